@@ -1,0 +1,58 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './build-settings';
+
+// Every build setting comes from the environment; nothing secret is committed.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'Vantor',
+    slug: 'vantor',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+    android: {
+      package: settings.androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+        'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      ],
+    },
+    web: { favicon: './assets/favicon.png', output: 'single' },
+    plugins: [
+      'expo-splash-screen',
+      'expo-screen-orientation',
+      './plugins/with-android-shell',
+      ['./plugins/with-crash-reporting', { options: settings.crashReporting ?? undefined }],
+    ],
+    extra: {
+      defaultDomain: settings.defaultDomain,
+      extraTrustedOrigins: settings.extraTrustedOrigins,
+      probeTargets: settings.probeTargets,
+      ...(settings.crashReporting ? { crashReporting: settings.crashReporting } : {}),
+    },
+  };
+};

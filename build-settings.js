@@ -1,0 +1,99 @@
+// @ts-check
+// Build settings, read from the environment by app.config.ts at build time.
+// Plain CommonJS: Expo's config loader does not compile the files app.config.ts imports.
+
+/**
+ * @typedef {{ apiKey: string, appId: string, messagingSenderId: string, projectId: string, storageBucket: string }} CrashReportingOptions
+ * @typedef {{ androidPackage: string, defaultDomain: string, extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
+ * @typedef {Record<string, string | undefined>} Environment
+ */
+
+const DEFAULT_ANDROID_PACKAGE = 'com.vantor.app';
+// A harmless placeholder; real builds set VANTOR_DEFAULT_DOMAIN.
+const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
+
+/** @type {Record<keyof CrashReportingOptions, string>} */
+const CRASH_REPORTING_VARIABLES = {
+  apiKey: 'VANTOR_CRASH_API_KEY',
+  appId: 'VANTOR_CRASH_APP_ID',
+  messagingSenderId: 'VANTOR_CRASH_MESSAGING_SENDER_ID',
+  projectId: 'VANTOR_CRASH_PROJECT_ID',
+  storageBucket: 'VANTOR_CRASH_STORAGE_BUCKET',
+};
+
+/** @param {string | undefined} value */
+function list(value) {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+/** @param {string} value @param {string} variable */
+function parse(value, variable) {
+  try {
+    return new URL(value);
+  } catch {
+    throw new Error(`${variable} must hold absolute addresses, got "${value}"`);
+  }
+}
+
+/**
+ * The default start address is a bare https origin: no path, no trailing slash.
+ * Plain http is accepted for loopback only, for the local preview.
+ * @param {string} value
+ */
+function checkDefaultDomain(value) {
+  const url = parse(value, 'VANTOR_DEFAULT_DOMAIN');
+  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  const schemeOk = url.protocol === 'https:' || (loopback && url.protocol === 'http:');
+  if (!schemeOk || url.origin !== value) {
+    throw new Error(
+      `VANTOR_DEFAULT_DOMAIN must be an https origin with no path and no trailing slash, got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** @param {string} value */
+function checkOrigin(value) {
+  const origin = parse(value, 'VANTOR_EXTRA_TRUSTED_ORIGINS').origin;
+  if (origin !== value) {
+    throw new Error(`VANTOR_EXTRA_TRUSTED_ORIGINS holds "${value}"; write it as "${origin}"`);
+  }
+  return value;
+}
+
+/** @param {Environment} env @returns {CrashReportingOptions | null} */
+function readCrashReporting(env) {
+  const keys = /** @type {(keyof CrashReportingOptions)[]} */ (Object.keys(CRASH_REPORTING_VARIABLES));
+  const values = keys.map((key) => env[CRASH_REPORTING_VARIABLES[key]]?.trim() ?? '');
+  const missing = keys.filter((_, index) => values[index] === '');
+  if (missing.length === keys.length) return null;
+  if (missing.length > 0) {
+    const names = missing.map((key) => CRASH_REPORTING_VARIABLES[key]).join(', ');
+    throw new Error(`Crash reporting needs all five options; missing: ${names}`);
+  }
+  return /** @type {CrashReportingOptions} */ (
+    Object.fromEntries(keys.map((key, index) => [key, values[index]]))
+  );
+}
+
+/** @param {Environment} env @returns {BuildSettings} */
+function readBuildSettings(env) {
+  return {
+    androidPackage: env.VANTOR_ANDROID_PACKAGE?.trim() || DEFAULT_ANDROID_PACKAGE,
+    defaultDomain: checkDefaultDomain(env.VANTOR_DEFAULT_DOMAIN?.trim() || PLACEHOLDER_DOMAIN),
+    extraTrustedOrigins: list(env.VANTOR_EXTRA_TRUSTED_ORIGINS).map(checkOrigin),
+    probeTargets: list(env.VANTOR_PROBE_TARGETS).map((target) => parse(target, 'VANTOR_PROBE_TARGETS').href),
+    crashReporting: readCrashReporting(env),
+  };
+}
+
+module.exports = {
+  CRASH_REPORTING_VARIABLES,
+  DEFAULT_ANDROID_PACKAGE,
+  PLACEHOLDER_DOMAIN,
+  checkDefaultDomain,
+  readBuildSettings,
+};

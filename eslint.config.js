@@ -1,0 +1,37 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+// Native SDKs are reached only through their seam in src/platform (and the web-view host).
+const nativeSdks = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-firebase/app',
+  '@react-native-firebase/crashlytics',
+  'expo-clipboard',
+  'expo-network',
+  'expo-screen-orientation',
+  'expo-splash-screen',
+  'react-native-blob-util',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/**', 'android/**', 'ios/**', 'dist/**', 'e2e-artifacts/**', '*.config.js', 'jest.setup.ts'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { paths: nativeSdks.map((name) => ({ name, message: 'Use its seam in src/platform.' })) }],
+    },
+  },
+  {
+    files: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', '__mocks__/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

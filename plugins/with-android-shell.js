@@ -1,0 +1,59 @@
+// Android manifest changes the app needs beyond Expo's defaults:
+// - the launcher's can-open question sees only apps of the schemes declared in <queries> (Android 11+);
+// - portrait up and down, never landscape: sensorPortrait.
+const { withAndroidManifest } = require('expo/config-plugins');
+
+const VIEW = 'android.intent.action.VIEW';
+const SENDTO = 'android.intent.action.SENDTO';
+const DIAL = 'android.intent.action.DIAL';
+
+const LAUNCHER_QUERIES = [
+  { action: VIEW, scheme: 'https' },
+  { action: VIEW, scheme: 'http' },
+  { action: VIEW, scheme: 'mailto' },
+  { action: SENDTO, scheme: 'mailto' },
+  { action: VIEW, scheme: 'tel' },
+  { action: DIAL, scheme: 'tel' },
+  { action: VIEW, scheme: 'sms' },
+  { action: SENDTO, scheme: 'sms' },
+  { action: VIEW, scheme: 'geo' },
+  { action: VIEW, scheme: 'market' },
+  { action: VIEW, scheme: 'whatsapp' },
+];
+
+function intentFor({ action, scheme }) {
+  return { action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] };
+}
+
+function withLauncherQueries(manifest) {
+  const queries = manifest.queries?.[0] ?? {};
+  const intents = queries.intent ?? [];
+  const key = (intent) => `${intent.action?.[0]?.$['android:name']}|${intent.data?.[0]?.$['android:scheme']}`;
+  const present = new Set(intents.map(key));
+  for (const query of LAUNCHER_QUERIES) {
+    const intent = intentFor(query);
+    if (!present.has(key(intent))) intents.push(intent);
+  }
+  queries.intent = intents;
+  manifest.queries = [queries];
+  return manifest;
+}
+
+function withSensorPortrait(manifest) {
+  for (const application of manifest.application ?? []) {
+    for (const activity of application.activity ?? []) {
+      if (activity.$['android:name'] === '.MainActivity') {
+        activity.$['android:screenOrientation'] = 'sensorPortrait';
+      }
+    }
+  }
+  return manifest;
+}
+
+module.exports = function withAndroidShell(config) {
+  return withAndroidManifest(config, (mod) => {
+    mod.modResults.manifest = withSensorPortrait(withLauncherQueries(mod.modResults.manifest));
+    return mod;
+  });
+};
+module.exports.LAUNCHER_QUERIES = LAUNCHER_QUERIES;

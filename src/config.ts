@@ -1,0 +1,44 @@
+// Build settings as embedded in the app by app.config.ts.
+import Constants from 'expo-constants';
+
+export type CrashReportingOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+export type AppConfig = {
+  defaultDomain: string;
+  extraTrustedOrigins: readonly string[];
+  probeTargets: readonly string[];
+  crashReporting: CrashReportingOptions | null;
+};
+
+const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
+
+function strings(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function crashReporting(value: unknown): CrashReportingOptions | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const options = value as Record<string, unknown>;
+  const keys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+  return keys.every((key) => typeof options[key] === 'string' && options[key] !== '')
+    ? (options as CrashReportingOptions)
+    : null;
+}
+
+export function readAppConfig(extra: Record<string, unknown> | undefined): AppConfig {
+  const domain = extra?.defaultDomain;
+  return {
+    defaultDomain: typeof domain === 'string' && domain !== '' ? domain : PLACEHOLDER_DOMAIN,
+    extraTrustedOrigins: strings(extra?.extraTrustedOrigins),
+    probeTargets: strings(extra?.probeTargets),
+    crashReporting: crashReporting(extra?.crashReporting),
+  };
+}
+
+export const appConfig: AppConfig = readAppConfig(Constants.expoConfig?.extra);
