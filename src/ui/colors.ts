@@ -1,0 +1,33 @@
+// The app's fixed palette; each entry is parsed once, on first use.
+import { UIColor } from './color';
+
+const cache = new Map<string, number>();
+
+function paletteEntry(text: string): number {
+  let value = cache.get(text);
+  if (value === undefined) {
+    value = UIColor.fromHex(text);
+    cache.set(text, value);
+  }
+  return value;
+}
+
+export class UIColors {
+  private constructor() {}
+
+  static get stone0(): number {
+    return paletteEntry('#ffffff');
+  }
+
+  static get stone800(): number {
+    return paletteEntry('#5f616a');
+  }
+
+  static get stone1000(): number {
+    return paletteEntry('#1f2129');
+  }
+
+  static get primary500(): number {
+    return paletteEntry('#3bae5b');
+  }
+}
