@@ -13,7 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
-    splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
     android: {
       package: settings.androidPackage,
       adaptiveIcon: {
@@ -43,7 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
     plugins: [
-      'expo-splash-screen',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+      ],
       'expo-screen-orientation',
       './plugins/with-android-shell',
       ['./plugins/with-crash-reporting', { options: settings.crashReporting ?? undefined }],

@@ -1,8 +1,10 @@
+// A standards-conforming URL parser first: React Native's own differs from the browser's.
+import 'react-native-url-polyfill/auto';
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { AppRoot, main } from './src/main';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+registerRootComponent(AppRoot);
+main().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+});

@@ -1,0 +1,28 @@
+// The application root: portrait only, light look, the home page as its one screen.
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyHomePage } from './home/MyHomePage';
+import type { StartRequest } from './home/MyHomePageState';
+import { setPortraitOrientations } from './platform/orientation';
+import { hideSplashScreen } from './platform/splash';
+
+export const APP_TITLE = 'Vantor';
+export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
+  // On every build, as the system may reset it.
+  useEffect(() => _setOrientations());
+  // The first frame is ready: the native splash screen can go.
+  useEffect(() => hideSplashScreen(), []);
+
+  return (
+    <SafeAreaProvider>
+      <MyHomePage initialRequest={initialRequest} />
+    </SafeAreaProvider>
+  );
+}
+
+function _setOrientations(): void {
+  setPortraitOrientations();
+}

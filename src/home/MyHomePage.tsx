@@ -1,0 +1,58 @@
+// The only screen: the web view, or the offline screen in its place, under the loading overlay.
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { StartRequest } from './MyHomePageState';
+import { useMyHomePageState } from './useMyHomePageState';
+import { trustedOriginsFor } from '../bridge/origins';
+import { appConfig } from '../config';
+import { connectivityMonitor } from '../connectivity/monitor';
+import type { ConnectivitySource } from '../connectivity/status';
+import { AppWebView } from '../webview/AppWebView';
+import { InternetConnectionWidget } from '../widgets/internet_connection';
+import { SpinnerWidget } from '../widgets/spinner';
+import { StatusBarArea } from '../widgets/status_bar_area';
+
+type Props = {
+  initialRequest: StartRequest;
+  // The shared reachability monitor unless a test passes its own.
+  connectivity?: ConnectivitySource;
+};
+
+export function MyHomePage({ initialRequest, connectivity }: Props) {
+  const state = useMyHomePageState(initialRequest, connectivity ?? connectivityMonitor());
+  const trustedOrigins = useMemo(
+    () => trustedOriginsFor(initialRequest.url, appConfig.extraTrustedOrigins),
+    [initialRequest.url],
+  );
+  const connected = state.connectionStatus === 'connected';
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView style={styles.content} edges={['top', 'right', 'bottom', 'left']}>
+        {connected ? (
+          <AppWebView
+            key={state.webViewKey}
+            initialUrl={state.initialRequest.url}
+            settings={state.webViewSettings}
+            pullToRefreshController={state.pullToRefreshController}
+            trustedOrigins={trustedOrigins}
+            events={state.webViewEvents}
+          />
+        ) : null}
+        {connected ? null : <InternetConnectionWidget webViewController={state.webViewController} />}
+        {state.loading ? <SpinnerWidget /> : null}
+      </SafeAreaView>
+      <View style={styles.statusBar} pointerEvents="none">
+        <StatusBarArea />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flex: 1 },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,26 @@
+import { planNavigation } from './navigation';
+
+describe('planNavigation', () => {
+  it.each([
+    ['https://app.example.com/page', { kind: 'web' }],
+    ['https://elsewhere.example.org/', { kind: 'web' }],
+    ['http://app.example.com', { kind: 'web' }],
+    ['HTTPS://APP.EXAMPLE.COM/', { kind: 'web' }],
+    ['javascript:void(0)', { kind: 'web' }],
+    ['about:blank', { kind: 'web' }],
+    ['data:text/html,hi', { kind: 'web' }],
+    ['file:///sdcard/a.html', { kind: 'web' }],
+    ['chrome://version', { kind: 'web' }],
+    ['mailto:someone@example.com?subject=Hello#top', { kind: 'mail', target: 'mailto:someone@example.com' }],
+    ['MAILTO:someone@example.com', { kind: 'mail', target: 'mailto:someone@example.com' }],
+    ['tel:+15551234', { kind: 'external', url: 'tel:+15551234' }],
+    ['intent://scan/#Intent;scheme=zxing;end', { kind: 'external', url: 'intent://scan/#Intent;scheme=zxing;end' }],
+    ['unknown-app:thing', { kind: 'external', url: 'unknown-app:thing' }],
+  ])('%s', (url, plan) => {
+    expect(planNavigation(url)).toEqual(plan);
+  });
+
+  it.each([undefined, '', 'not a url', '//no-scheme.example.com'])('rejects %j', (url) => {
+    expect(() => planNavigation(url)).toThrow(Error);
+  });
+});

@@ -1,0 +1,31 @@
+// Which addresses stay in the web view and which leave the app.
+
+export const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
+export const MAIL_SCHEMES = ['mailto'] as const;
+
+export type NavigationPlan =
+  // Stays in the web view.
+  | { kind: 'web' }
+  // Opened in platform-default mode without asking first; `target` keeps scheme and addressee only.
+  | { kind: 'mail'; target: string }
+  // Opened in an external application when one handles it.
+  | { kind: 'external'; url: string };
+
+function includes(list: readonly string[], scheme: string): boolean {
+  return list.includes(scheme);
+}
+
+export function planNavigation(url: string | undefined): NavigationPlan {
+  if (url === undefined || url === '') throw new Error('The navigation request has no URL');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`The navigation request's URL does not parse: ${url}`);
+  }
+  // The parser gives the scheme in lower case, with its colon.
+  const scheme = parsed.protocol.slice(0, -1);
+  if (includes(MAIL_SCHEMES, scheme)) return { kind: 'mail', target: `${scheme}:${parsed.pathname}` };
+  if (!includes(WEB_SCHEMES, scheme)) return { kind: 'external', url };
+  return { kind: 'web' };
+}

@@ -1,0 +1,26 @@
+// Holds one MyHomePageState for the page's lifetime and re-renders on each rebuild.
+import { useEffect, useReducer, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { MyHomePageState, type StartRequest } from './MyHomePageState';
+import type { ConnectivitySource } from '../connectivity/status';
+
+export function useMyHomePageState(
+  initialRequest: StartRequest,
+  connectivity: ConnectivitySource,
+): MyHomePageState {
+  const [, rebuild] = useReducer((version: number) => version + 1, 0);
+  const [state] = useState(() => new MyHomePageState(initialRequest, connectivity, rebuild));
+
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => state.onBackPressed());
+    return () => subscription.remove();
+  }, [state]);
+
+  return state;
+}

@@ -1,0 +1,109 @@
+import { runStartup, type StartupServices } from './startup';
+import type { CrashReporter } from './platform/crashReporter';
+import type { PreferencesStore } from './platform/preferences';
+
+type Deferred = { promise: Promise<void>; resolve: () => void };
+function deferred(): Deferred {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function store(domain: string | null): PreferencesStore {
+  return { getString: () => domain, setString: () => Promise.resolve() };
+}
+
+const reporter: CrashReporter = { recordFatal: jest.fn(() => Promise.resolve()) };
+
+function services(overrides: Partial<StartupServices> = {}): StartupServices {
+  return {
+    bindToolkit: () => Promise.resolve(),
+    requestStoragePermission: () => Promise.resolve('granted'),
+    initializeCrashReporter: () => Promise.resolve(reporter),
+    setUncaughtErrorHandler: jest.fn(),
+    openPreferences: () => Promise.resolve(store(null)),
+    startUI: jest.fn(),
+    crashReportingOptions: null,
+    defaultDomain: 'https://default.example.com',
+    ...overrides,
+  };
+}
+
+describe('start-up', () => {
+  it('never begins a step before the one before it has finished', async () => {
+    const log: string[] = [];
+    const gates = [deferred(), deferred(), deferred(), deferred()];
+    const step =
+      <T,>(name: string, gate: Deferred, value: T) =>
+      async (): Promise<T> => {
+        log.push(`begin ${name}`);
+        await gate.promise;
+        log.push(`end ${name}`);
+        return value;
+      };
+    const running = runStartup(
+      services({
+        bindToolkit: step('binding', gates[0]!, undefined),
+        requestStoragePermission: step('permission', gates[1]!, 'denied'),
+        initializeCrashReporter: step('crash reporter', gates[2]!, reporter),
+        setUncaughtErrorHandler: () => log.push('error handler'),
+        openPreferences: step('preferences', gates[3]!, store(null)),
+        startUI: () => log.push('ui'),
+      }),
+    );
+    for (const gate of gates) {
+      await Promise.resolve();
+      gate.resolve();
+    }
+    await running;
+    expect(log).toEqual([
+      'begin binding',
+      'end binding',
+      'begin permission',
+      'end permission',
+      'begin crash reporter',
+      'end crash reporter',
+      'error handler',
+      'begin preferences',
+      'end preferences',
+      'ui',
+    ]);
+  });
+
+  it.each([
+    ['denied', () => Promise.resolve('denied')],
+    ['never_ask_again', () => Promise.resolve('never_ask_again')],
+    ['a failed request', () => Promise.reject(new Error('no activity'))],
+  ])('goes on to the UI after %s', async (_case, requestStoragePermission) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const startUI = jest.fn();
+    await runStartup(services({ requestStoragePermission, startUI }));
+    expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+  });
+
+  it.each([
+    [null, 'https://default.example.com'],
+    ['https://stored.example.com/v4', 'https://stored.example.com'],
+    ['https://stored.example.com/v4/v4', 'https://stored.example.com/v4'],
+    ['https://stored.example.com/V4', 'https://stored.example.com/V4'],
+    ['', ''],
+  ])('starts at the stored %j as %j', async (stored, expected) => {
+    const startUI = jest.fn();
+    await runStartup(services({ openPreferences: () => Promise.resolve(store(stored)), startUI }));
+    expect(startUI).toHaveBeenCalledWith({ url: expected });
+  });
+
+  it('normalises the built-in default too', async () => {
+    const startUI = jest.fn();
+    await runStartup(services({ defaultDomain: 'https://default.example.com/v4', startUI }));
+    expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+  });
+
+  it('routes uncaught errors to the crash reporter as fatal', async () => {
+    let handler: (error: unknown) => void = () => {};
+    await runStartup(services({ setUncaughtErrorHandler: (given) => (handler = given) }));
+    const error = new Error('render failed');
+    handler(error);
+    expect(reporter.recordFatal).toHaveBeenCalledWith(error);
+  });
+});

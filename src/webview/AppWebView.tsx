@@ -1,0 +1,103 @@
+// The Android web view: react-native-webview with the page bridge and our own pull-to-refresh.
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { WebViewController } from './controller';
+import type { AppWebViewProps } from './types';
+import { nativeTransport } from '../bridge/nativeTransport';
+import { pageBridgeScript } from '../bridge/pageScript';
+import { WebViewBridge } from '../bridge/WebViewBridge';
+import { randomToken } from '../platform/random';
+
+function argbToHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+export function AppWebView({
+  initialUrl,
+  settings,
+  pullToRefreshController,
+  trustedOrigins,
+  events,
+}: AppWebViewProps) {
+  const webView = useRef<WebView>(null);
+  const [bridge] = useState(
+    () =>
+      new WebViewBridge({
+        trustedOrigins,
+        token: randomToken(),
+        transport: nativeTransport((script) => webView.current?.injectJavaScript(script)),
+      }),
+  );
+  const [controller] = useState<WebViewController>(() => ({
+    reload: () => webView.current?.reload(),
+    evaluateJavascript: (source) => bridge.evaluateJavascript(source),
+    addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
+  }));
+  // Built once: the script must be in place before the first page loads.
+  const [bridgeScript] = useState(() => pageBridgeScript({ token: bridge.token }));
+  const [refreshing, setRefreshing] = useState(false);
+  // Pull-to-refresh starts only at the top of the page, so scrollable pages keep their gesture.
+  const [atTop, setAtTop] = useState(true);
+
+  // The component has no "created" event: the web view exists once it is mounted.
+  useEffect(() => {
+    events.onWebViewCreated(controller);
+  }, [events, controller]);
+
+  useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={pullToRefreshController.enabled && atTop}
+          colors={[argbToHex(pullToRefreshController.color)]}
+          onRefresh={() => pullToRefreshController.beginRefreshing()}
+        />
+      }
+    >
+      <WebView
+        ref={webView}
+        style={styles.fill}
+        source={{ uri: initialUrl }}
+        {...settings}
+        injectedJavaScriptBeforeContentLoaded={bridgeScript}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
+        onShouldStartLoadWithRequest={(request) =>
+          events.shouldOverrideUrlLoading(controller, { url: request.url }) === 'allow'
+        }
+        onLoadStart={(event) => events.onLoadStart(controller, event.nativeEvent.url)}
+        onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
+        onError={(event) =>
+          events.onLoadError(
+            controller,
+            { url: event.nativeEvent.url },
+            { code: event.nativeEvent.code, description: event.nativeEvent.description },
+          )
+        }
+        onLoadSubResourceError={(event) =>
+          events.onLoadError(
+            controller,
+            { url: event.nativeEvent.url },
+            { code: event.nativeEvent.code, description: event.nativeEvent.description },
+          )
+        }
+        onLoadProgress={(event) =>
+          events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
+        }
+        onNavigationStateChange={(navigation) =>
+          events.onUpdateVisitedHistory(controller, navigation.url, false)
+        }
+        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
