@@ -8,6 +8,7 @@ const nativeSdks = [
   '@react-native-firebase/app',
   '@react-native-firebase/crashlytics',
   'expo-clipboard',
+  'expo-crypto',
   'expo-network',
   'expo-screen-orientation',
   'expo-splash-screen',
