@@ -66,7 +66,9 @@ function checkOrigin(value) {
 
 /** @param {Environment} env @returns {CrashReportingOptions | null} */
 function readCrashReporting(env) {
-  const keys = /** @type {(keyof CrashReportingOptions)[]} */ (Object.keys(CRASH_REPORTING_VARIABLES));
+  const keys = /** @type {(keyof CrashReportingOptions)[]} */ (
+    Object.keys(CRASH_REPORTING_VARIABLES)
+  );
   const values = keys.map((key) => env[CRASH_REPORTING_VARIABLES[key]]?.trim() ?? '');
   const missing = keys.filter((_, index) => values[index] === '');
   if (missing.length === keys.length) return null;
@@ -85,7 +87,9 @@ function readBuildSettings(env) {
     androidPackage: env.VANTOR_ANDROID_PACKAGE?.trim() || DEFAULT_ANDROID_PACKAGE,
     defaultDomain: checkDefaultDomain(env.VANTOR_DEFAULT_DOMAIN?.trim() || PLACEHOLDER_DOMAIN),
     extraTrustedOrigins: list(env.VANTOR_EXTRA_TRUSTED_ORIGINS).map(checkOrigin),
-    probeTargets: list(env.VANTOR_PROBE_TARGETS).map((target) => parse(target, 'VANTOR_PROBE_TARGETS').href),
+    probeTargets: list(env.VANTOR_PROBE_TARGETS).map(
+      (target) => parse(target, 'VANTOR_PROBE_TARGETS').href,
+    ),
     crashReporting: readCrashReporting(env),
   };
 }

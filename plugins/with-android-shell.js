@@ -1,6 +1,7 @@
 // Android manifest changes the app needs beyond Expo's defaults:
 // - the launcher's can-open question sees only apps of the schemes declared in <queries> (Android 11+);
-// - portrait up and down, never landscape: sensorPortrait.
+// - portrait up and down, never landscape: sensorPortrait;
+// - Android 10 writes documents to the shared Downloads folder by path only with legacy storage.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';
@@ -22,13 +23,17 @@ const LAUNCHER_QUERIES = [
 ];
 
 function intentFor({ action, scheme }) {
-  return { action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] };
+  return {
+    action: [{ $: { 'android:name': action } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
 }
 
 function withLauncherQueries(manifest) {
   const queries = manifest.queries?.[0] ?? {};
   const intents = queries.intent ?? [];
-  const key = (intent) => `${intent.action?.[0]?.$['android:name']}|${intent.data?.[0]?.$['android:scheme']}`;
+  const key = (intent) =>
+    `${intent.action?.[0]?.$['android:name']}|${intent.data?.[0]?.$['android:scheme']}`;
   const present = new Set(intents.map(key));
   for (const query of LAUNCHER_QUERIES) {
     const intent = intentFor(query);
@@ -39,8 +44,9 @@ function withLauncherQueries(manifest) {
   return manifest;
 }
 
-function withSensorPortrait(manifest) {
+function withShellActivity(manifest) {
   for (const application of manifest.application ?? []) {
+    application.$['android:requestLegacyExternalStorage'] = 'true';
     for (const activity of application.activity ?? []) {
       if (activity.$['android:name'] === '.MainActivity') {
         activity.$['android:screenOrientation'] = 'sensorPortrait';
@@ -52,7 +58,7 @@ function withSensorPortrait(manifest) {
 
 module.exports = function withAndroidShell(config) {
   return withAndroidManifest(config, (mod) => {
-    mod.modResults.manifest = withSensorPortrait(withLauncherQueries(mod.modResults.manifest));
+    mod.modResults.manifest = withShellActivity(withLauncherQueries(mod.modResults.manifest));
     return mod;
   });
 };

@@ -19,7 +19,9 @@ export type AppConfig = {
 const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
 
 function strings(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
 }
 
 function crashReporting(value: unknown): CrashReportingOptions | null {

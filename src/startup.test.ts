@@ -34,7 +34,7 @@ describe('start-up', () => {
     const log: string[] = [];
     const gates = [deferred(), deferred(), deferred(), deferred()];
     const step =
-      <T,>(name: string, gate: Deferred, value: T) =>
+      <T>(name: string, gate: Deferred, value: T) =>
       async (): Promise<T> => {
         log.push(`begin ${name}`);
         await gate.promise;

@@ -27,10 +27,13 @@ export async function runStartup(services: StartupServices): Promise<void> {
   }
   const reporter = await services.initializeCrashReporter(services.crashReportingOptions);
   services.setUncaughtErrorHandler((error) => {
-    reporter.recordFatal(error).catch((failure: unknown) => console.error('Crash report failed', failure));
+    reporter
+      .recordFatal(error)
+      .catch((failure: unknown) => console.error('Crash report failed', failure));
   });
   const preferences = await services.openPreferences();
-  const domain = normalizeDomain(preferences.getString(DOMAIN_PREFERENCE_KEY) ?? services.defaultDomain);
+  const domain = normalizeDomain(
+    preferences.getString(DOMAIN_PREFERENCE_KEY) ?? services.defaultDomain,
+  );
   services.startUI({ url: domain });
 }
-

@@ -41,7 +41,9 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
             events={state.webViewEvents}
           />
         ) : null}
-        {connected ? null : <InternetConnectionWidget webViewController={state.webViewController} />}
+        {connected ? null : (
+          <InternetConnectionWidget webViewController={state.webViewController} />
+        )}
         {state.loading ? <SpinnerWidget /> : null}
       </SafeAreaView>
       <View style={styles.statusBar} pointerEvents="none">

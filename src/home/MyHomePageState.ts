@@ -3,7 +3,11 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
 import { webViewSettings, type WebViewSettings } from './webViewSettings';
-import type { ConnectivitySource, ConnectivityStatus, ConnectivitySubscription } from '../connectivity/status';
+import type {
+  ConnectivitySource,
+  ConnectivityStatus,
+  ConnectivitySubscription,
+} from '../connectivity/status';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import type { WebViewController } from '../webview/controller';
 import { PullToRefreshController } from '../webview/pullToRefresh';
@@ -52,7 +56,8 @@ export class MyHomePageState {
     onProgressChanged: (controller, progress) => this._onProgressChanged(controller, progress),
     onUpdateVisitedHistory: (controller, url, isReload) =>
       this._onUpdateVisitedHistory(controller, url, isReload),
-    shouldOverrideUrlLoading: (controller, action) => this._answerNavigationAtOnce(controller, action),
+    shouldOverrideUrlLoading: (controller, action) =>
+      this._answerNavigationAtOnce(controller, action),
   };
 
   constructor(
@@ -86,7 +91,9 @@ export class MyHomePageState {
   }
 
   private _registerBridgeHandlers(): void {
-    for (const [name, handler] of pageBridgeHandlers({ download: (payload) => this._download(payload) })) {
+    for (const [name, handler] of pageBridgeHandlers({
+      download: (payload) => this._download(payload),
+    })) {
       this.webViewController?.addJavaScriptHandler(name, handler);
     }
   }
@@ -138,7 +145,8 @@ export class MyHomePageState {
   }
 
   async _onLoadStart(_controller: WebViewController, _url: string): Promise<void> {
-    if (this.webViewController) await this.webViewController.evaluateJavascript('window.standalone = true');
+    if (this.webViewController)
+      await this.webViewController.evaluateJavascript('window.standalone = true');
     this.rebuild();
   }
 
@@ -147,7 +155,11 @@ export class MyHomePageState {
     this.rebuild();
   }
 
-  _onLoadError(_controller: WebViewController, _request: ResourceRequest, _error: ResourceError): void {
+  _onLoadError(
+    _controller: WebViewController,
+    _request: ResourceRequest,
+    _error: ResourceError,
+  ): void {
     this.pullToRefreshController.endRefreshing();
   }
 

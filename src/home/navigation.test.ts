@@ -11,10 +11,16 @@ describe('planNavigation', () => {
     ['data:text/html,hi', { kind: 'web' }],
     ['file:///sdcard/a.html', { kind: 'web' }],
     ['chrome://version', { kind: 'web' }],
-    ['mailto:someone@example.com?subject=Hello#top', { kind: 'mail', target: 'mailto:someone@example.com' }],
+    [
+      'mailto:someone@example.com?subject=Hello#top',
+      { kind: 'mail', target: 'mailto:someone@example.com' },
+    ],
     ['MAILTO:someone@example.com', { kind: 'mail', target: 'mailto:someone@example.com' }],
     ['tel:+15551234', { kind: 'external', url: 'tel:+15551234' }],
-    ['intent://scan/#Intent;scheme=zxing;end', { kind: 'external', url: 'intent://scan/#Intent;scheme=zxing;end' }],
+    [
+      'intent://scan/#Intent;scheme=zxing;end',
+      { kind: 'external', url: 'intent://scan/#Intent;scheme=zxing;end' },
+    ],
     ['unknown-app:thing', { kind: 'external', url: 'unknown-app:thing' }],
   ])('%s', (url, plan) => {
     expect(planNavigation(url)).toEqual(plan);

@@ -1,6 +1,14 @@
 // Which addresses stay in the web view and which leave the app.
 
-export const WEB_SCHEMES = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'] as const;
+export const WEB_SCHEMES = [
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+] as const;
 export const MAIL_SCHEMES = ['mailto'] as const;
 
 export type NavigationPlan =
@@ -25,7 +33,8 @@ export function planNavigation(url: string | undefined): NavigationPlan {
   }
   // The parser gives the scheme in lower case, with its colon.
   const scheme = parsed.protocol.slice(0, -1);
-  if (includes(MAIL_SCHEMES, scheme)) return { kind: 'mail', target: `${scheme}:${parsed.pathname}` };
+  if (includes(MAIL_SCHEMES, scheme))
+    return { kind: 'mail', target: `${scheme}:${parsed.pathname}` };
   if (!includes(WEB_SCHEMES, scheme)) return { kind: 'external', url };
   return { kind: 'web' };
 }

@@ -18,7 +18,9 @@ export function useMyHomePageState(
   }, [state]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => state.onBackPressed());
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      state.onBackPressed(),
+    );
     return () => subscription.remove();
   }, [state]);
 

@@ -5,7 +5,9 @@ export interface CrashReporter {
   recordFatal(error: unknown): Promise<void>;
 }
 
-export function initializeCrashReporter(_options: CrashReportingOptions | null): Promise<CrashReporter> {
+export function initializeCrashReporter(
+  _options: CrashReportingOptions | null,
+): Promise<CrashReporter> {
   console.info('Crash reporting is off in the web build.');
   return Promise.resolve({
     recordFatal(error) {

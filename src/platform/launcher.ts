@@ -13,6 +13,8 @@ export async function launchUrl(url: string, _mode: LaunchMode): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch (error) {
-    throw new Error(`No application opened ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(
+      `No application opened ${url}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

@@ -3,7 +3,9 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 // Portrait up and down only; applied by the system, not waited on.
 export function setPortraitOrientations(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) => {
-    console.warn('Could not lock the orientation to portrait', error);
-  });
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(
+    (error: unknown) => {
+      console.warn('Could not lock the orientation to portrait', error);
+    },
+  );
 }

@@ -17,7 +17,10 @@ export type WebViewEvents = {
   onProgressChanged(controller: WebViewController, progress: number): void;
   onUpdateVisitedHistory(controller: WebViewController, url: string, isReload: boolean): void;
   // The component must answer at once; see the host for how the asynchronous decision is kept.
-  shouldOverrideUrlLoading(controller: WebViewController, action: NavigationAction): NavigationDecision;
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): NavigationDecision;
 };
 
 export type AppWebViewProps = {

@@ -1,0 +1,65 @@
+import { readBuildSettings } from './build-settings';
+
+const crashOptions = {
+  VANTOR_CRASH_API_KEY: 'key',
+  VANTOR_CRASH_APP_ID: 'app',
+  VANTOR_CRASH_MESSAGING_SENDER_ID: '123',
+  VANTOR_CRASH_PROJECT_ID: 'project',
+  VANTOR_CRASH_STORAGE_BUCKET: 'bucket',
+};
+
+describe('readBuildSettings', () => {
+  it('runs on the embedded defaults with crash reporting off', () => {
+    expect(readBuildSettings({})).toEqual({
+      androidPackage: 'com.vantor.app',
+      defaultDomain: 'https://app.vantor.example',
+      extraTrustedOrigins: [],
+      probeTargets: [],
+      crashReporting: null,
+    });
+  });
+
+  it('takes all five crash-reporting options together', () => {
+    expect(readBuildSettings(crashOptions).crashReporting).toEqual({
+      apiKey: 'key',
+      appId: 'app',
+      messagingSenderId: '123',
+      projectId: 'project',
+      storageBucket: 'bucket',
+    });
+  });
+
+  it('names the missing options when only some are set', () => {
+    const { VANTOR_CRASH_APP_ID: _, ...four } = crashOptions;
+    expect(() => readBuildSettings(four)).toThrow('missing: VANTOR_CRASH_APP_ID');
+  });
+
+  it.each(['https://app.example.com', 'http://127.0.0.1:8080', 'http://localhost:3000'])(
+    'accepts the start address %s',
+    (domain) => {
+      expect(readBuildSettings({ VANTOR_DEFAULT_DOMAIN: domain }).defaultDomain).toBe(domain);
+    },
+  );
+
+  it.each([
+    'https://app.example.com/',
+    'https://app.example.com/v4',
+    'http://app.example.com',
+    'app.example.com',
+  ])('rejects the start address %s', (domain) => {
+    expect(() => readBuildSettings({ VANTOR_DEFAULT_DOMAIN: domain })).toThrow(
+      'VANTOR_DEFAULT_DOMAIN',
+    );
+  });
+
+  it('reads the extra trusted origins and refuses anything but an origin', () => {
+    expect(
+      readBuildSettings({
+        VANTOR_EXTRA_TRUSTED_ORIGINS: 'https://a.example.com, https://b.example.com:8443',
+      }).extraTrustedOrigins,
+    ).toEqual(['https://a.example.com', 'https://b.example.com:8443']);
+    expect(() =>
+      readBuildSettings({ VANTOR_EXTRA_TRUSTED_ORIGINS: 'https://a.example.com/path' }),
+    ).toThrow('write it as "https://a.example.com"');
+  });
+});

@@ -1,0 +1,156 @@
+// Proves what can be proved of the Android release here (no Gradle): the generated native
+// project's manifest and the release bundle as Hermes bytecode. Works on a scratch copy.
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const PACKAGE_ID = 'com.vantor.app';
+const PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const QUERY_SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'market', 'whatsapp', 'https'];
+// Hermes bytecode files start with this magic number, little-endian.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const failures: string[] = [];
+function check(ok: boolean, what: string): void {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
+  execFileSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+}
+
+// Made-up options: only their path into the native project is checked.
+const SAMPLE_CRASH_OPTIONS = {
+  VANTOR_CRASH_API_KEY: 'sample-api-key',
+  VANTOR_CRASH_APP_ID: '1:123456789012:android:0123456789abcdef',
+  VANTOR_CRASH_MESSAGING_SENDER_ID: '123456789012',
+  VANTOR_CRASH_PROJECT_ID: 'vantor-sample',
+  VANTOR_CRASH_STORAGE_BUCKET: 'vantor-sample.appspot.com',
+};
+
+function scratchCopy(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vantor-release-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+    { cwd: root },
+  )
+    .toString()
+    .split('\0')
+    .filter((file) => file !== '');
+  for (const file of files) {
+    try {
+      cpSync(join(root, file), join(dir, file), { recursive: false });
+    } catch (error) {
+      // A tracked file deleted in the work tree is simply absent.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+function findFiles(dir: string, suffix: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(suffix))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function checkManifest(dir: string): void {
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir);
+  const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  check(gradle.includes(`applicationId '${PACKAGE_ID}'`), `application id is ${PACKAGE_ID}`);
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    activity.includes('android:screenOrientation="sensorPortrait"'),
+    'portrait up and down only (sensorPortrait)',
+  );
+  const granted = [
+    ...manifest.matchAll(
+      /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g,
+    ),
+  ]
+    .map((match) => match[1])
+    .sort();
+  check(
+    JSON.stringify(granted) === JSON.stringify(PERMISSIONS),
+    `permissions are exactly ${PERMISSIONS.join(', ')} (got ${granted.join(', ')})`,
+  );
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  for (const scheme of QUERY_SCHEMES) {
+    check(
+      queries.includes(`android:scheme="${scheme}"`),
+      `<queries> lets the launcher see ${scheme}`,
+    );
+  }
+}
+
+function checkCrashReportingConfig(dir: string): void {
+  const servicesFile = join(dir, 'android/app/google-services.json');
+  check(
+    !existsSync(servicesFile),
+    'without the five options no crash-reporting configuration is written',
+  );
+  rmSync(join(dir, 'android'), { recursive: true, force: true });
+  run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+    dir,
+    SAMPLE_CRASH_OPTIONS,
+  );
+  const services = existsSync(servicesFile) ? readFileSync(servicesFile, 'utf8') : '';
+  check(
+    services.includes('"project_id": "vantor-sample"'),
+    'with the five options they reach the native configuration',
+  );
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  check(
+    gradle.includes('com.google.gms.google-services') && gradle.includes('crashlytics'),
+    'the crash reporter is applied to the build',
+  );
+}
+
+function checkBundle(dir: string): void {
+  const output = join(dir, 'dist-android');
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', output], dir);
+  const bundles = findFiles(output, '.hbc');
+  check(bundles.length === 1, `one release bundle (found ${bundles.length})`);
+  for (const bundle of bundles) {
+    const head = readFileSync(bundle).subarray(0, HERMES_MAGIC.length);
+    check(head.equals(HERMES_MAGIC), `${bundle.slice(output.length + 1)} is Hermes bytecode`);
+  }
+}
+
+const dir = scratchCopy();
+try {
+  checkManifest(dir);
+  checkCrashReportingConfig(dir);
+  checkBundle(dir);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+if (failures.length > 0) {
+  console.error(`Android release check failed: ${failures.length} problem(s)`);
+  process.exit(1);
+}
+console.log('Android release check passed');

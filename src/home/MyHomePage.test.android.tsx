@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as mockReactNative from 'react-native';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyHomePage } from './MyHomePage';
+import type {
+  ConnectivityListener,
+  ConnectivitySource,
+  ConnectivityStatus,
+} from '../connectivity/status';
+import type { WebViewController } from '../webview/controller';
+import type { AppWebViewProps } from '../webview/types';
+
+type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
+const mockMounted: Mounted[] = [];
+
+// Downloads are not exercised here.
+jest.mock('../platform/http', () => ({}));
+jest.mock('../platform/files', () => ({}));
+
+// A stand-in web view: reports a fresh controller when it mounts, as the real host does.
+jest.mock('../webview/AppWebView', () => {
+  const { useEffect } = require('react') as typeof import('react');
+  const MockText = mockReactNative.Text;
+  return {
+    AppWebView({ initialUrl, events }: AppWebViewProps) {
+      useEffect(() => {
+        const controller = {
+          reload: jest.fn(),
+          evaluateJavascript: jest.fn(() => Promise.resolve()),
+          addJavaScriptHandler: jest.fn(),
+        };
+        mockMounted.push({ url: initialUrl, controller });
+        events.onWebViewCreated(controller);
+      }, [initialUrl, events]);
+      return <MockText>web view at {initialUrl}</MockText>;
+    },
+  };
+});
+
+function connectivity() {
+  let listener: ConnectivityListener | null = null;
+  const source: ConnectivitySource = {
+    subscribe(next) {
+      listener = next;
+      return { cancel: () => (listener = null) };
+    },
+  };
+  return {
+    source,
+    deliver: (status: ConnectivityStatus) => act(() => listener?.(status)),
+    subscribed: () => listener !== null,
+  };
+}
+
+function renderPage(source: ConnectivitySource) {
+  return render(
+    <SafeAreaProvider>
+      <MyHomePage initialRequest={{ url: 'https://app.example.com' }} connectivity={source} />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  mockMounted.length = 0;
+});
+
+describe('MyHomePage', () => {
+  it('shows the web view until the first status, and the offline screen in its place while disconnected', () => {
+    const network = connectivity();
+    renderPage(network.source);
+    expect(screen.getByText('web view at https://app.example.com')).toBeTruthy();
+    network.deliver('disconnected');
+    expect(screen.queryByText(/web view at/)).toBeNull();
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+  });
+
+  it('brings back a new web view at the start address, with a new controller and its handlers', () => {
+    const network = connectivity();
+    renderPage(network.source);
+    network.deliver('connected');
+    network.deliver('disconnected');
+    network.deliver('connected');
+    expect(screen.getByText('web view at https://app.example.com')).toBeTruthy();
+    expect(mockMounted.map(({ url }) => url)).toEqual([
+      'https://app.example.com',
+      'https://app.example.com',
+    ]);
+    const [first, second] = mockMounted;
+    expect(second!.controller).not.toBe(first!.controller);
+    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
+  });
+
+  it('"Try again" while still offline keeps the offline screen and reloads the last controller', () => {
+    const network = connectivity();
+    renderPage(network.source);
+    network.deliver('disconnected');
+    fireEvent.press(screen.getByText('Try again'));
+    expect(mockMounted[0]!.controller.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+  });
+
+  it('swallows Back', () => {
+    const network = connectivity();
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    renderPage(network.source);
+    const onBack = addListener.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
+    expect(onBack?.()).toBe(true);
+    expect(screen.getByText('web view at https://app.example.com')).toBeTruthy();
+  });
+
+  it('cancels its subscription when it goes away', () => {
+    const network = connectivity();
+    const { unmount } = renderPage(network.source);
+    unmount();
+    expect(network.subscribed()).toBe(false);
+  });
+});

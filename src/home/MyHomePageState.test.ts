@@ -1,0 +1,231 @@
+import { MyHomePageState } from './MyHomePageState';
+import type { ConnectivityListener, ConnectivitySource } from '../connectivity/status';
+import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import type { WebViewController } from '../webview/controller';
+
+jest.mock('../platform/launcher', () => ({
+  canLaunchUrl: jest.fn(),
+  launchUrl: jest.fn(),
+}));
+jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+
+const mockedCanLaunch = jest.mocked(canLaunchUrl);
+const mockedLaunch = jest.mocked(launchUrl);
+
+function fakeController(): jest.Mocked<WebViewController> {
+  return {
+    reload: jest.fn(),
+    evaluateJavascript: jest.fn(() => Promise.resolve()),
+    addJavaScriptHandler: jest.fn(),
+  };
+}
+
+function fakeConnectivity() {
+  const listeners = new Set<ConnectivityListener>();
+  const source: ConnectivitySource = {
+    subscribe(listener) {
+      listeners.add(listener);
+      return { cancel: () => listeners.delete(listener) };
+    },
+  };
+  return {
+    source,
+    listeners,
+    deliver: (status: 'connected' | 'disconnected') => listeners.forEach((l) => l(status)),
+  };
+}
+
+function page() {
+  const connectivity = fakeConnectivity();
+  const rebuild = jest.fn();
+  const state = new MyHomePageState(
+    { url: 'https://app.example.com' },
+    connectivity.source,
+    rebuild,
+  );
+  state.start();
+  return { state, rebuild, connectivity };
+}
+
+beforeEach(() => {
+  mockedCanLaunch.mockReset();
+  mockedLaunch.mockReset().mockResolvedValue(undefined);
+});
+
+describe('MyHomePageState', () => {
+  it('starts connected, not loading, with no controller', () => {
+    const { state } = page();
+    expect([state.connectionStatus, state.loading, state.webViewController]).toEqual([
+      'connected',
+      false,
+      undefined,
+    ]);
+  });
+
+  it('stores each status and rebuilds; page end cancels the subscription', () => {
+    const { state, rebuild, connectivity } = page();
+    connectivity.deliver('disconnected');
+    expect(state.connectionStatus).toBe('disconnected');
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    state.end();
+    expect(connectivity.listeners.size).toBe(0);
+  });
+
+  it('swallows Back without touching the state', () => {
+    const { state, rebuild } = page();
+    const before = { ...state };
+    expect(state.onBackPressed()).toBe(true);
+    expect({ ...state }).toEqual(before);
+    expect(rebuild).not.toHaveBeenCalled();
+  });
+
+  it('stores each new controller and registers the six handlers on it, in order', () => {
+    const { state } = page();
+    const first = fakeController();
+    const second = fakeController();
+    state._onWebViewCreated(first);
+    state._onWebViewCreated(second);
+    expect(state.webViewController).toBe(second);
+    const names = [
+      'download',
+      'changeThemeBackground',
+      'changeThemeColor',
+      'changeDomain',
+      'openExternalUrl',
+      'writeToClipboard',
+    ];
+    expect(first.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(names);
+    expect(second.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(names);
+  });
+
+  describe('pull to refresh', () => {
+    it('does nothing without a controller', () => {
+      const { state } = page();
+      expect(() => state.pullToRefreshController.beginRefreshing()).not.toThrow();
+    });
+
+    it('reloads the current web view', () => {
+      const { state } = page();
+      const controller = fakeController();
+      state._onWebViewCreated(controller);
+      state.pullToRefreshController.beginRefreshing();
+      expect(controller.reload).toHaveBeenCalledTimes(1);
+    });
+
+    type Event = [string, (state: MyHomePageState, controller: WebViewController) => void, boolean];
+    it.each<Event>([
+      ['progress 100', (s, c) => s._onProgressChanged(c, 100), false],
+      ['progress 99', (s, c) => s._onProgressChanged(c, 99), true],
+      ['progress 0', (s, c) => s._onProgressChanged(c, 0), true],
+      ['a finished load', (s, c) => s._onLoadStop(c, 'https://app.example.com'), false],
+      [
+        'a load error',
+        (s, c) => s._onLoadError(c, { url: 'https://x' }, { code: -2, description: 'gone' }),
+        false,
+      ],
+      [
+        'a history update',
+        (s, c) => s._onUpdateVisitedHistory(c, 'https://app.example.com', false),
+        true,
+      ],
+    ])('after %s the indicator is showing: %s', (_name, event, stillRefreshing) => {
+      const { state } = page();
+      const controller = fakeController();
+      state._onWebViewCreated(controller);
+      const shown: boolean[] = [];
+      state.pullToRefreshController.attach((refreshing) => shown.push(refreshing));
+      state.pullToRefreshController.beginRefreshing();
+      event(state, controller);
+      expect(state.pullToRefreshController.isRefreshing).toBe(stillRefreshing);
+      expect(shown).toEqual(stillRefreshing ? [true] : [true, false]);
+    });
+  });
+
+  describe('load start', () => {
+    it('marks the page standalone through the controller, then rebuilds', async () => {
+      const { state, rebuild } = page();
+      const controller = fakeController();
+      state._onWebViewCreated(controller);
+      await state._onLoadStart(controller, 'https://app.example.com');
+      expect(controller.evaluateJavascript).toHaveBeenCalledWith('window.standalone = true');
+      expect(rebuild).toHaveBeenCalledTimes(1);
+    });
+
+    it('only rebuilds without a controller', async () => {
+      const { state, rebuild } = page();
+      await state._onLoadStart(fakeController(), 'https://app.example.com');
+      expect(rebuild).toHaveBeenCalledTimes(1);
+    });
+
+    it('logs a script that cannot run instead of failing the page', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { state, rebuild } = page();
+      const controller = fakeController();
+      controller.evaluateJavascript.mockRejectedValue(new Error('page gone'));
+      state._onWebViewCreated(controller);
+      state.webViewEvents.onLoadStart(controller, 'https://app.example.com');
+      await new Promise(process.nextTick);
+      expect(warn).toHaveBeenCalled();
+      expect(rebuild).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('navigation', () => {
+    type Case = [string, boolean, string, [string, string] | null, 'allow' | 'cancel'];
+    it.each<Case>([
+      ['https://app.example.com/next', false, 'allow', null, 'allow'],
+      ['https://elsewhere.example.org/', false, 'allow', null, 'allow'],
+      ['javascript:void(0)', false, 'allow', null, 'allow'],
+      ['about:blank', false, 'allow', null, 'allow'],
+      ['data:text/plain,hi', false, 'allow', null, 'allow'],
+      ['file:///sdcard/x.html', false, 'allow', null, 'allow'],
+      ['chrome://version', false, 'allow', null, 'allow'],
+      [
+        'mailto:a@example.com?subject=Hi',
+        false,
+        'cancel',
+        ['mailto:a@example.com', 'platformDefault'],
+        'cancel',
+      ],
+      ['tel:+15551234', true, 'cancel', ['tel:+15551234', 'externalApplication'], 'cancel'],
+      ['unknown-app:thing', false, 'allow', null, 'cancel'],
+    ])('%s (can open: %s)', async (url, canOpen, decision, launched, answeredAtOnce) => {
+      mockedCanLaunch.mockResolvedValue(canOpen);
+      const { state } = page();
+      const controller = fakeController();
+      await expect(state._shouldOverrideUrlLoading(controller, { url })).resolves.toBe(decision);
+      expect(mockedLaunch.mock.calls).toEqual(launched ? [launched] : []);
+      if (url.startsWith('mailto:')) expect(mockedCanLaunch).not.toHaveBeenCalled();
+      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url })).toBe(
+        answeredAtOnce,
+      );
+    });
+
+    it('ends with the launcher failure, and the immediate answer only logs it', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      mockedLaunch.mockRejectedValue(new Error('No application opened mailto:a@example.com'));
+      const { state } = page();
+      const controller = fakeController();
+      await expect(
+        state._shouldOverrideUrlLoading(controller, { url: 'mailto:a@example.com' }),
+      ).rejects.toThrow('No application opened');
+      expect(
+        state.webViewEvents.shouldOverrideUrlLoading(controller, { url: 'mailto:a@example.com' }),
+      ).toBe('cancel');
+      await new Promise(process.nextTick);
+      expect(warn).toHaveBeenCalledWith('Navigation failed', expect.any(Error));
+    });
+
+    it('fails a request without a URL and cancels it at once', async () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { state } = page();
+      const controller = fakeController();
+      await expect(state._shouldOverrideUrlLoading(controller, { url: undefined })).rejects.toThrow(
+        'no URL',
+      );
+      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url: undefined })).toBe(
+        'cancel',
+      );
+    });
+  });
+});
