@@ -5,4 +5,8 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 // Keep Metro's cache inside the project: the shared temp folder is used by others.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+// .svg files are imported as their text and drawn with SvgXml (see svg-transformer.js).
+config.transformer.babelTransformerPath = require.resolve('./svg-transformer.js');
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 module.exports = config;

@@ -1,0 +1,80 @@
+// Shown in place of the web view while the internet cannot be reached.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+
+import connectionSvg from '../../assets/icon/connection.svg';
+import { argbToRgba } from '../ui/color';
+import { UIColors } from '../ui/colors';
+import type { WebViewController } from '../webview/controller';
+import { svgSize } from './svgSize';
+
+const WHITE = 0xffffffff;
+// Only these reach the drawing's root element (plain props would all be copied onto it).
+const FILL = { width: '100%', height: '100%' };
+const illustration = svgSize(connectionSvg);
+const illustrationStyle = {
+  width: '100%',
+  maxWidth: illustration.width,
+  aspectRatio: illustration.width / illustration.height,
+} as const;
+
+export type InternetConnectionWidgetProps = {
+  // The home page's controller at its last rebuild; absent before any web view was made.
+  webViewController?: WebViewController;
+};
+
+export function InternetConnectionWidget({ webViewController }: InternetConnectionWidgetProps) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.illustrationBox}>
+        {/* Its own size, scaled down to fit a narrower screen, proportions kept. */}
+        <View accessible role="img" aria-label="No connection" style={illustrationStyle}>
+          <SvgXml xml={connectionSvg} override={FILL} />
+        </View>
+      </View>
+      <Text style={styles.title}>No internet connection</Text>
+      <Text style={styles.line}>Your device is currently offline.</Text>
+      <Text style={styles.line}>Check your connection and try again.</Text>
+      <Pressable role="button" style={styles.button} onPress={() => webViewController?.reload()}>
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: argbToRgba(WHITE),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  illustrationBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    padding: 8,
+  },
+  title: {
+    margin: 8,
+    color: argbToRgba(UIColors.stone1000),
+    fontSize: 20,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  line: {
+    color: argbToRgba(UIColors.stone800),
+    fontSize: 16,
+    fontWeight: '300',
+    textAlign: 'center',
+  },
+  button: {
+    margin: 12,
+    padding: 10,
+    backgroundColor: argbToRgba(UIColors.primary500),
+  },
+  buttonText: {
+    color: argbToRgba(WHITE),
+    fontSize: 16,
+    fontWeight: '300',
+  },
+});

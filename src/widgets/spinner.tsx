@@ -1,0 +1,93 @@
+// Loading overlay: a translucent surface in the theme's background colour with a turning ring
+// in the theme's colour. It covers its parent and takes every touch while shown.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { argbToRgba, withAlpha } from '../ui/color';
+import { UITheme } from '../ui/theme';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+
+// 0.7 of 255 = 178.5, rounded half away from zero.
+export const OVERLAY_ALPHA = 179;
+
+const RING_SIZE = 60;
+const LINE_WIDTH = 4;
+const CYCLE_MS = 1200;
+const RADIUS = (RING_SIZE - LINE_WIDTH) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+// The arc covers a quarter of the ring.
+const ARC = CIRCUMFERENCE / 4;
+
+type OverlayColors = { surface: string; ring: string };
+
+// The theme as it is now; the overlay keeps these for as long as it stays up.
+function readTheme(): OverlayColors {
+  return {
+    surface: argbToRgba(withAlpha(UITheme._backgroundColor, OVERLAY_ALPHA)),
+    ring: argbToRgba(UITheme._color),
+  };
+}
+
+export function SpinnerWidget() {
+  const [colors] = useState(readTheme);
+  const [turn] = useState(() => new Animated.Value(0));
+  const [rotate] = useState(() =>
+    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  );
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.surface, { backgroundColor: colors.surface }]}
+      testID="loading-overlay"
+      collapsable={false}
+      // Claim every touch so the page beneath cannot be used.
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+    >
+      <Animated.View
+        accessible
+        role="progressbar"
+        aria-label="Loading"
+        style={[styles.ring, { transform: [{ rotate }] }]}
+      >
+        <Svg width={RING_SIZE} height={RING_SIZE}>
+          <Circle
+            cx={RING_SIZE / 2}
+            cy={RING_SIZE / 2}
+            r={RADIUS}
+            fill="none"
+            stroke={colors.ring}
+            strokeWidth={LINE_WIDTH}
+            strokeLinecap="round"
+            strokeDasharray={`${ARC} ${CIRCUMFERENCE - ARC}`}
+          />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: {
+    width: RING_SIZE,
+    height: RING_SIZE,
+  },
+});
