@@ -30,7 +30,7 @@ function check(ok: boolean, what: string): void {
   if (!ok) failures.push(what);
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
   execFileSync(command, args, {
     cwd,
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as mockReactNative from 'react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
@@ -28,7 +28,7 @@ jest.mock('../webview/AppWebView', () => {
       useEffect(() => {
         const controller = {
           reload: jest.fn(),
-          evaluateJavascript: jest.fn(() => Promise.resolve()),
+          evaluateJavascript: jest.fn((_source: string) => Promise.resolve()),
           addJavaScriptHandler: jest.fn(),
         };
         mockMounted.push({ url: initialUrl, controller });
@@ -106,7 +106,7 @@ describe('MyHomePage', () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');
     renderPage(network.source);
     const onBack = addListener.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
-    expect(onBack?.()).toBe(true);
+    expect(onBack?.({} as HardwareBackPressEvent)).toBe(true);
     expect(screen.getByText('web view at https://app.example.com')).toBeTruthy();
   });
 

@@ -15,7 +15,7 @@ const mockedLaunch = jest.mocked(launchUrl);
 function fakeController(): jest.Mocked<WebViewController> {
   return {
     reload: jest.fn(),
-    evaluateJavascript: jest.fn(() => Promise.resolve()),
+    evaluateJavascript: jest.fn((_source: string) => Promise.resolve()),
     addJavaScriptHandler: jest.fn(),
   };
 }
