@@ -1,0 +1,47 @@
+import { act } from 'react';
+
+import { argbOf } from '../ui/argbOf.testutil';
+import { byText, bySelector, renderDom } from './domRender.testutil';
+import { InternetConnectionWidget } from './internet_connection';
+
+it.each([
+  ['No internet connection', 0xff1f2129, '20px', '600'],
+  ['Your device is currently offline.', 0xff5f616a, '16px', '300'],
+  ['Check your connection and try again.', 0xff5f616a, '16px', '300'],
+  ['Try again', 0xffffffff, '16px', '300'],
+])('shows %j in %s, size %s, weight %s', (text, color, fontSize, fontWeight) => {
+  const { container } = renderDom(<InternetConnectionWidget />);
+  const style = getComputedStyle(byText(container, text));
+  expect([argbOf(style.color), style.fontSize, style.fontWeight]).toEqual([
+    color,
+    fontSize,
+    fontWeight,
+  ]);
+});
+
+it('draws the asset as an inline picture labelled "No connection"', () => {
+  const { container } = renderDom(<InternetConnectionWidget />);
+  const svg = bySelector(container, '[role="img"][aria-label="No connection"] svg');
+  expect(svg.getAttribute('viewBox')).toBe('0 0 240 180');
+  expect(svg.querySelectorAll('path, line')).toHaveLength(3);
+  // Only the sizing reaches the element, not the whole source text.
+  expect(svg.hasAttribute('xml')).toBe(false);
+});
+
+it.each([
+  ['without a web view, does nothing', false, 0],
+  ['with a web view, reloads it once', true, 1],
+])('"Try again" %s', (_case, withController, reloads) => {
+  const reload = jest.fn();
+  const webViewController = withController
+    ? { reload, evaluateJavascript: jest.fn(), addJavaScriptHandler: jest.fn() }
+    : undefined;
+  const { container } = renderDom(
+    <InternetConnectionWidget webViewController={webViewController} />,
+  );
+  const button = bySelector(container, '[role="button"]');
+  expect(button.textContent).toBe('Try again');
+  act(() => button.click());
+  expect(reload).toHaveBeenCalledTimes(reloads);
+  expect(byText(container, 'No internet connection')).toBeTruthy();
+});

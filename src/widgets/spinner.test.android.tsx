@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react-native';
+import { Circle } from 'react-native-svg';
+
+import { argbOf } from '../ui/argbOf.testutil';
+import { UITheme } from '../ui/theme';
+import { SpinnerWidget } from './spinner';
+import { flatStyle, testNode } from './testNode.testutil';
+
+jest.mock('../platform/systemUI');
+
+beforeEach(() => UITheme.resetForTests());
+
+const ring = () => testNode(screen.getByRole('progressbar', { name: 'Loading' }));
+
+// The overlay's colours as drawn.
+function overlay() {
+  return {
+    surface: argbOf(flatStyle(screen.getByTestId('loading-overlay')).backgroundColor),
+    ring: argbOf(ring().findByType(Circle).props.stroke),
+  };
+}
+
+it('is white at 70 % opacity with a primary500 ring when the page set no theme', () => {
+  render(<SpinnerWidget />);
+  expect(overlay()).toEqual({ surface: 0xb3ffffff, ring: 0xff3bae5b });
+});
+
+it('keeps its colours while shown; the next overlay takes the new theme', () => {
+  const first = render(<SpinnerWidget />);
+  UITheme.setColor('#1f2129');
+  UITheme.setBackgroundColor('#000000');
+  first.rerender(<SpinnerWidget />);
+  expect(overlay()).toEqual({ surface: 0xb3ffffff, ring: 0xff3bae5b });
+  first.unmount();
+
+  render(<SpinnerWidget />);
+  expect(overlay()).toEqual({ surface: 0xb3000000, ring: 0xff1f2129 });
+});
+
+it('draws a 60 by 60 ring with a line width of 4', () => {
+  render(<SpinnerWidget />);
+  const { width, height } = flatStyle(ring());
+  const { strokeWidth, r } = ring().findByType(Circle).props;
+  expect({ width, height, strokeWidth, r }).toEqual({
+    width: 60,
+    height: 60,
+    strokeWidth: 4,
+    r: 28,
+  });
+});
