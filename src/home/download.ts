@@ -1,0 +1,129 @@
+// Saves a document that the page asks for into the device's downloads folder.
+//
+// The request is the app's own: it does not carry the web view's login state, so whatever
+// authorises the download travels in "url" or "data".
+import { isWebAddress } from '../domain';
+import { moveFile, removeFile } from '../platform/files';
+import { postToFile } from '../platform/http';
+import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, UIEvents, type PageNotification } from '../ui/events';
+import { UIResponse } from '../ui/response';
+import type { WebViewController } from '../webview/controller';
+
+export const DOWNLOADS_FOLDER = '/storage/emulated/0/Download/';
+
+// The only request header of ours; the client adds its own, such as the length.
+export const DOWNLOAD_REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+};
+
+export type DownloadContext = {
+  // Stores `loading` and rebuilds the home page.
+  setLoading(loading: boolean): void;
+  // The page's current controller, read when a notification goes out.
+  webViewController(): WebViewController | undefined;
+};
+
+export type DownloadRequest = { readonly url: string; readonly data: string };
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
+}
+
+// The payload is text holding a JSON object with a text "url" (an absolute http or https
+// address: nothing else may be copied into the public folder) and a text "data" (the
+// form-encoded body). Other members are ignored.
+export function parseDownloadPayload(payload: unknown): DownloadRequest {
+  if (typeof payload !== 'string') {
+    throw new Error(`The download payload must be JSON text, not ${describe(payload)}`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The download payload is not valid JSON: ${reason}`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`The download payload must hold a JSON object, not ${describe(parsed)}`);
+  }
+  const { url, data } = parsed as Record<string, unknown>;
+  if (typeof url !== 'string') {
+    throw new Error(`The download payload needs a text "url", not ${describe(url)}`);
+  }
+  if (!isWebAddress(url)) {
+    throw new Error(`The download "url" must be an absolute http or https address: ${url}`);
+  }
+  if (typeof data !== 'string') {
+    throw new Error(`The download payload needs a text "data", not ${describe(data)}`);
+  }
+  return { url: new URL(url).href, data };
+}
+
+function headerValue(headers: Readonly<Record<string, string>>, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  const found = Object.keys(headers).find((key) => key.toLowerCase() === wanted);
+  return found === undefined ? undefined : headers[found];
+}
+
+// A name that would make the path the folder itself or its parent cannot be saved.
+function assertSavableName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || name.includes('\0')) {
+    throw new Error(`The server gave no usable file name (got "${name}")`);
+  }
+}
+
+// Not waited on: the page learns the outcome, the download does not depend on it.
+function notify(context: DownloadContext, notification: PageNotification): void {
+  UIEvents.message(context.webViewController(), notification.type, notification.text).catch(
+    (error: unknown) => {
+      console.warn(`The page did not get the "${notification.type}" download notification`, error);
+    },
+  );
+}
+
+async function discard(path: string): Promise<void> {
+  try {
+    await removeFile(path);
+  } catch (error) {
+    console.warn('A discarded download stays in the cache', error);
+  }
+}
+
+async function fetchAndSave(request: DownloadRequest, context: DownloadContext): Promise<void> {
+  try {
+    const response = await postToFile({
+      url: request.url,
+      headers: DOWNLOAD_REQUEST_HEADERS,
+      body: request.data,
+    });
+    if (response.status !== 200) {
+      await discard(response.path);
+      return;
+    }
+    try {
+      const name = UIResponse.getFileName(
+        headerValue(response.headers, 'content-disposition') ?? '',
+      );
+      assertSavableName(name);
+      await moveFile(response.path, DOWNLOADS_FOLDER + name);
+    } catch (error) {
+      await discard(response.path);
+      throw error;
+    }
+    notify(context, DOWNLOAD_COMPLETED);
+  } catch (error) {
+    notify(context, DOWNLOAD_FAILED);
+    throw error;
+  }
+}
+
+// Rejects with the failure after the page has been told; `loading` is cleared on every path.
+export async function download(payload: unknown, context: DownloadContext): Promise<void> {
+  context.setLoading(true);
+  try {
+    await fetchAndSave(parseDownloadPayload(payload), context);
+  } finally {
+    context.setLoading(false);
+  }
+}

@@ -1,0 +1,31 @@
+// Files on the device, moved and removed natively without reading them into JavaScript.
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Creates or replaces `to`. The app's cache and the shared storage are different file
+// systems, where a rename cannot work, so the bytes are copied natively and the source
+// removed after.
+export async function moveFile(from: string, to: string): Promise<void> {
+  try {
+    await ReactNativeBlobUtil.fs.cp(from, to);
+  } catch (error) {
+    throw new Error(`Could not write ${to}: ${reason(error)}`);
+  }
+  try {
+    await ReactNativeBlobUtil.fs.unlink(from);
+  } catch (error) {
+    // The file is in place; a leftover in the cache is cleared by the system in time.
+    console.warn(`Could not remove ${from} after copying it`, error);
+  }
+}
+
+export async function removeFile(path: string): Promise<void> {
+  try {
+    await ReactNativeBlobUtil.fs.unlink(path);
+  } catch (error) {
+    throw new Error(`Could not remove ${path}: ${reason(error)}`);
+  }
+}

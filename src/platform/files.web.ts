@@ -1,0 +1,36 @@
+// Web build: "moving" a fetched document into the downloads folder is the browser's own
+// download, named after the last component of the destination.
+import { dropDocument, takeDocument } from './webDocuments';
+
+// Long enough for the browser to have started reading the object URL.
+const REVOKE_DELAY_MS = 60_000;
+
+function saveInBrowser(from: string, to: string): void {
+  const blob = takeDocument(from);
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = to.slice(to.lastIndexOf('/') + 1);
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_DELAY_MS);
+  }
+}
+
+// A failure (no such document) becomes a rejection, as on the device.
+export function moveFile(from: string, to: string): Promise<void> {
+  return new Promise((resolve) => {
+    saveInBrowser(from, to);
+    resolve();
+  });
+}
+
+export function removeFile(path: string): Promise<void> {
+  dropDocument(path);
+  return Promise.resolve();
+}

@@ -1,0 +1,104 @@
+// HTTP POST whose response body streams natively into a temporary file in the app's cache.
+// The document never passes through JavaScript: only its status, headers and path do.
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+export type PostRequest = {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+};
+
+export type FileResponse = {
+  readonly status: number;
+  // Header names are lower-cased: the native client hands them back in the server's case.
+  readonly headers: Readonly<Record<string, string>>;
+  // A temporary file holding the body; the caller moves or removes it.
+  readonly path: string;
+};
+
+const MAX_REDIRECTS = 5;
+
+// The native client reads a body that starts with one of these as a local file or content
+// address and uploads that instead, so such a body must never reach it.
+const LOCAL_BODY_PREFIXES = ['ReactNativeBlobUtil-file://', 'ReactNativeBlobUtil-content://'];
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+type Hop = { method: 'POST' | 'GET'; url: string; headers: Record<string, string>; body?: string };
+
+let tempFiles = 0;
+
+function tempPath(): string {
+  tempFiles += 1;
+  const unique = `${Date.now().toString(36)}-${tempFiles}-${Math.random().toString(36).slice(2)}`;
+  return `${ReactNativeBlobUtil.fs.dirs.CacheDir}/download-${unique}.tmp`;
+}
+
+function lowerCaseNames(headers: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return result;
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value === 'string') result[name.toLowerCase()] = value;
+  }
+  return result;
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await ReactNativeBlobUtil.fs.unlink(path);
+  } catch {
+    // Nothing was written, or the cache is cleared by the system later anyway.
+  }
+}
+
+// One request: the library builds a fresh native client for every call.
+async function send(hop: Hop): Promise<FileResponse> {
+  const path = tempPath();
+  try {
+    const response = await ReactNativeBlobUtil.config({
+      path,
+      fileCache: true,
+      // Redirects are followed here instead, so that the limit holds.
+      followRedirect: false,
+    }).fetch(hop.method, hop.url, hop.headers, hop.body);
+    const info = response.info();
+    return { status: info.status, headers: lowerCaseNames(info.headers as unknown), path };
+  } catch (error) {
+    await removeQuietly(path);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The request to ${hop.url} failed: ${reason}`);
+  }
+}
+
+// Where the browser's fetch would go next: 301/302 turn a POST into a GET, 303 always
+// does, 307/308 repeat the request as it was. A body-less GET drops the body's headers.
+function nextHop(hop: Hop, status: number, location: string): Hop {
+  const url = new URL(location, hop.url);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${hop.url} redirected to ${url.href}, which is not an http or https address`);
+  }
+  const keepsMethod = status === 307 || status === 308 || (status !== 303 && hop.method === 'GET');
+  return keepsMethod ? { ...hop, url: url.href } : { method: 'GET', url: url.href, headers: {} };
+}
+
+export async function postToFile(request: PostRequest): Promise<FileResponse> {
+  if (LOCAL_BODY_PREFIXES.some((prefix) => request.body.startsWith(prefix))) {
+    throw new Error('The request body looks like a local file reference and was not sent');
+  }
+  let hop: Hop = {
+    method: 'POST',
+    url: request.url,
+    headers: { ...request.headers },
+    body: request.body,
+  };
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await send(hop);
+    const location = response.headers['location'];
+    if (!REDIRECT_STATUSES.has(response.status) || location === undefined) return response;
+    await removeQuietly(response.path);
+    if (redirects === MAX_REDIRECTS) {
+      throw new Error(`${request.url} redirected more than ${MAX_REDIRECTS} times`);
+    }
+    hop = nextHop(hop, response.status, location);
+  }
+}
