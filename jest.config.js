@@ -4,7 +4,7 @@ const cacheDirectory = path.join(__dirname, 'node_modules/.cache/jest');
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // .svg files are imported as their text, as in the Metro build.
-  transform: { '\\.svg$': '<rootDir>/svg-transformer.js' },
+  transform: { '\\.svg$': '<rootDir>/svg-jest-transformer.js' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/preview/'],
 };
 

@@ -1,11 +1,7 @@
-// Turns an imported .svg file into a module whose default export is the file's text, so the
-// picture can be drawn with react-native-svg's SvgXml on Android and in the web build alike.
-// Metro calls transform(); Jest calls process().
+// Metro: turns an imported .svg file into a module whose default export is the file's text, so
+// the picture is drawn with react-native-svg's SvgXml on Android and in the web build alike.
+// Jest does the same through svg-jest-transformer.js.
 const path = require('path');
-
-function svgModule(text) {
-  return `module.exports = ${JSON.stringify(text)};`;
-}
 
 let upstream;
 function upstreamTransformer() {
@@ -20,14 +16,13 @@ function upstreamTransformer() {
 
 module.exports = {
   transform(params) {
-    const src = params.filename.endsWith('.svg') ? svgModule(params.src) : params.src;
+    const src = params.filename.endsWith('.svg')
+      ? `module.exports = ${JSON.stringify(params.src)};`
+      : params.src;
     return upstreamTransformer().transform({ ...params, src });
   },
   getCacheKey(...args) {
     const base = upstreamTransformer().getCacheKey?.(...args) ?? '';
     return `${base}:svg-text-1`;
-  },
-  process(sourceText) {
-    return { code: svgModule(sourceText) };
   },
 };
