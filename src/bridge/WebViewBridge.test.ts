@@ -1,0 +1,230 @@
+import { flushPromises } from './testing/flush';
+import { WebViewBridge, type AppToPageMessage } from './WebViewBridge';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+const ORIGIN = 'https://app.vantor.example';
+
+function setUp(options: { evaluationTimeoutMs?: number } = {}) {
+  const sent: AppToPageMessage[] = [];
+  const log = { warn: jest.fn() };
+  const bridge = new WebViewBridge({
+    trustedOrigins: [`${ORIGIN}/v4/start?x=1`],
+    transport: { send: (message) => sent.push(message) },
+    token: TOKEN,
+    log,
+    ...options,
+  });
+  return { bridge, sent, log };
+}
+
+// A null token is left out of the envelope.
+function call(id: number, name: string, args: unknown[] = [], token: string | null = TOKEN) {
+  return JSON.stringify({ ...(token === null ? {} : { token }), id, name, args });
+}
+
+const settle = () => flushPromises();
+
+describe('WebViewBridge: who may call', () => {
+  it.each([
+    ['the trusted origin', ORIGIN, TOKEN, true],
+    ['the trusted origin with a path', `${ORIGIN}/page`, TOKEN, true],
+    ['another origin', 'https://evil.example', TOKEN, false],
+    ['a subdomain', 'https://sub.app.vantor.example', TOKEN, false],
+    ['http instead of https', 'http://app.vantor.example', TOKEN, false],
+    ['another port', 'https://app.vantor.example:8443', TOKEN, false],
+    ['an opaque origin', 'null', TOKEN, false],
+    ['no sender address', '', TOKEN, false],
+    ['a missing token', ORIGIN, null, false],
+    ['a wrong token', ORIGIN, 'f'.repeat(32), false],
+    ['a token one character short', ORIGIN, TOKEN.slice(1), false],
+  ])('%s: dispatched only when trusted', async (_case, sender, token, dispatched) => {
+    const { bridge, sent, log } = setUp();
+    const handler = jest.fn(() => 'done');
+    bridge.addJavaScriptHandler('writeToClipboard', handler);
+    bridge.receive(call(1, 'writeToClipboard', ['hi'], token), sender);
+    await settle();
+    if (dispatched) {
+      expect(handler).toHaveBeenCalledWith(['hi']);
+      expect(sent).toEqual([{ kind: 'reply', id: 1, result: 'done' }]);
+    } else {
+      expect(handler).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
+      expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('Ignored a bridge message'));
+    }
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['a number', 5],
+    ['null', null],
+    ['no id', JSON.stringify({ token: TOKEN, name: 'x', args: [] })],
+    ['a fractional id', JSON.stringify({ token: TOKEN, id: 1.5, name: 'x', args: [] })],
+    ['no name', JSON.stringify({ token: TOKEN, id: 1, args: [] })],
+    ['arguments that are not a list', JSON.stringify({ token: TOKEN, id: 1, name: 'x', args: {} })],
+    ['an unknown kind', JSON.stringify({ token: TOKEN, id: 1, kind: 'reply', result: 1 })],
+  ])('drops a message that is %s without throwing', async (_case, data) => {
+    const { bridge, sent, log } = setUp();
+    bridge.addJavaScriptHandler('x', jest.fn());
+    expect(() => bridge.receive(data, ORIGIN)).not.toThrow();
+    await settle();
+    expect(sent).toEqual([]);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('accepts the object form the web delivers', async () => {
+    const { bridge, sent } = setUp();
+    bridge.receive({ token: TOKEN, id: 4, name: 'unknown', args: [] }, ORIGIN);
+    await settle();
+    expect(sent).toEqual([{ kind: 'reply', id: 4, result: null }]);
+  });
+});
+
+describe('WebViewBridge: answers', () => {
+  it.each<[string, () => unknown, AppToPageMessage]>([
+    [
+      'a value as JSON',
+      () => ({ a: 1, skip: undefined }),
+      { kind: 'reply', id: 1, result: { a: 1 } },
+    ],
+    ['undefined as null', () => undefined, { kind: 'reply', id: 1, result: null }],
+    ['an awaited value', () => Promise.resolve([1]), { kind: 'reply', id: 1, result: [1] }],
+    [
+      'a thrown error',
+      () => {
+        throw new Error('bad colour');
+      },
+      { kind: 'reply', id: 1, error: 'bad colour' },
+    ],
+    [
+      'a rejection',
+      () => Promise.reject(new Error('no app')),
+      { kind: 'reply', id: 1, error: 'no app' },
+    ],
+    [
+      'a thrown non-error',
+      () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error
+        throw 'plain';
+      },
+      { kind: 'reply', id: 1, error: 'plain' },
+    ],
+    [
+      'a result JSON cannot carry',
+      () => BigInt(1),
+      { kind: 'reply', id: 1, error: expect.any(String) as string },
+    ],
+  ])('%s', async (_case, handler, reply) => {
+    const { bridge, sent } = setUp();
+    bridge.addJavaScriptHandler('h', handler);
+    bridge.receive(call(1, 'h'), ORIGIN);
+    await settle();
+    expect(sent).toEqual([reply]);
+  });
+
+  it('logs failing handlers', async () => {
+    const { bridge, log } = setUp();
+    bridge.addJavaScriptHandler('h', () => {
+      throw new Error('bad colour');
+    });
+    bridge.receive(call(1, 'h'), ORIGIN);
+    await settle();
+    expect(log.warn).toHaveBeenCalledWith('The bridge handler "h" failed', new Error('bad colour'));
+  });
+
+  it('uses the latest handler registered under a name', async () => {
+    const { bridge, sent } = setUp();
+    bridge.addJavaScriptHandler('h', () => 'first');
+    bridge.addJavaScriptHandler('h', () => 'second');
+    bridge.receive(call(1, 'h'), ORIGIN);
+    await settle();
+    expect(sent).toEqual([{ kind: 'reply', id: 1, result: 'second' }]);
+  });
+
+  it('refuses a weak token', () => {
+    expect(
+      () =>
+        new WebViewBridge({ trustedOrigins: [ORIGIN], transport: { send: jest.fn() }, token: '' }),
+    ).toThrow('A bridge token must be');
+  });
+});
+
+describe('WebViewBridge: scripts', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function completion(
+    id: number,
+    extra: Record<string, unknown> = {},
+    token: string | null = TOKEN,
+  ) {
+    return JSON.stringify({
+      ...(token === null ? {} : { token }),
+      kind: 'evaluated',
+      id,
+      ...extra,
+    });
+  }
+
+  it('resolves on the report, from any page, and rejects with the script error', async () => {
+    const { bridge, sent } = setUp();
+    const first = bridge.evaluateJavascript('window.standalone = true');
+    const second = bridge.evaluateJavascript('broken()');
+    expect(sent).toEqual([
+      { kind: 'evaluate', id: 1, source: 'window.standalone = true' },
+      { kind: 'evaluate', id: 2, source: 'broken()' },
+    ]);
+    bridge.receive(completion(2, { error: 'broken is not defined' }), 'https://other.example');
+    bridge.receive(completion(1), 'https://other.example');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toThrow('A script in the page failed: broken is not defined');
+  });
+
+  it('ignores reports with a wrong token', async () => {
+    jest.useFakeTimers();
+    const { bridge } = setUp({ evaluationTimeoutMs: 1000 });
+    const run = bridge.evaluateJavascript('1');
+    bridge.receive(completion(1, {}, 'f'.repeat(32)), ORIGIN);
+    bridge.receive(completion(1, {}, null), ORIGIN);
+    jest.advanceTimersByTime(1000);
+    await expect(run).rejects.toThrow('did not report back');
+  });
+
+  it('gives up after the timeout and leaves no timer once settled', async () => {
+    jest.useFakeTimers();
+    const { bridge } = setUp({ evaluationTimeoutMs: 1000 });
+    const lost = bridge.evaluateJavascript('1');
+    jest.advanceTimersByTime(999);
+    const answered = bridge.evaluateJavascript('2');
+    bridge.receive(completion(2), ORIGIN);
+    await expect(answered).resolves.toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await expect(lost).rejects.toThrow('did not report back on a script within 1000 ms');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('rejects when the script cannot be sent', async () => {
+    const bridge = new WebViewBridge({
+      trustedOrigins: [ORIGIN],
+      token: TOKEN,
+      transport: {
+        send: () => {
+          throw new Error('no web view');
+        },
+      },
+    });
+    await expect(bridge.evaluateJavascript('1')).rejects.toThrow('no web view');
+  });
+
+  it('fails waiting scripts on close and drops later messages', async () => {
+    jest.useFakeTimers();
+    const { bridge, sent } = setUp();
+    const waiting = bridge.evaluateJavascript('1');
+    bridge.close();
+    await expect(waiting).rejects.toThrow('closed');
+    await expect(bridge.evaluateJavascript('2')).rejects.toThrow('gone');
+    bridge.addJavaScriptHandler('h', jest.fn());
+    bridge.receive(call(1, 'h'), ORIGIN);
+    expect(sent).toEqual([{ kind: 'evaluate', id: 1, source: '1' }]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

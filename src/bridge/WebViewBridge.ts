@@ -1,0 +1,175 @@
+// The app's half of the bridge for one web view: checks who is calling, runs the named
+// handler and answers by id; runs scripts in the page and waits for the page's report.
+import { isBridgeToken, parseEnvelope, tokensMatch, type CallEnvelope } from './envelope';
+import { webOriginOf } from './origins';
+import type { PageBridgeHandler } from '../webview/controller';
+
+// Every result is JSON-safe.
+export type AppToPageMessage =
+  | { kind: 'reply'; id: number; result: unknown }
+  | { kind: 'reply'; id: number; error: string }
+  | { kind: 'evaluate'; id: number; source: string };
+
+export interface BridgeTransport {
+  send(message: AppToPageMessage): void;
+}
+
+export type BridgeLog = Pick<Console, 'warn'>;
+
+export type WebViewBridgeOptions = {
+  trustedOrigins: readonly string[];
+  transport: BridgeTransport;
+  token: string;
+  // Nobody waits forever on a page that navigated away before it reported back.
+  evaluationTimeoutMs?: number;
+  log?: BridgeLog;
+};
+
+type PendingEvaluation = {
+  resolve: () => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
+function jsonSafe(result: unknown): unknown {
+  const json = JSON.stringify(result);
+  return json === undefined ? null : (JSON.parse(json) as unknown);
+}
+
+export class WebViewBridge {
+  readonly token: string;
+  private readonly trustedOrigins: ReadonlySet<string>;
+  private readonly transport: BridgeTransport;
+  private readonly evaluationTimeoutMs: number;
+  private readonly log: BridgeLog;
+  private readonly handlers = new Map<string, PageBridgeHandler>();
+  private readonly evaluations = new Map<number, PendingEvaluation>();
+  private nextEvaluationId = 1;
+  private closed = false;
+
+  constructor(options: WebViewBridgeOptions) {
+    if (!isBridgeToken(options.token)) {
+      throw new Error('A bridge token must be 16 to 256 letters, digits, "-" or "_"');
+    }
+    this.token = options.token;
+    this.transport = options.transport;
+    this.evaluationTimeoutMs = options.evaluationTimeoutMs ?? DEFAULT_EVALUATION_TIMEOUT_MS;
+    this.log = options.log ?? console;
+    const origins = new Set<string>();
+    for (const address of options.trustedOrigins) {
+      const origin = webOriginOf(address);
+      if (origin !== null) origins.add(origin);
+    }
+    this.trustedOrigins = origins;
+  }
+
+  // A second handler with the same name replaces the first.
+  addJavaScriptHandler(name: string, handler: PageBridgeHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  // Resolves on the page's report that the script ran; rejects with the script's error, or
+  // when no report came within the timeout.
+  evaluateJavascript(source: string): Promise<void> {
+    if (this.closed)
+      return Promise.reject(new Error('The web view is gone, so the script was not run'));
+    const id = this.nextEvaluationId++;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.evaluations.delete(id);
+        reject(
+          new Error(
+            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have navigated away`,
+          ),
+        );
+      }, this.evaluationTimeoutMs);
+      this.evaluations.set(id, { resolve, reject, timer });
+      try {
+        this.transport.send({ kind: 'evaluate', id, source });
+      } catch (error) {
+        this.settleEvaluation(
+          id,
+          new Error(`Could not send a script to the page: ${messageOf(error)}`),
+        );
+      }
+    });
+  }
+
+  // The web view's message event. Never throws: a bad message is logged and dropped.
+  receive(data: unknown, senderUrl: string): void {
+    try {
+      this.handleMessage(data, senderUrl);
+    } catch (error) {
+      this.log.warn('The bridge could not handle a page message', error);
+    }
+  }
+
+  // The web view is gone: waiting scripts fail now and later messages are dropped.
+  close(): void {
+    this.closed = true;
+    for (const id of [...this.evaluations.keys()]) {
+      this.settleEvaluation(id, new Error('The web view was closed before the page reported back'));
+    }
+  }
+
+  private handleMessage(data: unknown, senderUrl: string): void {
+    const ignore = (reason: string) =>
+      this.log.warn(`Ignored a bridge message from ${senderUrl}: ${reason}`);
+    if (this.closed) return ignore('the web view is closed');
+    const envelope = parseEnvelope(data);
+    if (envelope.kind === 'invalid') return ignore(envelope.reason);
+    if (envelope.token === null) return ignore('no token');
+    if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
+    // A completion needs only the token: the app runs scripts in untrusted pages too, and a
+    // forged report can at worst end a wait early.
+    if (envelope.kind === 'evaluated') {
+      if (this.evaluations.has(envelope.id)) {
+        const { error } = envelope;
+        this.settleEvaluation(
+          envelope.id,
+          error === undefined ? null : new Error(`A script in the page failed: ${error}`),
+        );
+      } else {
+        ignore('a report on no script the app is waiting for');
+      }
+      return;
+    }
+    const origin = webOriginOf(senderUrl);
+    if (origin === null || !this.trustedOrigins.has(origin)) return ignore('an untrusted origin');
+    this.dispatch(envelope).catch((error: unknown) => {
+      this.log.warn('The bridge could not answer a call', error);
+    });
+  }
+
+  private async dispatch({ id, name, args }: CallEnvelope): Promise<void> {
+    const handler = this.handlers.get(name);
+    let reply: AppToPageMessage;
+    if (handler === undefined) {
+      reply = { kind: 'reply', id, result: null };
+    } else {
+      try {
+        reply = { kind: 'reply', id, result: jsonSafe(await handler(args)) };
+      } catch (error) {
+        this.log.warn(`The bridge handler "${name}" failed`, error);
+        reply = { kind: 'reply', id, error: messageOf(error) };
+      }
+    }
+    this.transport.send(reply);
+  }
+
+  private settleEvaluation(id: number, failure: Error | null): void {
+    const pending = this.evaluations.get(id);
+    if (pending === undefined) return;
+    this.evaluations.delete(id);
+    clearTimeout(pending.timer);
+    if (failure === null) pending.resolve();
+    else pending.reject(failure);
+  }
+}

@@ -1,0 +1,69 @@
+// What the page may send: pure checks on the envelope's shape, before any trust decision.
+
+export type CallEnvelope = {
+  kind: 'call';
+  token: string | null;
+  id: number;
+  name: string;
+  args: readonly unknown[];
+};
+
+export type CompletionEnvelope = {
+  kind: 'evaluated';
+  token: string | null;
+  id: number;
+  error: string | undefined;
+};
+
+export type ParsedEnvelope =
+  | CallEnvelope
+  | CompletionEnvelope
+  | { kind: 'invalid'; reason: string };
+
+function invalid(reason: string): ParsedEnvelope {
+  return { kind: 'invalid', reason };
+}
+
+// Android delivers a JSON string, the web a structured-cloned object.
+export function parseEnvelope(data: unknown): ParsedEnvelope {
+  let value: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return invalid('not JSON');
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return invalid('not an object');
+  }
+  const fields = value as Record<string, unknown>;
+  const token = typeof fields.token === 'string' ? fields.token : null;
+  const { id } = fields;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) return invalid('no whole-number id');
+  if (fields.kind === 'evaluated') {
+    const { error } = fields;
+    if (error !== undefined && typeof error !== 'string')
+      return invalid('an error that is not text');
+    return { kind: 'evaluated', token, id, error };
+  }
+  if (fields.kind !== undefined) return invalid('an unknown kind');
+  if (typeof fields.name !== 'string') return invalid('no handler name');
+  if (!Array.isArray(fields.args)) return invalid('arguments that are not a list');
+  return { kind: 'call', token, id, name: fields.name, args: fields.args as unknown[] };
+}
+
+// Compares every character whatever the first difference, so timing tells nothing about the token.
+export function tokensMatch(expected: string, given: string | null): boolean {
+  if (given === null || given.length !== expected.length) return false;
+  let difference = 0;
+  for (let index = 0; index < expected.length; index += 1) {
+    difference |= expected.charCodeAt(index) ^ given.charCodeAt(index);
+  }
+  return difference === 0;
+}
+
+// Our tokens are hexadecimal; the format also keeps a token from changing the page script.
+export function isBridgeToken(text: string): boolean {
+  return /^[0-9A-Za-z_-]{16,256}$/.test(text);
+}

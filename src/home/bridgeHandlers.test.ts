@@ -1,0 +1,248 @@
+import { pageBridgeHandlers } from './bridgeHandlers';
+import { setClipboardText } from '../platform/clipboard';
+import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { setSystemUIOverlayStyle } from '../platform/systemUI';
+import { UITheme } from '../ui/theme';
+
+jest.mock('../platform/clipboard');
+jest.mock('../platform/launcher');
+jest.mock('../platform/preferences');
+jest.mock('../platform/systemUI');
+
+const GREEN = 0xff3bae5b;
+const WHITE = 0xffffffff;
+const download = jest.fn<Promise<void>, [unknown]>();
+const store = { getString: jest.fn(), setString: jest.fn<Promise<void>, [string, string]>() };
+const handlers = new Map(pageBridgeHandlers({ download }));
+
+// A handler's result or failure, as the bridge sees it.
+function run(name: string, args: readonly unknown[]): Promise<unknown> {
+  return Promise.resolve().then(() => handlers.get(name)!(args));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  UITheme.resetForTests();
+  download.mockResolvedValue(undefined);
+  store.setString.mockResolvedValue(undefined);
+  jest.mocked(openPreferences).mockResolvedValue(store);
+  jest.mocked(canLaunchUrl).mockResolvedValue(true);
+  jest.mocked(launchUrl).mockResolvedValue(undefined);
+  jest.mocked(setClipboardText).mockResolvedValue(undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('registers the six handlers in order', () => {
+  expect([...handlers.keys()]).toEqual([
+    'download',
+    'changeThemeBackground',
+    'changeThemeColor',
+    'changeDomain',
+    'openExternalUrl',
+    'writeToClipboard',
+  ]);
+});
+
+describe('download', () => {
+  it.each<[string, unknown[], unknown]>([
+    [
+      'a payload text',
+      ['{"url":"https://a.example","data":"x=1"}', 'ignored'],
+      '{"url":"https://a.example","data":"x=1"}',
+    ],
+    ['a payload that is not text (the download itself fails on it)', [42], 42],
+    ['null', [null], null],
+  ])('starts the download with %s and settles null', async (_case, args, payload) => {
+    await expect(run('download', args)).resolves.toBeNull();
+    expect(download).toHaveBeenCalledWith(payload);
+  });
+
+  it('fails on an empty argument list without starting anything', async () => {
+    await expect(run('download', [])).rejects.toThrow('"download" needs an argument');
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for the download, and only logs its failure', async () => {
+    download.mockReturnValueOnce(new Promise(() => undefined));
+    await expect(run('download', ['p'])).resolves.toBeNull();
+    download.mockRejectedValueOnce(new Error('Network down'));
+    await expect(run('download', ['p'])).resolves.toBeNull();
+    await Promise.resolve();
+    expect(console.warn).toHaveBeenCalledWith('A download failed', new Error('Network down'));
+  });
+});
+
+describe('changeThemeBackground', () => {
+  it.each<[string, unknown[], string | null, number, 'dark' | 'light' | null]>([
+    ['a colour', ['#3bae5b'], null, GREEN, 'light'],
+    ['upper case between spaces, no "#"', ['  3BAE5B '], null, GREEN, 'light'],
+    ['exact "#ffffff": dark icons', ['#ffffff'], null, WHITE, 'dark'],
+    ['"#FFFFFF": light icons', ['#FFFFFF'], null, WHITE, 'light'],
+    ['the short form', ['#fff'], 'Invalid hex color: #fff', WHITE, null],
+    ['a non-hex digit', ['#3bae5g'], 'Invalid hex color', WHITE, null],
+    ['no argument', [], 'needs an argument', WHITE, null],
+    ['a number', [0x3bae5b], 'needs text', WHITE, null],
+  ])('%s', async (_case, args, failure, background, icons) => {
+    const outcome = run('changeThemeBackground', args);
+    if (failure === null) await expect(outcome).resolves.toBeNull();
+    else await expect(outcome).rejects.toThrow(failure);
+    expect(UITheme._backgroundColor).toBe(background);
+    if (icons === null) expect(setSystemUIOverlayStyle).not.toHaveBeenCalled();
+    else
+      expect(setSystemUIOverlayStyle).toHaveBeenCalledWith({
+        color: background,
+        iconBrightness: icons,
+      });
+  });
+});
+
+describe('changeThemeColor', () => {
+  it.each<[string, unknown[], string | null, number]>([
+    ['a colour', ['#3bae5b'], null, GREEN],
+    ['upper case between spaces', [' #3BAE5B '], null, GREEN],
+    ['no "#"', ['5f616a'], null, 0xff5f616a],
+    ['the short form', ['#fff'], 'Invalid hex color: #fff', GREEN],
+    ['no argument', [], 'needs an argument', GREEN],
+    ['an object', [{ color: '#ffffff' }], 'needs text', GREEN],
+  ])('%s', async (_case, args, failure, colour) => {
+    UITheme.setColor('#3bae5b');
+    const outcome = run('changeThemeColor', args);
+    if (failure === null) await expect(outcome).resolves.toBeNull();
+    else await expect(outcome).rejects.toThrow(failure);
+    expect(UITheme._color).toBe(colour);
+  });
+});
+
+describe('changeDomain', () => {
+  it.each<[string, unknown[], string | null, string | null]>([
+    [
+      'an address, without its first "/v4"',
+      ['https://app.example/v4/start/v4'],
+      null,
+      'https://app.example/start/v4',
+    ],
+    ['a plain http address', ['http://10.0.2.2:8080'], null, 'http://10.0.2.2:8080'],
+    ['a javascript: address', ['javascript:alert(1)'], 'absolute http or https address', null],
+    ['a relative address', ['/v4/start'], 'absolute http or https address', null],
+    ['junk', ['not an address'], 'absolute http or https address', null],
+    ['another scheme', ['ftp://files.example'], 'absolute http or https address', null],
+    [
+      'an address that the start-up normalisation would break',
+      ['https:/v4/v4/'],
+      'absolute http or https address',
+      null,
+    ],
+    ['no argument', [], 'needs an argument', null],
+    ['a number', [1], 'needs text', null],
+  ])('%s', async (_case, args, failure, stored) => {
+    const outcome = run('changeDomain', args);
+    if (failure === null) await expect(outcome).resolves.toBeNull();
+    else await expect(outcome).rejects.toThrow(failure);
+    if (stored === null) expect(store.setString).not.toHaveBeenCalled();
+    else expect(store.setString).toHaveBeenCalledWith('domain', stored);
+  });
+
+  it('fails on a missing argument only once the store is open', async () => {
+    let open: (value: PreferencesStore) => void = () => undefined;
+    jest.mocked(openPreferences).mockReturnValueOnce(new Promise((resolve) => (open = resolve)));
+    const settled = jest.fn();
+    const outcome = run('changeDomain', []).catch(settled);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    open(store);
+    await outcome;
+    expect(settled).toHaveBeenCalledWith(new Error('"changeDomain" needs an argument, got none'));
+  });
+
+  it('fails when the store cannot be opened', async () => {
+    jest.mocked(openPreferences).mockRejectedValueOnce(new Error('Storage unavailable'));
+    await expect(run('changeDomain', ['https://a.example'])).rejects.toThrow('Storage unavailable');
+  });
+
+  it('does not wait for the write, and only logs its failure', async () => {
+    store.setString.mockReturnValueOnce(new Promise(() => undefined));
+    await expect(run('changeDomain', ['https://a.example'])).resolves.toBeNull();
+    store.setString.mockRejectedValueOnce(new Error('Disk full'));
+    await expect(run('changeDomain', ['https://a.example'])).resolves.toBeNull();
+    await Promise.resolve();
+    expect(console.warn).toHaveBeenCalledWith(
+      'Storing the start address failed',
+      new Error('Disk full'),
+    );
+  });
+});
+
+describe('openExternalUrl', () => {
+  it.each<[string, unknown[], boolean, string | null, string | null]>([
+    [
+      'an address an application takes',
+      ['https://example.com/a?b=1'],
+      true,
+      null,
+      'https://example.com/a?b=1',
+    ],
+    ['an address no application takes', ['https://example.com/'], false, null, null],
+    [
+      'a mail address, whole, though the launcher says no',
+      ['mailto:help@vantor.example?subject=Hi'],
+      false,
+      null,
+      'mailto:help@vantor.example?subject=Hi',
+    ],
+    ['a telephone link', ['tel:+4912345'], true, null, 'tel:+4912345'],
+    ['a text that does not parse', ['not a url'], true, 'does not parse', null],
+    ['no argument', [], true, 'needs an argument', null],
+    ['a list', [['https://example.com']], true, 'needs text', null],
+  ])('%s', async (_case, args, canOpen, failure, launched) => {
+    jest.mocked(canLaunchUrl).mockResolvedValue(canOpen);
+    const outcome = run('openExternalUrl', args);
+    if (failure === null) await expect(outcome).resolves.toBeNull();
+    else await expect(outcome).rejects.toThrow(failure);
+    if (launched === null) expect(launchUrl).not.toHaveBeenCalled();
+    else expect(launchUrl).toHaveBeenCalledWith(launched, 'externalApplication');
+  });
+
+  it('fails when no application opens it', async () => {
+    jest.mocked(canLaunchUrl).mockResolvedValue(false);
+    jest.mocked(launchUrl).mockRejectedValue(new Error('No application opened mailto:a@b.example'));
+    await expect(run('openExternalUrl', ['mailto:a@b.example'])).rejects.toThrow(
+      'No application opened',
+    );
+  });
+
+  it('settles only after the launcher has opened it', async () => {
+    let opened: () => void = () => undefined;
+    jest.mocked(launchUrl).mockReturnValueOnce(new Promise((resolve) => (opened = resolve)));
+    const settled = jest.fn();
+    const outcome = run('openExternalUrl', ['https://example.com']).then(settled);
+    for (let round = 0; round < 5; round += 1) await Promise.resolve();
+    expect(launchUrl).toHaveBeenCalled();
+    expect(settled).not.toHaveBeenCalled();
+    opened();
+    await outcome;
+    expect(settled).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('writeToClipboard', () => {
+  it.each<[string, unknown[], string | null, string | null]>([
+    ['a text', ['Invoice 42', 'ignored'], null, 'Invoice 42'],
+    ['an empty text', [''], null, ''],
+    ['no argument', [], 'needs an argument', null],
+    ['null', [null], 'needs text', null],
+  ])('%s', async (_case, args, failure, written) => {
+    const outcome = run('writeToClipboard', args);
+    if (failure === null) await expect(outcome).resolves.toBeNull();
+    else await expect(outcome).rejects.toThrow(failure);
+    if (written === null) expect(setClipboardText).not.toHaveBeenCalled();
+    else expect(setClipboardText).toHaveBeenCalledWith(written);
+  });
+
+  it('fails when the clipboard refuses', async () => {
+    jest.mocked(setClipboardText).mockRejectedValue(new Error('The clipboard refused the text'));
+    await expect(run('writeToClipboard', ['x'])).rejects.toThrow('The clipboard refused the text');
+  });
+});

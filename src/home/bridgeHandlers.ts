@@ -1,0 +1,111 @@
+// The six services the page can call through the bridge. Each result is null; each
+// failure goes back to the page as an error.
+import { DOMAIN_PREFERENCE_KEY, isWebAddress, normalizeDomain } from '../domain';
+import { setClipboardText } from '../platform/clipboard';
+import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { openPreferences } from '../platform/preferences';
+import { UITheme } from '../ui/theme';
+import type { PageBridgeHandler } from '../webview/controller';
+
+export type BridgeHandlerContext = {
+  // The home page's download; nobody waits for it.
+  download(payload: unknown): Promise<void>;
+};
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+}
+
+function firstArgument(name: string, args: readonly unknown[]): unknown {
+  if (args.length === 0) throw new Error(`"${name}" needs an argument, got none`);
+  return args[0];
+}
+
+function firstText(name: string, args: readonly unknown[]): string {
+  const value = firstArgument(name, args);
+  if (typeof value !== 'string')
+    throw new Error(`"${name}" needs text as its first argument, got ${kindOf(value)}`);
+  return value;
+}
+
+function logBackgroundFailure(what: string): (error: unknown) => void {
+  return (error) => console.warn(`${what} failed`, error);
+}
+
+function download(context: BridgeHandlerContext): PageBridgeHandler {
+  return (args) => {
+    const payload = firstArgument('download', args);
+    // Started, not awaited: its outcome reaches the page as a standaloneMessage event.
+    try {
+      context.download(payload).catch(logBackgroundFailure('A download'));
+    } catch (error) {
+      logBackgroundFailure('A download')(error);
+    }
+    return null;
+  };
+}
+
+// setBackgroundColor throws on a rejected colour first, so the status bar stays as it was.
+const changeThemeBackground: PageBridgeHandler = (args) => {
+  const colour = firstText('changeThemeBackground', args);
+  UITheme.setBackgroundColor(colour);
+  UITheme.setSystemUIOverlayStyle(colour);
+  return null;
+};
+
+const changeThemeColor: PageBridgeHandler = (args) => {
+  UITheme.setColor(firstText('changeThemeColor', args));
+  return null;
+};
+
+// Used from the next start, which normalises the stored value once more. Only an http or
+// https address is kept: anything else would leave every later start blank or worse.
+const changeDomain: PageBridgeHandler = async (args) => {
+  const store = await openPreferences();
+  const address = firstText('changeDomain', args);
+  const stored = normalizeDomain(address);
+  if (!isWebAddress(stored) || !isWebAddress(normalizeDomain(stored))) {
+    throw new Error(
+      `"changeDomain" needs an absolute http or https address, got ${JSON.stringify(address)}`,
+    );
+  }
+  store
+    .setString(DOMAIN_PREFERENCE_KEY, stored)
+    .catch(logBackgroundFailure('Storing the start address'));
+  return null;
+};
+
+// A mail address is opened whole, query included, even when the launcher says it cannot.
+const openExternalUrl: PageBridgeHandler = async (args) => {
+  const text = firstText('openExternalUrl', args);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(
+      `"openExternalUrl" got an address that does not parse: ${JSON.stringify(text)}`,
+    );
+  }
+  const canOpen = await canLaunchUrl(url.href);
+  if (canOpen || url.protocol === 'mailto:') await launchUrl(url.href, 'externalApplication');
+  return null;
+};
+
+const writeToClipboard: PageBridgeHandler = async (args) => {
+  await setClipboardText(firstText('writeToClipboard', args));
+  return null;
+};
+
+export function pageBridgeHandlers(
+  context: BridgeHandlerContext,
+): readonly (readonly [string, PageBridgeHandler])[] {
+  return [
+    ['download', download(context)],
+    ['changeThemeBackground', changeThemeBackground],
+    ['changeThemeColor', changeThemeColor],
+    ['changeDomain', changeDomain],
+    ['openExternalUrl', openExternalUrl],
+    ['writeToClipboard', writeToClipboard],
+  ];
+}
