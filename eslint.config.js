@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
 // Native SDKs are reached only through their seam in src/platform (and the web-view host).
@@ -18,7 +19,15 @@ const nativeSdks = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'android/**', 'ios/**', 'dist/**', 'e2e-artifacts/**', '*.config.js', 'jest.setup.ts'],
+    ignores: [
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'dist/**',
+      'e2e-artifacts/**',
+      '*.config.js',
+      'jest.setup.ts',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -27,12 +36,33 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { paths: nativeSdks.map((name) => ({ name, message: 'Use its seam in src/platform.' })) }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: nativeSdks.map((name) => ({ name, message: 'Use its seam in src/platform.' })) },
+      ],
     },
   },
   {
-    files: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', '__mocks__/**'],
+    files: [
+      'src/platform/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.test.*.ts',
+      '**/*.test.*.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // jest's matchers take mocked methods unbound.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.*.ts', '**/*.test.*.tsx'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    files: ['plugins/**/*.js', 'build-settings.js', '*.config.js'],
+    languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
 ]);

@@ -5,7 +5,12 @@ const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // .svg files are imported as their text, as in the Metro build.
   transform: { '\\.svg$': '<rootDir>/svg-jest-transformer.js' },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/preview/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/preview/',
+  ],
 };
 
 // Every test runs under Android's and the web's module resolution.

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as mockReact from 'react';
 import * as mockReactNative from 'react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,7 +22,7 @@ jest.mock('../platform/files', () => ({}));
 
 // A stand-in web view: reports a fresh controller when it mounts, as the real host does.
 jest.mock('../webview/AppWebView', () => {
-  const { useEffect } = require('react') as typeof import('react');
+  const { useEffect } = mockReact;
   const MockText = mockReactNative.Text;
   return {
     AppWebView({ initialUrl, events }: AppWebViewProps) {

@@ -1,5 +1,5 @@
 // The Android web view: react-native-webview with the page bridge and our own pull-to-refresh.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -14,6 +14,31 @@ function argbToHex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+// One web view's bridge and controller. The WebView instance arrives through a callback ref.
+class NativeWebViewHost {
+  private webView: WebView | null = null;
+  readonly bridge: WebViewBridge;
+  readonly controller: WebViewController;
+
+  constructor(trustedOrigins: readonly string[]) {
+    this.bridge = new WebViewBridge({
+      trustedOrigins,
+      token: randomToken(),
+      transport: nativeTransport((script) => this.webView?.injectJavaScript(script)),
+    });
+    const bridge = this.bridge;
+    this.controller = {
+      reload: () => this.webView?.reload(),
+      evaluateJavascript: (source) => bridge.evaluateJavascript(source),
+      addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
+    };
+  }
+
+  readonly attach = (webView: WebView | null): void => {
+    this.webView = webView;
+  };
+}
+
 export function AppWebView({
   initialUrl,
   settings,
@@ -21,20 +46,8 @@ export function AppWebView({
   trustedOrigins,
   events,
 }: AppWebViewProps) {
-  const webView = useRef<WebView>(null);
-  const [bridge] = useState(
-    () =>
-      new WebViewBridge({
-        trustedOrigins,
-        token: randomToken(),
-        transport: nativeTransport((script) => webView.current?.injectJavaScript(script)),
-      }),
-  );
-  const [controller] = useState<WebViewController>(() => ({
-    reload: () => webView.current?.reload(),
-    evaluateJavascript: (source) => bridge.evaluateJavascript(source),
-    addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-  }));
+  const [host] = useState(() => new NativeWebViewHost(trustedOrigins));
+  const { bridge, controller } = host;
   // Built once: the script must be in place before the first page loads.
   const [bridgeScript] = useState(() => pageBridgeScript({ token: bridge.token }));
   const [refreshing, setRefreshing] = useState(false);
@@ -45,6 +58,9 @@ export function AppWebView({
   useEffect(() => {
     events.onWebViewCreated(controller);
   }, [events, controller]);
+
+  // Scripts still waiting on this page are ended when it goes.
+  useEffect(() => () => bridge.close(), [bridge]);
 
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
@@ -62,7 +78,8 @@ export function AppWebView({
       }
     >
       <WebView
-        ref={webView}
+        // eslint-disable-next-line react-hooks/refs -- a callback ref: it only stores the instance for later events
+        ref={host.attach}
         style={styles.fill}
         source={{ uri: initialUrl }}
         {...settings}
