@@ -1,0 +1,88 @@
+// The home page registers the bridge handlers on every web view it gets, so a web view
+// created after the connection came back answers all six.
+import { download } from './download';
+import { MyHomePageState } from './MyHomePageState';
+import { nativeTransport } from '../bridge/nativeTransport';
+import { pageBridgeScript } from '../bridge/pageScript';
+import { fakePage } from '../bridge/testing/fakePage';
+import { WebViewBridge } from '../bridge/WebViewBridge';
+import type { ConnectivityListener, ConnectivityStatus } from '../connectivity/status';
+import { setClipboardText } from '../platform/clipboard';
+import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { openPreferences } from '../platform/preferences';
+import { UITheme } from '../ui/theme';
+import type { WebViewController } from '../webview/controller';
+
+jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/clipboard');
+jest.mock('../platform/launcher');
+jest.mock('../platform/preferences');
+jest.mock('../platform/systemUI');
+
+const ORIGIN = 'https://app.vantor.example';
+let tokens = 0;
+
+// One Android web view: the page script in a fake page, wired to a real bridge.
+function createWebView(state: MyHomePageState) {
+  const token = `token${String(++tokens).padStart(12, '0')}`;
+  const page = fakePage();
+  page.run(pageBridgeScript({ token }));
+  const bridge = new WebViewBridge({
+    trustedOrigins: [ORIGIN],
+    token,
+    transport: nativeTransport((script) => page.run(script)),
+  });
+  const controller: WebViewController = {
+    reload: jest.fn(),
+    evaluateJavascript: (source) => bridge.evaluateJavascript(source),
+    addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
+  };
+  state.webViewEvents.onWebViewCreated(controller);
+  const deliver = () => {
+    for (const data of page.posted.splice(0)) bridge.receive(data, ORIGIN);
+  };
+  return { page, deliver };
+}
+
+it('answers all six handlers on the web view created after a reconnect', async () => {
+  const store = { getString: jest.fn(), setString: jest.fn(() => Promise.resolve()) };
+  jest.mocked(openPreferences).mockResolvedValue(store);
+  jest.mocked(canLaunchUrl).mockResolvedValue(true);
+  jest.mocked(launchUrl).mockResolvedValue(undefined);
+  jest.mocked(setClipboardText).mockResolvedValue(undefined);
+  UITheme.resetForTests();
+
+  let listener: ConnectivityListener = () => undefined;
+  const state = new MyHomePageState(
+    { url: ORIGIN },
+    {
+      subscribe: (subscriber) => {
+        listener = subscriber;
+        return { cancel: jest.fn() };
+      },
+    },
+    jest.fn(),
+  );
+  state.start();
+  createWebView(state);
+  for (const status of ['disconnected', 'connected'] as ConnectivityStatus[]) listener(status);
+  const { page, deliver } = createWebView(state);
+
+  const bridge = page.bridge()!;
+  const calls = [
+    bridge.callHandler('download', '{"url":"https://app.vantor.example/d","data":"a=1"}'),
+    bridge.callHandler('changeThemeBackground', '#1f2129'),
+    bridge.callHandler('changeThemeColor', '#5f616a'),
+    bridge.callHandler('changeDomain', 'https://next.vantor.example/v4/'),
+    bridge.callHandler('openExternalUrl', 'https://example.com/'),
+    bridge.callHandler('writeToClipboard', 'Invoice 42'),
+  ];
+  deliver();
+
+  await expect(Promise.all(calls)).resolves.toEqual([null, null, null, null, null, null]);
+  expect(download).toHaveBeenCalledTimes(1);
+  expect([UITheme._backgroundColor, UITheme._color]).toEqual([0xff1f2129, 0xff5f616a]);
+  expect(store.setString).toHaveBeenCalledWith('domain', 'https://next.vantor.example/');
+  expect(launchUrl).toHaveBeenCalledWith('https://example.com/', 'externalApplication');
+  expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
+});
