@@ -7,7 +7,14 @@ const { withPlugins } = require('expo/config-plugins');
 const withFirebaseApp = require('@react-native-firebase/app/app.plugin');
 const withCrashlytics = require('@react-native-firebase/crashlytics/app.plugin');
 
-const GENERATED = path.join(__dirname, '..', 'node_modules', '.cache', 'vantor', 'google-services.json');
+const GENERATED = path.join(
+  __dirname,
+  '..',
+  'node_modules',
+  '.cache',
+  'vantor',
+  'google-services.json',
+);
 
 function googleServices(options, packageName) {
   return {
