@@ -1,0 +1,330 @@
+// End-to-end: the app's web build in Chromium, showing the demo web application.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { countNear, near, over, pixelAt, rgbOf, type Rgb } from './pixels';
+import type { Image } from './png';
+import { Session, waitFor } from './session';
+import { PDF_FILE_NAME, SLOW_FILE_NAME } from '../preview/demo/downloads';
+import { startPreview, type Preview } from '../preview/launcher';
+import { removeWebBuild } from '../preview/webExport';
+import { PHONE } from '../preview/phoneFrame';
+
+// The demo page's own background, under the overlay.
+const PAGE = rgbOf('#22304a');
+const OVERLAY_ALPHA = 179;
+const DEFAULT_BACKGROUND = rgbOf('#ffffff');
+const DEFAULT_RING = rgbOf('#3bae5b');
+// A spot of plain page background (the page's left margin), and the box around the ring.
+const SAMPLE = { x: 5, y: 420 };
+const CENTRE_Y = PHONE.statusBarHeight + Math.round((PHONE.height - PHONE.statusBarHeight) / 2);
+const RING_BOX = { x: PHONE.width / 2 - 36, y: CENTRE_Y - 36, width: 72, height: 72 };
+const STATUS_BAR_SPOT = { x: PHONE.width / 2, y: Math.floor(PHONE.statusBarHeight / 2) };
+
+const overlayShown = (background: Rgb) => (image: Image) =>
+  near(pixelAt(image, SAMPLE.x, SAMPLE.y), over(background, OVERLAY_ALPHA, PAGE), 3);
+const overlayGone = (image: Image) => near(pixelAt(image, SAMPLE.x, SAMPLE.y), PAGE, 2);
+// Chromium's software compositing is exact: 179 and 178 differ by one step here.
+const assertOverlayColour = (image: Image, background: Rgb) =>
+  assert.deepEqual(
+    pixelAt(image, SAMPLE.x, SAMPLE.y),
+    over(background, OVERLAY_ALPHA, PAGE),
+    'the overlay is the background colour at alpha 179 (0.7 of 255, rounded up) over the page',
+  );
+const ringPixels = (image: Image, ring: Rgb) => countNear(image, RING_BOX, ring, 12);
+
+type UserPath = { title: string; prefix: string; run: (session: Session) => Promise<void> };
+const userPaths: UserPath[] = [];
+const userPath = (title: string, prefix: string, run: UserPath['run']) => {
+  userPaths.push({ title, prefix, run });
+};
+
+// Each path is a new user: a fresh profile, the demo server online.
+async function withSession(browser: Browser, preview: Preview, { prefix, run }: UserPath) {
+  preview.demo.setOffline(false);
+  const session = await Session.open(browser, preview, prefix);
+  try {
+    await run(session);
+  } catch (error) {
+    await session.screenshot('failure').catch(() => undefined);
+    const log = session.consoleLines.slice(-20).join('\n');
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${log}`,
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+userPath(
+  '1. the app shows the demo page, which sees standalone true',
+  '01-start',
+  async (session) => {
+    const demo = await session.demo();
+    assert.equal(demo.url(), `${session.preview.demo.origin}/`);
+    assert.equal(await demo.locator('h1').textContent(), 'Vantor demo web application');
+    assert.equal(await demo.locator('#bridge-state').textContent(), 'present');
+    await session.screenshot('demo page');
+  },
+);
+
+userPath(
+  '2. slow download: themed overlay, file under the server name, "success", overlay gone',
+  '02-slow-download',
+  async (session) => {
+    const demo = await session.demo();
+    await demo.click('#download-slow');
+    const shown = await session.screenshotWhen('overlay up', overlayShown(DEFAULT_BACKGROUND));
+    assertOverlayColour(shown, DEFAULT_BACKGROUND);
+    assert.ok(ringPixels(shown, DEFAULT_RING) > 40, 'the ring is drawn in the default colour');
+    assert.equal(await session.callsLogged(demo, 'download slow'), 'download slow → null');
+
+    session.preview.demo.releaseSlowDownloads();
+    const download = await waitFor('the download', () => session.downloads[0] ?? null);
+    assert.equal(download.suggestedFilename(), SLOW_FILE_NAME);
+    const body = await readFile(await download.path());
+    assert.equal(body.subarray(0, 5).toString('latin1'), '%PDF-');
+
+    await waitFor('"success"', async () =>
+      (await session.messages(demo)).includes('success: documents.Toaster.Download_completed'),
+    );
+    await session.screenshotWhen('overlay gone', overlayGone);
+    assert.equal(session.downloads.length, 1);
+  },
+);
+
+userPath(
+  '2b. plain and extended UTF-8 file names arrive as the server gives them',
+  '02b-file-names',
+  async (session) => {
+    const demo = await session.demo();
+    await demo.click('#download-pdf');
+    await waitFor('the PDF', () => session.downloads[0] ?? null);
+    await demo.click('#download-text');
+    await waitFor('the text file', () => session.downloads[1] ?? null);
+    assert.deepEqual(
+      session.downloads.map((download) => download.suggestedFilename()),
+      [PDF_FILE_NAME, 'Überblick résumé – 東京.txt'],
+    );
+    await waitFor(
+      'two "success" notifications',
+      async () =>
+        (await session.messages(demo)).filter((line) => line.startsWith('success:')).length === 2,
+    );
+    await session.screenshot('two successes');
+  },
+);
+
+userPath(
+  '3. failing download: "error", the overlay goes, nothing is saved',
+  '03-failing-download',
+  async (session) => {
+    const demo = await session.demo();
+    await demo.click('#download-fail');
+    await waitFor('"error"', async () =>
+      (await session.messages(demo)).includes('error: common.Toaster.Download_failed'),
+    );
+    await session.screenshotWhen('overlay gone after the error', overlayGone);
+    assert.equal(session.downloads.length, 0);
+  },
+);
+
+userPath(
+  '4. theme: the next overlay and the status-bar area take the page colours',
+  '04-theme',
+  async (session) => {
+    const demo = await session.demo();
+    const background = rgbOf('#1f6feb');
+    const ring = rgbOf('#f5a623');
+    await demo.fill('#background', ' #1F6FEB ');
+    await demo.click('#change-background');
+    await demo.fill('#color', '#f5a623');
+    await demo.click('#change-color');
+    assert.equal(
+      await session.callsLogged(demo, 'changeThemeBackground  #1F6FEB '),
+      'changeThemeBackground  #1F6FEB  → null',
+    );
+    assert.equal(
+      await session.callsLogged(demo, 'changeThemeColor #f5a623'),
+      'changeThemeColor #f5a623 → null',
+    );
+    await session.screenshotWhen('status bar in the background colour', (image) =>
+      near(pixelAt(image, STATUS_BAR_SPOT.x, STATUS_BAR_SPOT.y), background, 2),
+    );
+
+    await demo.click('#download-slow');
+    const shown = await session.screenshotWhen(
+      'overlay in the new colours',
+      overlayShown(background),
+    );
+    assertOverlayColour(shown, background);
+    assert.ok(ringPixels(shown, ring) > 40, 'the ring is drawn in the new colour');
+    assert.equal(ringPixels(shown, DEFAULT_RING), 0, 'no trace of the default ring colour');
+    session.preview.demo.releaseSlowDownloads();
+    await session.screenshotWhen('overlay gone', overlayGone);
+  },
+);
+
+userPath(
+  '5. offline: the offline screen within one check, kept by "Try again", gone when back online',
+  '05-offline',
+  async (session) => {
+    const demo = await session.demo();
+    await demo.click('#go-offline');
+    const app = session.app();
+    const offlineTexts = [
+      'No internet connection',
+      'Your device is currently offline.',
+      'Check your connection and try again.',
+    ];
+    // One check period (10 s) plus the probe timeout (3 s), with some slack.
+    await waitFor(
+      'the offline screen',
+      async () => (await app.getByText(offlineTexts[0]!).count()) > 0,
+      16_000,
+    );
+    for (const text of offlineTexts)
+      assert.equal(await app.getByText(text, { exact: true }).count(), 1, text);
+    assert.equal(session.demoOrNull(), null, 'the web view is gone');
+    await session.screenshot('offline screen');
+
+    const probes = session.preview.demo.probes;
+    await app.getByText('Try again', { exact: true }).click();
+    await waitFor('the next probe', () => session.preview.demo.probes > probes, 16_000);
+    // Let the probe's answer reach the app before looking.
+    await waitFor(
+      'the probe answer to be handled',
+      async () => (await app.getByText(offlineTexts[0]!).count()) > 0,
+    );
+    assert.equal(session.demoOrNull(), null, 'still no web view after "Try again"');
+    await session.screenshot('still offline after try again');
+
+    await session.page.click('#toggle-offline');
+    const back = await waitFor('the web view to come back', () => session.demo(), 16_000);
+    assert.equal(back.url(), `${session.preview.demo.origin}/`);
+    await session.screenshot('back online at the start address');
+  },
+);
+
+userPath(
+  '6. start address: changeDomain stores it without the first "/v4"; the next start opens it',
+  '06-start-address',
+  async (session) => {
+    const demo = await session.demo();
+    // The first "/v4" goes when the address is stored, the second at the next start.
+    const requested = `${session.preview.demo.origin}/v4/welcome/v4`;
+    await demo.fill('#domain', requested);
+    await demo.click('#change-domain');
+    assert.equal(
+      await session.callsLogged(demo, `changeDomain ${requested}`),
+      `changeDomain ${requested} → null`,
+    );
+    assert.equal(await session.storedDomain(), `${session.preview.demo.origin}/welcome/v4`);
+    assert.equal(demo.url(), `${session.preview.demo.origin}/`, 'the running web view stays');
+
+    await session.page.click('#reload-app');
+    // Start-up normalises the stored address once more.
+    const restarted = await session.demo(`${session.preview.demo.origin}/welcome`);
+    assert.equal(
+      await restarted.locator('#page-address').textContent(),
+      `${session.preview.demo.origin}/welcome`,
+    );
+    await session.screenshot('started at the new address');
+  },
+);
+
+userPath(
+  '7. clipboard: writeToClipboard puts the text on the clipboard',
+  '07-clipboard',
+  async (session) => {
+    const demo = await session.demo();
+    const text = `Vantor e2e ✓ ${process.pid}`;
+    await demo.fill('#clip-text', text);
+    await demo.click('#copy');
+    assert.equal(await session.callsLogged(demo, 'writeToClipboard'), 'writeToClipboard → null');
+    assert.equal(await session.page.evaluate(() => navigator.clipboard.readText()), text);
+    await session.screenshot('copied');
+  },
+);
+
+userPath(
+  '8. who may call: a frame of another origin inside the demo page gets nothing done',
+  '08-foreign-frame',
+  async (session) => {
+    const demo = await session.demo();
+    await demo.fill('#clip-text', 'written by the demo page');
+    await demo.click('#copy');
+    await session.callsLogged(demo, 'writeToClipboard');
+    const before = await session.screenshot('before the foreign frame');
+
+    await demo.click('#load-foreign');
+    const foreign = await waitFor(
+      'the foreign frame',
+      () =>
+        session.page
+          .frames()
+          .find((frame) => frame.url().startsWith(`${session.preview.demo.foreignOrigin}/`)) ??
+        null,
+    );
+    await waitFor(
+      'the foreign frame to finish',
+      async () => (await foreign.locator('body').getAttribute('data-done')) === 'true',
+    );
+    assert.equal(
+      await foreign.locator('body').getAttribute('data-answers'),
+      '0',
+      'no answer reached the frame',
+    );
+    assert.ok(
+      session.consoleLines.some((line) => line.includes("not from the web view's own frame")),
+      'the forged envelopes reached the app and were dropped',
+    );
+    const after = await session.screenshot('after the foreign frame');
+    assert.deepEqual(
+      pixelAt(after, STATUS_BAR_SPOT.x, STATUS_BAR_SPOT.y),
+      pixelAt(before, STATUS_BAR_SPOT.x, STATUS_BAR_SPOT.y),
+      'the status bar kept its colour',
+    );
+    assert.equal(await session.storedDomain(), null, 'no start address was stored');
+    assert.equal(
+      await session.page.evaluate(() => navigator.clipboard.readText()),
+      'written by the demo page',
+    );
+
+    // The fake "init" did not take over the demo page's own channel.
+    await demo.fill('#background', '#0a7d32');
+    await demo.click('#change-background');
+    await session.callsLogged(demo, 'changeThemeBackground #0a7d32');
+    await session.screenshotWhen('the demo page still reaches the app', (image) =>
+      near(pixelAt(image, STATUS_BAR_SPOT.x, STATUS_BAR_SPOT.y), rgbOf('#0a7d32'), 2),
+    );
+  },
+);
+
+const buildName = `e2e-${process.pid}`;
+
+// One preview and one browser for all paths, which run one after another. node:test reports
+// a failing test itself: the promise it returns never rejects.
+void test('Vantor in the browser', { timeout: 600_000 }, async (t) => {
+  const preview = await startPreview({
+    ports: { app: 0, demo: 0, foreign: 0 },
+    buildName,
+    slowDownloadMs: 60_000,
+  });
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    for (const path of userPaths) {
+      const running = browser;
+      await t.test(path.title, { timeout: 90_000 }, () => withSession(running, preview, path));
+    }
+  } finally {
+    await browser?.close();
+    await preview.close();
+    await removeWebBuild(buildName);
+  }
+});

@@ -1,0 +1,84 @@
+// The page around the app: a phone-sized frame, and a panel to drive the demo server.
+import { escapeHtml, jsonForScript } from './http';
+
+export const PHONE = { width: 390, height: 844, statusBarHeight: 24 };
+
+// The app reads its top inset from react-native-safe-area-context's probe element, whose
+// padding is env(safe-area-inset-top): 0 in a desktop browser. Forcing that padding gives
+// the web build a status bar of the phone's height, which the app paints like on Android.
+export function statusBarInsetStyle(): string {
+  return `<style>
+  body > div[style*="safe-area-inset-top"] { padding-top: ${PHONE.statusBarHeight}px !important; }
+</style>`;
+}
+
+export function withStatusBarInset(indexHtml: string): string {
+  if (!indexHtml.includes('</head>'))
+    throw new Error('The web export has no </head> in index.html');
+  return indexHtml.replace('</head>', `${statusBarInsetStyle()}</head>`);
+}
+
+export function phoneFramePage(options: { demoOrigin: string }): string {
+  const { width, height } = PHONE;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Vantor preview</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #d9dde5; font: 14px/1.45 system-ui, sans-serif; color: #1f2129; }
+  main { display: flex; gap: 28px; align-items: flex-start; justify-content: center; padding: 24px; }
+  .phone { flex: none; padding: 12px; background: #14161c; border-radius: 44px; box-shadow: 0 12px 40px #0005; }
+  iframe#phone { display: block; width: ${width}px; height: ${height}px; border: 0; border-radius: 32px; background: #fff; }
+  aside { width: 280px; }
+  aside h1 { font-size: 18px; margin: 8px 0; }
+  aside button { font: inherit; padding: 6px 10px; margin: 4px 0; border-radius: 6px; border: 1px solid #8a93a6; background: #fff; cursor: pointer; }
+  code { font-size: 12px; word-break: break-all; }
+</style>
+<script id="preview-config" type="application/json">${jsonForScript(options)}</script>
+</head>
+<body>
+<main>
+  <div class="phone">
+    <iframe id="phone" title="Vantor" src="/app/" allow="clipboard-read; clipboard-write"></iframe>
+  </div>
+  <aside>
+    <h1>Vantor preview</h1>
+    <p>The app's web build in a ${width}×${height} phone frame, showing the demo web application
+       at <code>${escapeHtml(options.demoOrigin)}</code>.</p>
+    <p>Demo server: <strong id="server-state">…</strong><br>
+      <button id="toggle-offline">Switch offline</button></p>
+    <p><button id="reload-app">Restart the app</button><br>
+      Reloads the app, as a new start: a changed start address takes effect.</p>
+    <p>See <code>docs/web-preview.md</code> for what differs from Android.</p>
+  </aside>
+</main>
+<script>
+(function () {
+  var config = JSON.parse(document.getElementById('preview-config').textContent);
+  var state = document.getElementById('server-state');
+  var toggle = document.getElementById('toggle-offline');
+  var offline = false;
+  function show(value) {
+    offline = value;
+    state.textContent = offline ? 'offline' : 'online';
+    toggle.textContent = offline ? 'Switch online' : 'Switch offline';
+  }
+  function refresh() {
+    fetch(config.demoOrigin + '/control/offline').then(function (r) { return r.json(); })
+      .then(function (body) { show(body.offline); }, function () { state.textContent = 'not reachable'; });
+  }
+  toggle.addEventListener('click', function () {
+    fetch(config.demoOrigin + '/control/offline', { method: 'POST', body: offline ? 'off' : 'on' })
+      .then(function (r) { return r.json(); }).then(function (body) { show(body.offline); }, refresh);
+  });
+  document.getElementById('reload-app').addEventListener('click', function () {
+    document.getElementById('phone').src = '/app/';
+  });
+  refresh();
+  setInterval(refresh, 2000);
+})();
+</script>
+</body>
+</html>`;
+}

@@ -1,0 +1,61 @@
+// npm start: the demo web application and the app's web build, until Ctrl-C.
+import { startPreview, type PreviewPorts } from './launcher';
+
+const DEFAULT_PORTS: PreviewPorts = { app: 4300, demo: 4301, foreign: 4302 };
+
+type Environment = Record<string, string | undefined>;
+
+function port(env: Environment, variable: string, fallback: number): number {
+  const value = env[variable];
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new Error(`${variable} must be a port number (0 to 65535), got "${value}"`);
+  }
+  return parsed;
+}
+
+async function run(): Promise<void> {
+  const ports: PreviewPorts = {
+    app: port(process.env, 'VANTOR_PREVIEW_PORT', DEFAULT_PORTS.app),
+    demo: port(process.env, 'VANTOR_DEMO_PORT', DEFAULT_PORTS.demo),
+    foreign: port(process.env, 'VANTOR_FOREIGN_PORT', DEFAULT_PORTS.foreign),
+  };
+  const abort = new AbortController();
+  let stop: (() => Promise<void>) | null = null;
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) return;
+    stopping = true;
+    abort.abort();
+    console.log('\nStopping the preview…');
+    (stop ?? (() => Promise.resolve()))().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+
+  const preview = await startPreview({
+    ports,
+    buildName: 'start',
+    log: (line) => console.log(line),
+    signal: abort.signal,
+  });
+  stop = () => preview.close();
+  console.log('');
+  console.log(`  Vantor preview:  ${preview.url}`);
+  console.log(`  App alone:       ${preview.url}app/`);
+  console.log(`  Demo web app:    ${preview.demo.origin}/`);
+  console.log('');
+  console.log('Open the first address in Chromium. Ctrl-C stops both servers.');
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

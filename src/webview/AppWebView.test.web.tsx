@@ -1,0 +1,127 @@
+import { act } from 'react';
+
+import { AppWebView } from './AppWebView';
+import type { WebViewController } from './controller';
+import { PullToRefreshController } from './pullToRefresh';
+import type { WebViewEvents } from './types';
+import { webViewSettings } from '../home/webViewSettings';
+import { bySelector, renderDom } from '../widgets/domRender.testutil';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+jest.mock('../platform/random', () => ({ randomToken: () => '0123456789abcdef0123456789abcdef' }));
+
+const START = 'https://app.example/v2/home';
+const TRUSTED = 'https://app.example';
+const EXTRA = 'https://help.example';
+
+function setUp() {
+  const order: string[] = [];
+  let created: WebViewController | null = null;
+  const events: WebViewEvents = {
+    onWebViewCreated: (controller) => {
+      created = controller;
+    },
+    onLoadStart: (_c, url) => order.push(`start ${url}`),
+    onLoadStop: (_c, url) => order.push(`stop ${url}`),
+    onLoadError: () => order.push('error'),
+    onProgressChanged: (_c, progress) => order.push(`progress ${progress}`),
+    onUpdateVisitedHistory: (_c, url) => order.push(`history ${url}`),
+    shouldOverrideUrlLoading: () => 'allow',
+  };
+  const view = renderDom(
+    <AppWebView
+      initialUrl={START}
+      settings={webViewSettings}
+      pullToRefreshController={
+        new PullToRefreshController({ color: 0xff9e9e9e, enabled: true, onRefresh: () => {} })
+      }
+      trustedOrigins={[`${TRUSTED}/`, EXTRA]}
+      events={events}
+    />,
+  );
+  const frame = bySelector(view.container, 'iframe') as HTMLIFrameElement;
+  const frameWindow = frame.contentWindow;
+  if (!frameWindow || !created) throw new Error('The web view did not set up its frame');
+  const posted = jest.spyOn(frameWindow, 'postMessage').mockImplementation(() => {});
+  const controller: WebViewController = created;
+  const fromFrame = (data: unknown, origin = TRUSTED, source: MessageEventSource = frameWindow) =>
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+    });
+  return { frame, frameWindow, posted, controller, order, fromFrame };
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => jest.restoreAllMocks());
+
+it('shows the start address in a sandbox that allows neither downloads nor top navigation', () => {
+  const { frame } = setUp();
+  expect(frame.getAttribute('src')).toBe(START);
+  const sandbox = (frame.getAttribute('sandbox') ?? '').split(' ');
+  expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+  expect(sandbox.filter((flag) => /downloads|top-navigation/.test(flag))).toEqual([]);
+});
+
+it('on each load gives the page its token at the trusted origins only, then reports the load', () => {
+  const { frame, posted, order } = setUp();
+  act(() => {
+    frame.dispatchEvent(new Event('load'));
+  });
+  expect(posted.mock.calls).toEqual([
+    [{ kind: 'init', token: TOKEN }, TRUSTED],
+    [{ kind: 'init', token: TOKEN }, EXTRA],
+  ]);
+  // The frame's document is cross-origin in a browser, so the start address stands for it.
+  expect(order).toEqual([`start ${START}`, `history ${START}`, 'progress 100', `stop ${START}`]);
+});
+
+it('runs handlers for calls from its own frame and answers at the trusted origins', async () => {
+  const { posted, controller, fromFrame } = setUp();
+  const handler = jest.fn(() => 'done');
+  controller.addJavaScriptHandler('writeToClipboard', handler);
+  fromFrame({ token: TOKEN, id: 7, name: 'writeToClipboard', args: ['text'] });
+  await flush();
+  expect(handler).toHaveBeenCalledWith(['text']);
+  expect(posted.mock.calls).toEqual([
+    [{ kind: 'reply', id: 7, result: 'done' }, TRUSTED],
+    [{ kind: 'reply', id: 7, result: 'done' }, EXTRA],
+  ]);
+});
+
+it.each([
+  ['another window (a nested frame)', () => window, TRUSTED, TOKEN],
+  ['its own frame, but an untrusted origin', null, 'https://evil.example', TOKEN],
+  ['its own frame, but a wrong token', null, TRUSTED, 'f'.repeat(32)],
+])('ignores a call from %s', async (_case, otherSource, origin, token) => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { posted, controller, fromFrame, frameWindow } = setUp();
+  const handler = jest.fn();
+  controller.addJavaScriptHandler('changeDomain', handler);
+  fromFrame(
+    { token, id: 1, name: 'changeDomain', args: ['x'] },
+    origin,
+    otherSource?.() ?? frameWindow,
+  );
+  await flush();
+  expect(handler).not.toHaveBeenCalled();
+  expect(posted).not.toHaveBeenCalled();
+});
+
+it('runs scripts through the frame and resolves on the page report', async () => {
+  const { posted, controller, fromFrame } = setUp();
+  const ran = controller.evaluateJavascript('window.standalone = true');
+  expect(posted).toHaveBeenCalledWith(
+    { kind: 'evaluate', id: 1, source: 'window.standalone = true' },
+    TRUSTED,
+  );
+  fromFrame({ token: TOKEN, kind: 'evaluated', id: 1 });
+  await expect(ran).resolves.toBeUndefined();
+});
+
+it('reloads by loading the start address again', () => {
+  const { frame, controller } = setUp();
+  frame.setAttribute('src', 'about:blank');
+  controller.reload();
+  expect(frame.getAttribute('src')).toBe(START);
+});
