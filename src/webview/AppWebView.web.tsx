@@ -80,6 +80,8 @@ class FrameHost {
   }
 }
 
+// The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
+// browser's own behaviour (docs/web-preview.md lists the differences).
 export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewProps) {
   const [host] = useState(() => new FrameHost(initialUrl, trustedOrigins));
 
