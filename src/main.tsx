@@ -1,6 +1,5 @@
 // Start-up: platform services first, then the start address, then the UI.
 import { useSyncExternalStore } from 'react';
-import { ErrorUtils } from 'react-native';
 
 import { appConfig } from './config';
 import type { StartRequest } from './home/MyHomePageState';
@@ -9,6 +8,7 @@ import { initializeCrashReporter } from './platform/crashReporter';
 import { requestStoragePermission } from './platform/permission';
 import { openPreferences } from './platform/preferences';
 import { keepSplashScreen } from './platform/splash';
+import { setUncaughtErrorHandler } from './platform/uncaughtErrors';
 import { runStartup, type StartupServices } from './startup';
 
 export { normalizeDomain } from './domain';
@@ -42,7 +42,7 @@ const defaultServices: StartupServices = {
   bindToolkit: keepSplashScreen,
   requestStoragePermission,
   initializeCrashReporter,
-  setUncaughtErrorHandler: (handler) => ErrorUtils.setGlobalHandler(handler),
+  setUncaughtErrorHandler,
   openPreferences,
   startUI: showApp,
   crashReportingOptions: appConfig.crashReporting,
