@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -9,4 +10,15 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.
 config.transformer.babelTransformerPath = require.resolve('./svg-transformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// Expo inlines the build settings (VANTOR_*) into the bundle, while Metro keys its cache on the
+// sources: a build with other settings must not reuse modules built with the old ones.
+const buildSettings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('VANTOR_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+const settingsHash = crypto
+  .createHash('sha256')
+  .update(JSON.stringify(buildSettings))
+  .digest('hex');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsHash}`;
+
 module.exports = config;
