@@ -55,9 +55,7 @@ export function listen(server: Server, port: number): Promise<Listening> {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         error.code === 'EADDRINUSE'
-          ? new Error(
-              `Port ${port} on ${HOST} is in use; choose another port (see docs/web-preview.md)`,
-            )
+          ? new Error(`Port ${port} on ${HOST} is in use; choose another port (see the README)`)
           : error,
       );
     });

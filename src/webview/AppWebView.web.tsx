@@ -81,7 +81,7 @@ class FrameHost {
 }
 
 // The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
-// browser's own behaviour (docs/web-preview.md lists the differences).
+// browser's own behaviour (the README lists the differences).
 export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewProps) {
   const [host] = useState(() => new FrameHost(initialUrl, trustedOrigins));
 
