@@ -1,4 +1,5 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
+import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
@@ -22,11 +23,6 @@ import type {
 export type StartRequest = { url: string };
 
 const PULL_TO_REFRESH_GREY = 0xff9e9e9e;
-
-// A failure of a handler nobody waits on: written to the log, as a background task's would be.
-function logBackgroundFailure(what: string): (error: unknown) => void {
-  return (error) => console.warn(`${what} failed`, error);
-}
 
 let nextWebViewKey = 0;
 

@@ -1,5 +1,6 @@
 // The six services the page can call through the bridge. Each result is null; each
 // failure goes back to the page as an error.
+import { logBackgroundFailure } from './backgroundFailure';
 import { DOMAIN_PREFERENCE_KEY, isWebAddress, normalizeDomain } from '../domain';
 import { setClipboardText } from '../platform/clipboard';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
@@ -27,10 +28,6 @@ function firstText(name: string, args: readonly unknown[]): string {
   if (typeof value !== 'string')
     throw new Error(`"${name}" needs text as its first argument, got ${kindOf(value)}`);
   return value;
-}
-
-function logBackgroundFailure(what: string): (error: unknown) => void {
-  return (error) => console.warn(`${what} failed`, error);
 }
 
 function download(context: BridgeHandlerContext): PageBridgeHandler {

@@ -9,10 +9,7 @@ import { nativeTransport } from '../bridge/nativeTransport';
 import { pageBridgeScript } from '../bridge/pageScript';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { randomToken } from '../platform/random';
-
-function argbToHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
+import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
 class NativeWebViewHost {
@@ -72,7 +69,7 @@ export function AppWebView({
         <RefreshControl
           refreshing={refreshing}
           enabled={pullToRefreshController.enabled && atTop}
-          colors={[argbToHex(pullToRefreshController.color)]}
+          colors={[argbToRgba(pullToRefreshController.color)]}
           onRefresh={() => pullToRefreshController.beginRefreshing()}
         />
       }

@@ -91,7 +91,10 @@ export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewPro
 
   useEffect(() => {
     window.addEventListener('message', host.onMessage);
-    return () => window.removeEventListener('message', host.onMessage);
+    return () => {
+      window.removeEventListener('message', host.onMessage);
+      host.bridge.close();
+    };
   }, [host]);
 
   return (
