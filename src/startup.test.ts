@@ -93,6 +93,19 @@ describe('start-up', () => {
     expect(startUI).toHaveBeenCalledWith({ url: expected });
   });
 
+  it.each<[string, Partial<StartupServices>]>([
+    [
+      'the crash reporter',
+      { initializeCrashReporter: () => Promise.reject(new Error('no config')) },
+    ],
+    ['the preferences store', { openPreferences: () => Promise.reject(new Error('disk full')) }],
+  ])('starts the UI at the default when %s fails', async (_step, failing) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const startUI = jest.fn();
+    await runStartup(services({ ...failing, startUI }));
+    expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+  });
+
   it('normalises the built-in default too', async () => {
     const startUI = jest.fn();
     await runStartup(services({ defaultDomain: 'https://default.example.com/v4', startUI }));

@@ -16,24 +16,48 @@ export type StartupServices = {
   defaultDomain: string;
 };
 
+// Errors are still printed when the crash reporter could not start.
+const printOnly: CrashReporter = {
+  recordFatal(error) {
+    console.error(error);
+    return Promise.resolve();
+  },
+};
+
+// A step that fails is logged and start-up goes on with the fallback, so the app never stays
+// behind its splash screen.
+async function orFallback<T>(step: string, run: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.warn(`${step} failed; starting without it`, error);
+    return fallback;
+  }
+}
+
 // Each step finishes before the next begins.
 export async function runStartup(services: StartupServices): Promise<void> {
   await services.bindToolkit();
   // Asked at every start; the answer is not used: a download tries to write all the same.
-  try {
-    await services.requestStoragePermission();
-  } catch (error) {
-    console.warn('The storage permission request failed', error);
-  }
-  const reporter = await services.initializeCrashReporter(services.crashReportingOptions);
+  await orFallback(
+    'The storage permission request',
+    () => services.requestStoragePermission(),
+    null,
+  );
+  const reporter = await orFallback(
+    'Crash reporting',
+    () => services.initializeCrashReporter(services.crashReportingOptions),
+    printOnly,
+  );
   services.setUncaughtErrorHandler((error) => {
     reporter
       .recordFatal(error)
       .catch((failure: unknown) => console.error('Crash report failed', failure));
   });
-  const preferences = await services.openPreferences();
-  const domain = normalizeDomain(
-    preferences.getString(DOMAIN_PREFERENCE_KEY) ?? services.defaultDomain,
+  const stored = await orFallback(
+    'Reading the stored start address',
+    async () => (await services.openPreferences()).getString(DOMAIN_PREFERENCE_KEY),
+    null,
   );
-  services.startUI({ url: domain });
+  services.startUI({ url: normalizeDomain(stored ?? services.defaultDomain) });
 }
