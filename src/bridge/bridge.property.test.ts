@@ -9,6 +9,7 @@ import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { setSystemUIOverlayStyle } from '../platform/systemUI';
 import { UITheme } from '../ui/theme';
+import { HANDLER_NAMES } from './testing/handlerNames';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
@@ -25,14 +26,6 @@ const UNTRUSTED = [
   'null',
   '',
   'garbage',
-];
-const NAMES = [
-  'download',
-  'changeThemeBackground',
-  'changeThemeColor',
-  'changeDomain',
-  'openExternalUrl',
-  'writeToClipboard',
 ];
 const JUNK_NAMES = ['', 'unknown', 'Download', '__proto__', 'constructor', 'toString'];
 
@@ -81,7 +74,7 @@ const message = fc.record({
   idIsValid: mostly(fc.constant(true), fc.constant(false)),
   badId: fc.constantFrom<unknown>(1.5, '7', null, undefined),
   name: mostly(
-    fc.constantFrom<unknown>(...NAMES),
+    fc.constantFrom<unknown>(...HANDLER_NAMES),
     fc.constantFrom<unknown>(...JUNK_NAMES, 3, null),
   ),
   args: mostly<unknown>(argumentList, fc.constantFrom<unknown>({}, 'x', null, undefined)),

@@ -2,6 +2,7 @@ import { MyHomePageState } from './MyHomePageState';
 import type { ConnectivityListener, ConnectivitySource } from '../connectivity/status';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import type { WebViewController } from '../webview/controller';
+import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
 
 jest.mock('../platform/launcher', () => ({
   canLaunchUrl: jest.fn(),
@@ -86,16 +87,8 @@ describe('MyHomePageState', () => {
     state._onWebViewCreated(first);
     state._onWebViewCreated(second);
     expect(state.webViewController).toBe(second);
-    const names = [
-      'download',
-      'changeThemeBackground',
-      'changeThemeColor',
-      'changeDomain',
-      'openExternalUrl',
-      'writeToClipboard',
-    ];
-    expect(first.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(names);
-    expect(second.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(names);
+    expect(first.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(HANDLER_NAMES);
+    expect(second.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(HANDLER_NAMES);
   });
 
   describe('pull to refresh', () => {

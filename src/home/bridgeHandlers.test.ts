@@ -4,6 +4,7 @@ import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { setSystemUIOverlayStyle } from '../platform/systemUI';
 import { UITheme } from '../ui/theme';
+import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
@@ -35,14 +36,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 it('registers the six handlers in order', () => {
-  expect([...handlers.keys()]).toEqual([
-    'download',
-    'changeThemeBackground',
-    'changeThemeColor',
-    'changeDomain',
-    'openExternalUrl',
-    'writeToClipboard',
-  ]);
+  expect([...handlers.keys()]).toEqual(HANDLER_NAMES);
 });
 
 describe('download', () => {
