@@ -1,7 +1,8 @@
 // Saves a document that the page asks for into the device's downloads folder.
 //
-// The request is the app's own: it does not carry the web view's login state, so whatever
-// authorises the download travels in "url" or "data".
+// The request is the app's own, not the web view's: whatever authorises the download is to
+// travel in "url" or "data". (On Android the native client shares the web view's cookie
+// store, so cookies may go along; the page must not rely on either behaviour.)
 import { isWebAddress } from '../domain';
 import { moveFile, removeFile } from '../platform/files';
 import { postToFile } from '../platform/http';
