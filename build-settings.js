@@ -21,6 +21,15 @@ const CRASH_REPORTING_VARIABLES = {
   storageBucket: 'VANTOR_CRASH_STORAGE_BUCKET',
 };
 
+// Every variable the build reads; the bundler's cache is keyed on their values.
+const BUILD_SETTING_VARIABLES = [
+  'VANTOR_ANDROID_PACKAGE',
+  'VANTOR_DEFAULT_DOMAIN',
+  'VANTOR_EXTRA_TRUSTED_ORIGINS',
+  'VANTOR_PROBE_TARGETS',
+  ...Object.values(CRASH_REPORTING_VARIABLES),
+];
+
 /** @param {string | undefined} value */
 function list(value) {
   return (value ?? '')
@@ -95,6 +104,7 @@ function readBuildSettings(env) {
 }
 
 module.exports = {
+  BUILD_SETTING_VARIABLES,
   CRASH_REPORTING_VARIABLES,
   DEFAULT_ANDROID_PACKAGE,
   PLACEHOLDER_DOMAIN,

@@ -3,6 +3,8 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { BUILD_SETTING_VARIABLES } = require('./build-settings');
+
 const config = getDefaultConfig(__dirname);
 // Keep Metro's cache inside the project: the shared temp folder is used by others.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
@@ -10,15 +12,10 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.
 config.transformer.babelTransformerPath = require.resolve('./svg-transformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-// Expo inlines the build settings (VANTOR_*) into the bundle, while Metro keys its cache on the
-// sources: a build with other settings must not reuse modules built with the old ones.
-const buildSettings = Object.entries(process.env)
-  .filter(([name]) => name.startsWith('VANTOR_'))
-  .sort(([a], [b]) => a.localeCompare(b));
-const settingsHash = crypto
-  .createHash('sha256')
-  .update(JSON.stringify(buildSettings))
-  .digest('hex');
+// Expo inlines the build settings into the bundle, while Metro keys its cache on the sources:
+// a build with other settings must not reuse modules built with the old ones.
+const settings = BUILD_SETTING_VARIABLES.map((name) => [name, process.env[name] ?? '']);
+const settingsHash = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsHash}`;
 
 module.exports = config;

@@ -1,12 +1,10 @@
 // Builds the app's static web export with the preview's build settings.
 import { spawn } from 'node:child_process';
-import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const CACHE_ROOT = path.join(PROJECT_ROOT, 'node_modules/.cache/vantor-preview');
-
-export type WebBuild = { outputDir: string; metroCache: string; stamp: string };
 
 export type WebExportOptions = {
   // A folder of its own under node_modules/.cache/vantor-preview.
@@ -17,13 +15,8 @@ export type WebExportOptions = {
   signal?: AbortSignal;
 };
 
-export function webBuildFolders(buildName: string): WebBuild {
-  const root = path.join(CACHE_ROOT, buildName);
-  return {
-    outputDir: path.join(root, 'web'),
-    metroCache: path.join(root, 'metro'),
-    stamp: path.join(root, 'settings.json'),
-  };
+export function webBuildFolder(buildName: string): string {
+  return path.join(CACHE_ROOT, buildName, 'web');
 }
 
 // The build settings the preview gives the app.
@@ -33,14 +26,6 @@ export function previewBuildSettings(demoOrigin: string): Record<string, string>
     VANTOR_PROBE_TARGETS: `${demoOrigin}/probe`,
     VANTOR_EXTRA_TRUSTED_ORIGINS: '',
   };
-}
-
-// Metro's cache holds the settings of the build that filled it: start afresh when they change.
-async function prepareCache(build: WebBuild, settings: string): Promise<void> {
-  const previous = await readFile(build.stamp, 'utf8').catch(() => null);
-  if (previous !== settings) await rm(build.metroCache, { recursive: true, force: true });
-  await mkdir(path.dirname(build.stamp), { recursive: true });
-  await writeFile(build.stamp, settings);
 }
 
 function run(
@@ -76,28 +61,21 @@ function run(
 }
 
 export async function exportWebApp(options: WebExportOptions): Promise<string> {
-  const build = webBuildFolders(options.buildName);
+  const outputDir = webBuildFolder(options.buildName);
   const settings = previewBuildSettings(options.demoOrigin);
-  await prepareCache(build, JSON.stringify(settings));
   const cli = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...settings,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    EXPO_OVERRIDE_METRO_CONFIG: path.join(__dirname, 'metro.preview.config.js'),
-    VANTOR_PREVIEW_METRO_CACHE: build.metroCache,
   };
-  await run(
-    [cli, 'export', '--platform', 'web', '--output-dir', build.outputDir],
-    env,
-    options.signal,
-  );
-  await access(path.join(build.outputDir, 'index.html')).catch(() => {
-    throw new Error(`The web export wrote no index.html to ${build.outputDir}`);
+  await run([cli, 'export', '--platform', 'web', '--output-dir', outputDir], env, options.signal);
+  await access(path.join(outputDir, 'index.html')).catch(() => {
+    throw new Error(`The web export wrote no index.html to ${outputDir}`);
   });
-  options.log?.(`Web build ready in ${path.relative(PROJECT_ROOT, build.outputDir)}`);
-  return build.outputDir;
+  options.log?.(`Web build ready in ${path.relative(PROJECT_ROOT, outputDir)}`);
+  return outputDir;
 }
 
 export async function removeWebBuild(buildName: string): Promise<void> {
