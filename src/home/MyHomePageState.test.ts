@@ -194,25 +194,20 @@ describe('MyHomePageState', () => {
       ],
       ['tel:+15551234', true, 'cancel', null, 'cancel', true],
       ['unknown-app:thing', false, 'allow', null, 'cancel', true],
-    ])(
-      '%s (taken: %s)',
-      async (url, taken, decision, mailLaunch, answeredAtOnce, decidedLater) => {
-        mockedLaunchIfHandled.mockResolvedValue(taken);
-        const { state } = page();
-        const controller = fakeController();
-        await expect(state._shouldOverrideUrlLoading(controller, { url })).resolves.toBe(
-          decision,
-        );
-        expect(mockedLaunch.mock.calls).toEqual(mailLaunch ? [mailLaunch] : []);
-        // Every other scheme goes to the launcher, which opens it if an application takes it.
-        const offered = mailLaunch === null && answeredAtOnce === 'cancel';
-        expect(mockedLaunchIfHandled.mock.calls).toEqual(offered ? [[url]] : []);
-        const answer = state.webViewEvents.shouldOverrideUrlLoading(controller, { url });
-        expect(answer.now).toBe(answeredAtOnce);
-        expect(answer.later !== undefined).toBe(decidedLater);
-        if (answer.later) await expect(answer.later).resolves.toBe(decision);
-      },
-    );
+    ])('%s (taken: %s)', async (url, taken, decision, mailLaunch, answeredAtOnce, decidedLater) => {
+      mockedLaunchIfHandled.mockResolvedValue(taken);
+      const { state } = page();
+      const controller = fakeController();
+      await expect(state._shouldOverrideUrlLoading(controller, { url })).resolves.toBe(decision);
+      expect(mockedLaunch.mock.calls).toEqual(mailLaunch ? [mailLaunch] : []);
+      // Every other scheme goes to the launcher, which opens it if an application takes it.
+      const offered = mailLaunch === null && answeredAtOnce === 'cancel';
+      expect(mockedLaunchIfHandled.mock.calls).toEqual(offered ? [[url]] : []);
+      const answer = state.webViewEvents.shouldOverrideUrlLoading(controller, { url });
+      expect(answer.now).toBe(answeredAtOnce);
+      expect(answer.later !== undefined).toBe(decidedLater);
+      if (answer.later) await expect(answer.later).resolves.toBe(decision);
+    });
 
     it('ends with the launcher failure; the later decision logs it and cancels', async () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -21,7 +21,10 @@ export type WebViewEvents = {
   onProgressChanged(controller: WebViewController, progress: number): void;
   onUpdateVisitedHistory(controller: WebViewController, url: string, isReload: boolean): void;
   // The host loads an address again when `later` allows what `now` cancelled.
-  shouldOverrideUrlLoading(controller: WebViewController, action: NavigationAction): NavigationAnswer;
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    action: NavigationAction,
+  ): NavigationAnswer;
   // The engine's renderer crashed or was killed: this web view can show nothing any more.
   onRenderProcessGone(controller: WebViewController, didCrash: boolean): void;
 };
