@@ -1,5 +1,6 @@
 // The home page over react-native-webview's real JavaScript layer (see the harness).
 import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { download } from './download';
@@ -12,7 +13,6 @@ import type {
   ConnectivityStatus,
 } from '../connectivity/status';
 import { setClipboardText } from '../platform/clipboard';
-import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import {
   androidWebViews,
   componentOverlay,
@@ -27,11 +27,15 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
 );
-jest.mock('../platform/launcher');
 jest.mock('../platform/clipboard');
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const START = 'https://app.example.com';
+// The schemes of the device's applications. Package visibility hides them all from the
+// can-open question (Linking.canOpenURL answers false); opening one needs no visibility.
+const INSTALLED = new Set(['https:', 'mailto:', 'tel:', 'vantor-partner:']);
+const openURL = jest.mocked(Linking.openURL);
+const opened = () => openURL.mock.calls.map(([url]) => url as string);
 const VALID_ARGUMENT: Record<(typeof HANDLER_NAMES)[number], string> = {
   download: '{"url":"https://app.example.com/d","data":"a=1"}',
   changeThemeBackground: '#1f2129',
@@ -74,8 +78,17 @@ async function callFromPage(view: NativeWebView, name: string, ...args: unknown[
 
 beforeEach(() => {
   androidWebViews.reset();
-  jest.mocked(launchUrlIfHandled).mockReset().mockResolvedValue(false);
-  jest.mocked(launchUrl).mockReset().mockResolvedValue(undefined);
+  jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(false);
+  // React Native's IntentModule rejects with startActivity's message when no activity takes it.
+  openURL
+    .mockReset()
+    .mockImplementation((url: string) =>
+      INSTALLED.has(new URL(url).protocol)
+        ? Promise.resolve(true)
+        : Promise.reject(
+            new Error(`Could not open URL '${url}': No Activity found to handle Intent`),
+          ),
+    );
   jest.mocked(setClipboardText).mockReset().mockResolvedValue(undefined);
   // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -159,14 +172,13 @@ describe('the Android host', () => {
 
     next.openPage(`${START}/`);
     next.deliverPosted();
-    jest.mocked(launchUrlIfHandled).mockResolvedValue(true);
     const answers = [];
     for (const name of HANDLER_NAMES) {
       answers.push(await callFromPage(next, name, VALID_ARGUMENT[name]));
     }
     expect(answers).toEqual([null, null, null, null, null, null]);
     expect(download).toHaveBeenCalledTimes(1);
-    expect(launchUrlIfHandled).toHaveBeenCalledWith('https://example.com/');
+    expect(opened()).toEqual(['https://example.com/']);
     expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
   });
 
@@ -176,7 +188,7 @@ describe('the Android host', () => {
       const view = androidWebViews.current();
       const { answer } = view.askToLoad(`blob:${START}/6f1c2b0e-1d4e-4b1a-9c55-0d7a1c3e2f10`);
       expect(answer).toBe(true);
-      expect(launchUrlIfHandled).not.toHaveBeenCalled();
+      expect(opened()).toEqual([]);
     });
 
     it('loads an address no application takes, answering at once and asking again only once', async () => {
@@ -185,7 +197,7 @@ describe('the Android host', () => {
       const first = view.askToLoad('unknown-app:thing?x="1"');
       expect(first.answer).toBe(false);
       await act(() => flushPromises());
-      expect(launchUrlIfHandled).toHaveBeenCalledWith('unknown-app:thing?x="1"');
+      expect(opened()).toEqual(['unknown-app:thing?x="1"']);
       expect(view.injectedScripts).toEqual([
         'window.location.href = "unknown-app:thing?x=\\"1\\"";',
       ]);
@@ -194,23 +206,25 @@ describe('the Android host', () => {
       expect(view.askToLoad('unknown-app:thing?x="1"').answer).toBe(true);
       await act(() => flushPromises());
       expect(view.injectedScripts).toHaveLength(1);
-      expect(launchUrlIfHandled).toHaveBeenCalledTimes(1);
+      expect(opened()).toHaveLength(1);
 
       // The allowance was for that one navigation: the next tap asks the launcher again.
       expect(view.askToLoad('unknown-app:thing?x="1"').answer).toBe(false);
       await act(() => flushPromises());
-      expect(launchUrlIfHandled).toHaveBeenCalledTimes(2);
+      expect(opened()).toHaveLength(2);
     });
 
-    it('opens an address an application takes, and the web view stays where it is', async () => {
-      jest.mocked(launchUrlIfHandled).mockResolvedValue(true);
-      renderPage();
-      const view = androidWebViews.current();
-      expect(view.askToLoad('tel:+15551234').answer).toBe(false);
-      await act(() => flushPromises());
-      expect(launchUrlIfHandled).toHaveBeenCalledWith('tel:+15551234');
-      expect(view.injectedScripts).toEqual([]);
-    });
+    it.each(['tel:+15551234', 'vantor-partner://open?order=7'])(
+      'opens %s in the application that takes it, and the web view stays where it is',
+      async (url) => {
+        renderPage();
+        const view = androidWebViews.current();
+        expect(view.askToLoad(url).answer).toBe(false);
+        await act(() => flushPromises());
+        expect(opened()).toEqual([url]);
+        expect(view.injectedScripts).toEqual([]);
+      },
+    );
 
     it('does not load again when the engine asks about another address meanwhile', async () => {
       renderPage();
@@ -224,15 +238,18 @@ describe('the Android host', () => {
     });
 
     it('issues nothing into a web view that went away before the launcher answered', async () => {
-      let answer: (taken: boolean) => void = () => undefined;
-      jest
-        .mocked(launchUrlIfHandled)
-        .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      let answer: () => void = () => undefined;
+      openURL.mockReturnValueOnce(
+        new Promise(
+          (_resolve, reject) =>
+            (answer = () => reject(new Error('No Activity found to handle Intent'))),
+        ),
+      );
       const network = renderPage();
       const view = androidWebViews.current();
       view.askToLoad('unknown-app:thing');
       network.deliver('disconnected');
-      answer(false);
+      answer();
       await act(() => flushPromises());
       expect(view.injectedScripts).toEqual([]);
     });
@@ -242,7 +259,7 @@ describe('the Android host', () => {
       const view = androidWebViews.current();
       expect(view.askToLoad('mailto:a@example.com?subject=Hi').answer).toBe(false);
       await act(() => flushPromises());
-      expect(launchUrl).toHaveBeenCalledWith('mailto:a@example.com', 'platformDefault');
+      expect(opened()).toEqual(['mailto:a@example.com']);
       expect(view.injectedScripts).toEqual([]);
     });
 
