@@ -106,6 +106,11 @@ export class NativeWebView {
     };
   }
 
+  // Failure reports cross from jest's workers as JSON; the document's window is circular.
+  toJSON(): object {
+    return { tag: this.tag, url: this.page.url, mounted: this.mounted };
+  }
+
   // The scripts sent with injectJavaScript, in order.
   get injectedScripts(): string[] {
     return this.commands
