@@ -36,7 +36,7 @@ const START = 'https://app.example.com';
 const INSTALLED = new Set(['https:', 'mailto:', 'tel:', 'vantor-partner:']);
 const LISTED = new Set(['https:', 'mailto:', 'tel:']);
 const openURL = jest.mocked(Linking.openURL);
-const opened = () => openURL.mock.calls.map(([url]) => url as string);
+const opened = () => openURL.mock.calls.map(([url]) => url);
 const VALID_ARGUMENT: Record<(typeof HANDLER_NAMES)[number], string> = {
   download: '{"url":"https://app.example.com/d","data":"a=1"}',
   changeThemeBackground: '#1f2129',
