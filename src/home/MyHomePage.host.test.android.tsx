@@ -120,14 +120,15 @@ describe('the Android host', () => {
   it('leaves a failed load to the engine’s error page, and pull-to-refresh reloads it', () => {
     renderPage();
     const view = androidWebViews.current();
-    view.loadingStart(START);
+    view.openPage(`${START}/`);
     const error = view.loadingError(START, -2, 'net::ERR_NAME_NOT_RESOLVED');
     expect(error.isDefaultPrevented()).toBe(true);
     expect(componentOverlay()).toBeNull();
     expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
 
     pullToRefresh.pull();
-    expect(view.injectedScripts).toContain('window.location.reload();');
+    expect(view.document?.location.reloads).toBe(1);
+    expect(view.sent('reload')).toEqual([]);
     expect(componentOverlay()).toBeNull();
     expect(pullToRefresh.showing()).toBe(true);
   });
@@ -201,18 +202,22 @@ describe('the Android host', () => {
     it('loads an address no application takes, answering at once and asking again only once', async () => {
       renderPage();
       const view = androidWebViews.current();
+      view.openPage(`${START}/`);
+      const scriptsBefore = view.injectedScripts.length;
       const first = view.askToLoad('unknown-app:thing?x="1"');
       expect(first.answer).toBe(false);
       await act(() => flushPromises());
       expect(opened()).toEqual(['unknown-app:thing?x="1"']);
-      expect(view.injectedScripts).toEqual([
+      // The page's own address reaches the script as a literal, and the page navigates to it.
+      expect(view.injectedScripts.slice(scriptsBefore)).toEqual([
         'window.location.href = "unknown-app:thing?x=\\"1\\"";',
       ]);
+      expect(view.document?.location.href).toBe('unknown-app:thing?x="1"');
 
       // The engine asks again for the navigation issued again: allowed, and nothing more.
       expect(view.askToLoad('unknown-app:thing?x="1"').answer).toBe(true);
       await act(() => flushPromises());
-      expect(view.injectedScripts).toHaveLength(1);
+      expect(view.injectedScripts).toHaveLength(scriptsBefore + 1);
       expect(opened()).toHaveLength(1);
 
       // The allowance was for that one navigation: the next tap asks the launcher again.

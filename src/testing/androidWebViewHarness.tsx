@@ -16,7 +16,9 @@ import { ActivityIndicator, RefreshControl, View, type RefreshControlProps } fro
 
 import { fakePage, type FakePage } from '../bridge/testing/fakePage';
 
-// The commands react-native-webview's codegen declares for RNCWebView.
+// The commands react-native-webview's codegen declares for RNCWebView. Its compiled
+// lib/RNCWebViewNativeComponent.js sends each through RendererProxy.dispatchCommand; the
+// harness replaces that module's Commands, the only level WebView.android.js calls.
 const COMMAND_NAMES = [
   'goBack',
   'goForward',
@@ -81,6 +83,25 @@ function messagingModule(): CallableModule {
   return module;
 }
 
+// The document's window.location: records what scripts ask of it.
+export type FakeLocation = {
+  readonly origin: string;
+  href: string;
+  reloads: number;
+  reload(): void;
+};
+
+function fakeLocation(url: string): FakeLocation {
+  return {
+    origin: new URL(url).origin,
+    href: url,
+    reloads: 0,
+    reload() {
+      this.reloads += 1;
+    },
+  };
+}
+
 let nextTag = 1;
 let nextLockIdentifier = 1;
 
@@ -91,7 +112,7 @@ export class NativeWebView {
   mounted = true;
   readonly commands: SentCommand[] = [];
   // The document the engine shows, when a test opened one with openPage.
-  document: { page: FakePage; origin: string } | null = null;
+  document: { page: FakePage; origin: string; location: FakeLocation } | null = null;
   // Scripts that threw in the document (the engine only logs them).
   readonly scriptErrors: unknown[] = [];
   // What createWebViewEvent reads from the engine.
@@ -133,7 +154,9 @@ export class NativeWebView {
   // Later injected scripts run in it, and what it posts reaches the app with deliverPosted.
   openPage(url: string): FakePage {
     const page = fakePage();
-    this.document = { page, origin: new URL(url).origin };
+    const location = fakeLocation(url);
+    page.window.location = location;
+    this.document = { page, origin: location.origin, location };
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (typeof script === 'string') this.runInDocument(`(function() {\n${script};\n})();`);
     this.loadingStart(url);
