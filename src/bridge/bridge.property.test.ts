@@ -5,7 +5,7 @@ import { flushPromises } from './testing/flush';
 import { WebViewBridge, type AppToPageMessage } from './WebViewBridge';
 import { pageBridgeHandlers } from '../home/bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
-import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { setSystemUIOverlayStyle } from '../platform/systemUI';
 import { UITheme } from '../ui/theme';
@@ -110,7 +110,7 @@ it('answers every trusted call once, drops the rest, and changes state only on v
       UITheme.resetForTests();
       store.setString.mockResolvedValue(undefined);
       jest.mocked(openPreferences).mockResolvedValue(store);
-      jest.mocked(canLaunchUrl).mockResolvedValue(false);
+      jest.mocked(launchUrlIfHandled).mockResolvedValue(false);
       jest.mocked(launchUrl).mockResolvedValue(undefined);
       jest.mocked(setClipboardText).mockResolvedValue(undefined);
       const download = jest.fn(() => Promise.resolve());

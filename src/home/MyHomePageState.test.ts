@@ -1,16 +1,16 @@
 import { MyHomePageState } from './MyHomePageState';
 import type { ConnectivityListener, ConnectivitySource } from '../connectivity/status';
-import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import type { WebViewController } from '../webview/controller';
 import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
 
 jest.mock('../platform/launcher', () => ({
-  canLaunchUrl: jest.fn(),
+  launchUrlIfHandled: jest.fn(),
   launchUrl: jest.fn(),
 }));
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
-const mockedCanLaunch = jest.mocked(canLaunchUrl);
+const mockedLaunchIfHandled = jest.mocked(launchUrlIfHandled);
 const mockedLaunch = jest.mocked(launchUrl);
 
 function fakeController(): jest.Mocked<WebViewController> {
@@ -48,8 +48,10 @@ function page() {
   return { state, rebuild, connectivity };
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
-  mockedCanLaunch.mockReset();
+  mockedLaunchIfHandled.mockReset();
   mockedLaunch.mockReset().mockResolvedValue(undefined);
 });
 
@@ -164,37 +166,50 @@ describe('MyHomePageState', () => {
   });
 
   describe('navigation', () => {
-    type Case = [string, boolean, string, [string, string] | null, 'allow' | 'cancel'];
+    // [url, an application takes it, decision, mail launch, answer at once, decided later]
+    type Case = [
+      string,
+      boolean,
+      'allow' | 'cancel',
+      [string, string] | null,
+      'allow' | 'cancel',
+      boolean,
+    ];
     it.each<Case>([
-      ['https://app.example.com/next', false, 'allow', null, 'allow'],
-      ['https://elsewhere.example.org/', false, 'allow', null, 'allow'],
-      ['javascript:void(0)', false, 'allow', null, 'allow'],
-      ['about:blank', false, 'allow', null, 'allow'],
-      ['data:text/plain,hi', false, 'allow', null, 'allow'],
-      ['file:///sdcard/x.html', false, 'allow', null, 'allow'],
-      ['chrome://version', false, 'allow', null, 'allow'],
+      ['https://app.example.com/next', false, 'allow', null, 'allow', false],
+      ['https://elsewhere.example.org/', false, 'allow', null, 'allow', false],
+      ['javascript:void(0)', false, 'allow', null, 'allow', false],
+      ['about:blank', false, 'allow', null, 'allow', false],
+      ['data:text/plain,hi', false, 'allow', null, 'allow', false],
+      ['file:///sdcard/x.html', false, 'allow', null, 'allow', false],
+      ['chrome://version', false, 'allow', null, 'allow', false],
+      ['blob:https://app.example.com/2f1c', false, 'allow', null, 'allow', false],
       [
         'mailto:a@example.com?subject=Hi',
         false,
         'cancel',
         ['mailto:a@example.com', 'platformDefault'],
         'cancel',
+        true,
       ],
-      ['tel:+15551234', true, 'cancel', ['tel:+15551234', 'externalApplication'], 'cancel'],
-      ['unknown-app:thing', false, 'allow', null, 'cancel'],
-    ])('%s (can open: %s)', async (url, canOpen, decision, launched, answeredAtOnce) => {
-      mockedCanLaunch.mockResolvedValue(canOpen);
+      ['tel:+15551234', true, 'cancel', null, 'cancel', true],
+      ['unknown-app:thing', false, 'allow', null, 'cancel', true],
+    ])('%s (taken: %s)', async (url, taken, decision, mailLaunch, answeredAtOnce, decidedLater) => {
+      mockedLaunchIfHandled.mockResolvedValue(taken);
       const { state } = page();
       const controller = fakeController();
       await expect(state._shouldOverrideUrlLoading(controller, { url })).resolves.toBe(decision);
-      expect(mockedLaunch.mock.calls).toEqual(launched ? [launched] : []);
-      if (url.startsWith('mailto:')) expect(mockedCanLaunch).not.toHaveBeenCalled();
-      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url })).toBe(
-        answeredAtOnce,
-      );
+      expect(mockedLaunch.mock.calls).toEqual(mailLaunch ? [mailLaunch] : []);
+      // Every other scheme goes to the launcher, which opens it if an application takes it.
+      const offered = mailLaunch === null && answeredAtOnce === 'cancel';
+      expect(mockedLaunchIfHandled.mock.calls).toEqual(offered ? [[url]] : []);
+      const answer = state.webViewEvents.shouldOverrideUrlLoading(controller, { url });
+      expect(answer.now).toBe(answeredAtOnce);
+      expect(answer.later !== undefined).toBe(decidedLater);
+      if (answer.later) await expect(answer.later).resolves.toBe(decision);
     });
 
-    it('ends with the launcher failure, and the immediate answer only logs it', async () => {
+    it('ends with the launcher failure; the later decision logs it and cancels', async () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       mockedLaunch.mockRejectedValue(new Error('No application opened mailto:a@example.com'));
       const { state } = page();
@@ -202,10 +217,11 @@ describe('MyHomePageState', () => {
       await expect(
         state._shouldOverrideUrlLoading(controller, { url: 'mailto:a@example.com' }),
       ).rejects.toThrow('No application opened');
-      expect(
-        state.webViewEvents.shouldOverrideUrlLoading(controller, { url: 'mailto:a@example.com' }),
-      ).toBe('cancel');
-      await new Promise(process.nextTick);
+      const answer = state.webViewEvents.shouldOverrideUrlLoading(controller, {
+        url: 'mailto:a@example.com',
+      });
+      expect(answer.now).toBe('cancel');
+      await expect(answer.later).resolves.toBe('cancel');
       expect(warn).toHaveBeenCalledWith('Navigation failed', expect.any(Error));
     });
 
@@ -216,9 +232,35 @@ describe('MyHomePageState', () => {
       await expect(state._shouldOverrideUrlLoading(controller, { url: undefined })).rejects.toThrow(
         'no URL',
       );
-      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url: undefined })).toBe(
-        'cancel',
-      );
+      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url: undefined })).toEqual({
+        now: 'cancel',
+      });
+    });
+  });
+
+  describe('render process gone', () => {
+    it('replaces the current web view once, under a new key, and logs it', () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { state, rebuild } = page();
+      const controller = fakeController();
+      state._onWebViewCreated(controller);
+      const key = state.webViewKey;
+      state.webViewEvents.onRenderProcessGone(controller, true);
+      state.webViewEvents.onRenderProcessGone(controller, true);
+      expect(state.webViewKey).not.toBe(key);
+      expect(rebuild).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('drops a late report from a web view already replaced', () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { state, rebuild } = page();
+      const old = fakeController();
+      state._onWebViewCreated(old);
+      state._onWebViewCreated(fakeController());
+      const key = state.webViewKey;
+      state.webViewEvents.onRenderProcessGone(old, false);
+      expect([state.webViewKey, rebuild.mock.calls.length]).toEqual([key, 0]);
     });
   });
 });

@@ -9,11 +9,12 @@ import type {
   ConnectivityStatus,
   ConnectivitySubscription,
 } from '../connectivity/status';
-import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import type { WebViewController } from '../webview/controller';
 import { PullToRefreshController } from '../webview/pullToRefresh';
 import type {
   NavigationAction,
+  NavigationAnswer,
   NavigationDecision,
   ResourceError,
   ResourceRequest,
@@ -24,7 +25,8 @@ export type StartRequest = { url: string };
 
 const PULL_TO_REFRESH_GREY = 0xff9e9e9e;
 
-let nextWebViewKey = 0;
+let webViewKeys = 0;
+const newWebViewKey = () => `web-view-${++webViewKeys}`;
 
 export class MyHomePageState {
   loading = false;
@@ -38,8 +40,10 @@ export class MyHomePageState {
     onRefresh: () => this.webViewController?.reload(),
   });
   internetStatusSubscription: ConnectivitySubscription | undefined = undefined;
-  // Rebuilds keep the same web view while it stays in the page.
-  readonly webViewKey = `web-view-${++nextWebViewKey}`;
+  // The controller of a web view whose renderer is gone, so it is replaced only once.
+  private _lostController: WebViewController | undefined = undefined;
+  // Rebuilds keep the same web view while it stays in the page; a new key replaces it.
+  webViewKey = newWebViewKey();
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
   readonly webViewEvents: WebViewEvents = {
@@ -54,6 +58,7 @@ export class MyHomePageState {
       this._onUpdateVisitedHistory(controller, url, isReload),
     shouldOverrideUrlLoading: (controller, action) =>
       this._answerNavigationAtOnce(controller, action),
+    onRenderProcessGone: (controller, didCrash) => this._onRenderProcessGone(controller, didCrash),
   };
 
   constructor(
@@ -113,31 +118,46 @@ export class MyHomePageState {
       await launchUrl(plan.target, 'platformDefault');
       return 'cancel';
     }
-    if (plan.kind === 'external' && (await canLaunchUrl(plan.url))) {
-      await launchUrl(plan.url, 'externalApplication');
-      return 'cancel';
-    }
+    // Asking whether it can be opened and opening it are one launcher step.
+    if (plan.kind === 'external' && (await launchUrlIfHandled(plan.url))) return 'cancel';
     return 'allow';
   }
 
   // The component wants its answer synchronously while the launcher is asynchronous. Web
   // schemes are allowed at once. Anything else is cancelled at once and handed to the
-  // asynchronous decision, which opens it where an application takes it; an address that no
-  // application takes then stays unloaded (the page stays) instead of reaching the engine,
-  // which could only show its unknown-scheme error page. A request that fails the URL
-  // check is cancelled too.
+  // asynchronous decision, which opens it where an application takes it; when none does, the
+  // decision is "allow" and the host loads the address again. A request that fails the URL
+  // check, or a decision that fails, is cancelled.
   private _answerNavigationAtOnce(
     controller: WebViewController,
     action: NavigationAction,
-  ): NavigationDecision {
+  ): NavigationAnswer {
     try {
-      if (planNavigation(action.url).kind === 'web') return 'allow';
+      if (planNavigation(action.url).kind === 'web') return { now: 'allow' };
     } catch (error) {
       logBackgroundFailure('Navigation')(error);
-      return 'cancel';
+      return { now: 'cancel' };
     }
-    this._shouldOverrideUrlLoading(controller, action).catch(logBackgroundFailure('Navigation'));
-    return 'cancel';
+    const later = this._shouldOverrideUrlLoading(controller, action).catch(
+      (error: unknown): NavigationDecision => {
+        logBackgroundFailure('Navigation')(error);
+        return 'cancel';
+      },
+    );
+    return { now: 'cancel', later };
+  }
+
+  // The component reports the loss and leaves a blank web view behind for good. It is
+  // replaced as after a reconnect: a new web view at the start address, a new controller and
+  // the handlers registered again. A late report from a web view already replaced is dropped.
+  _onRenderProcessGone(controller: WebViewController, didCrash: boolean): void {
+    if (controller !== this.webViewController || controller === this._lostController) return;
+    this._lostController = controller;
+    console.warn(
+      `The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; the web view starts again at the start address`,
+    );
+    this.webViewKey = newWebViewKey();
+    this.rebuild();
   }
 
   async _onLoadStart(_controller: WebViewController, _url: string): Promise<void> {

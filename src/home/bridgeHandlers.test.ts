@@ -1,6 +1,6 @@
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
-import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { setSystemUIOverlayStyle } from '../platform/systemUI';
 import { UITheme } from '../ui/theme';
@@ -28,7 +28,7 @@ beforeEach(() => {
   download.mockResolvedValue(undefined);
   store.setString.mockResolvedValue(undefined);
   jest.mocked(openPreferences).mockResolvedValue(store);
-  jest.mocked(canLaunchUrl).mockResolvedValue(true);
+  jest.mocked(launchUrlIfHandled).mockResolvedValue(true);
   jest.mocked(launchUrl).mockResolvedValue(undefined);
   jest.mocked(setClipboardText).mockResolvedValue(undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -170,52 +170,70 @@ describe('changeDomain', () => {
 });
 
 describe('openExternalUrl', () => {
-  it.each<[string, unknown[], boolean, string | null, string | null]>([
+  // [case, arguments, an application takes it, failure, offered to the launcher, opened as mail]
+  it.each<[string, unknown[], boolean, string | null, string | null, string | null]>([
     [
       'an address an application takes',
       ['https://example.com/a?b=1'],
       true,
       null,
       'https://example.com/a?b=1',
+      null,
     ],
-    ['an address no application takes', ['https://example.com/'], false, null, null],
     [
-      'a mail address, whole, though the launcher says no',
+      'an address no application takes',
+      ['https://example.com/'],
+      false,
+      null,
+      'https://example.com/',
+      null,
+    ],
+    [
+      'a mail address, whole, without asking first',
       ['mailto:help@vantor.example?subject=Hi'],
       false,
       null,
+      null,
       'mailto:help@vantor.example?subject=Hi',
     ],
-    ['a telephone link', ['tel:+4912345'], true, null, 'tel:+4912345'],
-    ['a text that does not parse', ['not a url'], true, 'does not parse', null],
-    ['no argument', [], true, 'needs an argument', null],
-    ['a list', [['https://example.com']], true, 'needs text', null],
-  ])('%s', async (_case, args, canOpen, failure, launched) => {
-    jest.mocked(canLaunchUrl).mockResolvedValue(canOpen);
+    ['a telephone link', ['tel:+4912345'], true, null, 'tel:+4912345', null],
+    ['a text that does not parse', ['not a url'], true, 'does not parse', null, null],
+    ['no argument', [], true, 'needs an argument', null, null],
+    ['a list', [['https://example.com']], true, 'needs text', null, null],
+  ])('%s', async (_case, args, taken, failure, offered, openedAsMail) => {
+    jest.mocked(launchUrlIfHandled).mockResolvedValue(taken);
     const outcome = run('openExternalUrl', args);
     if (failure === null) await expect(outcome).resolves.toBeNull();
     else await expect(outcome).rejects.toThrow(failure);
-    if (launched === null) expect(launchUrl).not.toHaveBeenCalled();
-    else expect(launchUrl).toHaveBeenCalledWith(launched, 'externalApplication');
+    expect(jest.mocked(launchUrlIfHandled).mock.calls).toEqual(offered ? [[offered]] : []);
+    expect(jest.mocked(launchUrl).mock.calls).toEqual(
+      openedAsMail ? [[openedAsMail, 'externalApplication']] : [],
+    );
   });
 
-  it('fails when no application opens it', async () => {
-    jest.mocked(canLaunchUrl).mockResolvedValue(false);
+  it('fails when no application opens a mail address', async () => {
     jest.mocked(launchUrl).mockRejectedValue(new Error('No application opened mailto:a@b.example'));
     await expect(run('openExternalUrl', ['mailto:a@b.example'])).rejects.toThrow(
       'No application opened',
     );
   });
 
+  it('fails when the launcher fails for another reason', async () => {
+    jest.mocked(launchUrlIfHandled).mockRejectedValue(new Error('Could not open x:y: denied'));
+    await expect(run('openExternalUrl', ['x:y'])).rejects.toThrow('denied');
+  });
+
   it('settles only after the launcher has opened it', async () => {
-    let opened: () => void = () => undefined;
-    jest.mocked(launchUrl).mockReturnValueOnce(new Promise((resolve) => (opened = resolve)));
+    let opened: (taken: boolean) => void = () => undefined;
+    jest
+      .mocked(launchUrlIfHandled)
+      .mockReturnValueOnce(new Promise((resolve) => (opened = resolve)));
     const settled = jest.fn();
     const outcome = run('openExternalUrl', ['https://example.com']).then(settled);
     for (let round = 0; round < 5; round += 1) await Promise.resolve();
-    expect(launchUrl).toHaveBeenCalled();
+    expect(launchUrlIfHandled).toHaveBeenCalled();
     expect(settled).not.toHaveBeenCalled();
-    opened();
+    opened(true);
     await outcome;
     expect(settled).toHaveBeenCalledWith(null);
   });

@@ -3,7 +3,7 @@
 import { logBackgroundFailure } from './backgroundFailure';
 import { DOMAIN_PREFERENCE_KEY, isWebAddress, normalizeDomain } from '../domain';
 import { setClipboardText } from '../platform/clipboard';
-import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { UITheme } from '../ui/theme';
 import type { PageBridgeHandler } from '../webview/controller';
@@ -84,8 +84,9 @@ const openExternalUrl: PageBridgeHandler = async (args) => {
       `"openExternalUrl" got an address that does not parse: ${JSON.stringify(text)}`,
     );
   }
-  const canOpen = await canLaunchUrl(url.href);
-  if (canOpen || url.protocol === 'mailto:') await launchUrl(url.href, 'externalApplication');
+  // Asking first and then opening is one launcher step: see launchUrlIfHandled.
+  if (url.protocol === 'mailto:') await launchUrl(url.href, 'externalApplication');
+  else await launchUrlIfHandled(url.href);
   return null;
 };
 

@@ -8,7 +8,7 @@ import { fakePage } from '../bridge/testing/fakePage';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import type { ConnectivityListener, ConnectivityStatus } from '../connectivity/status';
 import { setClipboardText } from '../platform/clipboard';
-import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { UITheme } from '../ui/theme';
 import type { WebViewController } from '../webview/controller';
@@ -47,8 +47,7 @@ function createWebView(state: MyHomePageState) {
 it('answers all six handlers on the web view created after a reconnect', async () => {
   const store = { getString: jest.fn(), setString: jest.fn(() => Promise.resolve()) };
   jest.mocked(openPreferences).mockResolvedValue(store);
-  jest.mocked(canLaunchUrl).mockResolvedValue(true);
-  jest.mocked(launchUrl).mockResolvedValue(undefined);
+  jest.mocked(launchUrlIfHandled).mockResolvedValue(true);
   jest.mocked(setClipboardText).mockResolvedValue(undefined);
   UITheme.resetForTests();
 
@@ -83,6 +82,6 @@ it('answers all six handlers on the web view created after a reconnect', async (
   expect(download).toHaveBeenCalledTimes(1);
   expect([UITheme._backgroundColor, UITheme._color]).toEqual([0xff1f2129, 0xff5f616a]);
   expect(store.setString).toHaveBeenCalledWith('domain', 'https://next.vantor.example/');
-  expect(launchUrl).toHaveBeenCalledWith('https://example.com/', 'externalApplication');
+  expect(launchUrlIfHandled).toHaveBeenCalledWith('https://example.com/');
   expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
 });

@@ -11,6 +11,8 @@ describe('planNavigation', () => {
     ['data:text/html,hi', { kind: 'web' }],
     ['file:///sdcard/a.html', { kind: 'web' }],
     ['chrome://version', { kind: 'web' }],
+    ['blob:https://app.example.com/0b8e6f3a-5d1c-4e8a-9f3b-2a7c1d9e4b60', { kind: 'web' }],
+    ['BLOB:null/0b8e6f3a', { kind: 'web' }],
     [
       'mailto:someone@example.com?subject=Hello#top',
       { kind: 'mail', target: 'mailto:someone@example.com' },

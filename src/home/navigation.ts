@@ -10,6 +10,9 @@ export const WEB_SCHEMES = [
   'about',
 ] as const;
 export const MAIL_SCHEMES = ['mailto'] as const;
+// Addresses of the engine's own memory: no other application can ever open one, so they stay
+// in the web view without asking the launcher. Answered at once, they work in frames too.
+export const ENGINE_SCHEMES = ['blob'] as const;
 
 export type NavigationPlan =
   // Stays in the web view.
@@ -35,6 +38,7 @@ export function planNavigation(url: string | undefined): NavigationPlan {
   const scheme = parsed.protocol.slice(0, -1);
   if (includes(MAIL_SCHEMES, scheme))
     return { kind: 'mail', target: `${scheme}:${parsed.pathname}` };
-  if (!includes(WEB_SCHEMES, scheme)) return { kind: 'external', url };
+  if (!includes(WEB_SCHEMES, scheme) && !includes(ENGINE_SCHEMES, scheme))
+    return { kind: 'external', url };
   return { kind: 'web' };
 }

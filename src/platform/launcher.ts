@@ -3,8 +3,32 @@ import { Linking } from 'react-native';
 
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
-export function canLaunchUrl(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
+// What Android's startActivity throws (Instrumentation.checkStartActivityResult) when no
+// activity takes the intent; React Native's IntentModule.openURL rejects with its message:
+// "Could not open URL '<url>': No Activity found to handle Intent { … }".
+const NO_ACTIVITY = 'No Activity found to handle';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function isNoApplicationFailure(error: unknown): boolean {
+  return messageOf(error).includes(NO_ACTIVITY);
+}
+
+// Opens the address when some application of the device takes it; resolves false when none
+// does. The can-open question and the launch are one step: Linking.canOpenURL asks
+// resolveActivity, which on Android 11+ sees only the apps of the schemes declared in the
+// manifest's <queries>, while startActivity needs no package visibility. Trying to open and
+// reading "no activity found" as "cannot open" gives the same outcome for every installed app.
+export async function launchUrlIfHandled(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch (error) {
+    if (isNoApplicationFailure(error)) return false;
+    throw new Error(`Could not open ${url}: ${messageOf(error)}`);
+  }
 }
 
 // Rejects when no application of the device took the address. Android opens every
@@ -13,8 +37,6 @@ export async function launchUrl(url: string, _mode: LaunchMode): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch (error) {
-    throw new Error(
-      `No application opened ${url}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new Error(`No application opened ${url}: ${messageOf(error)}`);
   }
 }

@@ -26,7 +26,8 @@ function setUp() {
     onLoadError: () => order.push('error'),
     onProgressChanged: (_c, progress) => order.push(`progress ${progress}`),
     onUpdateVisitedHistory: (_c, url) => order.push(`history ${url}`),
-    shouldOverrideUrlLoading: () => 'allow',
+    shouldOverrideUrlLoading: () => ({ now: 'allow' }),
+    onRenderProcessGone: () => order.push('render process gone'),
   };
   const view = renderDom(
     <AppWebView

@@ -4,20 +4,28 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
-import type { AppWebViewProps } from './types';
-import { nativeTransport } from '../bridge/nativeTransport';
+import type { AppWebViewProps, WebViewEvents } from './types';
+import { jsonLiteral, nativeTransport } from '../bridge/nativeTransport';
 import { pageBridgeScript } from '../bridge/pageScript';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { randomToken } from '../platform/random';
 import { argbToRgba } from '../ui/color';
 
-// One web view's bridge and controller. The WebView instance arrives through a callback ref.
+// One web view's bridge, controller and navigation allowance. The WebView instance arrives
+// through a callback ref.
 class NativeWebViewHost {
   private webView: WebView | null = null;
+  private closed = false;
+  // The one address the engine may load without asking again: the navigation this host
+  // issued again after the launcher found no application for it.
+  private allowedOnce: string | null = null;
   readonly bridge: WebViewBridge;
   readonly controller: WebViewController;
 
-  constructor(trustedOrigins: readonly string[]) {
+  constructor(
+    trustedOrigins: readonly string[],
+    private readonly events: WebViewEvents,
+  ) {
     this.bridge = new WebViewBridge({
       trustedOrigins,
       token: randomToken(),
@@ -25,7 +33,14 @@ class NativeWebViewHost {
     });
     const bridge = this.bridge;
     this.controller = {
-      reload: () => this.webView?.reload(),
+      // Not the component's reload(), which covers the page with its loading view until the
+      // load ends (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); …
+      // Commands.reload(…) }`). injectJavaScript goes straight to the native command
+      // (`Commands.injectJavaScript`, evaluateJavascript in the main frame), so the page stays
+      // on screen under the pull-to-refresh indicator. The engine's own error page runs it
+      // too, and reloading it loads the failed address again. Location's members are
+      // unforgeable: the page cannot replace reload().
+      reload: () => this.webView?.injectJavaScript('window.location.reload();'),
       evaluateJavascript: (source) => bridge.evaluateJavascript(source),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     };
@@ -34,6 +49,47 @@ class NativeWebViewHost {
   readonly attach = (webView: WebView | null): void => {
     this.webView = webView;
   };
+
+  // The engine waits for this answer on its own thread, for at most 250 ms, then loads anyway
+  // (RNCWebViewClient.shouldOverrideUrlLoading, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT): it is
+  // given at once, never after the launcher.
+  readonly shouldStartLoad = (url: string): boolean => {
+    if (this.allowedOnce !== null && url === this.allowedOnce) {
+      this.allowedOnce = null;
+      return true;
+    }
+    const { now, later } = this.events.shouldOverrideUrlLoading(this.controller, { url });
+    if (now === 'cancel' && later) {
+      later.then(
+        (decision) => {
+          if (decision === 'allow') this.loadAgain(url);
+        },
+        (error: unknown) => console.warn('A navigation decision failed', error),
+      );
+    }
+    return now === 'allow';
+  };
+
+  // Issues a cancelled navigation again, once, and allows it when the engine asks. The
+  // component's event carries no frame, so it is issued in the main frame. If the engine asks
+  // about another address while one is pending, that one is not issued again: no loop.
+  private loadAgain(url: string): void {
+    if (this.closed || this.webView === null) return;
+    if (this.allowedOnce !== null) {
+      this.allowedOnce = null;
+      console.warn(`Did not load ${url} again: another address was still waiting to load`);
+      return;
+    }
+    this.allowedOnce = url;
+    // The address is the page's input: it reaches the script only as a JSON literal.
+    this.webView.injectJavaScript(`window.location.href = ${jsonLiteral(url)};`);
+  }
+
+  // Scripts still waiting on this page are ended, and no late decision loads anything.
+  close(): void {
+    this.closed = true;
+    this.bridge.close();
+  }
 }
 
 export function AppWebView({
@@ -43,7 +99,7 @@ export function AppWebView({
   trustedOrigins,
   events,
 }: AppWebViewProps) {
-  const [host] = useState(() => new NativeWebViewHost(trustedOrigins));
+  const [host] = useState(() => new NativeWebViewHost(trustedOrigins, events));
   const { bridge, controller } = host;
   // Built once: the script must be in place before the first page loads.
   const [bridgeScript] = useState(() => pageBridgeScript({ token: bridge.token }));
@@ -56,8 +112,7 @@ export function AppWebView({
     events.onWebViewCreated(controller);
   }, [events, controller]);
 
-  // Scripts still waiting on this page are ended when it goes.
-  useEffect(() => () => bridge.close(), [bridge]);
+  useEffect(() => () => host.close(), [host]);
 
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
@@ -83,18 +138,20 @@ export function AppWebView({
         injectedJavaScriptBeforeContentLoaded={bridgeScript}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
-        onShouldStartLoadWithRequest={(request) =>
-          events.shouldOverrideUrlLoading(controller, { url: request.url }) === 'allow'
-        }
+        onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
         onLoadStart={(event) => events.onLoadStart(controller, event.nativeEvent.url)}
         onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
-        onError={(event) =>
+        onError={(event) => {
+          // Without preventDefault the component swaps the page for its own error view
+          // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
+          // setViewState('ERROR')`). The engine's error page stays instead.
+          event.preventDefault();
           events.onLoadError(
             controller,
             { url: event.nativeEvent.url },
             { code: event.nativeEvent.code, description: event.nativeEvent.description },
-          )
-        }
+          );
+        }}
         onLoadSubResourceError={(event) =>
           events.onLoadError(
             controller,
@@ -107,6 +164,10 @@ export function AppWebView({
         }
         onNavigationStateChange={(navigation) =>
           events.onUpdateVisitedHistory(controller, navigation.url, false)
+        }
+        // Unhandled, the component reports the loss as handled and the web view stays blank.
+        onRenderProcessGone={(event) =>
+          events.onRenderProcessGone(controller, event.nativeEvent.didCrash)
         }
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
       />

@@ -6,6 +6,10 @@ import type { WebViewSettings } from '../home/webViewSettings';
 export type NavigationDecision = 'allow' | 'cancel';
 
 export type NavigationAction = { url: string | undefined };
+
+// The component wants its answer at once. When that answer had to be "cancel" while the
+// decision waits on the launcher, `later` carries the decision; it never rejects.
+export type NavigationAnswer = { now: NavigationDecision; later?: Promise<NavigationDecision> };
 export type ResourceRequest = { url: string };
 export type ResourceError = { code: number; description: string };
 
@@ -16,11 +20,13 @@ export type WebViewEvents = {
   onLoadError(controller: WebViewController, request: ResourceRequest, error: ResourceError): void;
   onProgressChanged(controller: WebViewController, progress: number): void;
   onUpdateVisitedHistory(controller: WebViewController, url: string, isReload: boolean): void;
-  // The component must answer at once; see the host for how the asynchronous decision is kept.
+  // The host loads an address again when `later` allows what `now` cancelled.
   shouldOverrideUrlLoading(
     controller: WebViewController,
     action: NavigationAction,
-  ): NavigationDecision;
+  ): NavigationAnswer;
+  // The engine's renderer crashed or was killed: this web view can show nothing any more.
+  onRenderProcessGone(controller: WebViewController, didCrash: boolean): void;
 };
 
 export type AppWebViewProps = {

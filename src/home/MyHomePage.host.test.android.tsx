@@ -1,0 +1,273 @@
+// The home page over react-native-webview's real JavaScript layer (see the harness).
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { download } from './download';
+import { MyHomePage } from './MyHomePage';
+import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
+import { flushPromises } from '../bridge/testing/flush';
+import type {
+  ConnectivityListener,
+  ConnectivitySource,
+  ConnectivityStatus,
+} from '../connectivity/status';
+import { setClipboardText } from '../platform/clipboard';
+import {
+  androidWebViews,
+  componentOverlay,
+  pullToRefresh,
+  type NativeWebView,
+} from '../testing/androidWebViewHarness';
+
+type Harness = typeof import('../testing/androidWebViewHarness');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
+);
+jest.mock('../platform/clipboard');
+jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+
+const START = 'https://app.example.com';
+// The schemes of the device's applications. Package visibility hides them all from the
+// can-open question (Linking.canOpenURL answers false); opening one needs no visibility.
+const INSTALLED = new Set(['https:', 'mailto:', 'tel:', 'vantor-partner:']);
+const openURL = jest.mocked(Linking.openURL);
+const opened = () => openURL.mock.calls.map(([url]) => url as string);
+const VALID_ARGUMENT: Record<(typeof HANDLER_NAMES)[number], string> = {
+  download: '{"url":"https://app.example.com/d","data":"a=1"}',
+  changeThemeBackground: '#1f2129',
+  changeThemeColor: '#5f616a',
+  changeDomain: 'https://next.example.com/v4/',
+  openExternalUrl: 'https://example.com/',
+  writeToClipboard: 'Invoice 42',
+};
+
+function connectivity() {
+  let listener: ConnectivityListener | null = null;
+  const source: ConnectivitySource = {
+    subscribe(next) {
+      listener = next;
+      return { cancel: () => (listener = null) };
+    },
+  };
+  return { source, deliver: (status: ConnectivityStatus) => act(() => listener?.(status)) };
+}
+
+function renderPage() {
+  const network = connectivity();
+  render(
+    <SafeAreaProvider>
+      <MyHomePage initialRequest={{ url: START }} connectivity={network.source} />
+    </SafeAreaProvider>,
+  );
+  return network;
+}
+
+// The page calls a handler through the bridge the app injected, and gets its answer.
+async function callFromPage(view: NativeWebView, name: string, ...args: unknown[]) {
+  const bridge = view.document?.page.bridge();
+  if (!bridge) throw new Error('The page has no bridge');
+  const result = bridge.callHandler(name, ...args);
+  view.deliverPosted();
+  await act(() => flushPromises());
+  return result;
+}
+
+beforeEach(() => {
+  androidWebViews.reset();
+  jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(false);
+  // React Native's IntentModule rejects with startActivity's message when no activity takes it.
+  openURL
+    .mockReset()
+    .mockImplementation((url: string) =>
+      INSTALLED.has(new URL(url).protocol)
+        ? Promise.resolve(true)
+        : Promise.reject(
+            new Error(`Could not open URL '${url}': No Activity found to handle Intent`),
+          ),
+    );
+  jest.mocked(setClipboardText).mockReset().mockResolvedValue(undefined);
+  // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the Android host', () => {
+  it('loads the start address with the bridge script in place, and marks each load standalone', async () => {
+    renderPage();
+    const view = androidWebViews.current();
+    expect(view.props.source).toEqual({ uri: START });
+    const page = view.openPage(`${START}/`);
+    expect(page.bridge()).toBeDefined();
+    // The standalone script waits for the page's report, which comes back as a message.
+    view.deliverPosted();
+    await act(() => flushPromises());
+    expect(page.window.standalone).toBe(true);
+    await expect(callFromPage(view, 'writeToClipboard', 'Invoice 42')).resolves.toBeNull();
+    expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
+  });
+
+  it('leaves a failed load to the engine’s error page, and pull-to-refresh reloads it', () => {
+    renderPage();
+    const view = androidWebViews.current();
+    view.loadingStart(START);
+    const error = view.loadingError(START, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    expect(error.isDefaultPrevented()).toBe(true);
+    expect(componentOverlay()).toBeNull();
+    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
+
+    pullToRefresh.pull();
+    expect(view.injectedScripts).toContain('window.location.reload();');
+    expect(componentOverlay()).toBeNull();
+    expect(pullToRefresh.showing()).toBe(true);
+  });
+
+  it('keeps the page on screen under the indicator while it reloads, and hides the indicator at the end', () => {
+    renderPage();
+    const view = androidWebViews.current();
+    view.loadingStart(START);
+    view.loadingFinish(START);
+
+    pullToRefresh.pull();
+    expect(view.sent('reload')).toEqual([]);
+    expect(view.injectedScripts.at(-1)).toBe('window.location.reload();');
+    expect([componentOverlay(), pullToRefresh.showing()]).toEqual([null, true]);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+
+    view.loadingStart(START);
+    view.loadingProgress(0.5);
+    expect([componentOverlay(), pullToRefresh.showing()]).toEqual([null, true]);
+    view.loadingProgress(1);
+    expect(pullToRefresh.showing()).toBe(false);
+  });
+
+  it.each([
+    ['the top', 0, true],
+    ['further down', 120, false],
+  ])('lets the page be pulled down only at %s', (_where, y, enabled) => {
+    renderPage();
+    androidWebViews.current().scroll(y);
+    expect(pullToRefresh.enabled()).toBe(enabled);
+  });
+
+  it('replaces a web view whose renderer is gone: a new one at the start address with the six handlers, logged once', async () => {
+    renderPage();
+    const dead = androidWebViews.current();
+    dead.openPage(`${START}/orders/7`);
+    dead.renderProcessGone(true);
+
+    const next = androidWebViews.current();
+    expect(next).not.toBe(dead);
+    expect(dead.mounted).toBe(false);
+    expect(next.props.source).toEqual({ uri: START });
+    // A new bridge: the token the new page gets is not the old one.
+    expect(next.props.injectedJavaScriptBeforeContentLoaded).not.toBe(
+      dead.props.injectedJavaScriptBeforeContentLoaded,
+    );
+    const warnings = jest.mocked(console.warn).mock.calls.map(([text]) => String(text));
+    expect(warnings.filter((text) => text.includes('renderer'))).toHaveLength(1);
+
+    next.openPage(`${START}/`);
+    next.deliverPosted();
+    const answers = [];
+    for (const name of HANDLER_NAMES) {
+      answers.push(await callFromPage(next, name, VALID_ARGUMENT[name]));
+    }
+    expect(answers).toEqual([null, null, null, null, null, null]);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(opened()).toEqual(['https://example.com/']);
+    expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
+  });
+
+  describe('the navigation question', () => {
+    it('loads a blob address at once, in the web view, without asking the launcher', () => {
+      renderPage();
+      const view = androidWebViews.current();
+      const { answer } = view.askToLoad(`blob:${START}/6f1c2b0e-1d4e-4b1a-9c55-0d7a1c3e2f10`);
+      expect(answer).toBe(true);
+      expect(opened()).toEqual([]);
+    });
+
+    it('loads an address no application takes, answering at once and asking again only once', async () => {
+      renderPage();
+      const view = androidWebViews.current();
+      const first = view.askToLoad('unknown-app:thing?x="1"');
+      expect(first.answer).toBe(false);
+      await act(() => flushPromises());
+      expect(opened()).toEqual(['unknown-app:thing?x="1"']);
+      expect(view.injectedScripts).toEqual([
+        'window.location.href = "unknown-app:thing?x=\\"1\\"";',
+      ]);
+
+      // The engine asks again for the navigation issued again: allowed, and nothing more.
+      expect(view.askToLoad('unknown-app:thing?x="1"').answer).toBe(true);
+      await act(() => flushPromises());
+      expect(view.injectedScripts).toHaveLength(1);
+      expect(opened()).toHaveLength(1);
+
+      // The allowance was for that one navigation: the next tap asks the launcher again.
+      expect(view.askToLoad('unknown-app:thing?x="1"').answer).toBe(false);
+      await act(() => flushPromises());
+      expect(opened()).toHaveLength(2);
+    });
+
+    it.each(['tel:+15551234', 'vantor-partner://open?order=7'])(
+      'opens %s in the application that takes it, and the web view stays where it is',
+      async (url) => {
+        renderPage();
+        const view = androidWebViews.current();
+        expect(view.askToLoad(url).answer).toBe(false);
+        await act(() => flushPromises());
+        expect(opened()).toEqual([url]);
+        expect(view.injectedScripts).toEqual([]);
+      },
+    );
+
+    it('does not load again when the engine asks about another address meanwhile', async () => {
+      renderPage();
+      const view = androidWebViews.current();
+      view.askToLoad('unknown-app:a');
+      await act(() => flushPromises());
+      // The engine reports the issued navigation under another spelling: no second issue.
+      expect(view.askToLoad('unknown-app:A').answer).toBe(false);
+      await act(() => flushPromises());
+      expect(view.injectedScripts).toEqual(['window.location.href = "unknown-app:a";']);
+    });
+
+    it('issues nothing into a web view that went away before the launcher answered', async () => {
+      let answer: () => void = () => undefined;
+      openURL.mockReturnValueOnce(
+        new Promise(
+          (_resolve, reject) =>
+            (answer = () => reject(new Error('No Activity found to handle Intent'))),
+        ),
+      );
+      const network = renderPage();
+      const view = androidWebViews.current();
+      view.askToLoad('unknown-app:thing');
+      network.deliver('disconnected');
+      answer();
+      await act(() => flushPromises());
+      expect(view.injectedScripts).toEqual([]);
+    });
+
+    it('sends a mail link to the mail application with the addressee only', async () => {
+      renderPage();
+      const view = androidWebViews.current();
+      expect(view.askToLoad('mailto:a@example.com?subject=Hi').answer).toBe(false);
+      await act(() => flushPromises());
+      expect(opened()).toEqual(['mailto:a@example.com']);
+      expect(view.injectedScripts).toEqual([]);
+    });
+
+    it('allows web addresses at once', () => {
+      renderPage();
+      expect(androidWebViews.current().askToLoad('https://elsewhere.example.org/').answer).toBe(
+        true,
+      );
+    });
+  });
+});

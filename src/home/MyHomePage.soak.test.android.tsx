@@ -1,0 +1,99 @@
+// A long day on the Android host: many reconnects leave exactly one web view behind, and
+// nothing of the old ones.
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyHomePage } from './MyHomePage';
+import { flushPromises } from '../bridge/testing/flush';
+import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
+import { WebViewBridge } from '../bridge/WebViewBridge';
+import type { ConnectivityListener, ConnectivitySource } from '../connectivity/status';
+import { launchUrlIfHandled } from '../platform/launcher';
+import { androidWebViews, pullToRefresh } from '../testing/androidWebViewHarness';
+
+type Harness = typeof import('../testing/androidWebViewHarness');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
+);
+jest.mock('../platform/launcher');
+jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+
+const START = 'https://app.example.com';
+const CYCLES = 100;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  androidWebViews.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it(`leaves one web view with six handlers and nothing of the old ones after ${CYCLES} reconnects`, async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const registrations = jest.spyOn(WebViewBridge.prototype, 'addJavaScriptHandler');
+  let listener: ConnectivityListener | null = null;
+  let subscriptions = 0;
+  const source: ConnectivitySource = {
+    subscribe(next) {
+      listener = next;
+      subscriptions += 1;
+      return { cancel: () => (listener = null) };
+    },
+  };
+  render(
+    <SafeAreaProvider>
+      <MyHomePage initialRequest={{ url: START }} connectivity={source} />
+    </SafeAreaProvider>,
+  );
+  const timersAtStart = jest.getTimerCount();
+
+  for (let cycle = 0; cycle < CYCLES; cycle += 1) {
+    // Each web view leaves work behind: a standalone script waiting for the page's report,
+    // and a navigation the launcher has not decided yet.
+    let decide: (taken: boolean) => void = () => undefined;
+    jest
+      .mocked(launchUrlIfHandled)
+      .mockReturnValueOnce(new Promise((resolve) => (decide = resolve)));
+    const view = androidWebViews.current();
+    view.openPage(`${START}/cycle/${cycle}`);
+    view.askToLoad(`unknown-app:cycle-${cycle}`);
+    act(() => listener?.('disconnected'));
+    decide(false);
+    // Not inside act: an async act leaves a timer of its own behind, which would blur the count.
+    await flushPromises();
+    act(() => listener?.('connected'));
+  }
+
+  const views = androidWebViews.all();
+  expect(views).toHaveLength(CYCLES + 1);
+  expect(androidWebViews.mounted()).toEqual([views[CYCLES]]);
+  // No script wait of an old web view keeps its timer.
+  expect(jest.getTimerCount()).toBe(timersAtStart);
+  // Each old web view ended its wait when it went, and was never told to load anything again.
+  const ended = warn.mock.calls.filter(([, error]) =>
+    String(error).includes('closed before the page reported back'),
+  );
+  expect(ended).toHaveLength(CYCLES);
+  expect(views.some((view) => view.injectedScripts.some((s) => s.includes('location.href')))).toBe(
+    false,
+  );
+  // Every web view got the six handlers once; the current one has exactly those.
+  const bridges = new Map<unknown, string[]>();
+  registrations.mock.contexts.forEach((bridge, call) => {
+    bridges.set(bridge, [...(bridges.get(bridge) ?? []), registrations.mock.calls[call]![0]]);
+  });
+  expect(bridges.size).toBe(CYCLES + 1);
+  expect([...bridges.values()].every((names) => names.join() === HANDLER_NAMES.join())).toBe(true);
+  // One subscription for the page's life; the pull-down reaches the current web view only.
+  expect(subscriptions).toBe(1);
+  pullToRefresh.pull();
+  const reloaded = views.filter((view) =>
+    view.injectedScripts.includes('window.location.reload();'),
+  );
+  expect(reloaded).toEqual([views[CYCLES]]);
+});
