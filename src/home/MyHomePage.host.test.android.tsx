@@ -35,7 +35,7 @@ const START = 'https://app.example.com';
 // can-open question (Linking.canOpenURL answers false); opening one needs no visibility.
 const INSTALLED = new Set(['https:', 'mailto:', 'tel:', 'vantor-partner:']);
 const openURL = jest.mocked(Linking.openURL);
-const opened = () => openURL.mock.calls.map(([url]) => url as string);
+const opened = () => openURL.mock.calls.map(([url]) => url);
 const VALID_ARGUMENT: Record<(typeof HANDLER_NAMES)[number], string> = {
   download: '{"url":"https://app.example.com/d","data":"a=1"}',
   changeThemeBackground: '#1f2129',

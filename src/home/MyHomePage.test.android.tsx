@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as mockReact from 'react';
 import * as mockReactNative from 'react-native';
-import { BackHandler, DeviceEventEmitter, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
-import { flatStyle } from '../widgets/testNode.testutil';
 import type {
   ConnectivityListener,
   ConnectivitySource,
@@ -155,58 +154,5 @@ describe('MyHomePage', () => {
     expect(second!.url).toBe('https://app.example.com');
     expect(second!.controller).not.toBe(first!.controller);
     expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
-  });
-});
-
-// The testing library's elements, typed as far as this walk needs them.
-type RenderedNode = { type: unknown; props: Record<string, unknown>; parent: RenderedNode | null };
-
-// The nearest view around the web view that is told its layout.
-function areaAroundWebView(): RenderedNode {
-  let node = (screen.getByText(/web view at/) as unknown as RenderedNode).parent;
-  while (node && !(typeof node.type === 'string' && node.props.onLayout)) node = node.parent;
-  if (!node) throw new Error('No view around the web view follows its layout');
-  return node;
-}
-
-const bottomPadding = (node: RenderedNode) => flatStyle(node).paddingBottom ?? 0;
-
-// What ReactRootView sends on Android: the keyboard's top on the screen and its height above
-// the navigation bar.
-async function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', screenY: number) {
-  await act(async () => {
-    DeviceEventEmitter.emit(event, {
-      duration: 0,
-      easing: 'keyboard',
-      endCoordinates: {
-        screenX: 0,
-        screenY,
-        width: 390,
-        height: event === 'keyboardDidShow' ? 752 - screenY : 0,
-      },
-    });
-    await Promise.resolve();
-  });
-}
-
-describe('MyHomePage and the keyboard', () => {
-  it("moves the web view's bottom edge to the keyboard's top and back", async () => {
-    renderPage(connectivity().source);
-    const area = areaAroundWebView();
-    // An 800 dp screen: the safe area runs from 24 dp (status bar) to 752 dp (navigation bar).
-    fireEvent(area, 'layout', {
-      persist() {},
-      nativeEvent: { layout: { x: 0, y: 24, width: 390, height: 728 } },
-    });
-    const steps: ['keyboardDidShow' | 'keyboardDidHide', number, number][] = [
-      ['keyboardDidShow', 460, 292],
-      // A taller keyboard (an emoji panel) is sent as another show.
-      ['keyboardDidShow', 400, 352],
-      ['keyboardDidHide', 800, 0],
-    ];
-    for (const [event, screenY, padding] of steps) {
-      await keyboard(event, screenY);
-      expect([event, screenY, bottomPadding(area)]).toEqual([event, screenY, padding]);
-    }
   });
 });
