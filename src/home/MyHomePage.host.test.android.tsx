@@ -31,9 +31,10 @@ jest.mock('../platform/clipboard');
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const START = 'https://app.example.com';
-// The schemes of the device's applications. Package visibility hides them all from the
-// can-open question (Linking.canOpenURL answers false); opening one needs no visibility.
+// The schemes of the device's applications. On Android 11+ the can-open question
+// (Linking.canOpenURL) sees only those the manifest lists; opening one needs no visibility.
 const INSTALLED = new Set(['https:', 'mailto:', 'tel:', 'vantor-partner:']);
+const LISTED = new Set(['https:', 'mailto:', 'tel:']);
 const openURL = jest.mocked(Linking.openURL);
 const opened = () => openURL.mock.calls.map(([url]) => url);
 const VALID_ARGUMENT: Record<(typeof HANDLER_NAMES)[number], string> = {
@@ -78,7 +79,13 @@ async function callFromPage(view: NativeWebView, name: string, ...args: unknown[
 
 beforeEach(() => {
   androidWebViews.reset();
-  jest.mocked(Linking.canOpenURL).mockReset().mockResolvedValue(false);
+  jest
+    .mocked(Linking.canOpenURL)
+    .mockReset()
+    .mockImplementation((url: string) => {
+      const scheme = new URL(url).protocol;
+      return Promise.resolve(INSTALLED.has(scheme) && LISTED.has(scheme));
+    });
   // React Native's IntentModule rejects with startActivity's message when no activity takes it.
   openURL
     .mockReset()
@@ -160,7 +167,7 @@ describe('the Android host', () => {
     dead.renderProcessGone(true);
 
     const next = androidWebViews.current();
-    expect(next).not.toBe(dead);
+    expect(next.tag).not.toBe(dead.tag);
     expect(dead.mounted).toBe(false);
     expect(next.props.source).toEqual({ uri: START });
     // A new bridge: the token the new page gets is not the old one.

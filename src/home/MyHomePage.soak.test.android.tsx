@@ -71,7 +71,7 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
 
   const views = androidWebViews.all();
   expect(views).toHaveLength(CYCLES + 1);
-  expect(androidWebViews.mounted()).toEqual([views[CYCLES]]);
+  expect(androidWebViews.mounted().map((view) => view.tag)).toEqual([views[CYCLES]!.tag]);
   // No script wait of an old web view keeps its timer.
   expect(jest.getTimerCount()).toBe(timersAtStart);
   // Each old web view ended its wait when it went, and was never told to load anything again.
@@ -95,5 +95,5 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
   const reloaded = views.filter((view) =>
     view.injectedScripts.includes('window.location.reload();'),
   );
-  expect(reloaded).toEqual([views[CYCLES]]);
+  expect(reloaded.map((view) => view.tag)).toEqual([views[CYCLES]!.tag]);
 });

@@ -42,7 +42,7 @@ export type NativeWebViewProps = Record<string, unknown> & {
   source?: { uri?: string };
 };
 
-type PageState = { url: string; title: string; canGoBack: boolean; canGoForward: boolean };
+type NavigationState = { url: string; title: string; canGoBack: boolean; canGoForward: boolean };
 
 // A React Native synthetic event as the component's handlers receive it.
 export type FiredEvent = { nativeEvent: Record<string, unknown>; isDefaultPrevented(): boolean };
@@ -94,16 +94,22 @@ export class NativeWebView {
   document: { page: FakePage; origin: string } | null = null;
   // Scripts that threw in the document (the engine only logs them).
   readonly scriptErrors: unknown[] = [];
-  private page: PageState;
+  // What createWebViewEvent reads from the engine.
+  private navigation: NavigationState;
 
   constructor(initialProps: NativeWebViewProps) {
     this.props = initialProps;
-    this.page = {
+    this.navigation = {
       url: initialProps.source?.uri ?? 'about:blank',
       title: '',
       canGoBack: false,
       canGoForward: false,
     };
+  }
+
+  // Failure reports cross from jest's workers as JSON; the document's window is circular.
+  toJSON(): object {
+    return { tag: this.tag, url: this.navigation.url, mounted: this.mounted };
   }
 
   // The scripts sent with injectJavaScript, in order.
@@ -158,9 +164,9 @@ export class NativeWebView {
       target: this.tag,
       url,
       loading,
-      title: this.page.title,
-      canGoBack: this.page.canGoBack,
-      canGoForward: this.page.canGoForward,
+      title: this.navigation.title,
+      canGoBack: this.navigation.canGoBack,
+      canGoForward: this.navigation.canGoForward,
     };
   }
 
@@ -174,12 +180,12 @@ export class NativeWebView {
 
   // doUpdateVisitedHistory: also for pushState, hash changes and reloads.
   loadingStart(url: string): FiredEvent {
-    this.page.url = url;
+    this.navigation.url = url;
     return this.fire('onLoadingStart', this.webViewEvent(url, true));
   }
 
   // onPageFinished of a load that did not fail.
-  loadingFinish(url = this.page.url): FiredEvent {
+  loadingFinish(url = this.navigation.url): FiredEvent {
     return this.fire('onLoadingFinish', this.webViewEvent(url, false));
   }
 
@@ -191,13 +197,13 @@ export class NativeWebView {
 
   // RNCWebChromeClient.onProgressChanged: progress from 0 to 1.
   loadingProgress(progress: number): FiredEvent {
-    const { loading: _loading, ...event } = this.webViewEvent(this.page.url, progress < 1);
+    const { loading: _loading, ...event } = this.webViewEvent(this.navigation.url, progress < 1);
     return this.fire('onLoadingProgress', { ...event, progress });
   }
 
   renderProcessGone(didCrash: boolean): FiredEvent {
     return this.fire('onRenderProcessGone', {
-      ...this.webViewEvent(this.page.url, false),
+      ...this.webViewEvent(this.navigation.url, false),
       didCrash,
     });
   }
@@ -216,7 +222,7 @@ export class NativeWebView {
 
   // A page's postMessage, through the messaging module; `origin` is the sending frame's.
   message(data: string, origin: string): void {
-    const nativeEvent = { ...this.webViewEvent(this.page.url, false), data, url: origin };
+    const nativeEvent = { ...this.webViewEvent(this.navigation.url, false), data, url: origin };
     this.callMessaging('onMessage', nativeEvent);
   }
 
