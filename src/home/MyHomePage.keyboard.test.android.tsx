@@ -83,6 +83,7 @@ describe('the home page and the keyboard', () => {
       await keyboard(event, keyboardTop);
       expect({ event, keyboardTop, edge: bottomEdge() }).toEqual({ event, keyboardTop, edge });
     }
-    expect(androidWebViews.mounted()).toHaveLength(1);
+    // The same web view throughout: the page is never loaded again for the keyboard.
+    expect(androidWebViews.all()).toHaveLength(1);
   });
 });
