@@ -38,6 +38,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.USE_BIOMETRIC',
         'android.permission.USE_FINGERPRINT',
         'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+        // Merged in from react-native-blob-util and expo-network; neither call the app makes
+        // (file requests, network-change events) needs them.
+        'android.permission.WAKE_LOCK',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: { favicon: './assets/favicon.png', output: 'single' },

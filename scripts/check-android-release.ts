@@ -13,12 +13,17 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { describePermission, mergePermissions, type ManifestSource } from './androidPermissions';
+
 const root = join(__dirname, '..');
 const PACKAGE_ID = 'com.vantor.app';
+// As merged with the linked libraries' manifests. WRITE_EXTERNAL_STORAGE ends at API 32:
+// expo-file-system caps its own declaration and the merger copies the cap onto the app's
+// (harmless: from Android 11 the app writes its own files to Downloads without it).
 const PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE (up to API 32)',
 ];
 const QUERY_SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'market', 'whatsapp', 'https'];
 // Hermes bytecode files start with this magic number, little-endian.
@@ -75,6 +80,56 @@ function findFiles(dir: string, suffix: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+function output(command: string, args: string[], cwd: string): string {
+  return execFileSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+type AutolinkedModules = { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
+type AutolinkedRnConfig = {
+  dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+};
+
+// The manifest each natively linked library brings, as its Gradle file chooses it.
+function linkedLibraryManifests(dir: string): ManifestSource[] {
+  const autolinking = ['expo-modules-autolinking'];
+  const expoModules = JSON.parse(
+    output('npx', [...autolinking, 'resolve', '--platform', 'android', '--json'], dir),
+  ) as AutolinkedModules;
+  const rnModules = JSON.parse(
+    output('npx', [...autolinking, 'react-native-config', '--platform', 'android', '--json'], dir),
+  ) as AutolinkedRnConfig;
+  const libraries = new Map<string, string>();
+  for (const { packageName, projects } of expoModules.modules) {
+    for (const { sourceDir } of projects) libraries.set(sourceDir, packageName);
+  }
+  for (const [packageName, { platforms }] of Object.entries(rnModules.dependencies)) {
+    if (platforms.android) libraries.set(platforms.android.sourceDir, packageName);
+  }
+  const missing: string[] = [];
+  const manifests = [...libraries].map(([sourceDir, packageName]) => {
+    const gradle = ['build.gradle', 'build.gradle.kts']
+      .map((name) => join(sourceDir, name))
+      .filter((file) => existsSync(file))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    const chosen = /manifest\.srcFile\s*\(?\s*["']([^"']+)["']/.exec(gradle)?.[1];
+    const file = join(sourceDir, chosen ?? 'src/main/AndroidManifest.xml');
+    if (!existsSync(file)) missing.push(`${packageName} (${file})`);
+    return { source: packageName, xml: existsSync(file) ? readFileSync(file, 'utf8') : '' };
+  });
+  check(
+    manifests.some(({ source }) => source === 'react-native-webview') && missing.length === 0,
+    `the manifests of all ${manifests.length} linked libraries are read (missing: ${missing.join(', ') || 'none'})`,
+  );
+  return manifests;
+}
+
 function checkManifest(dir: string): void {
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir);
   const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -85,16 +140,18 @@ function checkManifest(dir: string): void {
     activity.includes('android:screenOrientation="sensorPortrait"'),
     'portrait up and down only (sensorPortrait)',
   );
-  const granted = [
-    ...manifest.matchAll(
-      /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*\/>/g,
-    ),
-  ]
-    .map((match) => match[1])
-    .sort();
+  const merged = mergePermissions({ source: 'app', xml: manifest }, linkedLibraryManifests(dir));
+  for (const permission of merged.permissions) {
+    console.log(`     ${describePermission(permission)}  <- ${permission.from.join(', ')}`);
+  }
+  const granted = merged.permissions.map(describePermission);
   check(
     JSON.stringify(granted) === JSON.stringify(PERMISSIONS),
-    `permissions are exactly ${PERMISSIONS.join(', ')} (got ${granted.join(', ')})`,
+    `merged with the libraries' manifests, permissions are exactly ${PERMISSIONS.join(', ')} (got ${granted.join(', ')})`,
+  );
+  check(merged.conflicts.length === 0, `no merge conflict ${merged.conflicts.join('; ')}`.trim());
+  console.log(
+    "     (libraries from Maven, such as the crash reporter's SDK, are merged only by Gradle)",
   );
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   for (const scheme of QUERY_SCHEMES) {

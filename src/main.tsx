@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { appConfig } from './config';
 import type { StartRequest } from './home/MyHomePageState';
 import { MyApp } from './MyApp';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { initializeCrashReporter } from './platform/crashReporter';
 import { requestStoragePermission } from './platform/permission';
 import { openPreferences } from './platform/preferences';
@@ -33,9 +34,20 @@ function subscribeStart(listener: () => void): () => void {
   return () => startListeners.delete(listener);
 }
 
+// Set by start-up before the UI starts; printing is all there is until then.
+let reportRenderError: (error: unknown) => void = (error) => console.error(error);
+
+function setRenderErrorHandler(handler: (error: unknown) => void): void {
+  reportRenderError = handler;
+}
+
 export function AppRoot() {
   const request = useSyncExternalStore(subscribeStart, () => startRequest);
-  return request ? <MyApp initialRequest={request} /> : null;
+  return request ? (
+    <RenderErrorBoundary onRenderError={(error) => reportRenderError(error)}>
+      <MyApp initialRequest={request} />
+    </RenderErrorBoundary>
+  ) : null;
 }
 
 const defaultServices: StartupServices = {
@@ -43,6 +55,7 @@ const defaultServices: StartupServices = {
   requestStoragePermission,
   initializeCrashReporter,
   setUncaughtErrorHandler,
+  setRenderErrorHandler,
   openPreferences,
   startUI: showApp,
   crashReportingOptions: appConfig.crashReporting,

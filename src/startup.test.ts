@@ -21,6 +21,7 @@ function services(overrides: Partial<StartupServices> = {}): StartupServices {
     requestStoragePermission: () => Promise.resolve('granted'),
     initializeCrashReporter: () => Promise.resolve(reporter),
     setUncaughtErrorHandler: jest.fn(),
+    setRenderErrorHandler: jest.fn(),
     openPreferences: () => Promise.resolve(store(null)),
     startUI: jest.fn(),
     crashReportingOptions: null,
@@ -28,6 +29,8 @@ function services(overrides: Partial<StartupServices> = {}): StartupServices {
     ...overrides,
   };
 }
+
+beforeEach(() => jest.clearAllMocks());
 
 describe('start-up', () => {
   it('never begins a step before the one before it has finished', async () => {
@@ -112,9 +115,12 @@ describe('start-up', () => {
     expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
   });
 
-  it('routes uncaught errors to the crash reporter as fatal', async () => {
+  it.each<[string, keyof StartupServices]>([
+    ['uncaught errors', 'setUncaughtErrorHandler'],
+    ['errors caught while rendering', 'setRenderErrorHandler'],
+  ])('routes %s to the crash reporter as fatal', async (_case, setter) => {
     let handler: (error: unknown) => void = () => {};
-    await runStartup(services({ setUncaughtErrorHandler: (given) => (handler = given) }));
+    await runStartup(services({ [setter]: (given: typeof handler) => (handler = given) }));
     const error = new Error('render failed');
     handler(error);
     expect(reporter.recordFatal).toHaveBeenCalledWith(error);

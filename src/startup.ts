@@ -10,6 +10,8 @@ export type StartupServices = {
   requestStoragePermission(): Promise<unknown>;
   initializeCrashReporter(options: CrashReportingOptions | null): Promise<CrashReporter>;
   setUncaughtErrorHandler(handler: (error: unknown) => void): void;
+  // Where the root's error boundary sends the errors React catches while rendering.
+  setRenderErrorHandler(handler: (error: unknown) => void): void;
   openPreferences(): Promise<PreferencesStore>;
   startUI(request: StartRequest): void;
   crashReportingOptions: CrashReportingOptions | null;
@@ -49,11 +51,13 @@ export async function runStartup(services: StartupServices): Promise<void> {
     () => services.initializeCrashReporter(services.crashReportingOptions),
     printOnly,
   );
-  services.setUncaughtErrorHandler((error) => {
+  const recordFatal = (error: unknown): void => {
     reporter
       .recordFatal(error)
       .catch((failure: unknown) => console.error('Crash report failed', failure));
-  });
+  };
+  services.setUncaughtErrorHandler(recordFatal);
+  services.setRenderErrorHandler(recordFatal);
   const stored = await orFallback(
     'Reading the stored start address',
     async () => (await services.openPreferences()).getString(DOMAIN_PREFERENCE_KEY),

@@ -5,6 +5,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
+import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import type {
   ConnectivityListener,
   ConnectivitySource,
@@ -15,6 +16,8 @@ import type { AppWebViewProps } from '../webview/types';
 
 type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
 const mockMounted: Mounted[] = [];
+// While set, the stand-in web view fails to render.
+let mockFailRender = false;
 
 // Downloads are not exercised here.
 jest.mock('../platform/http', () => ({}));
@@ -26,6 +29,7 @@ jest.mock('../webview/AppWebView', () => {
   const MockText = mockReactNative.Text;
   return {
     AppWebView({ initialUrl, events }: AppWebViewProps) {
+      if (mockFailRender) throw new Error('web view failed to render');
       useEffect(() => {
         const controller = {
           reload: jest.fn(),
@@ -65,7 +69,10 @@ function renderPage(source: ConnectivitySource) {
 
 beforeEach(() => {
   mockMounted.length = 0;
+  mockFailRender = false;
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('MyHomePage', () => {
   it('shows the web view until the first status, and the offline screen in its place while disconnected', () => {
@@ -116,5 +123,36 @@ describe('MyHomePage', () => {
     const { unmount } = renderPage(network.source);
     unmount();
     expect(network.subscribed()).toBe(false);
+  });
+
+  it('comes back from a render error as a new start: a new web view at the start address with its handlers', () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const network = connectivity();
+    const onRenderError = jest.fn();
+    render(
+      <RenderErrorBoundary onRenderError={onRenderError}>
+        <SafeAreaProvider>
+          <MyHomePage
+            initialRequest={{ url: 'https://app.example.com' }}
+            connectivity={network.source}
+          />
+        </SafeAreaProvider>
+      </RenderErrorBoundary>,
+    );
+    network.deliver('disconnected');
+    mockFailRender = true;
+    network.deliver('connected');
+    expect(onRenderError).toHaveBeenCalledWith(new Error('web view failed to render'));
+    expect(network.subscribed()).toBe(false);
+    mockFailRender = false;
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByText('web view at https://app.example.com')).toBeTruthy();
+    expect(network.subscribed()).toBe(true);
+    expect(mockMounted).toHaveLength(2);
+    const [first, second] = mockMounted;
+    expect(second!.url).toBe('https://app.example.com');
+    expect(second!.controller).not.toBe(first!.controller);
+    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
   });
 });

@@ -1,6 +1,6 @@
 // The only screen: the web view, or the offline screen in its place, under the loading overlay.
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StartRequest } from './MyHomePageState';
@@ -31,19 +31,25 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.content} edges={['top', 'right', 'bottom', 'left']}>
-        {connected ? (
-          <AppWebView
-            key={state.webViewKey}
-            initialUrl={state.initialRequest.url}
-            settings={state.webViewSettings}
-            pullToRefreshController={state.pullToRefreshController}
-            trustedOrigins={trustedOrigins}
-            events={state.webViewEvents}
-          />
-        ) : null}
-        {connected ? null : (
-          <InternetConnectionWidget webViewController={state.webViewController} />
-        )}
+        {/* Edge-to-edge: the window no longer shrinks for the keyboard, so this view does. RN
+            reports the keyboard's top on the screen (ReactRootView.checkForKeyboardEvents, from
+            WindowInsets); the view pads by its overlap with it, measured in its parent, so the
+            safe-area view must stay at the screen's top. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.content}>
+          {connected ? (
+            <AppWebView
+              key={state.webViewKey}
+              initialUrl={state.initialRequest.url}
+              settings={state.webViewSettings}
+              pullToRefreshController={state.pullToRefreshController}
+              trustedOrigins={trustedOrigins}
+              events={state.webViewEvents}
+            />
+          ) : null}
+          {connected ? null : (
+            <InternetConnectionWidget webViewController={state.webViewController} />
+          )}
+        </KeyboardAvoidingView>
         {state.loading ? <SpinnerWidget /> : null}
       </SafeAreaView>
       <View style={styles.statusBar} pointerEvents="none">

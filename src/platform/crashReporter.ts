@@ -3,19 +3,17 @@ import { getApp } from '@react-native-firebase/app';
 import {
   getCrashlytics,
   recordError,
-  setAttribute,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
 import type { CrashReportingOptions } from '../config';
 
 export interface CrashReporter {
-  // Prints the error, then files a fatal report.
+  // Prints the error, then files a report. The library's public API files JavaScript errors as
+  // non-fatal only (its one fatal call, crash(), ends the process without the JavaScript stack),
+  // so the report is the non-fatal one.
   recordFatal(error: unknown): Promise<void>;
 }
-
-// The service turns the next report into a fatal one when this attribute is set.
-const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -46,10 +44,10 @@ export async function initializeCrashReporter(
   const crashlytics = getCrashlytics(app);
   await setCrashlyticsCollectionEnabled(crashlytics, true);
   return {
-    async recordFatal(error) {
+    recordFatal(error) {
       console.error(error);
-      await setAttribute(crashlytics, FATAL_FLAG, String(Math.ceil(Date.now() / 1000) + 1));
-      recordError(crashlytics, asError(error));
+      // A failing call rejects the promise rather than throwing into the caller.
+      return Promise.resolve().then(() => recordError(crashlytics, asError(error)));
     },
   };
 }

@@ -1,0 +1,51 @@
+// The settings as the native web view receives them, after react-native-webview's JavaScript
+// layer has applied its own defaults (src/WebView.android.tsx).
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyHomePage } from './MyHomePage';
+import type { ConnectivitySource } from '../connectivity/status';
+import { androidWebViews } from '../testing/androidWebViewHarness';
+
+type Harness = typeof import('../testing/androidWebViewHarness');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
+);
+jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+
+const connected: ConnectivitySource = { subscribe: () => ({ cancel: () => undefined }) };
+
+beforeEach(() => {
+  androidWebViews.reset();
+  render(
+    <SafeAreaProvider>
+      <MyHomePage initialRequest={{ url: 'https://app.example.com' }} connectivity={connected} />
+    </SafeAreaProvider>,
+  );
+});
+
+describe('web-view settings on Android', () => {
+  // Each of these the component's JavaScript layer defaults to another value, or would set
+  // through a prop of its own.
+  it.each<[string, string, unknown]>([
+    ['multiple windows not supported', 'setSupportMultipleWindows', false],
+    ['browser cache disabled (LOAD_NO_CACHE)', 'cacheEnabled', false],
+    ['no other cache mode overriding it', 'cacheMode', undefined],
+    ['access to files', 'allowFileAccess', true],
+    ['over-scroll only when content scrolls', 'overScrollMode', 'content'],
+    ['hardware accelerated', 'androidLayerType', 'hardware'],
+    ['wide viewport and overview mode', 'scalesPageToFit', true],
+    ['form data saved', 'saveFormDataDisabled', false],
+    ['pinch zoom without on-screen buttons', 'setBuiltInZoomControls', true],
+    ['on-screen zoom buttons hidden', 'setDisplayZoomControls', false],
+    ['cross-site cookies', 'thirdPartyCookiesEnabled', true],
+    ['the engine’s own user agent', 'userAgent', undefined],
+    ['no application name appended', 'applicationNameForUserAgent', undefined],
+    ['mixed content always allowed', 'mixedContentMode', 'always'],
+  ])('%s: %s is %j', (_row, prop, value) => {
+    expect(androidWebViews.current().props[prop]).toEqual(value);
+  });
+});
