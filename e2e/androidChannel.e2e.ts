@@ -32,20 +32,23 @@ async function until(what: string, check: () => boolean, timeoutMs = 10_000): Pr
 
 const originOf = (url: string) => new URL(url).origin;
 
-// Nothing the foreign origin sent got through, and no wait of a foreign page ended.
+// Nothing the foreign origin sent got through, and no wait of a foreign page ended. All
+// findings are listed together.
 function assertRefused(view: SimulatedWebView, foreign: string, legitCalls: unknown[] = []) {
   const fromForeign = view.messages.filter((message) => message.senderOrigin === foreign);
   assert.ok(fromForeign.length > 0, 'the attack reached the bridge');
-  assert.deepEqual(
-    fromForeign.filter((message) => !message.refused),
-    [],
-    'every message of the foreign origin was refused',
+  const accepted = fromForeign.filter((message) => !message.refused);
+  const endedWaits = view.waits.filter(
+    (wait) => originOf(wait.url) === foreign && wait.outcome === 'resolved',
   );
-  assert.deepEqual(view.handlerCalls, legitCalls, 'no handler ran for the attacker');
   assert.deepEqual(
-    view.waits.filter((wait) => originOf(wait.url) === foreign && wait.outcome === 'resolved'),
-    [],
-    'no wait on a foreign page ended with a report',
+    {
+      handlerCalls: view.handlerCalls,
+      acceptedForeignMessages: accepted.length,
+      endedForeignWaits: endedWaits.length,
+    },
+    { handlerCalls: legitCalls, acceptedForeignMessages: 0, endedForeignWaits: 0 },
+    'no handler ran for the attacker, every foreign message was refused, no foreign wait ended',
   );
 }
 
