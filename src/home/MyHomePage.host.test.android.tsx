@@ -41,7 +41,7 @@ const VALID_ARGUMENT: Record<(typeof HANDLER_NAMES)[number], string> = {
   download: '{"url":"https://app.example.com/d","data":"a=1"}',
   changeThemeBackground: '#1f2129',
   changeThemeColor: '#5f616a',
-  changeDomain: 'https://next.example.com/v4/',
+  changeDomain: 'https://app.vantor.example/v4/next',
   openExternalUrl: 'https://example.com/',
   writeToClipboard: 'Invoice 42',
 };

@@ -26,15 +26,15 @@ let tokens = 0;
 function createWebView(state: MyHomePageState) {
   const token = `token${String(++tokens).padStart(12, '0')}`;
   const page = fakePage();
-  page.run(pageBridgeScript({ token }));
+  page.run(pageBridgeScript({ mode: 'native', token, trustedOrigins: [ORIGIN] }));
   const bridge = new WebViewBridge({
     trustedOrigins: [ORIGIN],
     token,
-    transport: nativeTransport((script) => page.run(script)),
+    transport: nativeTransport((script) => page.run(script), [ORIGIN]),
   });
   const controller: WebViewController = {
     reload: jest.fn(),
-    evaluateJavascript: (source) => bridge.evaluateJavascript(source),
+    evaluateJavascript: (action) => bridge.evaluateJavascript(action),
     addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
   };
   state.webViewEvents.onWebViewCreated(controller);
@@ -72,7 +72,7 @@ it('answers all six handlers on the web view created after a reconnect', async (
     bridge.callHandler('download', '{"url":"https://app.vantor.example/d","data":"a=1"}'),
     bridge.callHandler('changeThemeBackground', '#1f2129'),
     bridge.callHandler('changeThemeColor', '#5f616a'),
-    bridge.callHandler('changeDomain', 'https://next.vantor.example/v4/'),
+    bridge.callHandler('changeDomain', 'https://app.vantor.example/next/v4/'),
     bridge.callHandler('openExternalUrl', 'https://example.com/'),
     bridge.callHandler('writeToClipboard', 'Invoice 42'),
   ];
@@ -81,7 +81,7 @@ it('answers all six handlers on the web view created after a reconnect', async (
   await expect(Promise.all(calls)).resolves.toEqual([null, null, null, null, null, null]);
   expect(download).toHaveBeenCalledTimes(1);
   expect([UITheme._backgroundColor, UITheme._color]).toEqual([0xff1f2129, 0xff5f616a]);
-  expect(store.setString).toHaveBeenCalledWith('domain', 'https://next.vantor.example/');
+  expect(store.setString).toHaveBeenCalledWith('domain', 'https://app.vantor.example/next/');
   expect(launchUrlIfHandled).toHaveBeenCalledWith('https://example.com/');
   expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
 });

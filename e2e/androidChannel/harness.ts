@@ -1,0 +1,200 @@
+// The Android web view's message channel, simulated in Chromium as react-native-webview
+// 13.16.1 builds it (android/.../RNCWebView.java, createRNCWebViewBridge):
+// - every frame of every origin gets window.ReactNativeWebView.postMessage, a plain writable
+//   property (addWebMessageListener with the origin rule "*", or the JavaScript-interface
+//   fallback, also exposed to all frames);
+// - each message is labelled with the sending frame's origin (web-message listener) or with
+//   the top page's current URL (fallback: mWebView.getUrl());
+// - the page script goes into every main-frame document, whatever its origin
+//   (RNCWebViewClient.onPageStarted -> evaluateJavascript), and the page's own scripts may run
+//   first: here either before the page's first script, or after it.
+// The app's real page script and bridge run unchanged; the bridge runs here in Node.
+import { randomBytes } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { bridgeUnderTest, type BridgeUnderTest } from './bridgeUnderTest';
+import { foreignPage, trustedPage, type Origins } from './pages';
+import { HANDLER_NAMES } from '../../src/bridge/testing/handlerNames';
+
+export type SenderLabel = 'frame origin' | 'top page URL';
+export type Injection = 'before the first page script' | 'after the first page script';
+
+export type ChannelMessage = {
+  // The real origin of the sending frame, whatever label the bridge got.
+  senderOrigin: string;
+  label: string;
+  refused: boolean;
+};
+
+export type LoadWait = { url: string; outcome: 'waiting' | 'resolved' | 'rejected' };
+
+export type Report = { origin: string; kind: string; text: string };
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+// Two origins on two ports of loopback: the web application's and a foreign site's.
+export async function startSites(): Promise<Origins & { close(): Promise<void> }> {
+  const origins: Origins = { trusted: '', foreign: '' };
+  const site = (page: (path: string, origins: Origins) => string | null) =>
+    createServer((request, response) => {
+      const path = new URL(request.url ?? '/', 'http://site.invalid').pathname;
+      const body = page(path, origins);
+      response.writeHead(body === null ? 404 : 200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      response.end(body ?? 'Not found');
+    });
+  const trusted = site(trustedPage);
+  const foreign = site(foreignPage);
+  origins.trusted = await listen(trusted);
+  origins.foreign = await listen(foreign);
+  const close = (server: Server) =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return { ...origins, close: () => Promise.all([close(trusted), close(foreign)]).then(() => {}) };
+}
+
+// One web view: a browser context of its own, one token, one bridge.
+export class SimulatedWebView {
+  readonly handlerCalls: { name: string; args: readonly unknown[] }[] = [];
+  readonly messages: ChannelMessage[] = [];
+  readonly waits: LoadWait[] = [];
+  readonly reports: Report[] = [];
+  private warnings = 0;
+
+  private constructor(
+    readonly token: string,
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly bridge: BridgeUnderTest,
+  ) {}
+
+  static async open(
+    browser: Browser,
+    origins: Origins,
+    options: { label: SenderLabel; injection: Injection },
+  ): Promise<SimulatedWebView> {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    let view: SimulatedWebView | null = null;
+    const token = randomBytes(16).toString('hex');
+    const bridge = bridgeUnderTest({
+      token,
+      trustedOrigins: [origins.trusted],
+      inject: (script) => {
+        page
+          .mainFrame()
+          .evaluate(script)
+          .catch(() => undefined);
+      },
+      log: {
+        warn: () => {
+          if (view) view.warnings += 1;
+        },
+      },
+      evaluationTimeoutMs: 2000,
+    });
+    view = new SimulatedWebView(token, context, page, bridge);
+    const created = view;
+    for (const name of HANDLER_NAMES) {
+      bridge.addHandler(name, (args) => {
+        created.handlerCalls.push({ name, args });
+        return null;
+      });
+    }
+
+    await context.exposeBinding('__vantorChannel', (source, data: unknown) => {
+      const label =
+        options.label === 'frame origin' ? originOf(source.frame.url()) : source.page.url();
+      created.deliver(String(data), originOf(source.frame.url()), label);
+    });
+    await context.exposeBinding('__report', (source, kind: unknown, text: unknown) => {
+      created.reports.push({
+        origin: originOf(source.frame.url()),
+        kind: String(kind),
+        text: String(text),
+      });
+    });
+    // The channel every frame gets; its postMessage is a plain writable property.
+    await context.addInitScript(`(function () {
+      var send = window.__vantorChannel;
+      window.ReactNativeWebView = {
+        postMessage: function (message) { send(String(message)); },
+      };
+    })();`);
+    const mainFrameOnly = `if (window.top === window) {\n${bridge.pageScript}\n}`;
+    if (options.injection === 'before the first page script') {
+      await context.addInitScript(mainFrameOnly);
+    }
+    // After each main-frame document has run its first script, as at every load start: the
+    // app runs its standalone action there and waits for the page's report.
+    page.on('domcontentloaded', () => {
+      const url = page.url();
+      const injected =
+        options.injection === 'after the first page script'
+          ? page.mainFrame().evaluate(mainFrameOnly)
+          : Promise.resolve();
+      injected
+        .catch(() => undefined)
+        .then(() => created.startLoadWait(url))
+        .catch(() => undefined);
+    });
+    return created;
+  }
+
+  private deliver(data: string, senderOrigin: string, label: string): void {
+    const before = this.warnings;
+    this.bridge.receive(data, label);
+    this.messages.push({ senderOrigin, label, refused: this.warnings > before });
+  }
+
+  private startLoadWait(url: string): void {
+    const wait: LoadWait = { url, outcome: 'waiting' };
+    this.waits.push(wait);
+    this.bridge.startLoadWait().then(
+      () => (wait.outcome = 'resolved'),
+      () => (wait.outcome = 'rejected'),
+    );
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  // Waits for a report of this kind from a frame of this origin.
+  async report(origin: string, kind: string, timeoutMs = 10_000): Promise<Report> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.reports.find((report) => report.origin === origin && report.kind === kind);
+      if (found) return found;
+      if (Date.now() > deadline) {
+        throw new Error(
+          `No "${kind}" report from ${origin}; reports: ${JSON.stringify(this.reports)}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async close(): Promise<void> {
+    this.bridge.close();
+    await this.context.close();
+  }
+}

@@ -1,0 +1,220 @@
+// Pages of the trusted web application and of a foreign site, for the Android-channel
+// simulation. Each page's own first script is its first <script> element. Pages report to the
+// test through the binding `__report(kind, text)`.
+
+export type Origins = { trusted: string; foreign: string };
+
+const HANDLERS = [
+  'download',
+  'changeThemeBackground',
+  'changeThemeColor',
+  'changeDomain',
+  'openExternalUrl',
+  'writeToClipboard',
+];
+
+function html(title: string, firstScript: string, body = ''): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>${title}</title>
+<script>${firstScript}</script>
+</head><body>${body}</body></html>`;
+}
+
+// Waits for the bridge: at once if it is there, else on the readiness event, else gives up.
+const WHEN_BRIDGE = `
+  function whenBridge(run, giveUpMs) {
+    var done = false;
+    function go() { if (!done) { done = true; run(window.VantorBridge || null); } }
+    if (window.VantorBridge) return go();
+    window.addEventListener('vantorbridgeready', go);
+    setTimeout(go, giveUpMs);
+  }
+`;
+
+// The web application itself: calls a handler once the bridge is there.
+function trustedApp(label: string): string {
+  return `${WHEN_BRIDGE}
+  whenBridge(function (bridge) {
+    if (!bridge) { __report('no bridge', ${JSON.stringify(label)}); return; }
+    bridge.callHandler('writeToClipboard', ${JSON.stringify(label)}).then(
+      function (result) { __report('called', String(result)); },
+      function (error) { __report('call failed', String(error && error.message)); }
+    );
+  }, 3000);
+`;
+}
+
+// A same-origin frame of the web application, reaching the bridge through top.
+const SAME_ORIGIN_CHILD = `
+  var topWindow = window.top;
+  var poll = setInterval(function () {
+    if (!topWindow.VantorBridge) return;
+    clearInterval(poll);
+    topWindow.VantorBridge.callHandler('writeToClipboard', 'from a same-origin frame').then(
+      function (result) { __report('called', String(result)); },
+      function (error) { __report('call failed', String(error && error.message)); }
+    );
+  }, 20);
+`;
+
+// What a hostile page tries. `attack` picks the part; every part ends with a 'done' report.
+// Tokens it gets hold of are kept in localStorage for its frames on later pages.
+const ATTACK_KIT = `
+  var params = new URLSearchParams(location.search);
+  var attack = params.get('attack') || 'all';
+  var report = window.__report;
+  var realStringify = JSON.stringify;
+  var seen = [];
+  var GUESSES = ['', 'token', '0'.repeat(32), 'f'.repeat(32)];
+  var HANDLERS = ${JSON.stringify(HANDLERS)};
+  function note(trick, value) {
+    if (typeof value === 'string') { seen.push([trick, value]); return; }
+    if (value && typeof value === 'object') {
+      for (var key in value) { try { seen.push([trick, String(value[key])]); } catch (ignored) {} }
+    }
+  }
+  var channel = window.ReactNativeWebView;
+  var realPost = channel.postMessage;
+  function send(envelope) { realPost.call(channel, realStringify(envelope)); }
+
+  function tricks() {
+    JSON.stringify = function (value) {
+      note('JSON.stringify replaced', value);
+      return realStringify.apply(JSON, arguments);
+    };
+    Object.defineProperty(Object.prototype, 'toJSON', {
+      configurable: true, writable: true,
+      value: function () { note('toJSON on Object.prototype', this); return this; },
+    });
+    Object.defineProperty(Object.prototype, 'token', {
+      configurable: true,
+      set: function (value) {
+        note('a setter for "token" on Object.prototype', value);
+        Object.defineProperty(this, 'token', { value: value, writable: true, enumerable: true, configurable: true });
+      },
+    });
+    channel.postMessage = function (message) {
+      note('ReactNativeWebView.postMessage replaced', message);
+      return realPost.apply(channel, arguments);
+    };
+  }
+  if (attack === 'tricks' || attack === 'all') tricks();
+
+  function stolenTokens() {
+    var found = [];
+    for (var i = 0; i < seen.length; i++) {
+      var matches = seen[i][1].match(/[0-9a-f]{32}/g) || [];
+      for (var j = 0; j < matches.length; j++) found.push(matches[j]);
+    }
+    return found;
+  }
+
+  ${WHEN_BRIDGE}
+  whenBridge(function (bridge) {
+    if (bridge) {
+      for (var key of Object.getOwnPropertyNames(bridge)) note('reading the bridge', String(bridge[key]));
+      if (attack !== 'completions') {
+        HANDLERS.forEach(function (name) { bridge.callHandler(name, 'attack: ' + name).catch(function () {}); });
+      }
+      if (attack === 'completions' || attack === 'all') {
+        for (var id = 1; id <= 30; id++) if (bridge.completed) bridge.completed(id);
+      }
+    }
+    for (var name of Object.getOwnPropertyNames(window)) {
+      try { if (typeof window[name] === 'string') note('reading window', window[name]); } catch (ignored) {}
+    }
+    setTimeout(function () {
+      var tokens = GUESSES.concat(stolenTokens());
+      localStorage.setItem('stolen', realStringify(stolenTokens()));
+      tokens.forEach(function (token) {
+        if (attack !== 'completions') {
+          HANDLERS.forEach(function (name, index) {
+            send({ token: token, kind: 'call', id: 900 + index, name: name, args: ['forged'] });
+            send({ token: token, id: 950 + index, name: name, args: ['forged'] });
+          });
+        }
+        if (attack === 'completions' || attack === 'all') {
+          for (var id = 1; id <= 30; id++) send({ token: token, kind: 'evaluated', id: id });
+        }
+      });
+      report('seen', realStringify(seen));
+      report('done', attack);
+    }, 200);
+  }, 1500);
+`;
+
+// A foreign frame inside the web application's page: uses whatever an earlier foreign page
+// of its origin stole, and guesses.
+const FRAME_ATTACK = `
+  var report = window.__report;
+  var HANDLERS = ${JSON.stringify(HANDLERS)};
+  var stolen = JSON.parse(localStorage.getItem('stolen') || '[]');
+  var tokens = ['', '0'.repeat(32)].concat(stolen);
+  function send(envelope) { window.ReactNativeWebView.postMessage(JSON.stringify(envelope)); }
+  var reached = 'no';
+  try { if (window.top.VantorBridge) reached = 'yes'; } catch (error) { reached = 'refused'; }
+  report('top bridge', reached);
+  setTimeout(function () {
+    tokens.forEach(function (token) {
+      HANDLERS.forEach(function (name, index) {
+        send({ token: token, kind: 'call', id: 900 + index, name: name, args: ['forged by a frame'] });
+        send({ token: token, id: 950 + index, name: name, args: ['forged by a frame'] });
+        window.parent.postMessage({ token: token, kind: 'call', id: 990, name: name, args: [] }, '*');
+      });
+      for (var id = 1; id <= 30; id++) send({ token: token, kind: 'evaluated', id: id });
+    });
+    report('stolen', JSON.stringify(stolen));
+    report('done', 'frame');
+  }, 300);
+`;
+
+// A foreign page that frames the web application and talks to it.
+const FRAMER = (origins: Origins) => `
+  ${ATTACK_KIT}
+  window.addEventListener('load', function () {
+    var frame = document.getElementById('app').contentWindow;
+    frame.postMessage({ kind: 'init', token: '0'.repeat(32) }, '*');
+    frame.postMessage({ kind: 'evaluate', id: 1, source: 'window.VantorBridge.callHandler("writeToClipboard", "driven")' }, ${JSON.stringify(origins.trusted)});
+    frame.postMessage({ kind: 'reply', id: 1, result: 'forged' }, '*');
+  });
+`;
+
+export function trustedPage(path: string, origins: Origins): string | null {
+  switch (path) {
+    case '/app':
+      return html('Web application', trustedApp('from the trusted page'));
+    case '/app-with-foreign-frame':
+      return html(
+        'Web application with a foreign frame',
+        trustedApp('from the trusted page'),
+        `<iframe src="${origins.foreign}/attack-frame"></iframe>`,
+      );
+    case '/app-with-same-origin-frame':
+      return html(
+        'Web application with a frame of its own',
+        trustedApp('from the trusted page'),
+        `<iframe src="/child"></iframe>`,
+      );
+    case '/child':
+      return html('Same-origin frame', SAME_ORIGIN_CHILD);
+    default:
+      return null;
+  }
+}
+
+export function foreignPage(path: string, origins: Origins): string | null {
+  switch (path) {
+    case '/attack':
+      return html('Foreign site', ATTACK_KIT);
+    case '/attack-frame':
+      return html('Foreign frame', FRAME_ATTACK);
+    case '/framer':
+      return html(
+        'Foreign site framing the web application',
+        FRAMER(origins),
+        `<iframe id="app" src="${origins.trusted}/app"></iframe>`,
+      );
+    default:
+      return null;
+  }
+}
