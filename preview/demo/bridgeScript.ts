@@ -1,10 +1,15 @@
-// The page-side bridge script, the very one the Android app injects, in its frame mode:
-// without a token it waits for the app's "init" message from the parent window.
+// The page-side bridge script, the very one the Android app injects, in its frame mode: it
+// waits for the "init" message of a parent window at one of the app's origins.
 import { pageBridgeScript } from '../../src/bridge/pageScript';
 
-let script: string | null = null;
+const scripts = new Map<string, string>();
 
-export function pageBridgeScriptForFrames(): string {
-  script ??= pageBridgeScript({ token: null });
+export function pageBridgeScriptForFrames(appOrigins: readonly string[]): string {
+  const key = appOrigins.join(' ');
+  let script = scripts.get(key);
+  if (script === undefined) {
+    script = pageBridgeScript({ mode: 'frame', appOrigins });
+    scripts.set(key, script);
+  }
   return script;
 }

@@ -116,7 +116,7 @@ async function pages(t: TestContext, demo: DemoServer) {
       const page = await (await fetch(`${demo.origin}/welcome`)).text();
       assert.match(page, /<script src="\/vantor-bridge.js"><\/script>/);
       const script = await (await fetch(`${demo.origin}/vantor-bridge.js`)).text();
-      assert.match(script, /var token = null;/);
+      assert.match(script, /var APP_ORIGINS = \["http:\/\/127\.0\.0\.1:1"\];/);
     },
   );
 

@@ -137,7 +137,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           sendJson(response, { released: true }, cors(request));
           return;
         case 'GET /vantor-bridge.js':
-          send(response, 200, JS, pageBridgeScriptForFrames());
+          send(response, 200, JS, pageBridgeScriptForFrames([...appOrigins]));
           return;
         case 'GET /demo.js':
           send(response, 200, JS, await demoScript());
@@ -162,7 +162,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const handle = async () => {
       switch (url.pathname) {
         case '/vantor-bridge.js':
-          send(response, 200, JS, pageBridgeScriptForFrames());
+          send(response, 200, JS, pageBridgeScriptForFrames([...appOrigins]));
           return;
         case '/intruder.js':
           send(response, 200, JS, await intruderScript());

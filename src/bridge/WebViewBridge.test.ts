@@ -1,3 +1,5 @@
+import { MAX_MESSAGE_LENGTH } from './envelope';
+import { SET_STANDALONE, standaloneMessage } from './pageActions';
 import { flushPromises } from './testing/flush';
 import { WebViewBridge, type AppToPageMessage } from './WebViewBridge';
 
@@ -19,7 +21,7 @@ function setUp(options: { evaluationTimeoutMs?: number } = {}) {
 
 // A null token is left out of the envelope.
 function call(id: number, name: string, args: unknown[] = [], token: string | null = TOKEN) {
-  return JSON.stringify({ ...(token === null ? {} : { token }), id, name, args });
+  return JSON.stringify({ ...(token === null ? {} : { token }), kind: 'call', id, name, args });
 }
 
 const settle = () => flushPromises();
@@ -58,11 +60,19 @@ describe('WebViewBridge: who may call', () => {
     ['a list', '[]'],
     ['a number', 5],
     ['null', null],
-    ['no id', JSON.stringify({ token: TOKEN, name: 'x', args: [] })],
-    ['a fractional id', JSON.stringify({ token: TOKEN, id: 1.5, name: 'x', args: [] })],
-    ['no name', JSON.stringify({ token: TOKEN, id: 1, args: [] })],
-    ['arguments that are not a list', JSON.stringify({ token: TOKEN, id: 1, name: 'x', args: {} })],
+    ['no id', JSON.stringify({ token: TOKEN, kind: 'call', name: 'x', args: [] })],
+    [
+      'a fractional id',
+      JSON.stringify({ token: TOKEN, kind: 'call', id: 1.5, name: 'x', args: [] }),
+    ],
+    ['no name', JSON.stringify({ token: TOKEN, kind: 'call', id: 1, args: [] })],
+    [
+      'arguments that are not a list',
+      JSON.stringify({ token: TOKEN, kind: 'call', id: 1, name: 'x', args: {} }),
+    ],
     ['an unknown kind', JSON.stringify({ token: TOKEN, id: 1, kind: 'reply', result: 1 })],
+    ['a call without a kind', JSON.stringify({ token: TOKEN, id: 1, name: 'x', args: [] })],
+    ['longer than 1 MB', call(1, 'x', ['a'.repeat(MAX_MESSAGE_LENGTH)])],
   ])('drops a message that is %s without throwing', async (_case, data) => {
     const { bridge, sent, log } = setUp();
     bridge.addJavaScriptHandler('x', jest.fn());
@@ -74,7 +84,7 @@ describe('WebViewBridge: who may call', () => {
 
   it('accepts the object form the web delivers', async () => {
     const { bridge, sent } = setUp();
-    bridge.receive({ token: TOKEN, id: 4, name: 'unknown', args: [] }, ORIGIN);
+    bridge.receive({ token: TOKEN, kind: 'call', id: 4, name: 'unknown', args: [] }, ORIGIN);
     await settle();
     expect(sent).toEqual([{ kind: 'reply', id: 4, result: null }]);
   });
@@ -165,26 +175,34 @@ describe('WebViewBridge: scripts', () => {
     });
   }
 
-  it('resolves on the report, from any page, and rejects with the script error', async () => {
+  it('sends the actions as data and resolves on the report, or rejects with its error', async () => {
     const { bridge, sent } = setUp();
-    const first = bridge.evaluateJavascript('window.standalone = true');
-    const second = bridge.evaluateJavascript('broken()');
+    const first = bridge.evaluateJavascript(SET_STANDALONE);
+    const second = bridge.evaluateJavascript(standaloneMessage('error', 'x'));
     expect(sent).toEqual([
-      { kind: 'evaluate', id: 1, source: 'window.standalone = true' },
-      { kind: 'evaluate', id: 2, source: 'broken()' },
+      { kind: 'setStandalone', id: 1 },
+      { kind: 'standaloneMessage', type: 'error', text: 'x', id: 2 },
     ]);
-    bridge.receive(completion(2, { error: 'broken is not defined' }), 'https://other.example');
-    bridge.receive(completion(1), 'https://other.example');
+    bridge.receive(completion(2, { error: 'CustomEvent is not defined' }), `${ORIGIN}/page`);
+    bridge.receive(completion(1), ORIGIN);
     await expect(first).resolves.toBeUndefined();
-    await expect(second).rejects.toThrow('A script in the page failed: broken is not defined');
+    await expect(second).rejects.toThrow('A script in the page failed: CustomEvent is not defined');
   });
 
-  it('ignores reports with a wrong token', async () => {
+  it.each([
+    ['a wrong token', ORIGIN, 'f'.repeat(32)],
+    ['no token', ORIGIN, null],
+    ['an untrusted sender with the right token', 'https://evil.example', TOKEN],
+    ['an opaque sender with the right token', 'null', TOKEN],
+  ])('ignores a report with %s: the wait ends by its timeout', async (_case, sender, token) => {
     jest.useFakeTimers();
     const { bridge } = setUp({ evaluationTimeoutMs: 1000 });
-    const run = bridge.evaluateJavascript('1');
-    bridge.receive(completion(1, {}, 'f'.repeat(32)), ORIGIN);
-    bridge.receive(completion(1, {}, null), ORIGIN);
+    const settled = jest.fn();
+    const run = bridge.evaluateJavascript(SET_STANDALONE);
+    run.then(settled, settled);
+    bridge.receive(completion(1, {}, token), sender);
+    await flushPromises();
+    expect(settled).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1000);
     await expect(run).rejects.toThrow('did not report back');
   });
@@ -192,9 +210,9 @@ describe('WebViewBridge: scripts', () => {
   it('gives up after the timeout and leaves no timer once settled', async () => {
     jest.useFakeTimers();
     const { bridge } = setUp({ evaluationTimeoutMs: 1000 });
-    const lost = bridge.evaluateJavascript('1');
+    const lost = bridge.evaluateJavascript(SET_STANDALONE);
     jest.advanceTimersByTime(999);
-    const answered = bridge.evaluateJavascript('2');
+    const answered = bridge.evaluateJavascript(SET_STANDALONE);
     bridge.receive(completion(2), ORIGIN);
     await expect(answered).resolves.toBeUndefined();
     jest.advanceTimersByTime(1);
@@ -212,19 +230,19 @@ describe('WebViewBridge: scripts', () => {
         },
       },
     });
-    await expect(bridge.evaluateJavascript('1')).rejects.toThrow('no web view');
+    await expect(bridge.evaluateJavascript(SET_STANDALONE)).rejects.toThrow('no web view');
   });
 
   it('fails waiting scripts on close and drops later messages', async () => {
     jest.useFakeTimers();
     const { bridge, sent } = setUp();
-    const waiting = bridge.evaluateJavascript('1');
+    const waiting = bridge.evaluateJavascript(SET_STANDALONE);
     bridge.close();
     await expect(waiting).rejects.toThrow('closed');
-    await expect(bridge.evaluateJavascript('2')).rejects.toThrow('gone');
+    await expect(bridge.evaluateJavascript(SET_STANDALONE)).rejects.toThrow('gone');
     bridge.addJavaScriptHandler('h', jest.fn());
     bridge.receive(call(1, 'h'), ORIGIN);
-    expect(sent).toEqual([{ kind: 'evaluate', id: 1, source: '1' }]);
+    expect(sent).toEqual([{ kind: 'setStandalone', id: 1 }]);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

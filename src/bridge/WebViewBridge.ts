@@ -1,14 +1,19 @@
 // The app's half of the bridge for one web view: checks who is calling, runs the named
-// handler and answers by id; runs scripts in the page and waits for the page's report.
+// handler and answers by id; has the page perform the app's page actions and waits for the
+// page's report.
 import { isBridgeToken, parseEnvelope, tokensMatch, type CallEnvelope } from './envelope';
 import { webOriginOf } from './origins';
+import type { PageAction } from './pageActions';
 import type { PageBridgeHandler } from '../webview/controller';
 
 // Every result is JSON-safe.
 export type AppToPageMessage =
   | { kind: 'reply'; id: number; result: unknown }
   | { kind: 'reply'; id: number; error: string }
-  | { kind: 'evaluate'; id: number; source: string };
+  | PageActionMessage;
+
+// A page action to perform; the page reports back under the id.
+export type PageActionMessage = PageAction & { readonly id: number };
 
 export interface BridgeTransport {
   send(message: AppToPageMessage): void;
@@ -20,7 +25,8 @@ export type WebViewBridgeOptions = {
   trustedOrigins: readonly string[];
   transport: BridgeTransport;
   token: string;
-  // Nobody waits forever on a page that navigated away before it reported back.
+  // Nobody waits forever on a page that cannot report back: one that navigated away, or one
+  // of an untrusted origin, whose reports are never accepted.
   evaluationTimeoutMs?: number;
   log?: BridgeLog;
 };
@@ -75,9 +81,9 @@ export class WebViewBridge {
     this.handlers.set(name, handler);
   }
 
-  // Resolves on the page's report that the script ran; rejects with the script's error, or
-  // when no report came within the timeout.
-  evaluateJavascript(source: string): Promise<void> {
+  // Resolves on the trusted page's report that the action ran; rejects with its error, or
+  // when no report came within the timeout (always so on a page of an untrusted origin).
+  evaluateJavascript(action: PageAction): Promise<void> {
     if (this.closed)
       return Promise.reject(new Error('The web view is gone, so the script was not run'));
     const id = this.nextEvaluationId++;
@@ -86,13 +92,13 @@ export class WebViewBridge {
         this.evaluations.delete(id);
         reject(
           new Error(
-            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have navigated away`,
+            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have navigated away, or be of an untrusted origin`,
           ),
         );
       }, this.evaluationTimeoutMs);
       this.evaluations.set(id, { resolve, reject, timer });
       try {
-        this.transport.send({ kind: 'evaluate', id, source });
+        this.transport.send({ ...action, id });
       } catch (error) {
         this.settleEvaluation(
           id,
@@ -125,10 +131,11 @@ export class WebViewBridge {
     if (this.closed) return ignore('the web view is closed');
     const envelope = parseEnvelope(data);
     if (envelope.kind === 'invalid') return ignore(envelope.reason);
+    // Calls and completion reports alike: a trusted sender and the token.
+    const origin = webOriginOf(senderUrl);
+    if (origin === null || !this.trustedOrigins.has(origin)) return ignore('an untrusted origin');
     if (envelope.token === null) return ignore('no token');
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
-    // A completion needs only the token: the app runs scripts in untrusted pages too, and a
-    // forged report can at worst end a wait early.
     if (envelope.kind === 'evaluated') {
       if (this.evaluations.has(envelope.id)) {
         const { error } = envelope;
@@ -141,8 +148,6 @@ export class WebViewBridge {
       }
       return;
     }
-    const origin = webOriginOf(senderUrl);
-    if (origin === null || !this.trustedOrigins.has(origin)) return ignore('an untrusted origin');
     this.dispatch(envelope).catch((error: unknown) => {
       this.log.warn('The bridge could not answer a call', error);
     });

@@ -136,7 +136,9 @@ it('answers every trusted call once, drops the rest, and changes state only on v
       messages.forEach((m, index) => {
         const id = m.idIsValid ? index + 1 : m.badId;
         const envelope =
-          m.junk !== null ? m.junk : { token: m.token, id, name: m.name, args: m.args };
+          m.junk !== null
+            ? m.junk
+            : { token: m.token, kind: 'call', id, name: m.name, args: m.args };
         const data = m.asText ? (JSON.stringify(envelope) ?? 'undefined') : envelope;
         messagesTried += 1;
         expect(() => bridge.receive(data, m.sender)).not.toThrow();

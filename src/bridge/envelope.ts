@@ -24,10 +24,14 @@ function invalid(reason: string): ParsedEnvelope {
   return { kind: 'invalid', reason };
 }
 
+// Longer page messages are dropped before they are parsed: no call of ours needs that much.
+export const MAX_MESSAGE_LENGTH = 1024 * 1024;
+
 // Android delivers a JSON string, the web a structured-cloned object.
 export function parseEnvelope(data: unknown): ParsedEnvelope {
   let value: unknown = data;
   if (typeof data === 'string') {
+    if (data.length > MAX_MESSAGE_LENGTH) return invalid('longer than 1 MB');
     try {
       value = JSON.parse(data);
     } catch {
@@ -47,7 +51,7 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
       return invalid('an error that is not text');
     return { kind: 'evaluated', token, id, error };
   }
-  if (fields.kind !== undefined) return invalid('an unknown kind');
+  if (fields.kind !== 'call') return invalid('an unknown kind');
   if (typeof fields.name !== 'string') return invalid('no handler name');
   if (!Array.isArray(fields.args)) return invalid('arguments that are not a list');
   return { kind: 'call', token, id, name: fields.name, args: fields.args as unknown[] };

@@ -1,71 +1,119 @@
-import { jsonLiteral, nativeTransport } from './nativeTransport';
+import { nativeTransport } from './nativeTransport';
+import { SET_STANDALONE, standaloneMessage } from './pageActions';
 import { pageBridgeScript } from './pageScript';
-import { fakePage } from './testing/fakePage';
+import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from './testing/fakePage';
 import { flushPromises } from './testing/flush';
 import { WebViewBridge } from './WebViewBridge';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
-const ORIGIN = 'https://app.vantor.example';
+const ORIGIN = FAKE_PAGE_ORIGIN;
 
-// The whole Android path: page script, message channel, bridge, injected answers.
-function androidWebView(sender = ORIGIN) {
-  const page = fakePage();
-  page.run(pageBridgeScript({ token: TOKEN }));
+// The whole Android path: page script, message channel, bridge, injected answers. The
+// message label is the sending document's origin, as the web-message listener gives it.
+function androidWebView(pageOrigin = ORIGIN) {
+  let page: FakePage = fakePage({ origin: pageOrigin });
+  const load = (origin: string) => {
+    page = fakePage({ origin });
+    page.run(pageBridgeScript({ mode: 'native', token: TOKEN, trustedOrigins: [ORIGIN] }));
+    return page;
+  };
+  load(pageOrigin);
+  const log = { warn: jest.fn() };
   const bridge = new WebViewBridge({
     trustedOrigins: [ORIGIN],
     token: TOKEN,
-    transport: nativeTransport((script) => page.run(script)),
-    log: { warn: jest.fn() },
+    transport: nativeTransport((script) => page.run(script), [ORIGIN]),
+    log,
+    evaluationTimeoutMs: 1000,
   });
   // The web view's message event, delivered after the page's call returned.
   const deliver = () => {
-    for (const data of page.posted.splice(0)) bridge.receive(data, sender);
+    for (const data of page.posted.splice(0))
+      bridge.receive(data, (page.window.location as { origin: string }).origin);
   };
-  return { page, bridge, deliver };
+  return { page: () => page, load, bridge, deliver, log };
 }
 
 describe('nativeTransport with the page script', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('carries calls and answers both ways', async () => {
     const { page, bridge, deliver } = androidWebView();
     bridge.addJavaScriptHandler('echo', (args) => ({ echoed: args[0] }));
     bridge.addJavaScriptHandler('fail', () => {
       throw new Error('Invalid hex color: #fff');
     });
-    const echoed = page.bridge()!.callHandler('echo', 'line\u2028separator </script>');
-    const failed = page.bridge()!.callHandler('fail', '#fff');
+    const echoed = page().bridge()!.callHandler('echo', 'line\u2028separator </script>');
+    const failed = page().bridge()!.callHandler('fail', '#fff');
     deliver();
     await expect(echoed).resolves.toEqual({ echoed: 'line\u2028separator </script>' });
     await expect(failed).rejects.toThrow('Invalid hex color: #fff');
+  });
+
+  it('performs the page actions in a trusted page and resolves on its report', async () => {
+    const { page, bridge, deliver } = androidWebView();
+    page().window.standalone = 'unset';
+    const ran = bridge.evaluateJavascript(SET_STANDALONE);
+    const told = bridge.evaluateJavascript(standaloneMessage("it's", '"quoted"\n</script>'));
+    deliver();
+    await expect(ran).resolves.toBeUndefined();
+    await expect(told).resolves.toBeUndefined();
+    expect(page().window.standalone).toBe(true);
+    expect(page().dispatched.slice(1)).toEqual([
+      { type: 'standaloneMessage', detail: { type: "it's", text: '"quoted"\n</script>' } },
+    ]);
+  });
+
+  it('reports a failing action with its error', async () => {
+    const { page, bridge, deliver } = androidWebView();
+    page().run("window.dispatchEvent = function () { throw new Error('no events here'); };");
+    const told = bridge.evaluateJavascript(standaloneMessage('error', 'x'));
+    deliver();
+    await expect(told).rejects.toThrow('A script in the page failed: no events here');
+  });
+
+  // A page of another origin that defines a global of the bridge's name to catch what the
+  // app injects: it gets the actions' effect (standalone) but neither ids nor replies.
+  it('gives a page of another origin the action but nothing to report with', async () => {
+    jest.useFakeTimers();
+    const { page, bridge } = androidWebView('https://evil.example');
+    page().run(
+      'var caught = []; window.VantorBridge = { receive: function (m) { caught.push(m); }, completed: function (id) { caught.push(id); } };',
+    );
+    const ran = bridge.evaluateJavascript(SET_STANDALONE);
+    expect(page().window.standalone).toBe(true);
+    jest.advanceTimersByTime(1000);
+    await expect(ran).rejects.toThrow('did not report back');
+    expect(page().window.caught).toEqual([]);
+  });
+
+  it('sends a reply only into a trusted document', async () => {
+    const { page, load, bridge, deliver } = androidWebView();
+    let release: () => void = () => undefined;
+    bridge.addJavaScriptHandler('slow', () => new Promise<void>((done) => (release = done)));
+    void page().bridge()!.callHandler('slow');
+    deliver();
+    // Meanwhile the web view went on to a foreign page that set a trap.
+    load('https://evil.example');
+    page().run(
+      'var caught = []; window.VantorBridge = { receive: function (m) { caught.push(m); } };',
+    );
+    release();
+    await flushPromises();
+    expect(page().window.caught).toEqual([]);
   });
 
   it('leaves a call from an untrusted page unanswered', async () => {
     const { page, bridge, deliver } = androidWebView('https://evil.example');
     const handler = jest.fn();
     bridge.addJavaScriptHandler('writeToClipboard', handler);
-    const settled = jest.fn();
-    page.bridge()!.callHandler('writeToClipboard', 'x').then(settled, settled);
+    // The foreign page has no bridge: it writes to the channel itself, with a guessed token.
+    page().run(
+      `ReactNativeWebView.postMessage('{"kind":"call","id":1,"name":"writeToClipboard","args":["x"],"token":"${'0'.repeat(32)}"}');`,
+    );
     deliver();
     await flushPromises();
+    expect(page().bridge()).toBeUndefined();
     expect(handler).not.toHaveBeenCalled();
-    expect(settled).not.toHaveBeenCalled();
-  });
-
-  it('runs scripts in the page and reports success or the error', async () => {
-    const { page, bridge, deliver } = androidWebView('https://any.example');
-    const ran = bridge.evaluateJavascript('window.standalone = "again"; // trailing comment');
-    const threw = bridge.evaluateJavascript('throw new TypeError("not here")');
-    deliver();
-    await expect(ran).resolves.toBeUndefined();
-    await expect(threw).rejects.toThrow('A script in the page failed: not here');
-    expect(page.window.standalone).toBe('again');
-  });
-});
-
-describe('jsonLiteral', () => {
-  it('escapes the line separators and reads back as the same value', () => {
-    const value = { text: 'a\u2028b\u2029c"\\' };
-    const literal = jsonLiteral(value);
-    expect(literal).not.toMatch(/[\u2028\u2029]/);
-    expect(JSON.parse(literal)).toEqual(value);
   });
 });

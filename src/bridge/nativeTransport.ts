@@ -1,34 +1,38 @@
-// Android: the app reaches the page only by injecting script text into its main frame.
+// Android: the app reaches the page only by injecting script text into its main frame, which
+// may by then hold a document of any origin.
+import { jsonLiteral, pageActionSource } from './pageActions';
 import { BRIDGE_GLOBAL } from './pageScript';
-import type { AppToPageMessage, BridgeTransport } from './WebViewBridge';
+import { webOriginOf } from './origins';
+import type { AppToPageMessage, BridgeTransport, PageActionMessage } from './WebViewBridge';
 
-// JSON is a JavaScript literal once the two line separators older engines reject are escaped.
-export function jsonLiteral(value: unknown): string {
-  const json = JSON.stringify(value);
-  if (json === undefined) throw new Error('The value has no JSON form');
-  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+export { jsonLiteral } from './pageActions';
+
+// The bridge of a trusted document, or null: a page of another origin may have defined a
+// global of the same name, and must get neither replies nor the ids of the app's actions.
+function trustedBridge(origins: readonly string[]): string {
+  return `(function () {
+    var origins = ${jsonLiteral(origins)};
+    for (var i = 0; i < origins.length; i++) {
+      if (origins[i] === window.location.origin) return window[${jsonLiteral(BRIDGE_GLOBAL)}] || null;
+    }
+    return null;
+  })()`;
 }
 
-const bridge = `window[${JSON.stringify(BRIDGE_GLOBAL)}]`;
-
-function replyScript(message: AppToPageMessage): string {
+function replyScript(message: AppToPageMessage, origins: readonly string[]): string {
   return `(function () {
-  var bridge = ${bridge};
+  var bridge = ${trustedBridge(origins)};
   if (bridge) bridge.receive(${jsonLiteral(message)});
 })();`;
 }
 
-// The source is the app's own script. It runs in a function of its own, and the newline
-// after it ends a trailing line comment. The page global reports completion with the token
-// it keeps; a page without the global (nothing was injected) is covered by the timeout.
-function evaluateScript(id: number, source: string): string {
+// The action's fixed script runs on every page (standalone is set everywhere); only a
+// trusted page's bridge reports how it ended. Elsewhere the wait ends by its timeout.
+function actionScript(message: PageActionMessage, origins: readonly string[]): string {
   return `(function () {
-  var bridge = ${bridge};
   var failure;
   try {
-    (function () {
-${source}
-    }).call(window);
+${pageActionSource(message)}
   } catch (error) {
     try {
       failure = error instanceof Error ? String(error.message) : String(error);
@@ -36,17 +40,20 @@ ${source}
       failure = 'Unknown error';
     }
   }
-  if (bridge) bridge.completed(${id}, failure);
+  var bridge = ${trustedBridge(origins)};
+  if (bridge) bridge.completed(${message.id}, failure);
 })();`;
 }
 
-export function nativeTransport(injectJavaScript: (script: string) => void): BridgeTransport {
+export function nativeTransport(
+  injectJavaScript: (script: string) => void,
+  trustedOrigins: readonly string[],
+): BridgeTransport {
+  const origins = [...new Set(trustedOrigins.map(webOriginOf).filter((origin) => origin !== null))];
   return {
     send(message) {
       injectJavaScript(
-        message.kind === 'evaluate'
-          ? evaluateScript(message.id, message.source)
-          : replyScript(message),
+        message.kind === 'reply' ? replyScript(message, origins) : actionScript(message, origins),
       );
     },
   };

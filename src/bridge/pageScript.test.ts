@@ -1,17 +1,22 @@
-import { BRIDGE_GLOBAL, pageBridgeScript } from './pageScript';
-import { fakePage, type FakePage } from './testing/fakePage';
+import { inspect } from 'util';
+
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, pageBridgeScript } from './pageScript';
+import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from './testing/fakePage';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
-const APP_ORIGIN = 'https://app.vantor.example';
+const APP_ORIGIN = FAKE_PAGE_ORIGIN;
+const PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
+const nativeScript = (token = TOKEN) =>
+  pageBridgeScript({ mode: 'native', token, trustedOrigins: [`${APP_ORIGIN}/v4/start`] });
 
 function lastEnvelope(page: FakePage): Record<string, unknown> {
   return JSON.parse(page.posted[page.posted.length - 1] ?? 'null') as Record<string, unknown>;
 }
 
-describe('pageBridgeScript in Android mode', () => {
-  function androidPage(): FakePage {
-    const page = fakePage();
-    page.run(pageBridgeScript({ token: TOKEN }));
+describe('pageBridgeScript in native mode', () => {
+  function androidPage(origin = APP_ORIGIN): FakePage {
+    const page = fakePage({ origin });
+    page.run(nativeScript());
     return page;
   }
 
@@ -19,6 +24,7 @@ describe('pageBridgeScript in Android mode', () => {
     const page = androidPage();
     const call = page.bridge()!.callHandler('changeThemeColor', '#3bae5b', undefined, { a: [1] });
     expect(lastEnvelope(page)).toEqual({
+      kind: 'call',
       token: TOKEN,
       id: 1,
       name: 'changeThemeColor',
@@ -27,6 +33,13 @@ describe('pageBridgeScript in Android mode', () => {
     page.bridge()!.receive({ kind: 'reply', id: 1, result: null });
     await expect(call).resolves.toBeNull();
     expect(page.window.standalone).toBe(true);
+  });
+
+  it('announces the bridge once it is defined, and only once', () => {
+    const page = fakePage();
+    page.run(nativeScript());
+    page.run(nativeScript());
+    expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);
   });
 
   it('settles each call by its reply id, in any order, and ignores unknown ids', async () => {
@@ -64,52 +77,135 @@ describe('pageBridgeScript in Android mode', () => {
       // Strict code throws on the read-only property; sloppy code ignores the write.
     }
     expect(page.bridge()).toBe(bridge);
-    page.run(pageBridgeScript({ token: 'ffffffffffffffffffffffffffffffff' }));
+    page.run(nativeScript('ffffffffffffffffffffffffffffffff'));
     expect(page.bridge()).toBe(bridge);
+  });
+
+  it.each([
+    ['another host', 'https://evil.example'],
+    ['http instead of https', 'http://app.vantor.example'],
+    ['another port', 'https://app.vantor.example:8443'],
+    ['a subdomain', 'https://sub.app.vantor.example'],
+    ['an opaque origin', 'null'],
+  ])('on %s sets standalone and nothing else', (_case, origin) => {
+    const page = fakePage({ origin });
+    const before = Object.getOwnPropertyNames(page.window).sort();
+    page.run(nativeScript());
+    expect(page.window.standalone).toBe(true);
+    expect(Object.getOwnPropertyNames(page.window).sort()).toEqual(
+      [...before, 'standalone'].sort(),
+    );
+    expect(page.posted).toEqual([]);
+    expect(page.dispatched).toEqual([]);
   });
 
   it('is not installed in a frame', () => {
     const page = fakePage({ parent: {} });
-    page.run(pageBridgeScript({ token: TOKEN }));
+    page.run(nativeScript());
     expect(page.bridge()).toBeUndefined();
   });
 
   it('reports completed scripts with the token', () => {
     const page = androidPage();
-    page.bridge()!.completed(7, 'boom');
+    page.bridge()!.completed!(7, 'boom');
     expect(lastEnvelope(page)).toEqual({ token: TOKEN, kind: 'evaluated', id: 7, error: 'boom' });
-    page.bridge()!.completed(8);
+    page.bridge()!.completed!(8);
     expect(lastEnvelope(page)).toEqual({ token: TOKEN, kind: 'evaluated', id: 8 });
+  });
+
+  it('keeps its own fields when the page hands it forged argument text', () => {
+    // A page whose JSON.stringify smuggles fields into the argument text.
+    const page = fakePage();
+    page.run(
+      `JSON.stringify = function () { return '[],"kind":"evaluated","id":77,"token":"x"'; };`,
+    );
+    page.run(nativeScript());
+    void page.bridge()!.callHandler('download');
+    expect(lastEnvelope(page)).toMatchObject({ kind: 'call', id: 1, token: TOKEN });
   });
 
   it.each(['', 'short', `${TOKEN}"; alert(1); "`, 'a'.repeat(257)])(
     'refuses the token %j',
     (token) => {
-      expect(() => pageBridgeScript({ token })).toThrow('A bridge token must be');
+      expect(() => nativeScript(token)).toThrow('A bridge token must be');
     },
   );
+});
+
+// Each trick records what the replaced functions see in `seen`; none may see the token.
+describe('pageBridgeScript: the token against scripts of the trusted page', () => {
+  const RECORDER = 'var seen = []; function record() { seen.push([this, arguments]); }';
+  const tricks: [string, 'before' | 'after', string][] = [
+    [
+      'JSON.stringify replaced',
+      'before',
+      'var s = JSON.stringify; JSON.stringify = function () { record.apply(this, arguments); return s.apply(JSON, arguments); };',
+    ],
+    [
+      'toJSON on Object.prototype and Array.prototype',
+      'before',
+      'Object.prototype.toJSON = function () { record.call(this); return Object.assign({}, this); }; Array.prototype.toJSON = function () { record.call(this); return this.slice(); };',
+    ],
+    [
+      'a setter for "token" on Object.prototype',
+      'before',
+      'Object.defineProperty(Object.prototype, "token", { set: record, configurable: true });',
+    ],
+    [
+      'ReactNativeWebView.postMessage replaced',
+      'after',
+      'ReactNativeWebView.postMessage = record;',
+    ],
+    [
+      'JSON.stringify replaced',
+      'after',
+      'JSON.stringify = function () { record.apply(this, arguments); return "[]"; };',
+    ],
+    [
+      'String and Function methods replaced',
+      'after',
+      'String.prototype.concat = record; String.prototype.replace = record; Function.prototype.call = record; Function.prototype.apply = record; Function.prototype.bind = record;',
+    ],
+  ];
+
+  it.each(tricks)('%s %s the injection', async (_case, when, trick) => {
+    const page = fakePage();
+    page.run(RECORDER);
+    if (when === 'before') page.run(trick);
+    page.run(nativeScript());
+    if (when === 'after') page.run(trick);
+    const bridge = page.bridge()!;
+    void bridge.callHandler('writeToClipboard', 'text', { nested: ['x'] });
+    bridge.completed!(3);
+    await Promise.resolve();
+    expect(inspect(page.window.seen, { depth: 6 })).not.toContain(TOKEN);
+    // The app still got both envelopes, with the token.
+    expect(page.posted).toHaveLength(2);
+    expect(page.posted.every((text) => text.includes(TOKEN))).toBe(true);
+  });
 });
 
 describe('pageBridgeScript in frame mode', () => {
   function framedPage() {
     const parent = { postMessage: jest.fn() };
-    const page = fakePage({ parent });
-    page.run(pageBridgeScript({ token: null }));
-    const fromParent = (data: unknown, origin = APP_ORIGIN) =>
+    const page = fakePage({ parent, origin: 'http://127.0.0.1:4301' });
+    page.run(pageBridgeScript({ mode: 'frame', appOrigins: [PREVIEW_ORIGIN] }));
+    const fromParent = (data: unknown, origin = PREVIEW_ORIGIN) =>
       page.dispatchMessage({ source: parent, origin, data });
     return { page, parent, fromParent };
   }
 
-  it("holds calls until the parent's init, then talks to that origin only", async () => {
+  it("holds calls until the app's init, then talks to that origin only", async () => {
     const { page, parent, fromParent } = framedPage();
+    expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);
     const call = page.bridge()!.callHandler('writeToClipboard', 'hello');
     expect(parent.postMessage).not.toHaveBeenCalled();
     expect(page.window.standalone).toBeUndefined();
 
     fromParent({ kind: 'init', token: TOKEN });
     expect(parent.postMessage).toHaveBeenCalledWith(
-      { token: TOKEN, id: 1, name: 'writeToClipboard', args: ['hello'] },
-      APP_ORIGIN,
+      { kind: 'call', token: TOKEN, id: 1, name: 'writeToClipboard', args: ['hello'] },
+      PREVIEW_ORIGIN,
     );
     expect(page.window.standalone).toBe(true);
 
@@ -121,13 +217,20 @@ describe('pageBridgeScript in frame mode', () => {
   it.each([
     [
       'a message from another window',
-      { source: {}, origin: APP_ORIGIN, data: { kind: 'init', token: TOKEN } },
+      { source: {}, origin: PREVIEW_ORIGIN, data: { kind: 'init', token: TOKEN } },
+    ],
+    [
+      'an init from an origin that is not the app',
+      { source: 'parent', origin: 'https://evil.example', data: { kind: 'init', token: TOKEN } },
     ],
     [
       'a first message that is not init',
-      { source: 'parent', origin: APP_ORIGIN, data: { kind: 'reply', id: 1, result: 1 } },
+      { source: 'parent', origin: PREVIEW_ORIGIN, data: { kind: 'reply', id: 1, result: 1 } },
     ],
-    ['an init without a token', { source: 'parent', origin: APP_ORIGIN, data: { kind: 'init' } }],
+    [
+      'an init without a token',
+      { source: 'parent', origin: PREVIEW_ORIGIN, data: { kind: 'init' } },
+    ],
     [
       'an init from an opaque origin',
       { source: 'parent', origin: 'null', data: { kind: 'init', token: TOKEN } },
@@ -144,39 +247,56 @@ describe('pageBridgeScript in frame mode', () => {
   it('keeps the first init: a later one cannot change the token or origin', () => {
     const { page, parent, fromParent } = framedPage();
     fromParent({ kind: 'init', token: TOKEN });
-    fromParent({ kind: 'init', token: 'f'.repeat(32) }, 'https://evil.example');
+    fromParent({ kind: 'init', token: 'f'.repeat(32) });
     void page
       .bridge()!
       .callHandler('download', 'x')
       .catch(() => undefined);
     expect(parent.postMessage).toHaveBeenLastCalledWith(
       expect.objectContaining({ token: TOKEN }),
-      APP_ORIGIN,
+      PREVIEW_ORIGIN,
     );
   });
 
-  it('runs scripts from the parent and reports how they ended', () => {
-    const { parent, fromParent } = framedPage();
+  it("performs the app's page actions as data and reports how they ended", () => {
+    const { page, parent, fromParent } = framedPage();
     fromParent({ kind: 'init', token: TOKEN });
-    const marker = jest.fn();
-    (globalThis as { __bridgeMarker?: () => void }).__bridgeMarker = marker;
-    fromParent({ kind: 'evaluate', id: 3, source: 'globalThis.__bridgeMarker()' });
-    fromParent({ kind: 'evaluate', id: 4, source: 'throw new Error("boom")' });
-    fromParent(
-      { kind: 'evaluate', id: 5, source: 'globalThis.__bridgeMarker()' },
-      'https://evil.example',
-    );
-    expect(marker).toHaveBeenCalledTimes(1);
-    expect(parent.postMessage.mock.calls).toEqual([
-      [{ token: TOKEN, kind: 'evaluated', id: 3 }, APP_ORIGIN],
-      [{ token: TOKEN, kind: 'evaluated', id: 4, error: 'boom' }, APP_ORIGIN],
+    page.window.standalone = false;
+    fromParent({ kind: 'setStandalone', id: 3 });
+    fromParent({ kind: 'standaloneMessage', id: 4, type: 'success', text: "it's </script>" });
+    fromParent({ kind: 'standaloneMessage', id: 5, type: 'error' });
+    fromParent({ kind: 'setStandalone', id: 6 }, 'https://evil.example');
+    expect(page.window.standalone).toBe(true);
+    expect(page.dispatched.slice(1)).toEqual([
+      { type: 'standaloneMessage', detail: { type: 'success', text: "it's </script>" } },
     ]);
-    delete (globalThis as { __bridgeMarker?: () => void }).__bridgeMarker;
+    expect(parent.postMessage.mock.calls).toEqual([
+      [{ token: TOKEN, kind: 'evaluated', id: 3 }, PREVIEW_ORIGIN],
+      [{ token: TOKEN, kind: 'evaluated', id: 4 }, PREVIEW_ORIGIN],
+      [
+        {
+          token: TOKEN,
+          kind: 'evaluated',
+          id: 5,
+          error: 'A standaloneMessage needs a text type and text',
+        },
+        PREVIEW_ORIGIN,
+      ],
+    ]);
+  });
+
+  it('runs no code its parent sends', () => {
+    const { page, parent, fromParent } = framedPage();
+    fromParent({ kind: 'init', token: TOKEN });
+    fromParent({ kind: 'evaluate', id: 3, source: 'window.ran = true' });
+    expect(page.window.ran).toBeUndefined();
+    expect(parent.postMessage).not.toHaveBeenCalled();
   });
 
   it('gives a page that is not framed no bridge', () => {
     const page = fakePage();
-    page.run(pageBridgeScript({ token: null }));
+    page.run(pageBridgeScript({ mode: 'frame', appOrigins: [PREVIEW_ORIGIN] }));
     expect(page.bridge()).toBeUndefined();
+    expect(page.dispatched).toEqual([]);
   });
 });

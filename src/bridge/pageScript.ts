@@ -1,40 +1,45 @@
 // The page's half of the bridge, as script text: Hermes keeps no function source, so it
 // cannot be produced with Function.prototype.toString.
 //
-// Android mode (token given): injected by the app before content loads, main frame only.
-// Calls go out as JSON strings through window.ReactNativeWebView.postMessage; the app
-// answers by injecting `VantorBridge.receive(message)`.
+// Native mode: the Android host injects it before content loads. react-native-webview runs
+// it with evaluateJavascript from onPageStarted (RNCWebViewClient.java, onPageStarted ->
+// RNCWebView.callInjectedJavaScriptBeforeContentLoaded) into every main-frame document of
+// every origin, and the page's own first scripts may already have run. So its first act is
+// to compare the document's origin with the trusted ones; anywhere else it only sets
+// `standalone` and leaves. Calls go out as JSON text through ReactNativeWebView.postMessage,
+// which every frame of every origin can reach (RNCWebView.java, createRNCWebViewBridge:
+// addWebMessageListener with the rule "*", or addJavascriptInterface): the app checks the
+// sender and the token. The app answers by injecting `VantorBridge.receive(message)`.
 //
-// Frame mode (token null): served to a page shown in an iframe. The script waits for an
-// {kind: 'init', token} message from its parent window, remembers the parent's origin and
-// from then on talks to that parent and origin only: calls go out with parent.postMessage,
-// replies and {kind: 'evaluate'} scripts come back as messages.
+// Frame mode: served to a page shown in an iframe (the web preview). It waits for an
+// {kind: 'init', token} message from its parent window at one of the app origins built into
+// it, then talks to that parent and origin only. It runs no code: the app's page actions
+// arrive as data messages.
 //
-// Either way the token lives in a closure, never as a readable property, and the script
-// does nothing when the global already exists (the app injects it and a page may also
-// include it).
+// The token lives in a closure, never in a readable property, and it only ever meets the `+`
+// operator and the channel's own postMessage, bound once at injection: a script of the page,
+// before or after the injection, that replaces JSON.stringify, a toJSON on a prototype or
+// ReactNativeWebView.postMessage sees no envelope. (A script that replaced
+// ReactNativeWebView.postMessage before the injection is one of the trusted page's own.)
+// Fields the envelope must keep (id, kind, token) are written last, so that argument text
+// cannot override them. Once the global is defined, `vantorbridgeready` is dispatched on
+// window; the script does nothing when the global already exists.
 
+import { webOriginOf } from './origins';
 import { isBridgeToken } from './envelope';
+import { jsonLiteral } from './pageActions';
 
 export const BRIDGE_GLOBAL = 'VantorBridge';
+export const BRIDGE_READY_EVENT = 'vantorbridgeready';
 
-const SCRIPT = `(function () {
-  'use strict';
-  var GLOBAL = __GLOBAL__;
-  var token = __TOKEN__;
-  var frameMode = token === null;
-  if (window[GLOBAL]) return;
-  // Frames never get the Android bridge: only the top page holds the token. In frame mode
-  // a page that is not framed has nobody to talk to, so it gets no bridge either.
-  if (!frameMode && window.top !== window) return;
-  if (frameMode && window.parent === window) return;
+export type PageBridgeScriptOptions =
+  | { mode: 'native'; token: string; trustedOrigins: readonly string[] }
+  | { mode: 'frame'; appOrigins: readonly string[] };
 
+// Shared by both modes: `post(fields, token)` sends one envelope.
+const COMMON = `
   var stringify = JSON.stringify;
   var parse = JSON.parse;
-  var nativeChannel = window.ReactNativeWebView;
-  var parentWindow = window.parent;
-  var parentOrigin = null;
-  var waiting = [];
   var pending = new Map();
   var nextId = 1;
 
@@ -46,22 +51,9 @@ const SCRIPT = `(function () {
     }
   }
 
-  function post(envelope) {
-    if (frameMode) {
-      if (parentOrigin === null) waiting.push(envelope);
-      else parentWindow.postMessage(envelope, parentOrigin);
-      return;
-    }
-    var channel = nativeChannel || window.ReactNativeWebView;
-    if (!channel) throw new Error('The Vantor app channel is missing');
-    channel.postMessage(stringify(envelope));
-  }
-
-  function completed(id, error) {
-    if (typeof id !== 'number' || token === null) return;
-    var envelope = { token: token, kind: 'evaluated', id: id };
-    if (typeof error === 'string') envelope.error = error;
-    post(envelope);
+  function isOneOf(value, list) {
+    for (var i = 0; i < list.length; i++) if (list[i] === value) return true;
+    return false;
   }
 
   function receive(message) {
@@ -74,7 +66,8 @@ const SCRIPT = `(function () {
   }
 
   function callHandler(name) {
-    var rest = Array.prototype.slice.call(arguments, 1);
+    var rest = [];
+    for (var k = 1; k < arguments.length; k++) rest.push(arguments[k]);
     return new Promise(function (resolve, reject) {
       if (typeof name !== 'string') {
         reject(new TypeError('A bridge handler name must be a string'));
@@ -83,9 +76,10 @@ const SCRIPT = `(function () {
       var id = nextId++;
       try {
         // Arguments travel as JSON on every transport, so both behave alike.
-        var args = parse(stringify(rest));
+        var argsJson = stringify(rest);
+        if (typeof argsJson !== 'string') throw new TypeError('The arguments have no JSON form');
         pending.set(id, { resolve: resolve, reject: reject });
-        post({ token: token, id: id, name: name, args: args });
+        sendCall(id, name, argsJson);
       } catch (error) {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(messageOf(error)));
@@ -93,58 +87,177 @@ const SCRIPT = `(function () {
     });
   }
 
-  if (frameMode) {
-    window.addEventListener('message', function (event) {
-      if (event.source !== parentWindow) return;
-      var data = event.data;
-      if (!data || typeof data !== 'object') return;
-      if (parentOrigin === null) {
-        // An opaque origin could only be answered with '*', which would leak the token.
-        if (data.kind !== 'init' || typeof data.token !== 'string' || data.token === '') return;
-        if (typeof event.origin !== 'string' || event.origin === 'null' || event.origin === '') return;
-        token = data.token;
-        parentOrigin = event.origin;
-        window.standalone = true;
-        var queued = waiting;
-        waiting = [];
-        for (var i = 0; i < queued.length; i++) {
-          queued[i].token = token;
-          parentWindow.postMessage(queued[i], parentOrigin);
-        }
-        return;
-      }
-      if (event.origin !== parentOrigin) return;
-      if (data.kind === 'reply') {
-        receive(data);
-      } else if (data.kind === 'evaluate' && typeof data.id === 'number' && typeof data.source === 'string') {
-        var failure;
-        try {
-          new Function(data.source)();
-        } catch (error) {
-          failure = messageOf(error);
-        }
-        completed(data.id, failure);
-      }
+  function install(api) {
+    Object.defineProperty(window, GLOBAL, {
+      value: Object.freeze(api),
+      enumerable: false,
+      configurable: false,
+      writable: false,
     });
+    try {
+      window.dispatchEvent(new Event(READY_EVENT));
+    } catch (ignored) {
+      // A page without events still has its bridge.
+    }
+  }
+`;
+
+const NATIVE_SCRIPT = `(function () {
+  'use strict';
+  var GLOBAL = __GLOBAL__;
+  var READY_EVENT = __READY_EVENT__;
+  var TRUSTED_ORIGINS = __ORIGINS__;
+  // Set on every page, as at every load start.
+  window.standalone = true;
+  var trusted = false;
+  for (var t = 0; t < TRUSTED_ORIGINS.length; t++) {
+    if (TRUSTED_ORIGINS[t] === window.location.origin) trusted = true;
+  }
+  if (!trusted || window.top !== window || window[GLOBAL] !== undefined) return;
+  var token = __TOKEN__;
+  var send = null;
+  try {
+    var channel = window.ReactNativeWebView;
+    if (channel && typeof channel.postMessage === 'function') send = channel.postMessage.bind(channel);
+  } catch (ignored) {
+    send = null;
+  }
+${COMMON}
+  function post(fields) {
+    if (send === null) throw new Error('The Vantor app channel is missing');
+    send('{' + fields + ',"token":"' + token + '"}');
   }
 
-  Object.defineProperty(window, GLOBAL, {
-    value: Object.freeze({ callHandler: callHandler, receive: receive, completed: completed }),
-    enumerable: false,
-    configurable: false,
-    writable: false,
-  });
-  if (!frameMode) window.standalone = true;
+  function sendCall(id, name, argsJson) {
+    post('"args":' + argsJson + ',"name":' + stringify(name) + ',"id":' + id + ',"kind":"call"');
+  }
+
+  function completed(id, error) {
+    if (typeof id !== 'number' || !(id > 0) || id % 1 !== 0) return;
+    var fields = typeof error === 'string' ? '"error":' + stringify(error) + ',' : '';
+    post(fields + '"id":' + id + ',"kind":"evaluated"');
+  }
+
+  install({ callHandler: callHandler, receive: receive, completed: completed });
 })();
 `;
 
-export function pageBridgeScript(options: { token: string } | { token: null }): string {
-  const { token } = options;
-  if (token !== null && !isBridgeToken(token)) {
+const FRAME_SCRIPT = `(function () {
+  'use strict';
+  var GLOBAL = __GLOBAL__;
+  var READY_EVENT = __READY_EVENT__;
+  var APP_ORIGINS = __ORIGINS__;
+  // A page that is not framed has nobody to talk to, so it gets no bridge.
+  if (window.parent === window || window[GLOBAL] !== undefined) return;
+  var parentWindow = window.parent;
+  var parentOrigin = null;
+  var token = null;
+  var waiting = [];
+${COMMON}
+  // Envelopes are built with the token as object literals once it is known: a literal
+  // defines its fields, so no setter on a prototype ever sees the token.
+  function post(build) {
+    if (parentOrigin === null) waiting.push(build);
+    else parentWindow.postMessage(build(token), parentOrigin);
+  }
+
+  function sendCall(id, name, argsJson) {
+    var args = parse(argsJson);
+    post(function (t) {
+      return { args: args, name: name, id: id, kind: 'call', token: t };
+    });
+  }
+
+  function completed(id, failure) {
+    post(function (t) {
+      return typeof failure === 'string'
+        ? { error: failure, id: id, kind: 'evaluated', token: t }
+        : { id: id, kind: 'evaluated', token: t };
+    });
+  }
+
+  // The app's page actions, as data; nothing the parent sends is run as code.
+  function perform(data) {
+    if (data.kind === 'setStandalone') {
+      window.standalone = true;
+    } else if (typeof data.type === 'string' && typeof data.text === 'string') {
+      window.dispatchEvent(
+        new CustomEvent('standaloneMessage', { detail: { type: data.type, text: data.text } }),
+      );
+    } else {
+      throw new TypeError('A standaloneMessage needs a text type and text');
+    }
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== parentWindow) return;
+    var data = event.data;
+    if (!data || typeof data !== 'object') return;
+    if (parentOrigin === null) {
+      if (data.kind !== 'init' || typeof data.token !== 'string' || data.token === '') return;
+      if (!isOneOf(event.origin, APP_ORIGINS)) return;
+      token = data.token;
+      parentOrigin = event.origin;
+      window.standalone = true;
+      var queued = waiting;
+      waiting = [];
+      for (var i = 0; i < queued.length; i++) post(queued[i]);
+      return;
+    }
+    if (event.origin !== parentOrigin) return;
+    if (data.kind === 'reply') {
+      receive(data);
+    } else if (
+      (data.kind === 'setStandalone' || data.kind === 'standaloneMessage') &&
+      typeof data.id === 'number'
+    ) {
+      var failure;
+      try {
+        perform(data);
+      } catch (error) {
+        failure = messageOf(error);
+      }
+      completed(data.id, failure);
+    }
+  });
+
+  install({ callHandler: callHandler, receive: receive });
+})();
+`;
+
+// Addresses reduced to their web origins; anything else is left out, never trusted loosely.
+function originsOf(addresses: readonly string[]): string[] {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    const origin = webOriginOf(address);
+    if (origin !== null) origins.add(origin);
+  }
+  return [...origins];
+}
+
+function fill(script: string, values: Record<string, string>): string {
+  return script.replace(/__([A-Z_]+)__/g, (placeholder, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`The page script has no value for ${placeholder}`);
+    return value;
+  });
+}
+
+export function pageBridgeScript(options: PageBridgeScriptOptions): string {
+  const shared = {
+    GLOBAL: jsonLiteral(BRIDGE_GLOBAL),
+    READY_EVENT: jsonLiteral(BRIDGE_READY_EVENT),
+  };
+  if (options.mode === 'frame') {
+    return fill(FRAME_SCRIPT, { ...shared, ORIGINS: jsonLiteral(originsOf(options.appOrigins)) });
+  }
+  // The format also keeps the token from changing the script: it is pasted between quotes.
+  if (!isBridgeToken(options.token)) {
     throw new Error('A bridge token must be 16 to 256 letters, digits, "-" or "_"');
   }
-  return SCRIPT.replace('__GLOBAL__', () => JSON.stringify(BRIDGE_GLOBAL)).replace(
-    '__TOKEN__',
-    () => JSON.stringify(token),
-  );
+  return fill(NATIVE_SCRIPT, {
+    ...shared,
+    ORIGINS: jsonLiteral(originsOf(options.trustedOrigins)),
+    TOKEN: jsonLiteral(options.token),
+  });
 }

@@ -12,6 +12,7 @@ import type {
 } from '../connectivity/status';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
+import type { PageAction } from '../bridge/pageActions';
 
 type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
 const mockMounted: Mounted[] = [];
@@ -29,7 +30,7 @@ jest.mock('../webview/AppWebView', () => {
       useEffect(() => {
         const controller = {
           reload: jest.fn(),
-          evaluateJavascript: jest.fn((_source: string) => Promise.resolve()),
+          evaluateJavascript: jest.fn((_action: PageAction) => Promise.resolve()),
           addJavaScriptHandler: jest.fn(),
         };
         mockMounted.push({ url: initialUrl, controller });

@@ -3,6 +3,7 @@ import type { ConnectivityListener, ConnectivitySource } from '../connectivity/s
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import type { WebViewController } from '../webview/controller';
 import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
+import type { PageAction } from '../bridge/pageActions';
 
 jest.mock('../platform/launcher', () => ({
   canLaunchUrl: jest.fn(),
@@ -16,7 +17,7 @@ const mockedLaunch = jest.mocked(launchUrl);
 function fakeController(): jest.Mocked<WebViewController> {
   return {
     reload: jest.fn(),
-    evaluateJavascript: jest.fn((_source: string) => Promise.resolve()),
+    evaluateJavascript: jest.fn((_action: PageAction) => Promise.resolve()),
     addJavaScriptHandler: jest.fn(),
   };
 }
@@ -140,7 +141,7 @@ describe('MyHomePageState', () => {
       const controller = fakeController();
       state._onWebViewCreated(controller);
       await state._onLoadStart(controller, 'https://app.example.com');
-      expect(controller.evaluateJavascript).toHaveBeenCalledWith('window.standalone = true');
+      expect(controller.evaluateJavascript).toHaveBeenCalledWith({ kind: 'setStandalone' });
       expect(rebuild).toHaveBeenCalledTimes(1);
     });
 

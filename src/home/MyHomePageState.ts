@@ -4,6 +4,7 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
 import { webViewSettings, type WebViewSettings } from './webViewSettings';
+import { SET_STANDALONE } from '../bridge/pageActions';
 import type {
   ConnectivitySource,
   ConnectivityStatus,
@@ -141,8 +142,7 @@ export class MyHomePageState {
   }
 
   async _onLoadStart(_controller: WebViewController, _url: string): Promise<void> {
-    if (this.webViewController)
-      await this.webViewController.evaluateJavascript('window.standalone = true');
+    if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
     this.rebuild();
   }
 

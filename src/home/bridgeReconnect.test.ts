@@ -26,15 +26,15 @@ let tokens = 0;
 function createWebView(state: MyHomePageState) {
   const token = `token${String(++tokens).padStart(12, '0')}`;
   const page = fakePage();
-  page.run(pageBridgeScript({ token }));
+  page.run(pageBridgeScript({ mode: 'native', token, trustedOrigins: [ORIGIN] }));
   const bridge = new WebViewBridge({
     trustedOrigins: [ORIGIN],
     token,
-    transport: nativeTransport((script) => page.run(script)),
+    transport: nativeTransport((script) => page.run(script), [ORIGIN]),
   });
   const controller: WebViewController = {
     reload: jest.fn(),
-    evaluateJavascript: (source) => bridge.evaluateJavascript(source),
+    evaluateJavascript: (action) => bridge.evaluateJavascript(action),
     addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
   };
   state.webViewEvents.onWebViewCreated(controller);

@@ -80,7 +80,7 @@ it('runs handlers for calls from its own frame and answers at the trusted origin
   const { posted, controller, fromFrame } = setUp();
   const handler = jest.fn(() => 'done');
   controller.addJavaScriptHandler('writeToClipboard', handler);
-  fromFrame({ token: TOKEN, id: 7, name: 'writeToClipboard', args: ['text'] });
+  fromFrame({ token: TOKEN, kind: 'call', id: 7, name: 'writeToClipboard', args: ['text'] });
   await flush();
   expect(handler).toHaveBeenCalledWith(['text']);
   expect(posted.mock.calls).toEqual([
@@ -99,7 +99,7 @@ it.each([
   const handler = jest.fn();
   controller.addJavaScriptHandler('changeDomain', handler);
   fromFrame(
-    { token, id: 1, name: 'changeDomain', args: ['x'] },
+    { token, kind: 'call', id: 1, name: 'changeDomain', args: ['x'] },
     origin,
     otherSource?.() ?? frameWindow,
   );
@@ -108,13 +108,13 @@ it.each([
   expect(posted).not.toHaveBeenCalled();
 });
 
-it('runs scripts through the frame and resolves on the page report', async () => {
+it('sends page actions to the frame as data and resolves on the page report', async () => {
   const { posted, controller, fromFrame } = setUp();
-  const ran = controller.evaluateJavascript('window.standalone = true');
-  expect(posted).toHaveBeenCalledWith(
-    { kind: 'evaluate', id: 1, source: 'window.standalone = true' },
-    TRUSTED,
-  );
+  const ran = controller.evaluateJavascript({ kind: 'setStandalone' });
+  expect(posted.mock.calls).toEqual([
+    [{ kind: 'setStandalone', id: 1 }, TRUSTED],
+    [{ kind: 'setStandalone', id: 1 }, EXTRA],
+  ]);
   fromFrame({ token: TOKEN, kind: 'evaluated', id: 1 });
   await expect(ran).resolves.toBeUndefined();
 });

@@ -21,12 +21,15 @@ class NativeWebViewHost {
     this.bridge = new WebViewBridge({
       trustedOrigins,
       token: randomToken(),
-      transport: nativeTransport((script) => this.webView?.injectJavaScript(script)),
+      transport: nativeTransport(
+        (script) => this.webView?.injectJavaScript(script),
+        trustedOrigins,
+      ),
     });
     const bridge = this.bridge;
     this.controller = {
       reload: () => this.webView?.reload(),
-      evaluateJavascript: (source) => bridge.evaluateJavascript(source),
+      evaluateJavascript: (action) => bridge.evaluateJavascript(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     };
   }
@@ -46,7 +49,9 @@ export function AppWebView({
   const [host] = useState(() => new NativeWebViewHost(trustedOrigins));
   const { bridge, controller } = host;
   // Built once: the script must be in place before the first page loads.
-  const [bridgeScript] = useState(() => pageBridgeScript({ token: bridge.token }));
+  const [bridgeScript] = useState(() =>
+    pageBridgeScript({ mode: 'native', token: bridge.token, trustedOrigins }),
+  );
   const [refreshing, setRefreshing] = useState(false);
   // Pull-to-refresh starts only at the top of the page, so scrollable pages keep their gesture.
   const [atTop, setAtTop] = useState(true);

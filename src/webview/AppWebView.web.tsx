@@ -37,7 +37,7 @@ class FrameHost {
       reload: () => {
         if (this.frame) this.frame.src = initialUrl;
       },
-      evaluateJavascript: (source) => bridge.evaluateJavascript(source),
+      evaluateJavascript: (action) => bridge.evaluateJavascript(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     };
   }

@@ -1,4 +1,5 @@
 // The app's handle on one web view. The home page keeps the latest one.
+import type { PageAction } from '../bridge/pageActions';
 
 // A named action the page can call with a list of JSON values.
 export type PageBridgeHandler = (args: readonly unknown[]) => unknown;
@@ -6,8 +7,9 @@ export type PageBridgeHandler = (args: readonly unknown[]) => unknown;
 export interface WebViewController {
   // Reloads the current page; not waited on.
   reload(): void;
-  // Runs a script in the current page; resolves once it has run, rejects if it threw or never reported back.
-  evaluateJavascript(source: string): Promise<void>;
+  // Runs one of the app's page actions in the current page; resolves once it has run, rejects
+  // if it threw or never reported back.
+  evaluateJavascript(action: PageAction): Promise<void>;
   // A second handler with the same name replaces the first.
   addJavaScriptHandler(name: string, handler: PageBridgeHandler): void;
 }

@@ -1,52 +1,67 @@
-// A minimal window for running the page's bridge script outside a browser.
+// A minimal window for running the page's bridge script outside a browser. Each page is a
+// realm of its own (node's vm), so a test can replace its built-ins as a hostile page would.
+import { createContext, runInContext } from 'vm';
+
 import { BRIDGE_GLOBAL } from '../pageScript';
 
 export type PageBridge = {
   callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
   receive(message: unknown): void;
-  completed(id: unknown, error?: unknown): void;
+  completed?(id: unknown, error?: unknown): void;
 };
 
 export type MessageEventLike = { source: unknown; origin: string; data: unknown };
 
-export type FakeWindow = Record<string, unknown> & {
-  top: unknown;
-  parent: unknown;
-  addEventListener(type: string, listener: (event: MessageEventLike) => void): void;
-};
+export type FakeWindow = Record<string, unknown>;
 
 export type FakePage = {
   window: FakeWindow;
   // JSON strings sent to the app (Android mode).
   posted: string[];
+  // The events dispatched on the window, with their details.
+  dispatched: { type: string; detail: unknown }[];
   // Delivers a message event (frame mode).
   dispatchMessage(event: MessageEventLike): void;
   bridge(): PageBridge | undefined;
   run(script: string): void;
 };
 
+export const FAKE_PAGE_ORIGIN = 'https://app.vantor.example';
+
+// Just enough of the DOM's events for the page script and the app's page actions.
+const EVENTS = `
+  function Event(type) { this.type = type; }
+  function CustomEvent(type, init) { this.type = type; this.detail = init ? init.detail : null; }
+`;
+
 // With a parent the page is framed; without one it is the top page.
-export function fakePage(options: { parent?: unknown } = {}): FakePage {
+export function fakePage(options: { parent?: unknown; origin?: string } = {}): FakePage {
   const posted: string[] = [];
+  const dispatched: { type: string; detail: unknown }[] = [];
   const listeners: ((event: MessageEventLike) => void)[] = [];
-  const page = {
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+  const page: FakeWindow = createContext({
+    ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
+    location: { origin: options.origin ?? FAKE_PAGE_ORIGIN },
     addEventListener(type: string, listener: (event: MessageEventLike) => void) {
       if (type === 'message') listeners.push(listener);
     },
-  } as unknown as FakeWindow;
+    dispatchEvent(event: { type: string; detail?: unknown }) {
+      dispatched.push({ type: event.type, detail: event.detail ?? null });
+      return true;
+    },
+  });
+  runInContext(EVENTS, page);
+  page.window = page;
   page.parent = options.parent ?? page;
   page.top = page.parent;
   return {
     window: page,
     posted,
+    dispatched,
     dispatchMessage: (event) => listeners.forEach((listener) => listener(event)),
     bridge: () => page[BRIDGE_GLOBAL] as PageBridge | undefined,
-    // Page scripts see the fake as `window`; everything else is the real global.
     run: (script) => {
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
-      const body = new Function('window', script) as (window: FakeWindow) => void;
-      body(page);
+      runInContext(script, page);
     },
   };
 }
