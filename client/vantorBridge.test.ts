@@ -8,6 +8,7 @@ import {
   onStandaloneMessage,
   whenBridgeReady,
 } from './vantorBridge';
+import { BRIDGE_READY_EVENT as PAGE_SCRIPT_READY_EVENT } from '../src/bridge/pageScript';
 
 type Scope = Record<string, unknown>;
 const scope = globalThis as unknown as Scope;
@@ -122,6 +123,10 @@ describe('callHandler', () => {
 });
 
 describe('whenBridgeReady', () => {
+  it("waits for the very event the app's page script dispatches", () => {
+    expect(BRIDGE_READY_EVENT).toBe(PAGE_SCRIPT_READY_EVENT);
+  });
+
   it('resolves at once when the bridge is already there, without listening', async () => {
     const page = fakeWindow();
     setGlobal('VantorBridge', { callHandler: () => Promise.resolve(null) });

@@ -4,7 +4,5 @@ import { pageBridgeScript } from '../src/bridge/pageScript';
 
 export function framedBridgeScript(appOrigins: readonly string[]): string {
   if (appOrigins.length === 0) throw new Error('The framed bridge script needs the app origin');
-  // Today's frame mode takes its partner from the first init its parent sends; the
-  // appOrigins form of the script narrows that to the app.
-  return pageBridgeScript({ token: null });
+  return pageBridgeScript({ mode: 'frame', appOrigins });
 }
