@@ -11,7 +11,7 @@ import { near, pixelAt, rgbOf } from './pixels';
 import { SCRATCH_FILE_NAME, startScratchPage, type ScratchPage } from './scratchPage';
 import { Session, waitFor } from './session';
 import { startPreview, type Preview } from '../preview/launcher';
-import { PHONE } from '../preview/phoneFrame';
+import { BUILT_START_ADDRESS_KEY, PHONE } from '../preview/phoneFrame';
 import { removeWebBuild } from '../preview/webExport';
 
 type Outcome = { result?: unknown; error?: string };
@@ -134,6 +134,35 @@ async function notFramed(browser: Browser, scratch: ScratchPage): Promise<void> 
   }
 }
 
+// A start address the page stored while the preview showed the demo must not hide your page.
+async function staleStartAddress(browser: Browser, preview: Preview, scratch: ScratchPage) {
+  const context = await browser.newContext({ viewport: { width: 760, height: 900 } });
+  try {
+    const page = await context.newPage();
+    const stale = `${preview.demo.origin}/welcome`;
+    // Any document of the app's origin shares its localStorage.
+    await page.goto(`${preview.appOrigin}/not-a-page`);
+    await page.evaluate(
+      ([key, demoOrigin, address]) => {
+        localStorage.setItem(key, demoOrigin);
+        localStorage.setItem('domain', address);
+      },
+      [BUILT_START_ADDRESS_KEY, preview.demo.origin, stale] as const,
+    );
+    await page.goto(preview.url);
+    await waitFor('your page in the phone frame', () =>
+      page.frames().some((frame) => frame.url().startsWith(`${scratch.origin}/`)),
+    );
+    assert.equal(
+      await page.locator('#forgotten').textContent(),
+      `Forgot the start address ${stale}, stored under a build with another built-in address.`,
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('domain')), null);
+  } finally {
+    await context.close();
+  }
+}
+
 const buildName = `e2e-own-${process.pid}`;
 
 // node:test reports a failing test itself: the promise it returns never rejects.
@@ -174,6 +203,9 @@ void test(
       );
       await t.test('opened in a tab of its own, your page loads no bridge', () =>
         notFramed(running, scratch),
+      );
+      await t.test('a start address stored under the demo build is forgotten', () =>
+        staleStartAddress(running, shown, scratch),
       );
     } finally {
       await browser?.close();
