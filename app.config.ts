@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       defaultDomain: settings.defaultDomain,
+      allowedHosts: settings.allowedHosts,
       extraTrustedOrigins: settings.extraTrustedOrigins,
       probeTargets: settings.probeTargets,
       ...(settings.crashReporting ? { crashReporting: settings.crashReporting } : {}),

@@ -4,7 +4,7 @@
 
 /**
  * @typedef {{ apiKey: string, appId: string, messagingSenderId: string, projectId: string, storageBucket: string }} CrashReportingOptions
- * @typedef {{ androidPackage: string, defaultDomain: string, extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
+ * @typedef {{ androidPackage: string, defaultDomain: string, allowedHosts: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
  * @typedef {Record<string, string | undefined>} Environment
  */
 
@@ -25,6 +25,7 @@ const CRASH_REPORTING_VARIABLES = {
 const BUILD_SETTING_VARIABLES = [
   'VANTOR_ANDROID_PACKAGE',
   'VANTOR_DEFAULT_DOMAIN',
+  'VANTOR_ALLOWED_HOSTS',
   'VANTOR_EXTRA_TRUSTED_ORIGINS',
   'VANTOR_PROBE_TARGETS',
   ...Object.values(CRASH_REPORTING_VARIABLES),
@@ -73,6 +74,21 @@ function checkOrigin(value) {
   return value;
 }
 
+/**
+ * A host a stored start address may have, besides the default's: a plain ASCII host name,
+ * without scheme, port or path.
+ * @param {string} value
+ */
+function checkAllowedHost(value) {
+  const host = value.toLowerCase();
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(host)) {
+    throw new Error(
+      `VANTOR_ALLOWED_HOSTS holds "${value}"; write plain ASCII host names such as eu.vantor.example`,
+    );
+  }
+  return host;
+}
+
 /** @param {Environment} env @returns {CrashReportingOptions | null} */
 function readCrashReporting(env) {
   const keys = /** @type {(keyof CrashReportingOptions)[]} */ (
@@ -95,6 +111,7 @@ function readBuildSettings(env) {
   return {
     androidPackage: env.VANTOR_ANDROID_PACKAGE?.trim() || DEFAULT_ANDROID_PACKAGE,
     defaultDomain: checkDefaultDomain(env.VANTOR_DEFAULT_DOMAIN?.trim() || PLACEHOLDER_DOMAIN),
+    allowedHosts: list(env.VANTOR_ALLOWED_HOSTS).map(checkAllowedHost),
     extraTrustedOrigins: list(env.VANTOR_EXTRA_TRUSTED_ORIGINS).map(checkOrigin),
     probeTargets: list(env.VANTOR_PROBE_TARGETS).map(
       (target) => parse(target, 'VANTOR_PROBE_TARGETS').href,

@@ -13,6 +13,7 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({})).toEqual({
       androidPackage: 'com.vantor.app',
       defaultDomain: 'https://app.vantor.example',
+      allowedHosts: [],
       extraTrustedOrigins: [],
       probeTargets: [],
       crashReporting: null,
@@ -61,5 +62,24 @@ describe('readBuildSettings', () => {
     expect(() =>
       readBuildSettings({ VANTOR_EXTRA_TRUSTED_ORIGINS: 'https://a.example.com/path' }),
     ).toThrow('write it as "https://a.example.com"');
+  });
+
+  it('reads the allowed hosts in lower case', () => {
+    expect(
+      readBuildSettings({ VANTOR_ALLOWED_HOSTS: ' EU.vantor.example, 127.0.0.1 ,' }).allowedHosts,
+    ).toEqual(['eu.vantor.example', '127.0.0.1']);
+  });
+
+  it.each([
+    'https://eu.vantor.example',
+    'eu.vantor.example:8443',
+    'eu.vantor.example/path',
+    'user@eu.vantor.example',
+    'bücher.example',
+    '*.vantor.example',
+  ])('refuses the allowed host %s', (host) => {
+    expect(() => readBuildSettings({ VANTOR_ALLOWED_HOSTS: host })).toThrow(
+      'VANTOR_ALLOWED_HOSTS holds',
+    );
   });
 });

@@ -11,6 +11,8 @@ export type CrashReportingOptions = {
 
 export type AppConfig = {
   defaultDomain: string;
+  // Hosts besides the default's that a stored start address may have.
+  allowedHosts: readonly string[];
   extraTrustedOrigins: readonly string[];
   probeTargets: readonly string[];
   crashReporting: CrashReportingOptions | null;
@@ -37,6 +39,7 @@ export function readAppConfig(extra: Record<string, unknown> | undefined): AppCo
   const domain = extra?.defaultDomain;
   return {
     defaultDomain: typeof domain === 'string' && domain !== '' ? domain : PLACEHOLDER_DOMAIN,
+    allowedHosts: strings(extra?.allowedHosts),
     extraTrustedOrigins: strings(extra?.extraTrustedOrigins),
     probeTargets: strings(extra?.probeTargets),
     crashReporting: crashReporting(extra?.crashReporting),

@@ -1,4 +1,4 @@
-import { isWebAddress, normalizeDomain } from './domain';
+import { isWebAddress, normalizeDomain, startAddressProblem } from './domain';
 
 describe('normalizeDomain', () => {
   it.each([
@@ -24,5 +24,46 @@ describe('isWebAddress', () => {
     ['', false],
   ])('%j is %s', (input, expected) => {
     expect(isWebAddress(input)).toBe(expected);
+  });
+});
+
+describe('startAddressProblem', () => {
+  const rule = { defaultDomain: 'https://app.vantor.example', allowedHosts: ['eu.vantor.example'] };
+  const loopback = { defaultDomain: 'http://127.0.0.1:4301', allowedHosts: [] };
+
+  it.each([
+    ['the default host', 'https://app.vantor.example/home?x=1#y', rule],
+    ['the default host in upper case, on another port', 'https://APP.vantor.example:8443/', rule],
+    ['an allowed host', 'https://eu.vantor.example/welcome', rule],
+    ['http next to a loopback default', 'http://127.0.0.1:4301/welcome', loopback],
+    ['https next to a loopback default', 'https://127.0.0.1/', loopback],
+  ])('accepts %s', (_case, address, given) => {
+    expect(startAddressProblem(address, given)).toBeNull();
+  });
+
+  it.each([
+    ['junk', 'not an address', rule, 'not an absolute address'],
+    ['empty', '', rule, 'not an absolute address'],
+    ['plain http', 'http://app.vantor.example/', rule, 'not an https address'],
+    ['javascript:', 'javascript:alert(1)', rule, 'not an https address'],
+    ['ftp next to a loopback default', 'ftp://127.0.0.1/', loopback, 'not an http or https'],
+    ['a file address', 'file:///data/local/tmp/x.html', rule, 'not an https address'],
+    ['another host', 'https://evil.example/', rule, 'its host evil.example is neither'],
+    [
+      'a host ending in an allowed one',
+      'https://app.vantor.example.evil.example/',
+      rule,
+      'neither',
+    ],
+    ['a loopback host next to a public default', 'https://127.0.0.1/', rule, 'neither'],
+    ['user info', 'https://app.vantor.example@evil.example/', rule, 'user info'],
+    ['user info on the default host', 'https://me:pw@app.vantor.example/', rule, 'user info'],
+    ['an empty user info', 'https://@app.vantor.example/', rule, 'user info'],
+    ['an international host', 'https://äpp.vantor.example/', rule, 'not plain ASCII'],
+    ['a tab inside the host', 'https://app.vantor.ex\tample/', rule, 'control characters'],
+    ['leading spaces', '  https://app.vantor.example/', rule, 'control characters'],
+    ['backslashes for slashes', 'https:\\\\evil.example\\', rule, 'neither'],
+  ])('refuses %s', (_case, address, given, problem) => {
+    expect(startAddressProblem(address, given)).toContain(problem);
   });
 });

@@ -17,3 +17,58 @@ export function isWebAddress(text: string): boolean {
     return false;
   }
 }
+
+// Which start addresses may be stored and loaded: the build's default host and the hosts the
+// build allows, nothing else, so that no page can hand the app to another host for good.
+export type StartAddressRule = {
+  readonly defaultDomain: string;
+  readonly allowedHosts: readonly string[];
+};
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+// The authority as written: URL parsers differ on international names and user info, so the
+// raw text is checked too.
+function writtenAuthority(address: string): string | null {
+  const match = /^[A-Za-z][A-Za-z0-9+.-]*:[\\/]*([^\\/?#]*)/.exec(address);
+  return match ? (match[1] ?? '') : null;
+}
+
+// Why the address breaks the rule, or null when it may be loaded.
+export function startAddressProblem(address: string, rule: StartAddressRule): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'it is not an absolute address';
+  }
+  const defaultHost = hostOf(rule.defaultDomain);
+  const httpAllowed = defaultHost !== null && LOOPBACK_HOSTS.has(defaultHost);
+  if (url.protocol !== 'https:' && !(httpAllowed && url.protocol === 'http:')) {
+    return httpAllowed ? 'it is not an http or https address' : 'it is not an https address';
+  }
+  const authority = writtenAuthority(address);
+  if (authority === null || /[\s\x00-\x1f\x7f]/.test(address)) {
+    return 'it is not an absolute address without spaces or control characters';
+  }
+  if (!/^[\x21-\x7e]*$/.test(authority) || !/^[\x21-\x7e]+$/.test(url.hostname)) {
+    return 'its host is not plain ASCII';
+  }
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
+    return 'it has user info';
+  }
+  const host = url.hostname.toLowerCase();
+  const allowed = rule.allowedHosts.map((entry) => entry.toLowerCase());
+  if (host !== defaultHost && !allowed.includes(host)) {
+    return `its host ${host} is neither the default's nor one of the allowed hosts`;
+  }
+  return null;
+}

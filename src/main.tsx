@@ -47,4 +47,5 @@ const defaultServices: StartupServices = {
   startUI: showApp,
   crashReportingOptions: appConfig.crashReporting,
   defaultDomain: appConfig.defaultDomain,
+  allowedHosts: appConfig.allowedHosts,
 };

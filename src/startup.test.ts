@@ -25,11 +25,14 @@ function services(overrides: Partial<StartupServices> = {}): StartupServices {
     startUI: jest.fn(),
     crashReportingOptions: null,
     defaultDomain: 'https://default.example.com',
+    allowedHosts: ['stored.example.com'],
     ...overrides,
   };
 }
 
 describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('never begins a step before the one before it has finished', async () => {
     const log: string[] = [];
     const gates = [deferred(), deferred(), deferred(), deferred()];
@@ -86,12 +89,35 @@ describe('start-up', () => {
     ['https://stored.example.com/v4', 'https://stored.example.com'],
     ['https://stored.example.com/v4/v4', 'https://stored.example.com/v4'],
     ['https://stored.example.com/V4', 'https://stored.example.com/V4'],
-    ['', ''],
+    ['https://DEFAULT.example.com/home', 'https://DEFAULT.example.com/home'],
   ])('starts at the stored %j as %j', async (stored, expected) => {
     const startUI = jest.fn();
     await runStartup(services({ openPreferences: () => Promise.resolve(store(stored)), startUI }));
     expect(startUI).toHaveBeenCalledWith({ url: expected });
   });
+
+  it.each([
+    ['empty', '', 'it is not an absolute address'],
+    ['on a host not allowed', 'https://evil.example/home', 'its host evil.example is neither'],
+    ['over plain http', 'http://stored.example.com/', 'it is not an https address'],
+    [
+      'with user info once normalised',
+      'https://stored.example.com/v4@evil.example/',
+      'it has user info',
+    ],
+    ['of another scheme', 'javascript:alert(1)', 'it is not an https address'],
+  ])(
+    'starts at the default, saying why, when the stored address is %s',
+    async (_case, stored, why) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const startUI = jest.fn();
+      await runStartup(
+        services({ openPreferences: () => Promise.resolve(store(stored)), startUI }),
+      );
+      expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(why));
+    },
+  );
 
   it.each<[string, Partial<StartupServices>]>([
     [

@@ -1,6 +1,6 @@
 // The start-up steps, in order; the services are injected so the order can be tested.
 import type { CrashReportingOptions } from './config';
-import { DOMAIN_PREFERENCE_KEY, normalizeDomain } from './domain';
+import { DOMAIN_PREFERENCE_KEY, normalizeDomain, startAddressProblem } from './domain';
 import type { StartRequest } from './home/MyHomePageState';
 import type { CrashReporter } from './platform/crashReporter';
 import type { PreferencesStore } from './platform/preferences';
@@ -14,6 +14,8 @@ export type StartupServices = {
   startUI(request: StartRequest): void;
   crashReportingOptions: CrashReportingOptions | null;
   defaultDomain: string;
+  // Hosts besides the default's that a stored start address may have.
+  allowedHosts: readonly string[];
 };
 
 // Errors are still printed when the crash reporter could not start.
@@ -59,5 +61,19 @@ export async function runStartup(services: StartupServices): Promise<void> {
     async () => (await services.openPreferences()).getString(DOMAIN_PREFERENCE_KEY),
     null,
   );
-  services.startUI({ url: normalizeDomain(stored ?? services.defaultDomain) });
+  services.startUI({ url: startAddress(stored, services) });
+}
+
+// The stored address as start-up loads it, if it keeps the start-address rule; otherwise the
+// built-in default, so that no stored value can hand the app to another host or leave it blank.
+function startAddress(stored: string | null, services: StartupServices): string {
+  const fallback = normalizeDomain(services.defaultDomain);
+  if (stored === null) return fallback;
+  const address = normalizeDomain(stored);
+  const problem = startAddressProblem(address, services);
+  if (problem === null) return address;
+  console.warn(
+    `The stored start address ${JSON.stringify(address)} is not used, as ${problem}; starting at ${fallback}`,
+  );
+  return fallback;
 }

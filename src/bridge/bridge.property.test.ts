@@ -40,9 +40,21 @@ const VALID_COLOURS = new Map([
 const INVALID_COLOURS = ['#fff', '#3bae5g', '', '#12345', 'red'];
 const VALID_DOMAINS = new Map([
   ['https://app.vantor.example/v4/start', 'https://app.vantor.example/start'],
-  ['http://10.0.2.2:8080/', 'http://10.0.2.2:8080/'],
+  ['https://eu.vantor.example/', 'https://eu.vantor.example/'],
 ]);
-const INVALID_DOMAINS = ['javascript:alert(1)', 'ftp://x.example', '/v4/relative', 'https:/v4/v4/'];
+const INVALID_DOMAINS = [
+  'javascript:alert(1)',
+  'ftp://x.example',
+  '/v4/relative',
+  'https:/v4/v4/',
+  'http://app.vantor.example/',
+  'https://evil.example/',
+  'https://app.vantor.example/v4/v4@evil.example/',
+];
+const START_ADDRESS_RULE = {
+  defaultDomain: 'https://app.vantor.example',
+  allowedHosts: ['eu.vantor.example'],
+};
 
 // Junk texts from letters that can form neither a colour nor an address.
 const junkText = fc.string({ unit: fc.constantFrom('x', 'y', 'z', '!', ' ', 'ü', '\u2028') });
@@ -121,7 +133,10 @@ it('answers every trusted call once, drops the rest, and changes state only on v
         transport: { send: (reply) => replies.push(reply) },
         log: { warn: () => undefined },
       });
-      for (const [name, handler] of pageBridgeHandlers({ download })) {
+      for (const [name, handler] of pageBridgeHandlers({
+        download,
+        startAddressRule: START_ADDRESS_RULE,
+      })) {
         bridge.addJavaScriptHandler(name, handler);
       }
 

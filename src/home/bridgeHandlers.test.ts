@@ -15,7 +15,8 @@ const GREEN = 0xff3bae5b;
 const WHITE = 0xffffffff;
 const download = jest.fn<Promise<void>, [unknown]>();
 const store = { getString: jest.fn(), setString: jest.fn<Promise<void>, [string, string]>() };
-const handlers = new Map(pageBridgeHandlers({ download }));
+const startAddressRule = { defaultDomain: 'https://app.example', allowedHosts: ['eu.app.example'] };
+const handlers = new Map(pageBridgeHandlers({ download, startAddressRule }));
 
 // A handler's result or failure, as the bridge sees it.
 function run(name: string, args: readonly unknown[]): Promise<unknown> {
@@ -117,15 +118,25 @@ describe('changeDomain', () => {
       null,
       'https://app.example/start/v4',
     ],
-    ['a plain http address', ['http://10.0.2.2:8080'], null, 'http://10.0.2.2:8080'],
-    ['a javascript: address', ['javascript:alert(1)'], 'absolute http or https address', null],
-    ['a relative address', ['/v4/start'], 'absolute http or https address', null],
-    ['junk', ['not an address'], 'absolute http or https address', null],
-    ['another scheme', ['ftp://files.example'], 'absolute http or https address', null],
+    ['an allowed host', ['https://EU.app.example/home'], null, 'https://EU.app.example/home'],
+    ['a plain http address', ['http://app.example'], 'as it is not an https address', null],
+    ['a javascript: address', ['javascript:alert(1)'], 'not an https address', null],
+    ['a relative address', ['/v4/start'], 'not an absolute address', null],
+    ['junk', ['not an address'], 'not an absolute address', null],
+    ['another scheme', ['ftp://files.example'], 'not an https address', null],
+    ['another host', ['https://evil.example/'], 'its host evil.example is neither', null],
+    ['user info', ['https://app.example@evil.example/'], 'it has user info', null],
+    [
+      'user info only after the start-up normalisation',
+      ['https://app.example/v4/v4@evil.example/'],
+      'it has user info',
+      null,
+    ],
+    ['a non-ASCII host', ['https://äpp.example/'], 'not plain ASCII', null],
     [
       'an address that the start-up normalisation would break',
       ['https:/v4/v4/'],
-      'absolute http or https address',
+      'not an absolute address',
       null,
     ],
     ['no argument', [], 'needs an argument', null],
@@ -153,14 +164,16 @@ describe('changeDomain', () => {
 
   it('fails when the store cannot be opened', async () => {
     jest.mocked(openPreferences).mockRejectedValueOnce(new Error('Storage unavailable'));
-    await expect(run('changeDomain', ['https://a.example'])).rejects.toThrow('Storage unavailable');
+    await expect(run('changeDomain', ['https://app.example'])).rejects.toThrow(
+      'Storage unavailable',
+    );
   });
 
   it('does not wait for the write, and only logs its failure', async () => {
     store.setString.mockReturnValueOnce(new Promise(() => undefined));
-    await expect(run('changeDomain', ['https://a.example'])).resolves.toBeNull();
+    await expect(run('changeDomain', ['https://app.example'])).resolves.toBeNull();
     store.setString.mockRejectedValueOnce(new Error('Disk full'));
-    await expect(run('changeDomain', ['https://a.example'])).resolves.toBeNull();
+    await expect(run('changeDomain', ['https://app.example'])).resolves.toBeNull();
     await Promise.resolve();
     expect(console.warn).toHaveBeenCalledWith(
       'Storing the start address failed',

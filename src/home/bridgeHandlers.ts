@@ -1,7 +1,13 @@
 // The six services the page can call through the bridge. Each result is null; each
 // failure goes back to the page as an error.
 import { logBackgroundFailure } from './backgroundFailure';
-import { DOMAIN_PREFERENCE_KEY, isWebAddress, normalizeDomain } from '../domain';
+import { appConfig } from '../config';
+import {
+  DOMAIN_PREFERENCE_KEY,
+  normalizeDomain,
+  startAddressProblem,
+  type StartAddressRule,
+} from '../domain';
 import { setClipboardText } from '../platform/clipboard';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
@@ -11,6 +17,8 @@ import type { PageBridgeHandler } from '../webview/controller';
 export type BridgeHandlerContext = {
   // The home page's download; nobody waits for it.
   download(payload: unknown): Promise<void>;
+  // Which start addresses "changeDomain" may store; the build's own unless given.
+  startAddressRule?: StartAddressRule;
 };
 
 function kindOf(value: unknown): string {
@@ -56,22 +64,26 @@ const changeThemeColor: PageBridgeHandler = (args) => {
   return null;
 };
 
-// Used from the next start, which normalises the stored value once more. Only an http or
-// https address is kept: anything else would leave every later start blank or worse.
-const changeDomain: PageBridgeHandler = async (args) => {
-  const store = await openPreferences();
-  const address = firstText('changeDomain', args);
-  const stored = normalizeDomain(address);
-  if (!isWebAddress(stored) || !isWebAddress(normalizeDomain(stored))) {
-    throw new Error(
-      `"changeDomain" needs an absolute http or https address, got ${JSON.stringify(address)}`,
-    );
-  }
-  store
-    .setString(DOMAIN_PREFERENCE_KEY, stored)
-    .catch(logBackgroundFailure('Storing the start address'));
-  return null;
-};
+// Used from the next start, which normalises the stored value once more. The rule is checked
+// on that value, the one start-up will load: a second "/v4" could otherwise turn
+// "https://host/v4/v4@evil.example/" into user info.
+function changeDomain(rule: StartAddressRule): PageBridgeHandler {
+  return async (args) => {
+    const store = await openPreferences();
+    const address = firstText('changeDomain', args);
+    const stored = normalizeDomain(address);
+    const problem = startAddressProblem(normalizeDomain(stored), rule);
+    if (problem !== null) {
+      throw new Error(
+        `"changeDomain" stored nothing: ${JSON.stringify(address)} cannot be the start address, as ${problem}`,
+      );
+    }
+    store
+      .setString(DOMAIN_PREFERENCE_KEY, stored)
+      .catch(logBackgroundFailure('Storing the start address'));
+    return null;
+  };
+}
 
 // A mail address is opened whole, query included, even when the launcher says it cannot.
 const openExternalUrl: PageBridgeHandler = async (args) => {
@@ -101,7 +113,7 @@ export function pageBridgeHandlers(
     ['download', download(context)],
     ['changeThemeBackground', changeThemeBackground],
     ['changeThemeColor', changeThemeColor],
-    ['changeDomain', changeDomain],
+    ['changeDomain', changeDomain(context.startAddressRule ?? appConfig)],
     ['openExternalUrl', openExternalUrl],
     ['writeToClipboard', writeToClipboard],
   ];

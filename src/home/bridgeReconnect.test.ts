@@ -73,7 +73,7 @@ it('answers all six handlers on the web view created after a reconnect', async (
     bridge.callHandler('download', '{"url":"https://app.vantor.example/d","data":"a=1"}'),
     bridge.callHandler('changeThemeBackground', '#1f2129'),
     bridge.callHandler('changeThemeColor', '#5f616a'),
-    bridge.callHandler('changeDomain', 'https://next.vantor.example/v4/'),
+    bridge.callHandler('changeDomain', 'https://app.vantor.example/next/v4/'),
     bridge.callHandler('openExternalUrl', 'https://example.com/'),
     bridge.callHandler('writeToClipboard', 'Invoice 42'),
   ];
@@ -82,7 +82,7 @@ it('answers all six handlers on the web view created after a reconnect', async (
   await expect(Promise.all(calls)).resolves.toEqual([null, null, null, null, null, null]);
   expect(download).toHaveBeenCalledTimes(1);
   expect([UITheme._backgroundColor, UITheme._color]).toEqual([0xff1f2129, 0xff5f616a]);
-  expect(store.setString).toHaveBeenCalledWith('domain', 'https://next.vantor.example/');
+  expect(store.setString).toHaveBeenCalledWith('domain', 'https://app.vantor.example/next/');
   expect(launchUrl).toHaveBeenCalledWith('https://example.com/', 'externalApplication');
   expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
 });

@@ -1,7 +1,38 @@
-import { postToFile } from './http';
+import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
+
+// A request as the native client runs it: the promise of its response, with the listeners
+// the client calls when the headers arrive and when body bytes come in.
+type FakeTask = Promise<unknown> & {
+  headersArrived(): void;
+  bytesArrived(): void;
+  cancel: jest.Mock;
+};
+const tasks: FakeTask[] = [];
+function fakeTask(response: Promise<unknown>): FakeTask {
+  let onHeaders = () => {};
+  let onBytes = () => {};
+  let cancelled: (error: Error) => void = () => {};
+  const task = Promise.race([
+    response,
+    new Promise((_resolve, reject) => (cancelled = reject)),
+  ]) as FakeTask;
+  return Object.assign(task, {
+    stateChange: (listener: () => void) => ((onHeaders = listener), task),
+    progress: (_config: unknown, listener: () => void) => ((onBytes = listener), task),
+    cancel: jest.fn(() => cancelled(new Error('canceled'))),
+    headersArrived: () => onHeaders(),
+    bytesArrived: () => onBytes(),
+  });
+}
 
 const mockFetch = jest.fn();
-const mockConfig = jest.fn((_options: Record<string, unknown>) => ({ fetch: mockFetch }));
+const mockConfig = jest.fn((_options: Record<string, unknown>) => ({
+  fetch: (...args: unknown[]) => {
+    const task = fakeTask(mockFetch(...args) as Promise<unknown>);
+    tasks.push(task);
+    return task;
+  },
+}));
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
 
 jest.mock('react-native-blob-util', () => ({
@@ -24,7 +55,10 @@ function tempPaths(): unknown[] {
   return mockConfig.mock.calls.map(([options]) => options['path']);
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  tasks.length = 0;
+});
 
 describe('postToFile', () => {
   it('streams the body of one POST into a fresh cache file and lower-cases header names', async () => {
@@ -90,5 +124,73 @@ describe('postToFile', () => {
       'The request to https://docs.example.com/export failed: Connection reset',
     );
     expect(mockUnlink.mock.calls).toEqual([[tempPaths()[0]]]);
+  });
+
+  describe('idle limit', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    const never = () => new Promise(() => {});
+    const settles = async (promise: Promise<unknown>) => {
+      const outcome = jest.fn();
+      promise.then(outcome, outcome);
+      await Promise.resolve();
+      await Promise.resolve();
+      return outcome.mock.calls.length > 0;
+    };
+
+    it('cancels a request whose headers do not come within the limit, dropping its file', async () => {
+      mockFetch.mockImplementation(never);
+      const request = postToFile(REQUEST);
+      const failed = expect(request).rejects.toThrow(
+        `The request to ${REQUEST.url} failed: no response headers or new body bytes for 60 s`,
+      );
+      jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
+      expect(tasks[0]!.cancel).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(tasks[0]!.cancel).toHaveBeenCalledTimes(1);
+      await failed;
+      expect(mockUnlink.mock.calls).toEqual([[tempPaths()[0]]]);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringContaining('nothing arrived for 60 s'),
+      );
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('keeps a slow download that goes on sending, however long it takes', async () => {
+      let finish: (value: unknown) => void = () => {};
+      mockFetch.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+      const request = postToFile(REQUEST);
+      jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1000);
+      tasks[0]!.headersArrived();
+      for (let step = 0; step < 5; step += 1) {
+        jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1000);
+        tasks[0]!.bytesArrived();
+      }
+      expect(await settles(request)).toBe(false);
+      finish(answer(200));
+      await expect(request).resolves.toMatchObject({ status: 200 });
+      expect(tasks[0]!.cancel).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('cancels a body that stops coming after the headers', async () => {
+      mockFetch.mockImplementation(never);
+      const request = postToFile(REQUEST);
+      const failed = expect(request).rejects.toThrow('no response headers or new body bytes');
+      tasks[0]!.headersArrived();
+      jest.advanceTimersByTime(30_000);
+      tasks[0]!.bytesArrived();
+      jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
+      expect(tasks[0]!.cancel).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      await failed;
+    });
   });
 });

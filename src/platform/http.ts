@@ -1,6 +1,13 @@
 // HTTP POST whose response body streams natively into a temporary file in the app's cache.
 // The document never passes through JavaScript: only its status, headers and path do.
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import ReactNativeBlobUtil, {
+  type FetchBlobResponse,
+  type StatefulPromise,
+} from 'react-native-blob-util';
+
+import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+
+export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 
 export type PostRequest = {
   readonly url: string;
@@ -17,6 +24,14 @@ export type FileResponse = {
 };
 
 const MAX_REDIRECTS = 5;
+
+// How often the native client reports body bytes; the limit is kept to within this.
+const PROGRESS_INTERVAL_MS = 1000;
+
+// fetch.js offers stateChange (the response headers have arrived); its types leave it out.
+type DownloadTask = StatefulPromise<FetchBlobResponse> & {
+  stateChange(listener: () => void): unknown;
+};
 
 // The native client reads a body that starts with one of these as a local file or content
 // address and uploads that instead, so such a body must never reach it.
@@ -51,16 +66,48 @@ async function removeQuietly(path: string): Promise<void> {
   }
 }
 
+// Waits for the task, cancelling it once it has gone quiet for the idle limit.
+async function withIdleLimit(task: DownloadTask, url: string): Promise<FetchBlobResponse> {
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      console.warn(
+        `Cancelled the request to ${url}: nothing arrived for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s`,
+      );
+      void task.cancel();
+    }, DOWNLOAD_IDLE_LIMIT_MS);
+  };
+  restart();
+  task.stateChange(restart);
+  void task.progress({ interval: PROGRESS_INTERVAL_MS }, restart);
+  try {
+    return await task;
+  } catch (error) {
+    if (timedOut) {
+      throw new Error(
+        `no response headers or new body bytes for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s, so it was cancelled`,
+      );
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 // One request: the library builds a fresh native client for every call.
 async function send(hop: Hop): Promise<FileResponse> {
   const path = tempPath();
   try {
-    const response = await ReactNativeBlobUtil.config({
+    const task = ReactNativeBlobUtil.config({
       path,
       fileCache: true,
       // Redirects are followed here instead, so that the limit holds.
       followRedirect: false,
-    }).fetch(hop.method, hop.url, hop.headers, hop.body);
+    }).fetch(hop.method, hop.url, hop.headers, hop.body) as DownloadTask;
+    const response = await withIdleLimit(task, hop.url);
     const info = response.info();
     return { status: info.status, headers: lowerCaseNames(info.headers as unknown), path };
   } catch (error) {

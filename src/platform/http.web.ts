@@ -1,14 +1,53 @@
 // Web build: the browser's fetch. The server is another origin and must allow it by CORS,
 // exposing Content-Disposition. The document is held as a Blob until it is saved or dropped.
+import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 import type { FileResponse, PostRequest } from './http';
 import { keepDocument } from './webDocuments';
 
 export type { FileResponse, PostRequest } from './http';
+export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+
+// The body, chunk by chunk, so that the idle limit restarts on every chunk. A read also ends
+// when the request is aborted, whether or not the stream itself reports it.
+async function readBody(
+  response: Response,
+  signal: AbortSignal,
+  restart: () => void,
+): Promise<Blob> {
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const aborted = new Promise<never>((_resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+  });
+  aborted.catch(() => undefined);
+  const chunks: BlobPart[] = [];
+  for (;;) {
+    const { done, value } = await Promise.race([reader.read(), aborted]);
+    if (done) break;
+    restart();
+    chunks.push(value);
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+}
 
 export async function postToFile(request: PostRequest): Promise<FileResponse> {
+  const abort = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      console.warn(
+        `Cancelled the request to ${request.url}: nothing arrived for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s`,
+      );
+      abort.abort();
+    }, DOWNLOAD_IDLE_LIMIT_MS);
+  };
   let response: Response;
   let blob: Blob;
   try {
+    restart();
     response = await fetch(request.url, {
       method: 'POST',
       headers: { ...request.headers },
@@ -18,11 +57,19 @@ export async function postToFile(request: PostRequest): Promise<FileResponse> {
       cache: 'no-store',
       // The browser follows redirects itself, up to its own limit (20).
       redirect: 'follow',
+      signal: abort.signal,
     });
-    blob = await response.blob();
+    restart();
+    blob = await readBody(response, abort.signal, restart);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = timedOut
+      ? `no response headers or new body bytes for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s, so it was cancelled`
+      : error instanceof Error
+        ? error.message
+        : String(error);
     throw new Error(`The request to ${request.url} failed: ${reason}`);
+  } finally {
+    clearTimeout(timer);
   }
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
