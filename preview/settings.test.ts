@@ -45,6 +45,7 @@ void test('a value the build would refuse stops the preview, naming the variable
       { VANTOR_EXTRA_TRUSTED_ORIGINS: 'https://a.example/path' },
       /write it as "https:\/\/a.example"/,
     ],
+    [{ VANTOR_ALLOWED_HOSTS: 'https://eu.app.example' }, /VANTOR_ALLOWED_HOSTS holds/],
   ];
   for (const [env, reason] of cases) {
     assert.throws(
