@@ -42,8 +42,9 @@ export async function startAppServer(options: AppServerOptions): Promise<Listeni
       sendHtml(response, framePage);
       return;
     }
+    // The app is shown only inside the phone frame, which nobody may frame.
     if (pathname === '/app' || pathname === '/app/' || pathname === '/index.html') {
-      sendHtml(response, indexHtml);
+      sendHtml(response, indexHtml, 'self');
       return;
     }
     if (pathname === BRIDGE_SCRIPT_PATH && bridgeScript !== null) {

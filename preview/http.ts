@@ -16,8 +16,26 @@ export function send(
   response.end(response.req.method === 'HEAD' ? undefined : body);
 }
 
-export function sendHtml(response: ServerResponse, html: string): void {
-  send(response, 200, { 'Content-Type': 'text/html; charset=utf-8' }, html);
+// framedBy: the origins that may show the page in a frame; none when empty.
+export function sendHtml(
+  response: ServerResponse,
+  html: string,
+  framedBy: readonly string[] | 'self' = [],
+): void {
+  send(
+    response,
+    200,
+    {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': frameAncestors(framedBy),
+    },
+    html,
+  );
+}
+
+export function frameAncestors(framedBy: readonly string[] | 'self'): string {
+  if (framedBy === 'self') return "frame-ancestors 'self'";
+  return `frame-ancestors ${framedBy.length === 0 ? "'none'" : framedBy.join(' ')}`;
 }
 
 export function sendJson(response: ServerResponse, value: unknown, headers: Headers = {}): void {

@@ -89,7 +89,11 @@ async function probe(t: TestContext, demo: DemoServer) {
         fetch(`${demo.origin}/probe`, { method: 'HEAD', headers: { Origin: APP } });
       const before = demo.probes;
       const online = await head();
-      await fetch(`${demo.origin}/control/offline`, { method: 'POST', body: 'on' });
+      await fetch(`${demo.origin}/control/offline`, {
+        method: 'POST',
+        headers: { Origin: APP },
+        body: 'on',
+      });
       const offline = await head();
       demo.setOffline(false);
       assert.deepEqual([online.status, offline.status], [200, 503]);
@@ -102,10 +106,31 @@ async function probe(t: TestContext, demo: DemoServer) {
   await t.test('the offline switch takes only "on" or "off"', async () => {
     const response = await fetch(`${demo.origin}/control/offline`, {
       method: 'POST',
+      headers: { Origin: APP },
       body: 'maybe',
     });
     assert.equal(response.status, 400);
     assert.equal(demo.offline, false);
+  });
+
+  await t.test('the switches refuse every origin but the preview and the demo page', async () => {
+    const statuses = [];
+    for (const origin of [undefined, demo.foreignOrigin, 'http://127.0.0.1:2', 'null']) {
+      for (const path of ['/control/offline', '/control/release-slow']) {
+        const response = await fetch(`${demo.origin}${path}`, {
+          method: 'POST',
+          headers: origin === undefined ? {} : { Origin: origin },
+          body: 'on',
+        });
+        statuses.push(response.status);
+      }
+    }
+    assert.deepEqual(new Set(statuses), new Set([403]));
+    assert.equal(demo.offline, false);
+    const fromDemoPage = await fetch(`${demo.origin}/control/offline`, {
+      headers: { Origin: demo.origin },
+    });
+    assert.equal(fromDemoPage.status, 200);
   });
 }
 
@@ -113,7 +138,13 @@ async function pages(t: TestContext, demo: DemoServer) {
   await t.test(
     'every page address shows the demo page, with the bridge script in frame mode',
     async () => {
-      const page = await (await fetch(`${demo.origin}/welcome`)).text();
+      const response = await fetch(`${demo.origin}/welcome`);
+      assert.equal(
+        response.headers.get('content-security-policy'),
+        `frame-ancestors ${APP}`,
+        'only the app may frame the demo page',
+      );
+      const page = await response.text();
       assert.match(page, /<script src="\/vantor-bridge.js"><\/script>/);
       const script = await (await fetch(`${demo.origin}/vantor-bridge.js`)).text();
       assert.match(script, /var APP_ORIGINS = \["http:\/\/127\.0\.0\.1:1"\];/);
@@ -121,7 +152,12 @@ async function pages(t: TestContext, demo: DemoServer) {
   );
 
   await t.test('the foreign origin serves the page that tries forged calls', async () => {
-    const page = await (await fetch(`${demo.foreignOrigin}/intruder`)).text();
+    const response = await fetch(`${demo.foreignOrigin}/intruder`);
+    assert.equal(
+      response.headers.get('content-security-policy'),
+      `frame-ancestors ${demo.origin} ${APP}`,
+    );
+    const page = await response.text();
     assert.match(page, /intruder\.js/);
     const script = await fetch(`${demo.foreignOrigin}/intruder.js`);
     assert.equal(script.status, 200);

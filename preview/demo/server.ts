@@ -105,6 +105,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         });
         return;
       }
+      // The switches answer the preview's own pages only, so no other site the browser shows
+      // can take the demo server offline or release held downloads.
+      if (url.pathname.startsWith('/control/')) {
+        const origin = request.headers.origin;
+        if (origin === undefined || !(appOrigins.has(origin) || origin === config.origin)) {
+          send(response, 403, { Vary: 'Origin' }, 'Only the preview may use /control/');
+          return;
+        }
+      }
       const kind = DOWNLOAD_KINDS.find((name) => url.pathname === `/download/${name}`);
       if (kind !== undefined && request.method === 'POST') return download(request, response, kind);
       switch (route) {
@@ -147,7 +156,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           return;
       }
       // Every other page address shows the demo page, so a changed start address still lands on it.
-      if (request.method === 'GET') sendHtml(response, demoPage(config));
+      // Only the app may frame the demo web application.
+      if (request.method === 'GET') sendHtml(response, demoPage(config), [...appOrigins]);
       else send(response, 404, {}, 'Not found');
     };
     handle().catch((error: unknown) => {
@@ -168,7 +178,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           send(response, 200, JS, await intruderScript());
           return;
         default:
-          sendHtml(response, foreignPage(config));
+          // The foreign page is framed by the demo page, inside the app: every ancestor counts.
+          sendHtml(response, foreignPage(config), [config.origin, ...appOrigins]);
       }
     };
     handle().catch((error: unknown) => {
