@@ -153,7 +153,12 @@ export async function startScratchPage(previewOrigin: () => string): Promise<Scr
           () => send(response, 500, {}),
         );
       } else {
-        sendHtml(response, pageHtml(clientPath, previewOrigin()));
+        // As your server must: let the preview frame the page, and nobody else.
+        sendHtml(
+          response,
+          pageHtml(clientPath, previewOrigin()),
+          appOrigin === '' ? [] : [appOrigin],
+        );
       }
     });
     const listening = await listen(server, 0);
