@@ -24,6 +24,7 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
       'dist/**',
+      'client/dist/**',
       'e2e-artifacts/**',
       '*.config.js',
       'jest.setup.ts',

@@ -27,6 +27,25 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+const PROGRESS_EVERY_MS = 5000;
+
+// What the run is doing now, so a long wait never looks like a hang.
+const progress = (line: string) => console.log(`  … ${line}`);
+
+// A long wait, with a line every few seconds.
+async function waitWithProgress(ms: number, what: string): Promise<void> {
+  const start = performance.now();
+  progress(`${what}: ${(ms / 1000).toFixed(1)} s`);
+  const ticker = setInterval(() => {
+    const elapsed = (performance.now() - start) / 1000;
+    progress(`${what}: ${elapsed.toFixed(0)} s of ${(ms / 1000).toFixed(1)} s`);
+  }, PROGRESS_EVERY_MS);
+  try {
+    await sleep(ms);
+  } finally {
+    clearInterval(ticker);
+  }
+}
 
 // Node's fetch, timing each probe's own round trip.
 function timedFetch(timings: ProbeTiming[]): ProbeFetch {
@@ -90,6 +109,7 @@ function nextStatus(
 async function statusLatency(server: ProbeServer): Promise<boolean> {
   await fetch(server.urls[0] ?? '', { method: 'HEAD' }); // load and warm up Node's fetch
   const ratios: number[] = [];
+  progress(`(a) timing ${STATUS_SAMPLES} checks`);
   for (let sample = 0; sample < STATUS_SAMPLES; sample += 1) {
     const timings: ProbeTiming[] = [];
     const { monitor } = makeMonitor(server, { timings });
@@ -116,6 +136,9 @@ async function darkToDisconnected(server: ProbeServer): Promise<boolean> {
   const results: { how: string; ratio: number }[] = [];
   for (const how of ['network change', 'periodic check'] as const) {
     for (let sample = 0; sample < DARK_SAMPLES; sample += 1) {
+      progress(
+        `(b) ${how}, sample ${sample + 1} of ${DARK_SAMPLES}: waiting for the probe timeout`,
+      );
       let darkAt = NaN;
       const goDark = () => {
         server.dark = true;
@@ -159,12 +182,12 @@ async function requestsPerMinute(server: ProbeServer, periodMs: number): Promise
   const { monitor } = makeMonitor(server, { periodMs });
   const firstArrival = server.arrivals.length;
   const watch = nextStatus(monitor);
-  await sleep(minute + periodMs / 2);
+  await waitWithProgress(minute + periodMs / 2, '(c) counting requests while subscribed');
   const subscribedFrom = server.arrivals[firstArrival] ?? NaN;
   const subscribed = countArrivals(server, subscribedFrom, minute);
   watch.cancel();
   const cancelledAt = performance.now();
-  await sleep(minute);
+  await waitWithProgress(minute, '(c) counting requests after unsubscribing');
   const after = countArrivals(server, cancelledAt, Infinity);
   const ok = subscribed === (60_000 / CHECK_PERIOD_MS) * server.urls.length && after === 0;
   const scale =

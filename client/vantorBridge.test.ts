@@ -1,10 +1,14 @@
 import {
+  BRIDGE_READY_EVENT,
+  BridgeTimeoutError,
   callHandler,
   downloadPayload,
   isInsideApp,
   isStandalone,
   onStandaloneMessage,
+  whenBridgeReady,
 } from './vantorBridge';
+import { BRIDGE_READY_EVENT as PAGE_SCRIPT_READY_EVENT } from '../src/bridge/pageScript';
 
 type Scope = Record<string, unknown>;
 const scope = globalThis as unknown as Scope;
@@ -16,7 +20,37 @@ function setGlobal(name: string, value: unknown): void {
   scope[name] = value;
 }
 
+// A window of its own for the events, so listeners left behind can be counted.
+function fakeWindow() {
+  const target = new EventTarget();
+  let listeners = 0;
+  setGlobal('addEventListener', (type: string, listener: EventListener) => {
+    listeners += 1;
+    target.addEventListener(type, listener);
+  });
+  setGlobal('removeEventListener', (type: string, listener: EventListener) => {
+    listeners -= 1;
+    target.removeEventListener(type, listener);
+  });
+  return {
+    dispatch: (event: Event) => target.dispatchEvent(event),
+    listeners: () => listeners,
+  };
+}
+
+// Lets promise callbacks run.
+const settled = async <T>(promise: Promise<T>) => {
+  const state = { value: 'pending' as 'pending' | 'resolved' | 'rejected' };
+  promise.then(
+    () => (state.value = 'resolved'),
+    () => (state.value = 'rejected'),
+  );
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  return state.value;
+};
+
 afterEach(() => {
+  jest.useRealTimers();
   for (const [name, value] of saved) {
     if (value === undefined) delete scope[name];
     else scope[name] = value;
@@ -25,7 +59,7 @@ afterEach(() => {
 });
 
 describe('callHandler', () => {
-  it('passes the name and arguments to the app and settles null', async () => {
+  it('passes the name and argument to the app and settles null', async () => {
     const bridge = { callHandler: jest.fn(() => Promise.resolve(null)) };
     setGlobal('VantorBridge', bridge);
     await expect(callHandler('changeThemeColor', '#3bae5b')).resolves.toBeNull();
@@ -49,6 +83,82 @@ describe('callHandler', () => {
       'The page is not inside the Vantor app',
     );
   });
+
+  it('rejects with a BridgeTimeoutError naming the handler when the app does not answer in time', async () => {
+    jest.useFakeTimers();
+    setGlobal('VantorBridge', { callHandler: () => new Promise(() => undefined) });
+    const call = callHandler('changeDomain', 'https://a.example', { timeoutMs: 2000 });
+    jest.advanceTimersByTime(1999);
+    expect(await settled(call)).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await expect(call).rejects.toThrow(
+      new BridgeTimeoutError(
+        'The Vantor app did not answer "changeDomain" within 2000 ms; it may still carry the call out',
+      ),
+    );
+    await expect(call).rejects.toBeInstanceOf(BridgeTimeoutError);
+  });
+
+  it('an answer within the time settles the call and clears its timer', async () => {
+    jest.useFakeTimers();
+    let answer: (value: unknown) => void = () => undefined;
+    setGlobal('VantorBridge', { callHandler: () => new Promise((resolve) => (answer = resolve)) });
+    const call = callHandler('writeToClipboard', 'x', { timeoutMs: 1000 });
+    answer(null);
+    await expect(call).resolves.toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses the timeout %p before calling the app',
+    async (timeoutMs) => {
+      const bridge = { callHandler: jest.fn(() => Promise.resolve(null)) };
+      setGlobal('VantorBridge', bridge);
+      await expect(callHandler('writeToClipboard', 'x', { timeoutMs })).rejects.toThrow(
+        'timeoutMs must be a positive number of milliseconds',
+      );
+      expect(bridge.callHandler).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('whenBridgeReady', () => {
+  it("waits for the very event the app's page script dispatches", () => {
+    expect(BRIDGE_READY_EVENT).toBe(PAGE_SCRIPT_READY_EVENT);
+  });
+
+  it('resolves at once when the bridge is already there, without listening', async () => {
+    const page = fakeWindow();
+    setGlobal('VantorBridge', { callHandler: () => Promise.resolve(null) });
+    expect(await settled(whenBridgeReady())).toBe('resolved');
+    expect(page.listeners()).toBe(0);
+  });
+
+  it('resolves on the readiness event once the bridge is defined, and stops listening', async () => {
+    const page = fakeWindow();
+    setGlobal('VantorBridge', undefined);
+    const ready = whenBridgeReady();
+    // A page script can dispatch the event too: without a bridge it is not readiness.
+    page.dispatch(new Event(BRIDGE_READY_EVENT));
+    expect(await settled(ready)).toBe('pending');
+
+    setGlobal('VantorBridge', { callHandler: () => Promise.resolve(null) });
+    page.dispatch(new Event(BRIDGE_READY_EVENT));
+    expect(await settled(ready)).toBe('resolved');
+    expect(page.listeners()).toBe(0);
+  });
+
+  it('with a timeout, rejects outside the app and stops listening', async () => {
+    jest.useFakeTimers();
+    const page = fakeWindow();
+    setGlobal('VantorBridge', undefined);
+    const ready = whenBridgeReady({ timeoutMs: 3000 });
+    jest.advanceTimersByTime(3000);
+    await expect(ready).rejects.toThrow(
+      'The Vantor bridge did not arrive within 3000 ms: the page is not inside the app, or not framed by the preview',
+    );
+    expect(page.listeners()).toBe(0);
+  });
 });
 
 it.each([
@@ -68,23 +178,25 @@ it('downloadPayload gives the JSON text the download handler reads', () => {
 });
 
 describe('onStandaloneMessage', () => {
-  it('delivers well-formed events until unsubscribed', () => {
-    const target = new EventTarget();
-    setGlobal('addEventListener', target.addEventListener.bind(target));
-    setGlobal('removeEventListener', target.removeEventListener.bind(target));
+  it('delivers the two outcome types until unsubscribed, and nothing malformed', () => {
+    const page = fakeWindow();
     const listener = jest.fn();
     const unsubscribe = onStandaloneMessage(listener);
     const send = (detail: unknown) =>
-      target.dispatchEvent(new CustomEvent('standaloneMessage', { detail }));
+      page.dispatch(new CustomEvent('standaloneMessage', { detail }));
 
     send({ type: 'success', text: 'documents.Toaster.Download_completed' });
+    send({ type: 'error', text: 'common.Toaster.Download_failed' });
     send({ type: 'error' });
+    send({ type: 'warning', text: 'x' });
     send(null);
     unsubscribe();
     send({ type: 'error', text: 'common.Toaster.Download_failed' });
 
     expect(listener.mock.calls).toEqual([
       [{ type: 'success', text: 'documents.Toaster.Download_completed' }],
+      [{ type: 'error', text: 'common.Toaster.Download_failed' }],
     ]);
+    expect(page.listeners()).toBe(0);
   });
 });

@@ -1,34 +1,58 @@
 // Typed client for the Vantor app's page bridge, for the web application's own scripts.
-// Plain TypeScript without dependencies: copy this file or import it. See docs/bridge.md.
+// No dependencies; published as @vantor/bridge (README.md in this folder).
 
-// Each handler's arguments; only the first one is used by the app.
-export type BridgeHandlerArguments = {
+// The argument each handler reads; the app ignores any further ones.
+export type BridgeHandlerArgument = {
   // A JSON text {"url": absolute address, "data": form-encoded body}; see downloadPayload.
-  download: [payload: string];
+  download: string;
   // "#rrggbb" (the "#" optional, any case, surrounding spaces allowed).
-  changeThemeBackground: [colour: string];
-  changeThemeColor: [colour: string];
-  // An absolute http or https address, used from the app's next start.
-  changeDomain: [address: string];
-  openExternalUrl: [url: string];
-  writeToClipboard: [text: string];
+  changeThemeBackground: string;
+  changeThemeColor: string;
+  // An absolute address, used from the app's next start if it passes the start-address rule.
+  changeDomain: string;
+  openExternalUrl: string;
+  writeToClipboard: string;
 };
 
-export type BridgeHandlerName = keyof BridgeHandlerArguments;
+export type BridgeHandlerName = keyof BridgeHandlerArgument;
 
-export type StandaloneMessage = { type: string; text: string };
+export type CallOptions = {
+  // Rejects with a BridgeTimeoutError when the app has not answered in time. The app may
+  // still carry the call out afterwards.
+  timeoutMs?: number;
+};
+
+// The page notifications the app sends, as download outcomes.
+export const DOWNLOAD_COMPLETED = 'documents.Toaster.Download_completed';
+export const DOWNLOAD_FAILED = 'common.Toaster.Download_failed';
+export type StandaloneMessage = { type: 'success'; text: string } | { type: 'error'; text: string };
+
+// Dispatched on window by the app's page script once window.VantorBridge is defined.
+export const BRIDGE_READY_EVENT = 'vantorbridgeready';
+
+// Where `npm start` serves the preview, and the bridge script a framed page loads from it.
+export const DEFAULT_PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
+export const PREVIEW_BRIDGE_PATH = '/vantor-bridge.js';
+
+export class BridgeTimeoutError extends Error {
+  override readonly name = 'BridgeTimeoutError';
+}
 
 type PageBridge = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+
+type Listener = (event: Event) => void;
 
 type PageScope = {
   VantorBridge?: PageBridge;
   standalone?: unknown;
-  addEventListener?: (type: string, listener: (event: Event) => void) => void;
-  removeEventListener?: (type: string, listener: (event: Event) => void) => void;
+  addEventListener?: (type: string, listener: Listener) => void;
+  removeEventListener?: (type: string, listener: Listener) => void;
+  setTimeout?: (callback: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
 };
 
 const NOT_IN_APP =
-  'The page is not inside the Vantor app (window.VantorBridge is missing); check isInsideApp() first';
+  'The page is not inside the Vantor app (window.VantorBridge is missing); await whenBridgeReady() or check isInsideApp() first';
 
 // Through unknown, so the file compiles whatever globals the web application declares.
 function scope(): PageScope {
@@ -36,9 +60,50 @@ function scope(): PageScope {
   return page as PageScope;
 }
 
-// True when the app's bridge is present (the app installs it before the page's own scripts run).
+function bridge(): PageBridge | null {
+  const candidate = scope().VantorBridge;
+  return typeof candidate?.callHandler === 'function' ? candidate : null;
+}
+
+function checkTimeout(timeoutMs: number | undefined): void {
+  if (timeoutMs === undefined) return;
+  if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0) {
+    throw new TypeError(`timeoutMs must be a positive number of milliseconds, got ${timeoutMs}`);
+  }
+}
+
+// Settles like `work`, or rejects with `onTimeout()` once timeoutMs have passed.
+function within<T>(
+  work: Promise<T>,
+  timeoutMs: number | undefined,
+  onTimeout: () => Error,
+  cleanup: () => void = () => undefined,
+): Promise<T> {
+  if (timeoutMs === undefined) return work;
+  const page = scope();
+  return new Promise<T>((resolve, reject) => {
+    const timer = page.setTimeout?.(() => {
+      cleanup();
+      reject(onTimeout());
+    }, timeoutMs);
+    const stop = () => page.clearTimeout?.(timer);
+    work.then(
+      (value) => {
+        stop();
+        resolve(value);
+      },
+      (error: unknown) => {
+        stop();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+// True when the app's bridge is present. On Android it can arrive after the page's first
+// scripts have run: wait with whenBridgeReady().
 export function isInsideApp(): boolean {
-  return typeof scope().VantorBridge?.callHandler === 'function';
+  return bridge() !== null;
 }
 
 // True once the app has set the page's `standalone` global for the current load.
@@ -46,15 +111,57 @@ export function isStandalone(): boolean {
   return scope().standalone === true;
 }
 
+// Resolves once window.VantorBridge is defined: at once if it already is, else on the app's
+// readiness event. Never resolves outside the app unless timeoutMs is given.
+export function whenBridgeReady(options: { timeoutMs?: number } = {}): Promise<void> {
+  checkTimeout(options.timeoutMs);
+  if (isInsideApp()) return Promise.resolve();
+  const page = scope();
+  const add = page.addEventListener;
+  if (typeof add !== 'function') {
+    return Promise.reject(new Error('whenBridgeReady needs a browser window'));
+  }
+  let onReady: Listener = () => undefined;
+  const stopListening = () => page.removeEventListener?.(BRIDGE_READY_EVENT, onReady);
+  const ready = new Promise<void>((resolve) => {
+    onReady = () => {
+      // Any script can dispatch the event; only a bridge that is really there counts.
+      if (!isInsideApp()) return;
+      stopListening();
+      resolve();
+    };
+    add.call(page, BRIDGE_READY_EVENT, onReady);
+  });
+  return within(
+    ready,
+    options.timeoutMs,
+    () =>
+      new BridgeTimeoutError(
+        `The Vantor bridge did not arrive within ${options.timeoutMs} ms: the page is not inside the app, or not framed by the preview`,
+      ),
+    stopListening,
+  );
+}
+
 // Settles with null once the app has done what the handler does; rejects with the app's
-// error message, or at once when the page is not inside the app.
+// error message, at once when the page is not inside the app, or with a BridgeTimeoutError
+// when options.timeoutMs pass without an answer.
 export async function callHandler<Name extends BridgeHandlerName>(
   name: Name,
-  ...args: BridgeHandlerArguments[Name]
+  argument: BridgeHandlerArgument[Name],
+  options: CallOptions = {},
 ): Promise<null> {
-  const bridge = scope().VantorBridge;
-  if (typeof bridge?.callHandler !== 'function') throw new Error(NOT_IN_APP);
-  await bridge.callHandler(name, ...args);
+  checkTimeout(options.timeoutMs);
+  const found = bridge();
+  if (found === null) throw new Error(NOT_IN_APP);
+  await within(
+    found.callHandler(name, argument),
+    options.timeoutMs,
+    () =>
+      new BridgeTimeoutError(
+        `The Vantor app did not answer "${name}" within ${options.timeoutMs} ms; it may still carry the call out`,
+      ),
+  );
   return null;
 }
 
@@ -63,7 +170,8 @@ export function downloadPayload(request: { url: string; data: string }): string 
   return JSON.stringify({ url: request.url, data: request.data });
 }
 
-// Download outcomes arrive as `standaloneMessage` window events. Returns an unsubscribe function.
+// Download outcomes arrive as `standaloneMessage` window events. Events of other types, or
+// without a text type and text, are left out. Returns an unsubscribe function.
 export function onStandaloneMessage(listener: (message: StandaloneMessage) => void): () => void {
   const page = scope();
   if (typeof page.addEventListener !== 'function') {
@@ -73,8 +181,79 @@ export function onStandaloneMessage(listener: (message: StandaloneMessage) => vo
     const detail: unknown = (event as CustomEvent<unknown>).detail;
     if (typeof detail !== 'object' || detail === null) return;
     const { type, text } = detail as Record<string, unknown>;
-    if (typeof type === 'string' && typeof text === 'string') listener({ type, text });
+    if (typeof text !== 'string') return;
+    if (type === 'success' || type === 'error') listener({ type, text });
   };
   page.addEventListener('standaloneMessage', onEvent);
   return () => page.removeEventListener?.('standaloneMessage', onEvent);
+}
+
+type PreviewDocument = {
+  referrer: string;
+  head: { appendChild(node: unknown): unknown } | null;
+  createElement(tag: 'script'): {
+    src: string;
+    onload: (() => void) | null;
+    onerror: (() => void) | null;
+  };
+};
+
+type PreviewWindow = {
+  parent?: unknown;
+  location?: { ancestorOrigins?: { readonly length: number; readonly [index: number]: string } };
+  document?: PreviewDocument;
+};
+
+// The preview binds to loopback only; a script from anywhere else is never loaded.
+function checkPreviewOrigin(origin: string): void {
+  let url: URL | null = null;
+  try {
+    url = new URL(origin);
+  } catch {
+    // reported below
+  }
+  const loopback = url?.hostname === '127.0.0.1' || url?.hostname === 'localhost';
+  if (url === null || url.protocol !== 'http:' || !loopback || url.origin !== origin) {
+    throw new Error(
+      `previewOrigin must be the preview's origin, such as ${DEFAULT_PREVIEW_ORIGIN} (http, 127.0.0.1 or localhost, no path), got "${origin}"`,
+    );
+  }
+}
+
+// The origin of the window that frames this page, or null when it cannot be told.
+function parentOrigin(page: PreviewWindow): string | null {
+  const ancestors = page.location?.ancestorOrigins;
+  if (ancestors !== undefined) return ancestors.length > 0 ? (ancestors[0] ?? null) : null;
+  try {
+    return page.document?.referrer ? new URL(page.document.referrer).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+// For the web preview (`npm start`): when this page is framed by the preview at previewOrigin,
+// loads the preview's bridge script and resolves true; follow with whenBridgeReady(). Anywhere
+// else (in the app, in a tab, framed by any other origin) it does nothing and resolves false.
+// Call it in development builds: the script comes from whatever serves previewOrigin.
+export function loadPreviewBridge(
+  previewOrigin: string = DEFAULT_PREVIEW_ORIGIN,
+): Promise<boolean> {
+  checkPreviewOrigin(previewOrigin);
+  const page = globalThis as unknown as PreviewWindow;
+  const doc = page.document;
+  if (isInsideApp() || doc === undefined || page.parent === undefined || page.parent === page) {
+    return Promise.resolve(false);
+  }
+  if (parentOrigin(page) !== previewOrigin) return Promise.resolve(false);
+  const head = doc.head;
+  if (head === null) return Promise.reject(new Error('loadPreviewBridge needs a document head'));
+  return new Promise<boolean>((resolve, reject) => {
+    const script = doc.createElement('script');
+    const src = `${previewOrigin}${PREVIEW_BRIDGE_PATH}`;
+    script.onload = () => resolve(true);
+    script.onerror = () =>
+      reject(new Error(`Could not load ${src}: is the preview (npm start) running there?`));
+    script.src = src;
+    head.appendChild(script);
+  });
 }

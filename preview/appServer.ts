@@ -3,18 +3,34 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+import { framedBridgeScript } from './framedBridgeScript';
 import { listen, send, sendHtml, type Listening } from './http';
 import { phoneFramePage, withStatusBarInset } from './phoneFrame';
 import { contentType, readStatic } from './static';
 
-export type AppServerOptions = { exportDir: string; demoOrigin: string; port?: number };
+export type AppServerOptions = {
+  exportDir: string;
+  // The start address built into the export.
+  startAddress: string;
+  demoOrigin: string;
+  port?: number;
+};
 
-// "/" is the phone frame, "/app/" the app itself; everything else comes from the export.
+// Where a page of one's own loads the bridge in the preview; the README gives this address.
+export const BRIDGE_SCRIPT_PATH = '/vantor-bridge.js';
+
+// "/" is the phone frame, "/app/" the app itself, BRIDGE_SCRIPT_PATH the frame-mode bridge;
+// everything else comes from the export.
 export async function startAppServer(options: AppServerOptions): Promise<Listening> {
   const indexHtml = withStatusBarInset(
     await readFile(path.join(options.exportDir, 'index.html'), 'utf8'),
   );
-  const framePage = phoneFramePage({ demoOrigin: options.demoOrigin });
+  const framePage = phoneFramePage({
+    startAddress: options.startAddress,
+    demoOrigin: options.demoOrigin,
+  });
+  // Built once the server knows its own origin, the one the script may answer.
+  let bridgeScript: string | null = null;
 
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://app.invalid');
@@ -31,6 +47,10 @@ export async function startAppServer(options: AppServerOptions): Promise<Listeni
       sendHtml(response, indexHtml, 'self');
       return;
     }
+    if (pathname === BRIDGE_SCRIPT_PATH && bridgeScript !== null) {
+      send(response, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }, bridgeScript);
+      return;
+    }
     readStatic(options.exportDir, pathname).then(
       (body) => {
         if (body === null) send(response, 404, { 'Content-Type': 'text/plain' }, 'Not found');
@@ -39,5 +59,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Listeni
       (error: unknown) => send(response, 500, {}, String(error)),
     );
   });
-  return listen(server, options.port ?? 0);
+  const listening = await listen(server, options.port ?? 0);
+  bridgeScript = framedBridgeScript([listening.origin]);
+  return listening;
 }

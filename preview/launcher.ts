@@ -1,6 +1,7 @@
 // Starts the demo web application and the app's web build next to it, on loopback only.
-import { startAppServer } from './appServer';
+import { BRIDGE_SCRIPT_PATH, startAppServer } from './appServer';
 import { startDemoServer, type DemoServer } from './demo/server';
+import { DEMO_TARGET, type PreviewTarget } from './settings';
 import { exportWebApp } from './webExport';
 
 export type PreviewPorts = { app: number; demo: number; foreign: number };
@@ -10,6 +11,8 @@ export type PreviewOptions = {
   ports: PreviewPorts;
   // Folder name of the web export under node_modules/.cache/vantor-preview.
   buildName: string;
+  // The web application to show; the demo unless given.
+  target?: PreviewTarget;
   slowDownloadMs?: number;
   log?: (line: string) => void;
   signal?: AbortSignal;
@@ -19,6 +22,10 @@ export type Preview = {
   // The phone frame; appUrl + "app/" is the app alone.
   url: string;
   appOrigin: string;
+  // The start address built into the app: the target's, or the demo's origin.
+  startAddress: string;
+  // The frame-mode bridge script for a page of one's own, at a stable address.
+  bridgeScriptUrl: string;
   demo: DemoServer;
   exportDir: string;
   close(): Promise<void>;
@@ -26,6 +33,7 @@ export type Preview = {
 
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const log = options.log ?? (() => {});
+  const target = options.target ?? DEMO_TARGET;
   const demo = await startDemoServer({
     port: options.ports.demo,
     foreignPort: options.ports.foreign,
@@ -33,15 +41,18 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     log: (line) => log(`demo: ${line}`),
   });
   try {
-    log(`Building the app for the web (start address ${demo.origin})…`);
+    const startAddress = target.startAddress ?? demo.origin;
+    log(`Building the app for the web (start address ${startAddress})…`);
     const exportDir = await exportWebApp({
       buildName: options.buildName,
+      target,
       demoOrigin: demo.origin,
       log,
       signal: options.signal,
     });
     const app = await startAppServer({
       exportDir,
+      startAddress,
       demoOrigin: demo.origin,
       port: options.ports.app,
     });
@@ -49,6 +60,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     return {
       url: `${app.origin}/`,
       appOrigin: app.origin,
+      startAddress,
+      bridgeScriptUrl: `${app.origin}${BRIDGE_SCRIPT_PATH}`,
       demo,
       exportDir,
       close: async () => {

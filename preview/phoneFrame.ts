@@ -18,8 +18,21 @@ export function withStatusBarInset(indexHtml: string): string {
   return indexHtml.replace('</head>', `${statusBarInsetStyle()}</head>`);
 }
 
-export function phoneFramePage(options: { demoOrigin: string }): string {
+export type PhoneFrameOptions = {
+  // The start address built into the app, and the demo server's origin (probes, offline switch).
+  startAddress: string;
+  demoOrigin: string;
+};
+
+// The key under which the frame remembers which build the stored start address belongs to.
+export const BUILT_START_ADDRESS_KEY = 'vantor-preview-built-start-address';
+
+export function phoneFramePage(options: PhoneFrameOptions): string {
   const { width, height } = PHONE;
+  const showing =
+    options.startAddress === options.demoOrigin
+      ? 'the demo web application'
+      : 'your web application';
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -35,18 +48,21 @@ export function phoneFramePage(options: { demoOrigin: string }): string {
   aside button { font: inherit; padding: 6px 10px; margin: 4px 0; border-radius: 6px; border: 1px solid #8a93a6; background: #fff; cursor: pointer; }
   code { font-size: 12px; word-break: break-all; }
 </style>
-<script id="preview-config" type="application/json">${jsonForScript(options)}</script>
+<script id="preview-config" type="application/json">${jsonForScript({ ...options, builtKey: BUILT_START_ADDRESS_KEY })}</script>
 </head>
 <body>
 <main>
   <div class="phone">
-    <iframe id="phone" title="Vantor" src="/app/" allow="clipboard-read; clipboard-write"></iframe>
+    <iframe id="phone" title="Vantor" allow="clipboard-read; clipboard-write"></iframe>
   </div>
   <aside>
     <h1>Vantor preview</h1>
-    <p>The app's web build in a ${width}×${height} phone frame, showing the demo web application
-       at <code>${escapeHtml(options.demoOrigin)}</code>.</p>
-    <p>Demo server: <strong id="server-state">…</strong><br>
+    <p>The app's web build in a ${width}×${height} phone frame, showing ${showing}.</p>
+    <p>Built-in start address:<br><code id="start-address">${escapeHtml(options.startAddress)}</code><br>
+      Stored by the page (<code>changeDomain</code>, used from the next start):<br>
+      <code id="stored-address">none</code></p>
+    <p id="forgotten" hidden></p>
+    <p>Probes go to the demo server: <strong id="server-state">…</strong><br>
       <button id="toggle-offline">Switch offline</button></p>
     <p><button id="reload-app">Restart the app</button><br>
       Reloads the app, as a new start: a changed start address takes effect.</p>
@@ -56,6 +72,26 @@ export function phoneFramePage(options: { demoOrigin: string }): string {
 <script>
 (function () {
   var config = JSON.parse(document.getElementById('preview-config').textContent);
+  // The app keeps its stored start address in this origin's localStorage ("domain"). One
+  // stored under a build with another built-in address would hide the new one: drop it.
+  try {
+    if (localStorage.getItem(config.builtKey) !== config.startAddress) {
+      var stale = localStorage.getItem('domain');
+      if (stale !== null) {
+        localStorage.removeItem('domain');
+        var forgotten = document.getElementById('forgotten');
+        forgotten.textContent = 'Forgot the start address ' + stale + ', stored under a build with another built-in address.';
+        forgotten.hidden = false;
+      }
+      localStorage.setItem(config.builtKey, config.startAddress);
+    }
+  } catch (ignored) {}
+  function showStored() {
+    var stored = null;
+    try { stored = localStorage.getItem('domain'); } catch (ignored) {}
+    document.getElementById('stored-address').textContent = stored === null ? 'none' : stored;
+  }
+  document.getElementById('phone').src = '/app/';
   var state = document.getElementById('server-state');
   var toggle = document.getElementById('toggle-offline');
   var offline = false;
@@ -76,7 +112,8 @@ export function phoneFramePage(options: { demoOrigin: string }): string {
     document.getElementById('phone').src = '/app/';
   });
   refresh();
-  setInterval(refresh, 2000);
+  showStored();
+  setInterval(function () { refresh(); showStored(); }, 2000);
 })();
 </script>
 </body>

@@ -1,5 +1,7 @@
-// npm start: the demo web application and the app's web build, until Ctrl-C.
+// npm start: the app's web build showing the demo web application, or your own web
+// application when VANTOR_DEFAULT_DOMAIN names it, until Ctrl-C.
 import { startPreview, type PreviewPorts } from './launcher';
+import { readPreviewTarget } from './settings';
 
 const DEFAULT_PORTS: PreviewPorts = { app: 4300, demo: 4301, foreign: 4302 };
 
@@ -16,6 +18,7 @@ function port(env: Environment, variable: string, fallback: number): number {
 }
 
 async function run(): Promise<void> {
+  const target = readPreviewTarget(process.env);
   const ports: PreviewPorts = {
     app: port(process.env, 'VANTOR_PREVIEW_PORT', DEFAULT_PORTS.app),
     demo: port(process.env, 'VANTOR_DEMO_PORT', DEFAULT_PORTS.demo),
@@ -43,6 +46,7 @@ async function run(): Promise<void> {
   const preview = await startPreview({
     ports,
     buildName: 'start',
+    target,
     log: (line) => console.log(line),
     signal: abort.signal,
   });
@@ -50,9 +54,17 @@ async function run(): Promise<void> {
   console.log('');
   console.log(`  Vantor preview:  ${preview.url}`);
   console.log(`  App alone:       ${preview.url}app/`);
-  console.log(`  Demo web app:    ${preview.demo.origin}/`);
+  const own = target.startAddress !== null;
+  console.log(
+    `  Start address:   ${preview.startAddress} (${own ? 'your web application' : 'the demo web application'})`,
+  );
+  if (own)
+    console.log(`  Bridge script:   ${preview.bridgeScriptUrl} (for your page; see the README)`);
+  console.log(
+    `  Demo web app:    ${preview.demo.origin}/ (answers the probes: ${preview.demo.origin}/probe)`,
+  );
   console.log('');
-  console.log('Open the first address in Chromium. Ctrl-C stops both servers.');
+  console.log('Open the first address in Chromium. Ctrl-C stops the servers.');
 }
 
 run().catch((error: unknown) => {

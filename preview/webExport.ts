@@ -3,13 +3,16 @@ import { spawn } from 'node:child_process';
 import { access, rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { previewBuildSettings, type PreviewTarget } from './settings';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const CACHE_ROOT = path.join(PROJECT_ROOT, 'node_modules/.cache/vantor-preview');
 
 export type WebExportOptions = {
   // A folder of its own under node_modules/.cache/vantor-preview.
   buildName: string;
-  // The demo server's origin: the default start address, and where the probes go.
+  target: PreviewTarget;
+  // The demo server's origin: where the probes go, and the start address unless target has one.
   demoOrigin: string;
   log?: (line: string) => void;
   signal?: AbortSignal;
@@ -17,15 +20,6 @@ export type WebExportOptions = {
 
 export function webBuildFolder(buildName: string): string {
   return path.join(CACHE_ROOT, buildName, 'web');
-}
-
-// The build settings the preview gives the app.
-export function previewBuildSettings(demoOrigin: string): Record<string, string> {
-  return {
-    VANTOR_DEFAULT_DOMAIN: demoOrigin,
-    VANTOR_PROBE_TARGETS: `${demoOrigin}/probe`,
-    VANTOR_EXTRA_TRUSTED_ORIGINS: '',
-  };
 }
 
 function run(
@@ -62,7 +56,7 @@ function run(
 
 export async function exportWebApp(options: WebExportOptions): Promise<string> {
   const outputDir = webBuildFolder(options.buildName);
-  const settings = previewBuildSettings(options.demoOrigin);
+  const settings = previewBuildSettings(options.target, options.demoOrigin);
   const cli = path.join(PROJECT_ROOT, 'node_modules/expo/bin/cli');
   const env: NodeJS.ProcessEnv = {
     ...process.env,

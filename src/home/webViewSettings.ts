@@ -71,5 +71,7 @@ export const webViewSettings: Readonly<WebViewSettings> = Object.freeze({
   androidLayerType: 'hardware',
   // Lets the page scroll inside the pull-to-refresh container.
   nestedScrollEnabled: true,
-  webviewDebuggingEnabled: false,
+  // Remote debugging in development builds only. The setter is process-wide and also turns
+  // off what RNCWebViewManagerImpl.kt enables for ReactBuildConfig.DEBUG, so a release stays off.
+  webviewDebuggingEnabled: __DEV__,
 });
