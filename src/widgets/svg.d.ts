@@ -1,5 +1,5 @@
-// .svg files are imported as their text (svg-transformer.js).
+// .svg files are bundled as assets: importing one gives its id in the asset registry.
 declare module '*.svg' {
-  const xml: string;
-  export default xml;
+  const asset: number;
+  export default asset;
 }
