@@ -14,6 +14,8 @@ const nativeSdks = [
   'expo-screen-orientation',
   'expo-splash-screen',
   'react-native-blob-util',
+  'react-native-blob-util/fetch',
+  'react-native-blob-util/fs',
 ];
 
 module.exports = defineConfig([
@@ -55,6 +57,25 @@ module.exports = defineConfig([
       '**/*.test.*.tsx',
     ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The seams take only the parts of react-native-blob-util they use: its index loads
+    // polyfills and a JSON stream parser that the release bundle would carry for nothing.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-blob-util',
+              message: 'Import react-native-blob-util/fetch or react-native-blob-util/fs.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // jest's matchers take mocked methods unbound.

@@ -1,6 +1,10 @@
 // HTTP POST whose response body streams natively into a temporary file in the app's cache.
 // The document never passes through JavaScript: only its status, headers and path do.
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { config } from 'react-native-blob-util/fetch';
+import fs from 'react-native-blob-util/fs';
+
+// Only the parts in use (see blobUtilParts.d.ts).
+const ReactNativeBlobUtil = { config, fs };
 
 export type PostRequest = {
   readonly url: string;
