@@ -1,21 +1,31 @@
-// Jest: an imported .svg file registers itself as an asset, as Metro's build does, with the
-// width and height that Metro's own asset reader finds in it.
+// Jest: an imported .svg file becomes what Expo's Metro build makes of it, with the width and
+// height that Metro's own asset reader finds in it. Android: an entry in the asset registry,
+// imported as its id. Web: an image source object with the address of the file.
 const { Buffer } = require('buffer');
 const path = require('path');
 const { getAssetSize } = require('metro/private/Assets');
 
 module.exports = {
-  process(sourceText, filename) {
-    const size = getAssetSize('svg', Buffer.from(sourceText), filename);
+  process(sourceText, filename, options) {
+    const { width, height } = getAssetSize('svg', Buffer.from(sourceText), filename);
+    const folder = path.relative(options.config.rootDir, path.dirname(filename));
+    const name = path.basename(filename, '.svg');
+    const httpServerLocation = `/assets/${folder.split(path.sep).join('/')}`;
+    if (options.config.haste.defaultPlatform === 'web') {
+      const uri = JSON.stringify(`${httpServerLocation}/${name}.svg`);
+      return {
+        code: `module.exports = { uri: ${uri}, width: ${width}, height: ${height}, toString() { return this.uri; } };`,
+      };
+    }
     const asset = {
       __packager_asset: true,
       fileSystemLocation: path.dirname(filename),
-      httpServerLocation: `/assets/${path.relative(process.cwd(), path.dirname(filename))}`,
-      width: size.width,
-      height: size.height,
+      httpServerLocation,
+      width,
+      height,
       scales: [1],
       hash: '',
-      name: path.basename(filename, '.svg'),
+      name,
       type: 'svg',
     };
     return {

@@ -30,7 +30,8 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
 
   return (
     <View style={styles.page}>
-      <SafeAreaView style={styles.content} edges={['top', 'right', 'bottom', 'left']}>
+      {/* Insets as margins: the overlay, laid over the content, then covers the safe area only. */}
+      <SafeAreaView mode="margin" style={styles.content} edges={['top', 'right', 'bottom', 'left']}>
         {connected ? (
           <AppWebView
             key={state.webViewKey}
