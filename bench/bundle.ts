@@ -94,11 +94,18 @@ function floorCopy(dir: string): void {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
 }
 
-function exportAndroid(dir: string): Promise<void> {
+// The size is that of the plain export, as the release build makes it. A second export with
+// source maps gives the attribution: with them, Hermes leaves its debug info out of the
+// bytecode, so that file is smaller and only its proportions are used.
+const PLAIN = 'dist-bench';
+const MAPPED = 'dist-bench-mapped';
+
+function exportAndroid(dir: string, output: string): Promise<void> {
+  const maps = output === MAPPED ? ['--source-maps'] : [];
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', 'dist-bench'],
+      ['expo', 'export', '--platform', 'android', ...maps, '--output-dir', output],
       {
         cwd: dir,
         stdio: ['ignore', 'ignore', 'inherit'],
@@ -114,19 +121,23 @@ function exportAndroid(dir: string): Promise<void> {
 
 type Bundle = { bytes: number; bySource: Map<string, number> };
 
-function readBundle(dir: string): Bundle {
-  const output = join(dir, 'dist-bench');
-  const files = readdirSync(output, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+function filesIn(output: string, suffix: string): string[] {
+  return readdirSync(output, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(suffix))
     .map((entry) => join(entry.parentPath, entry.name));
-  const hbc = files.filter((file) => file.endsWith('.hbc'));
-  if (hbc.length !== 1 || hbc[0] === undefined) {
-    throw new Error(`Expected one .hbc in ${output}, found ${hbc.length}`);
+}
+
+function onlyOne(files: string[], what: string): string {
+  if (files.length !== 1 || files[0] === undefined) {
+    throw new Error(`Expected one ${what}, found ${files.length}`);
   }
-  const map =
-    files.find((file) => file === `${hbc[0]}.map`) ?? files.find((f) => f.endsWith('.map'));
-  if (map === undefined) throw new Error(`No source map next to ${hbc[0]}`);
-  return { bytes: statSync(hbc[0]).size, bySource: bytesBySource(readFileSync(map, 'utf8')) };
+  return files[0];
+}
+
+function readBundle(dir: string): Bundle {
+  const hbc = onlyOne(filesIn(join(dir, PLAIN), '.hbc'), `.hbc in ${dir}`);
+  const map = onlyOne(filesIn(join(dir, MAPPED), '.hbc.map'), `source map in ${dir}`);
+  return { bytes: statSync(hbc).size, bySource: bytesBySource(readFileSync(map, 'utf8')) };
 }
 
 function byPackage(bySource: Map<string, number>): Map<string, number> {
@@ -149,7 +160,8 @@ async function main(): Promise<void> {
     mkdirSync(floorDir);
     appCopy(appDir);
     floorCopy(floorDir);
-    await Promise.all([exportAndroid(appDir), exportAndroid(floorDir)]);
+    await Promise.all([exportAndroid(appDir, PLAIN), exportAndroid(floorDir, PLAIN)]);
+    await Promise.all([exportAndroid(appDir, MAPPED), exportAndroid(floorDir, MAPPED)]);
     const app = readBundle(appDir);
     const floor = readBundle(floorDir);
     const ratio = app.bytes / floor.bytes;
