@@ -83,7 +83,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
-    files: ['plugins/**/*.js', 'build-settings.js', '*.config.js'],
+    files: ['plugins/**/*.js', 'build-settings.js', '*.config.js', 'shims/*.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
 ]);
