@@ -5,6 +5,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -134,6 +135,10 @@ function onlyOne(files: string[], what: string): string {
   return files[0];
 }
 
+function plainSize(dir: string): number {
+  return statSync(onlyOne(filesIn(join(dir, PLAIN), '.hbc'), `.hbc in ${dir}`)).size;
+}
+
 function readBundle(dir: string): Bundle {
   const hbc = onlyOne(filesIn(join(dir, PLAIN), '.hbc'), `.hbc in ${dir}`);
   const map = onlyOne(filesIn(join(dir, MAPPED), '.hbc.map'), `source map in ${dir}`);
@@ -156,19 +161,27 @@ async function main(): Promise<void> {
   try {
     const appDir = join(scratch, 'app');
     const floorDir = join(scratch, 'floor');
-    mkdirSync(appDir);
-    mkdirSync(floorDir);
+    // The blank app again, built with the app's .env (its bundler flags) for comparison.
+    const floorFlagsDir = join(scratch, 'floor-with-env');
+    for (const dir of [appDir, floorDir, floorFlagsDir]) mkdirSync(dir);
     appCopy(appDir);
     floorCopy(floorDir);
-    await Promise.all([exportAndroid(appDir, PLAIN), exportAndroid(floorDir, PLAIN)]);
+    floorCopy(floorFlagsDir);
+    const appEnv = join(root, '.env');
+    if (existsSync(appEnv)) cpSync(appEnv, join(floorFlagsDir, '.env'));
+    await Promise.all([appDir, floorDir, floorFlagsDir].map((dir) => exportAndroid(dir, PLAIN)));
     await Promise.all([exportAndroid(appDir, MAPPED), exportAndroid(floorDir, MAPPED)]);
     const app = readBundle(appDir);
     const floor = readBundle(floorDir);
+    const floorWithEnv = plainSize(floorFlagsDir);
     const ratio = app.bytes / floor.bytes;
     console.log(`floor .hbc: ${floor.bytes} bytes`);
     console.log(`app   .hbc: ${app.bytes} bytes`);
     console.log(
       `ratio:      ${ratio.toFixed(3)} (budget ${BUDGET}: ${ratio <= BUDGET ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `for comparison, the floor built with the app's .env: ${floorWithEnv} bytes, ratio ${(app.bytes / floorWithEnv).toFixed(3)}`,
     );
 
     const appPackages = byPackage(app.bySource);
