@@ -14,6 +14,8 @@ const nativeSdks = [
   'expo-screen-orientation',
   'expo-splash-screen',
   'react-native-blob-util',
+  'react-native-blob-util/fetch',
+  'react-native-blob-util/fs',
 ];
 
 module.exports = defineConfig([
@@ -58,12 +60,37 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The seams take only the parts of react-native-blob-util they use: its index loads
+    // polyfills and a JSON stream parser that the release bundle would carry for nothing.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-blob-util',
+              message: 'Import react-native-blob-util/fetch or react-native-blob-util/fs.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest's matchers take mocked methods unbound.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.*.ts', '**/*.test.*.tsx'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
-    files: ['plugins/**/*.js', 'build-settings.js', '*.config.js'],
+    files: [
+      'plugins/**/*.js',
+      'build-settings.js',
+      '*.config.js',
+      'shims/*.js',
+      '*-transformer.js',
+    ],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
 ]);

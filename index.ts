@@ -1,5 +1,5 @@
-// A standards-conforming URL parser first: React Native's own differs from the browser's.
-import 'react-native-url-polyfill/auto';
+// URL is the WHATWG parser Expo's runtime installs (whatwg-url-minimum), not React Native's
+// own; the URL rules' tests run against it (src/urlRuntime.test.android.ts).
 import { registerRootComponent } from 'expo';
 
 import { AppRoot, main } from './src/main';

@@ -3,7 +3,7 @@ const path = require('path');
 const cacheDirectory = path.join(__dirname, 'node_modules/.cache/jest');
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // .svg files are imported as their text, as in the Metro build.
+  // .svg files are registered assets, as in the Metro build.
   transform: { '\\.svg$': '<rootDir>/svg-jest-transformer.js' },
   testPathIgnorePatterns: [
     '/node_modules/',

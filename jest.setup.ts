@@ -6,3 +6,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// jest-expo answers every asset with a 1 by 1 stand-in; the real registry keeps what
+// svg-jest-transformer.js registers, with the sizes the build would give.
+jest.unmock('@react-native/assets-registry/registry');

@@ -4,14 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const { BUILD_SETTING_VARIABLES } = require('./build-settings');
+const { withShims } = require('./shims/resolver');
 
 const config = getDefaultConfig(__dirname);
 // Keep Metro's cache inside the project: the shared temp folder is used by others.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
-// .svg files are imported as their text and drawn with SvgXml (see svg-transformer.js).
-config.transformer.babelTransformerPath = require.resolve('./svg-transformer.js');
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// Stand-ins for parts a library pulls in but does not need (shims/resolver.js).
+config.resolver.resolveRequest = withShims(config.resolver.resolveRequest);
 // Expo inlines the build settings into the bundle, while Metro keys its cache on the sources:
 // a build with other settings must not reuse modules built with the old ones.
 const settings = BUILD_SETTING_VARIABLES.map((name) => [name, process.env[name] ?? '']);

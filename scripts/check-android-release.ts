@@ -196,6 +196,15 @@ function checkBundle(dir: string): void {
     const head = readFileSync(bundle).subarray(0, HERMES_MAGIC.length);
     check(head.equals(HERMES_MAGIC), `${bundle.slice(output.length + 1)} is Hermes bytecode`);
   }
+  // The offline illustration is drawn natively from the SVG file, so the file must ship.
+  const metadata = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8')) as {
+    fileMetadata?: { android?: { assets?: { ext?: string }[] } };
+  };
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  check(
+    assets.some((asset) => asset.ext === 'svg'),
+    'the offline illustration ships as an SVG asset',
+  );
 }
 
 const dir = scratchCopy();

@@ -1,3 +1,5 @@
+import { URL as NodeURL } from 'node:url';
+
 import { trustedOriginsFor, webOriginOf } from './origins';
 
 describe('trustedOriginsFor', () => {
@@ -53,5 +55,23 @@ describe('webOriginOf', () => {
     ['about:blank', null],
   ])('%s -> %s', (address, origin) => {
     expect(webOriginOf(address)).toBe(origin);
+  });
+});
+
+// The phone's parser does no international-domain conversion, while the web view reports
+// origins in their ASCII (punycode) form. A host written otherwise must then match no page
+// at all, never some other site: its origin is absent, the correct ASCII form, or not ASCII.
+describe('webOriginOf with a host that is not plain ASCII', () => {
+  it.each([
+    'https://bücher.example/',
+    'https://BÜCHER.example',
+    'https://%C3%BC.example',
+    'https://ＡＢＣ.example',
+    'https://a\u200bb.example',
+    'https://example.com\u3002evil.example',
+  ])('%s', (address) => {
+    const origin = webOriginOf(address);
+    const ascii = new NodeURL(address).origin;
+    expect(origin === null || origin === ascii || /[^\x00-\x7f]/.test(origin)).toBe(true);
   });
 });

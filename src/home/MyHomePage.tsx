@@ -49,8 +49,9 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
           {connected ? null : (
             <InternetConnectionWidget webViewController={state.webViewController} />
           )}
+          {/* Laid over the content box only, so the ring sits in the middle of the page. */}
+          {state.loading ? <SpinnerWidget /> : null}
         </KeyboardAvoidingView>
-        {state.loading ? <SpinnerWidget /> : null}
       </SafeAreaView>
       <View style={styles.statusBar} pointerEvents="none">
         <StatusBarArea />

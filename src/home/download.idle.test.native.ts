@@ -8,25 +8,25 @@ const mockCancel = jest.fn();
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
 
 // The native client's task for a server that never answers: only cancel() ends it.
-jest.mock('react-native-blob-util', () => ({
+jest.mock('react-native-blob-util/fetch', () => ({
+  config: () => ({
+    fetch: () => {
+      let cancelled: (error: Error) => void = () => {};
+      const task = new Promise((_resolve, reject) => (cancelled = reject));
+      return Object.assign(task, {
+        stateChange: () => task,
+        progress: () => task,
+        cancel: () => {
+          mockCancel();
+          cancelled(new Error('canceled'));
+        },
+      });
+    },
+  }),
+}));
+jest.mock('react-native-blob-util/fs', () => ({
   __esModule: true,
-  default: {
-    config: () => ({
-      fetch: () => {
-        let cancelled: (error: Error) => void = () => {};
-        const task = new Promise((_resolve, reject) => (cancelled = reject));
-        return Object.assign(task, {
-          stateChange: () => task,
-          progress: () => task,
-          cancel: () => {
-            mockCancel();
-            cancelled(new Error('canceled'));
-          },
-        });
-      },
-    }),
-    fs: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
-  },
+  default: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
 }));
 jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
 

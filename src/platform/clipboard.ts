@@ -1,7 +1,8 @@
 // Plain-text clipboard (expo-clipboard also serves the web build).
-import * as Clipboard from 'expo-clipboard';
+// Named imports: the release build keeps only the exports that are used.
+import { setStringAsync } from 'expo-clipboard';
 
 export async function setClipboardText(text: string): Promise<void> {
-  const written = await Clipboard.setStringAsync(text);
+  const written = await setStringAsync(text);
   if (!written) throw new Error('The clipboard refused the text');
 }

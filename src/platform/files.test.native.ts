@@ -3,13 +3,11 @@ import { moveFile, removeFile } from './files';
 const mockCp = jest.fn((_from: string, _to: string) => Promise.resolve(true));
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
 
-jest.mock('react-native-blob-util', () => ({
+jest.mock('react-native-blob-util/fs', () => ({
   __esModule: true,
   default: {
-    fs: {
-      cp: (from: string, to: string) => mockCp(from, to),
-      unlink: (path: string) => mockUnlink(path),
-    },
+    cp: (from: string, to: string) => mockCp(from, to),
+    unlink: (path: string) => mockUnlink(path),
   },
 }));
 

@@ -1,5 +1,8 @@
 // Files on the device, moved and removed natively without reading them into JavaScript.
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import fs from 'react-native-blob-util/fs';
+
+// Only the file-system part (see blobUtilParts.d.ts).
+const ReactNativeBlobUtil = { fs };
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,13 +1,15 @@
 // HTTP POST whose response body streams natively into a temporary file in the app's cache.
 // The document never passes through JavaScript: only its status, headers and path do.
-import ReactNativeBlobUtil, {
-  type FetchBlobResponse,
-  type StatefulPromise,
-} from 'react-native-blob-util';
+import { config } from 'react-native-blob-util/fetch';
+import fs from 'react-native-blob-util/fs';
+import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
 
 import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+
+// Only the parts in use (see blobUtilParts.d.ts).
+const ReactNativeBlobUtil = { config, fs };
 
 export type PostRequest = {
   readonly url: string;

@@ -1,11 +1,9 @@
 // Preferred orientations.
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 // Portrait up and down only; applied by the system, not waited on.
 export function setPortraitOrientations(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(
-    (error: unknown) => {
-      console.warn('Could not lock the orientation to portrait', error);
-    },
-  );
+  lockAsync(OrientationLock.PORTRAIT).catch((error: unknown) => {
+    console.warn('Could not lock the orientation to portrait', error);
+  });
 }

@@ -1,10 +1,10 @@
 // The native splash screen stays up until the first screen is ready.
-import * as SplashScreen from 'expo-splash-screen';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 export async function keepSplashScreen(): Promise<void> {
-  await SplashScreen.preventAutoHideAsync();
+  await preventAutoHideAsync();
 }
 
 export function hideSplashScreen(): void {
-  SplashScreen.hide();
+  hide();
 }

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Line, Path } from 'react-native-svg';
+import { getAssetByID } from '@react-native/assets-registry/registry';
+import { Image } from 'expo-image';
 
 import { argbOf } from '../ui/argbOf.testutil';
 import { InternetConnectionWidget } from './internet_connection';
@@ -24,11 +25,14 @@ it.each([
 
 it('shows the illustration drawn from the asset, announced as "No connection"', () => {
   render(<InternetConnectionWidget />);
-  const image = testNode(screen.getByRole('image', { name: 'No connection' }));
-  // The asset's drawing: the cloud and the slash over it.
-  expect(image.findAllByType(Path)).toHaveLength(1);
-  expect(image.findAllByType(Line)).toHaveLength(2);
-  const { aspectRatio, maxWidth } = flatStyle(image);
+  const box = testNode(screen.getByRole('image', { name: 'No connection' }));
+  const image = box.findByType(Image);
+  const asset = getAssetByID(image.props.source as number);
+  expect(asset && `${asset.name}.${asset.type}`).toBe('connection.svg');
+  // Scaled to fit the box, which has the drawing's own proportions and at most its width.
+  expect(image.props.contentFit).toBe('contain');
+  expect(flatStyle(image)).toMatchObject({ width: '100%', height: '100%' });
+  const { aspectRatio, maxWidth } = flatStyle(box);
   expect({ aspectRatio, maxWidth }).toEqual({ aspectRatio: 240 / 180, maxWidth: 240 });
 });
 

@@ -19,13 +19,19 @@ it.each([
   ]);
 });
 
-it('draws the asset as an inline picture labelled "No connection"', () => {
+it('shows the asset scaled to fit with its proportions, labelled "No connection"', () => {
   const { container } = renderDom(<InternetConnectionWidget />);
-  const svg = bySelector(container, '[role="img"][aria-label="No connection"] svg');
-  expect(svg.getAttribute('viewBox')).toBe('0 0 240 180');
-  expect(svg.querySelectorAll('path, line')).toHaveLength(3);
-  // Only the sizing reaches the element, not the whole source text.
-  expect(svg.hasAttribute('xml')).toBe(false);
+  const box = bySelector(container, '[role="img"][aria-label="No connection"]');
+  const img = bySelector(box, 'img');
+  expect(new URL(img.getAttribute('src') ?? '', 'http://app.test').pathname).toBe(
+    '/assets/assets/icon/connection.svg',
+  );
+  expect([img.style.objectFit, img.style.width, img.style.height]).toEqual([
+    'contain',
+    '100%',
+    '100%',
+  ]);
+  expect(box.style.maxWidth).toBe('240px');
 });
 
 it.each([

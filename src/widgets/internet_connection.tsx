@@ -1,17 +1,15 @@
 // Shown in place of the web view while the internet cannot be reached.
+import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
-import connectionSvg from '../../assets/icon/connection.svg';
+import connection from '../../assets/icon/connection.svg';
 import { argbToRgba } from '../ui/color';
 import { UIColors } from '../ui/colors';
 import type { WebViewController } from '../webview/controller';
-import { svgSize } from './svgSize';
+import { assetSize } from './assetSize';
 
 const WHITE = 0xffffffff;
-// Only these reach the drawing's root element (plain props would all be copied onto it).
-const FILL = { width: '100%', height: '100%' };
-const illustration = svgSize(connectionSvg);
+const illustration = assetSize(connection);
 const illustrationStyle = {
   width: '100%',
   maxWidth: illustration.width,
@@ -29,7 +27,8 @@ export function InternetConnectionWidget({ webViewController }: InternetConnecti
       <View style={styles.illustrationBox}>
         {/* Its own size, scaled down to fit a narrower screen, proportions kept. */}
         <View accessible role="img" aria-label="No connection" style={illustrationStyle}>
-          <SvgXml xml={connectionSvg} override={FILL} />
+          {/* On Android expo-image draws an SVG asset as a vector picture (AndroidSVG). */}
+          <Image source={connection} contentFit="contain" style={styles.fill} />
         </View>
       </View>
       <Text style={styles.title}>No internet connection</Text>
@@ -48,6 +47,10 @@ const styles = StyleSheet.create({
     backgroundColor: argbToRgba(WHITE),
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  fill: {
+    width: '100%',
+    height: '100%',
   },
   illustrationBox: {
     alignSelf: 'stretch',

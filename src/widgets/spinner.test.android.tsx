@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Circle } from 'react-native-svg';
 
 import { argbOf } from '../ui/argbOf.testutil';
 import { UITheme } from '../ui/theme';
@@ -16,7 +15,7 @@ const ring = () => testNode(screen.getByRole('progressbar', { name: 'Loading' })
 function overlay() {
   return {
     surface: argbOf(flatStyle(screen.getByTestId('loading-overlay')).backgroundColor),
-    ring: argbOf(ring().findByType(Circle).props.stroke),
+    ring: argbOf(flatStyle(ring()).borderTopColor),
   };
 }
 
@@ -37,14 +36,21 @@ it('keeps its colours while shown; the next overlay takes the new theme', () => 
   expect(overlay()).toEqual({ surface: 0xb3000000, ring: 0xff1f2129 });
 });
 
-it('draws a 60 by 60 ring with a line width of 4', () => {
+it('draws a 60 by 60 ring with a line width of 4, a quarter of it coloured', () => {
   render(<SpinnerWidget />);
-  const { width, height } = flatStyle(ring());
-  const { strokeWidth, r } = ring().findByType(Circle).props;
-  expect({ width, height, strokeWidth, r }).toEqual({
+  const style = flatStyle(ring());
+  const { width, height, borderRadius, borderWidth } = style;
+  expect({ width, height, borderRadius, borderWidth }).toEqual({
     width: 60,
     height: 60,
-    strokeWidth: 4,
-    r: 28,
+    borderRadius: 30,
+    borderWidth: 4,
   });
+  // One side of the round border is a quarter arc; the other three are not drawn.
+  expect(style.borderColor).toBe('transparent');
+  expect([style.borderLeftColor, style.borderRightColor, style.borderBottomColor]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
 });

@@ -2,7 +2,6 @@
 // in the theme's colour. It covers its parent and takes every touch while shown.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { argbToRgba, withAlpha } from '../ui/color';
 import { UITheme } from '../ui/theme';
@@ -14,10 +13,6 @@ export const OVERLAY_ALPHA = 179;
 const RING_SIZE = 60;
 const LINE_WIDTH = 4;
 const CYCLE_MS = 1200;
-const RADIUS = (RING_SIZE - LINE_WIDTH) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-// The arc covers a quarter of the ring.
-const ARC = CIRCUMFERENCE / 4;
 
 type OverlayColors = { surface: string; ring: string };
 
@@ -62,21 +57,9 @@ export function SpinnerWidget() {
         accessible
         role="progressbar"
         aria-label="Loading"
-        style={[styles.ring, { transform: [{ rotate }] }]}
-      >
-        <Svg width={RING_SIZE} height={RING_SIZE}>
-          <Circle
-            cx={RING_SIZE / 2}
-            cy={RING_SIZE / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={colors.ring}
-            strokeWidth={LINE_WIDTH}
-            strokeLinecap="round"
-            strokeDasharray={`${ARC} ${CIRCUMFERENCE - ARC}`}
-          />
-        </Svg>
-      </Animated.View>
+        // A round border coloured on one side only is a quarter of the ring.
+        style={[styles.ring, { borderTopColor: colors.ring, transform: [{ rotate }] }]}
+      />
     </View>
   );
 }
@@ -89,5 +72,8 @@ const styles = StyleSheet.create({
   ring: {
     width: RING_SIZE,
     height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: LINE_WIDTH,
+    borderColor: 'transparent',
   },
 });
