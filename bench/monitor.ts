@@ -5,9 +5,9 @@ import {
   CHECK_PERIOD_MS,
   ConnectivityMonitor,
   PROBE_TIMEOUT_MS,
-  type NetworkTypesListener,
-} from '../src/connectivity/reachabilityMonitor';
+} from '../src/connectivity/ConnectivityMonitor';
 import type { ConnectivityStatus } from '../src/connectivity/status';
+import type { NetworkTypesListener } from '../src/platform/networkChanges.types';
 import { startProbeServer, type ProbeServer, type Route } from './probeServer';
 
 const ROUTES: readonly Route[] = [

@@ -3,12 +3,9 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './home/MyHomePage';
-import type { StartRequest } from './home/MyHomePageState';
 import { setPortraitOrientations } from './platform/orientation';
 import { hideSplashScreen } from './platform/splash';
-
-export const APP_TITLE = 'Vantor';
-export const SUPPORTED_LOCALES = ['en-US'] as const;
+import type { StartRequest } from './startup';
 
 export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
   // On every build, as the system may reset it.

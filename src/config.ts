@@ -1,13 +1,7 @@
 // Build settings as embedded in the app by app.config.ts.
 import Constants from 'expo-constants';
 
-export type CrashReportingOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-};
+import type { CrashReportingOptions } from './platform/crashReporter.types';
 
 export type AppConfig = {
   defaultDomain: string;
@@ -35,7 +29,7 @@ function crashReporting(value: unknown): CrashReportingOptions | null {
     : null;
 }
 
-export function readAppConfig(extra: Record<string, unknown> | undefined): AppConfig {
+function readAppConfig(extra: Record<string, unknown> | undefined): AppConfig {
   const domain = extra?.defaultDomain;
   return {
     defaultDomain: typeof domain === 'string' && domain !== '' ? domain : PLACEHOLDER_DOMAIN,

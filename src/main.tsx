@@ -1,8 +1,7 @@
 // Start-up: platform services first, then the start address, then the UI.
-import { useSyncExternalStore } from 'react';
+import { Suspense, use } from 'react';
 
 import { appConfig } from './config';
-import type { StartRequest } from './home/MyHomePageState';
 import { MyApp } from './MyApp';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { initializeCrashReporter } from './platform/crashReporter';
@@ -10,7 +9,7 @@ import { requestStoragePermission } from './platform/permission';
 import { openPreferences } from './platform/preferences';
 import { keepSplashScreen } from './platform/splash';
 import { setUncaughtErrorHandler } from './platform/uncaughtErrors';
-import { runStartup, type StartupServices } from './startup';
+import { runStartup, type StartRequest, type StartupServices } from './startup';
 
 export { normalizeDomain } from './domain';
 export { MyApp } from './MyApp';
@@ -21,18 +20,10 @@ export function main(): Promise<void> {
 
 // The root component is registered when the bundle loads; it renders nothing (the native
 // splash screen stays up) until start-up hands it the start request.
-let startRequest: StartRequest | null = null;
-const startListeners = new Set<() => void>();
-
-function showApp(request: StartRequest): void {
-  startRequest = request;
-  for (const listener of startListeners) listener();
-}
-
-function subscribeStart(listener: () => void): () => void {
-  startListeners.add(listener);
-  return () => startListeners.delete(listener);
-}
+let showApp: (request: StartRequest) => void = () => undefined;
+const started = new Promise<StartRequest>((resolve) => {
+  showApp = resolve;
+});
 
 // Set by start-up before the UI starts; printing is all there is until then.
 let reportRenderError: (error: unknown) => void = (error) => console.error(error);
@@ -41,23 +32,30 @@ function setRenderErrorHandler(handler: (error: unknown) => void): void {
   reportRenderError = handler;
 }
 
-export function AppRoot() {
-  const request = useSyncExternalStore(subscribeStart, () => startRequest);
-  return request ? (
+function StartedApp({ request }: { request: Promise<StartRequest> }) {
+  return (
     <RenderErrorBoundary onRenderError={(error) => reportRenderError(error)}>
-      <MyApp initialRequest={request} />
+      <MyApp initialRequest={use(request)} />
     </RenderErrorBoundary>
-  ) : null;
+  );
+}
+
+export function AppRoot() {
+  return (
+    <Suspense fallback={null}>
+      <StartedApp request={started} />
+    </Suspense>
+  );
 }
 
 const defaultServices: StartupServices = {
-  bindToolkit: keepSplashScreen,
+  keepSplashScreen,
   requestStoragePermission,
   initializeCrashReporter,
   setUncaughtErrorHandler,
   setRenderErrorHandler,
   openPreferences,
-  startUI: showApp,
+  startUI: (request) => showApp(request),
   crashReportingOptions: appConfig.crashReporting,
   defaultDomain: appConfig.defaultDomain,
   allowedHosts: appConfig.allowedHosts,

@@ -17,7 +17,7 @@ const reporter: CrashReporter = { recordFatal: jest.fn(() => Promise.resolve()) 
 
 function services(overrides: Partial<StartupServices> = {}): StartupServices {
   return {
-    bindToolkit: () => Promise.resolve(),
+    keepSplashScreen: () => Promise.resolve(),
     requestStoragePermission: () => Promise.resolve('granted'),
     initializeCrashReporter: () => Promise.resolve(reporter),
     setUncaughtErrorHandler: jest.fn(),
@@ -49,7 +49,7 @@ describe('start-up', () => {
       };
     const running = runStartup(
       services({
-        bindToolkit: step('binding', gates[0]!, undefined),
+        keepSplashScreen: step('binding', gates[0]!, undefined),
         requestStoragePermission: step('permission', gates[1]!, 'denied'),
         initializeCrashReporter: step('crash reporter', gates[2]!, reporter),
         setUncaughtErrorHandler: () => log.push('error handler'),

@@ -1,12 +1,14 @@
 // The start-up steps, in order; the services are injected so the order can be tested.
-import type { CrashReportingOptions } from './config';
 import { DOMAIN_PREFERENCE_KEY, normalizeDomain, startAddressProblem } from './domain';
-import type { StartRequest } from './home/MyHomePageState';
-import type { CrashReporter } from './platform/crashReporter';
+import type { CrashReporter, CrashReportingOptions } from './platform/crashReporter.types';
 import type { PreferencesStore } from './platform/preferences';
+import { printOnlyCrashReporter } from './platform/printOnlyCrashReporter';
+
+// What start-up hands the UI: the address the home page loads first.
+export type StartRequest = { url: string };
 
 export type StartupServices = {
-  bindToolkit(): Promise<void>;
+  keepSplashScreen(): Promise<void>;
   requestStoragePermission(): Promise<unknown>;
   initializeCrashReporter(options: CrashReportingOptions | null): Promise<CrashReporter>;
   setUncaughtErrorHandler(handler: (error: unknown) => void): void;
@@ -18,14 +20,6 @@ export type StartupServices = {
   defaultDomain: string;
   // Hosts besides the default's that a stored start address may have.
   allowedHosts: readonly string[];
-};
-
-// Errors are still printed when the crash reporter could not start.
-const printOnly: CrashReporter = {
-  recordFatal(error) {
-    console.error(error);
-    return Promise.resolve();
-  },
 };
 
 // A step that fails is logged and start-up goes on with the fallback, so the app never stays
@@ -41,7 +35,7 @@ async function orFallback<T>(step: string, run: () => Promise<T>, fallback: T): 
 
 // Each step finishes before the next begins.
 export async function runStartup(services: StartupServices): Promise<void> {
-  await services.bindToolkit();
+  await services.keepSplashScreen();
   // Asked at every start; the answer is not used: a download tries to write all the same.
   await orFallback(
     'The storage permission request',
@@ -51,7 +45,8 @@ export async function runStartup(services: StartupServices): Promise<void> {
   const reporter = await orFallback(
     'Crash reporting',
     () => services.initializeCrashReporter(services.crashReportingOptions),
-    printOnly,
+    // Errors are still printed when the crash reporter could not start.
+    printOnlyCrashReporter,
   );
   const recordFatal = (error: unknown): void => {
     reporter

@@ -7,14 +7,14 @@ import { pageBridgeHandlers } from '../home/bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
-import { setSystemUIOverlayStyle } from '../platform/systemUI';
+import { setSystemUIOverlayStyle } from '../ui/statusBarStyle';
 import { UITheme } from '../ui/theme';
 import { HANDLER_NAMES } from './testing/handlerNames';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
 jest.mock('../platform/preferences');
-jest.mock('../platform/systemUI');
+jest.mock('../ui/statusBarStyle');
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const TRUSTED = ['https://app.vantor.example', 'https://app.vantor.example/any/page'];

@@ -16,6 +16,12 @@ export type Timers = {
   clearTimeout: (handle: TimerHandle) => void;
 };
 
+// The runtime's own timers, looked up at each call so that a test's fake timers apply.
+export const systemTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
 export type CheckDependencies = {
   readonly fetch: ProbeFetch;
   readonly timers: Timers;

@@ -1,10 +1,10 @@
+import type { Subscription } from '../platform/subscription';
+
 export type ConnectivityStatus = 'connected' | 'disconnected';
 
 export type ConnectivityListener = (status: ConnectivityStatus) => void;
 
-export interface ConnectivitySubscription {
-  cancel(): void;
-}
+export type ConnectivitySubscription = Subscription;
 
 // What the home page needs of the reachability monitor.
 export interface ConnectivitySource {

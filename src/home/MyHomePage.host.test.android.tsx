@@ -7,11 +7,7 @@ import { download } from './download';
 import { MyHomePage } from './MyHomePage';
 import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
 import { flushPromises } from '../bridge/testing/flush';
-import type {
-  ConnectivityListener,
-  ConnectivitySource,
-  ConnectivityStatus,
-} from '../connectivity/status';
+import type { ConnectivityListener, ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import { setClipboardText } from '../platform/clipboard';
 import {
   androidWebViews,

@@ -7,7 +7,7 @@ import { MyHomePage } from './MyHomePage';
 import { flushPromises } from '../bridge/testing/flush';
 import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
 import { WebViewBridge } from '../bridge/WebViewBridge';
-import type { ConnectivityListener, ConnectivitySource } from '../connectivity/status';
+import type { ConnectivityListener, ConnectivitySource } from '../connectivity';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { androidWebViews, pullToRefresh } from '../testing/androidWebViewHarness';
 

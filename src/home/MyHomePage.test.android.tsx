@@ -6,11 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
-import type {
-  ConnectivityListener,
-  ConnectivitySource,
-  ConnectivityStatus,
-} from '../connectivity/status';
+import type { ConnectivityListener, ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
 import type { PageAction } from '../bridge/pageActions';

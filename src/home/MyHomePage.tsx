@@ -3,12 +3,12 @@ import { useMemo } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StartRequest } from './MyHomePageState';
 import { useMyHomePageState } from './useMyHomePageState';
 import { trustedOriginsFor } from '../bridge/origins';
 import { appConfig } from '../config';
-import { connectivityMonitor } from '../connectivity/monitor';
-import type { ConnectivitySource } from '../connectivity/status';
+import { connectivityMonitor } from '../connectivity';
+import type { StartRequest } from '../startup';
+import type { ConnectivitySource } from '../connectivity';
 import { AppWebView } from '../webview/AppWebView';
 import { InternetConnectionWidget } from '../widgets/internet_connection';
 import { SpinnerWidget } from '../widgets/spinner';

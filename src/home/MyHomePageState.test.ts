@@ -1,5 +1,5 @@
 import { MyHomePageState } from './MyHomePageState';
-import type { ConnectivityListener, ConnectivitySource } from '../connectivity/status';
+import type { ConnectivityListener, ConnectivitySource } from '../connectivity';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import type { WebViewController } from '../webview/controller';
 import { HANDLER_NAMES } from '../bridge/testing/handlerNames';

@@ -9,8 +9,9 @@ import type {
   ConnectivitySource,
   ConnectivityStatus,
   ConnectivitySubscription,
-} from '../connectivity/status';
+} from '../connectivity';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
+import type { StartRequest } from '../startup';
 import type { WebViewController } from '../webview/controller';
 import { PullToRefreshController } from '../webview/pullToRefresh';
 import type {
@@ -21,8 +22,6 @@ import type {
   ResourceRequest,
   WebViewEvents,
 } from '../webview/types';
-
-export type StartRequest = { url: string };
 
 const PULL_TO_REFRESH_GREY = 0xff9e9e9e;
 

@@ -2,14 +2,14 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
-import { setSystemUIOverlayStyle } from '../platform/systemUI';
+import { setSystemUIOverlayStyle } from '../ui/statusBarStyle';
 import { UITheme } from '../ui/theme';
 import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
 jest.mock('../platform/preferences');
-jest.mock('../platform/systemUI');
+jest.mock('../ui/statusBarStyle');
 
 const GREEN = 0xff3bae5b;
 const WHITE = 0xffffffff;

@@ -6,7 +6,7 @@ import { nativeTransport } from '../bridge/nativeTransport';
 import { pageBridgeScript } from '../bridge/pageScript';
 import { fakePage } from '../bridge/testing/fakePage';
 import { WebViewBridge } from '../bridge/WebViewBridge';
-import type { ConnectivityListener, ConnectivityStatus } from '../connectivity/status';
+import type { ConnectivityListener, ConnectivityStatus } from '../connectivity';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
@@ -17,7 +17,7 @@ jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
 jest.mock('../platform/preferences');
-jest.mock('../platform/systemUI');
+jest.mock('../ui/statusBarStyle');
 
 const ORIGIN = 'https://app.vantor.example';
 let tokens = 0;

@@ -4,6 +4,7 @@
 // travel in "url" or "data". (On Android the native client shares the web view's cookie
 // store, so cookies may go along; the page must not rely on either behaviour.)
 import { isWebAddress } from '../domain';
+import { errorMessage } from '../platform/errorMessage';
 import { moveFile, removeFile } from '../platform/files';
 import { postToFile } from '../platform/http';
 import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, UIEvents, type PageNotification } from '../ui/events';
@@ -13,7 +14,7 @@ import type { WebViewController } from '../webview/controller';
 export const DOWNLOADS_FOLDER = '/storage/emulated/0/Download/';
 
 // The only request header of ours; the client adds its own, such as the length.
-export const DOWNLOAD_REQUEST_HEADERS: Readonly<Record<string, string>> = {
+const DOWNLOAD_REQUEST_HEADERS: Readonly<Record<string, string>> = {
   'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
 };
 
@@ -26,7 +27,7 @@ export type DownloadContext = {
 
 export type DownloadRequest = { readonly url: string; readonly data: string };
 
-function describe(value: unknown): string {
+function kindOfValue(value: unknown): string {
   if (value === null) return 'null';
   return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
 }
@@ -34,29 +35,28 @@ function describe(value: unknown): string {
 // The payload is text holding a JSON object with a text "url" (an absolute http or https
 // address: nothing else may be copied into the public folder) and a text "data" (the
 // form-encoded body). Other members are ignored.
-export function parseDownloadPayload(payload: unknown): DownloadRequest {
+function parseDownloadPayload(payload: unknown): DownloadRequest {
   if (typeof payload !== 'string') {
-    throw new Error(`The download payload must be JSON text, not ${describe(payload)}`);
+    throw new Error(`The download payload must be JSON text, not ${kindOfValue(payload)}`);
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(payload);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The download payload is not valid JSON: ${reason}`);
+    throw new Error(`The download payload is not valid JSON: ${errorMessage(error)}`);
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error(`The download payload must hold a JSON object, not ${describe(parsed)}`);
+    throw new Error(`The download payload must hold a JSON object, not ${kindOfValue(parsed)}`);
   }
   const { url, data } = parsed as Record<string, unknown>;
   if (typeof url !== 'string') {
-    throw new Error(`The download payload needs a text "url", not ${describe(url)}`);
+    throw new Error(`The download payload needs a text "url", not ${kindOfValue(url)}`);
   }
   if (!isWebAddress(url)) {
     throw new Error(`The download "url" must be an absolute http or https address: ${url}`);
   }
   if (typeof data !== 'string') {
-    throw new Error(`The download payload needs a text "data", not ${describe(data)}`);
+    throw new Error(`The download payload needs a text "data", not ${kindOfValue(data)}`);
   }
   return { url: new URL(url).href, data };
 }

@@ -2,8 +2,9 @@
 import { useEffect, useReducer, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { MyHomePageState, type StartRequest } from './MyHomePageState';
-import type { ConnectivitySource } from '../connectivity/status';
+import { MyHomePageState } from './MyHomePageState';
+import type { StartRequest } from '../startup';
+import type { ConnectivitySource } from '../connectivity';
 
 export function useMyHomePageState(
   initialRequest: StartRequest,

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
-import type { ConnectivitySource } from '../connectivity/status';
+import type { ConnectivitySource } from '../connectivity';
 import { androidWebViews } from '../testing/androidWebViewHarness';
 
 type Harness = typeof import('../testing/androidWebViewHarness');

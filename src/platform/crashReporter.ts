@@ -6,34 +6,21 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
-import type { CrashReportingOptions } from '../config';
+import type { InitializeCrashReporter } from './crashReporter.types';
+import { printOnlyCrashReporter } from './printOnlyCrashReporter';
 
-export interface CrashReporter {
-  // Prints the error, then files a report. The library's public API files JavaScript errors as
-  // non-fatal only (its one fatal call, crash(), ends the process without the JavaScript stack),
-  // so the report is the non-fatal one.
-  recordFatal(error: unknown): Promise<void>;
-}
+export type { CrashReporter, CrashReportingOptions } from './crashReporter.types';
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-const printOnly: CrashReporter = {
-  recordFatal(error) {
-    console.error(error);
-    return Promise.resolve();
-  },
-};
-
 // The native side is configured from the same options at build time; here the app is
 // checked against them and collection is switched on.
-export async function initializeCrashReporter(
-  options: CrashReportingOptions | null,
-): Promise<CrashReporter> {
+export const initializeCrashReporter: InitializeCrashReporter = async (options) => {
   if (!options) {
     console.info('Crash reporting is off: no crash-reporting options were set for this build.');
-    return printOnly;
+    return printOnlyCrashReporter;
   }
   const app = getApp();
   if (app.options.projectId !== options.projectId) {
@@ -50,4 +37,4 @@ export async function initializeCrashReporter(
       return Promise.resolve().then(() => recordError(crashlytics, asError(error)));
     },
   };
-}
+};

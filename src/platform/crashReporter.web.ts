@@ -1,18 +1,10 @@
 // The web build has no crash-reporting service: errors are printed only.
-import type { CrashReportingOptions } from '../config';
+import type { InitializeCrashReporter } from './crashReporter.types';
+import { printOnlyCrashReporter } from './printOnlyCrashReporter';
 
-export interface CrashReporter {
-  recordFatal(error: unknown): Promise<void>;
-}
+export type { CrashReporter, CrashReportingOptions } from './crashReporter.types';
 
-export function initializeCrashReporter(
-  _options: CrashReportingOptions | null,
-): Promise<CrashReporter> {
+export const initializeCrashReporter: InitializeCrashReporter = () => {
   console.info('Crash reporting is off in the web build.');
-  return Promise.resolve({
-    recordFatal(error) {
-      console.error(error);
-      return Promise.resolve();
-    },
-  });
-}
+  return Promise.resolve(printOnlyCrashReporter);
+};

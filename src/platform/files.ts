@@ -1,21 +1,20 @@
 // Files on the device, moved and removed natively without reading them into JavaScript.
 import fs from 'react-native-blob-util/fs';
 
+import { errorMessage } from './errorMessage';
+import type { FileStore } from './files.types';
+
 // Only the file-system part (see blobUtilParts.d.ts).
 const ReactNativeBlobUtil = { fs };
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Creates or replaces `to`. The app's cache and the shared storage are different file
 // systems, where a rename cannot work, so the bytes are copied natively and the source
 // removed after.
-export async function moveFile(from: string, to: string): Promise<void> {
+export const moveFile: FileStore['moveFile'] = async (from, to) => {
   try {
     await ReactNativeBlobUtil.fs.cp(from, to);
   } catch (error) {
-    throw new Error(`Could not write ${to}: ${reason(error)}`);
+    throw new Error(`Could not write ${to}: ${errorMessage(error)}`);
   }
   try {
     await ReactNativeBlobUtil.fs.unlink(from);
@@ -23,12 +22,12 @@ export async function moveFile(from: string, to: string): Promise<void> {
     // The file is in place; a leftover in the cache is cleared by the system in time.
     console.warn(`Could not remove ${from} after copying it`, error);
   }
-}
+};
 
-export async function removeFile(path: string): Promise<void> {
+export const removeFile: FileStore['removeFile'] = async (path) => {
   try {
     await ReactNativeBlobUtil.fs.unlink(path);
   } catch (error) {
-    throw new Error(`Could not remove ${path}: ${reason(error)}`);
+    throw new Error(`Could not remove ${path}: ${errorMessage(error)}`);
   }
-}
+};

@@ -1,5 +1,6 @@
 // Web build: "moving" a fetched document into the downloads folder is the browser's own
 // download, named after the last component of the destination.
+import type { FileStore } from './files.types';
 import { dropDocument, takeDocument } from './webDocuments';
 
 // Long enough for the browser to have started reading the object URL.
@@ -23,14 +24,13 @@ function saveInBrowser(from: string, to: string): void {
 }
 
 // A failure (no such document) becomes a rejection, as on the device.
-export function moveFile(from: string, to: string): Promise<void> {
-  return new Promise((resolve) => {
+export const moveFile: FileStore['moveFile'] = (from, to) =>
+  new Promise((resolve) => {
     saveInBrowser(from, to);
     resolve();
   });
-}
 
-export function removeFile(path: string): Promise<void> {
+export const removeFile: FileStore['removeFile'] = (path) => {
   dropDocument(path);
   return Promise.resolve();
-}
+};

@@ -5,25 +5,14 @@ import fs from 'react-native-blob-util/fs';
 import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
 
 import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+import { errorMessage } from './errorMessage';
+import type { FileResponse, PostToFile } from './http.types';
 
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+export type { FileResponse, PostRequest } from './http.types';
 
 // Only the parts in use (see blobUtilParts.d.ts).
 const ReactNativeBlobUtil = { config, fs };
-
-export type PostRequest = {
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
-};
-
-export type FileResponse = {
-  readonly status: number;
-  // Header names are lower-cased: the native client hands them back in the server's case.
-  readonly headers: Readonly<Record<string, string>>;
-  // A temporary file holding the body; the caller moves or removes it.
-  readonly path: string;
-};
 
 const MAX_REDIRECTS = 5;
 
@@ -114,8 +103,7 @@ async function send(hop: Hop): Promise<FileResponse> {
     return { status: info.status, headers: lowerCaseNames(info.headers as unknown), path };
   } catch (error) {
     await removeQuietly(path);
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The request to ${hop.url} failed: ${reason}`);
+    throw new Error(`The request to ${hop.url} failed: ${errorMessage(error)}`);
   }
 }
 
@@ -130,7 +118,7 @@ function nextHop(hop: Hop, status: number, location: string): Hop {
   return keepsMethod ? { ...hop, url: url.href } : { method: 'GET', url: url.href, headers: {} };
 }
 
-export async function postToFile(request: PostRequest): Promise<FileResponse> {
+export const postToFile: PostToFile = async (request) => {
   if (LOCAL_BODY_PREFIXES.some((prefix) => request.body.startsWith(prefix))) {
     throw new Error('The request body looks like a local file reference and was not sent');
   }
@@ -150,4 +138,4 @@ export async function postToFile(request: PostRequest): Promise<FileResponse> {
     }
     hop = nextHop(hop, response.status, location);
   }
-}
+};

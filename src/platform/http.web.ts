@@ -1,10 +1,11 @@
 // Web build: the browser's fetch. The server is another origin and must allow it by CORS,
 // exposing Content-Disposition. The document is held as a Blob until it is saved or dropped.
 import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
-import type { FileResponse, PostRequest } from './http';
+import { errorMessage } from './errorMessage';
+import type { PostToFile } from './http.types';
 import { keepDocument } from './webDocuments';
 
-export type { FileResponse, PostRequest } from './http';
+export type { FileResponse, PostRequest } from './http.types';
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 
 // The body, chunk by chunk, so that the idle limit restarts on every chunk. A read also ends
@@ -30,7 +31,7 @@ async function readBody(
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
 }
 
-export async function postToFile(request: PostRequest): Promise<FileResponse> {
+export const postToFile: PostToFile = async (request) => {
   const abort = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -64,9 +65,7 @@ export async function postToFile(request: PostRequest): Promise<FileResponse> {
   } catch (error) {
     const reason = timedOut
       ? `no response headers or new body bytes for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s, so it was cancelled`
-      : error instanceof Error
-        ? error.message
-        : String(error);
+      : errorMessage(error);
     throw new Error(`The request to ${request.url} failed: ${reason}`);
   } finally {
     clearTimeout(timer);
@@ -76,4 +75,4 @@ export async function postToFile(request: PostRequest): Promise<FileResponse> {
     headers[name.toLowerCase()] = value;
   });
   return { status: response.status, headers, path: keepDocument(blob) };
-}
+};

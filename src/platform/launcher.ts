@@ -1,6 +1,8 @@
 // Opens addresses in other applications.
 import { Linking } from 'react-native';
 
+import { errorMessage } from './errorMessage';
+
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
 // What Android's startActivity throws (Instrumentation.checkStartActivityResult) when no
@@ -8,12 +10,8 @@ export type LaunchMode = 'platformDefault' | 'externalApplication';
 // "Could not open URL '<url>': No Activity found to handle Intent { … }".
 const NO_ACTIVITY = 'No Activity found to handle';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export function isNoApplicationFailure(error: unknown): boolean {
-  return messageOf(error).includes(NO_ACTIVITY);
+function isNoApplicationFailure(error: unknown): boolean {
+  return errorMessage(error).includes(NO_ACTIVITY);
 }
 
 // Opens the address when some application of the device takes it; resolves false when none
@@ -27,7 +25,7 @@ export async function launchUrlIfHandled(url: string): Promise<boolean> {
     return true;
   } catch (error) {
     if (isNoApplicationFailure(error)) return false;
-    throw new Error(`Could not open ${url}: ${messageOf(error)}`);
+    throw new Error(`Could not open ${url}: ${errorMessage(error)}`);
   }
 }
 
@@ -37,6 +35,6 @@ export async function launchUrl(url: string, _mode: LaunchMode): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch (error) {
-    throw new Error(`No application opened ${url}: ${messageOf(error)}`);
+    throw new Error(`No application opened ${url}: ${errorMessage(error)}`);
   }
 }

@@ -1,6 +1,12 @@
 // Network changes in a browser: online/offline events, plus the Network Information API's
 // connection type where the browser has one.
-export type NetworkChangeSubscription = { cancel(): void };
+import {
+  activeNetworkTypes,
+  type NetworkSnapshot,
+  type SubscribeNetworkChanges,
+} from './networkChanges.types';
+
+export { activeNetworkTypes } from './networkChanges.types';
 
 type Connection = EventTarget & { readonly type?: string };
 
@@ -8,18 +14,18 @@ function connection(): Connection | undefined {
   return (navigator as Navigator & { connection?: Connection }).connection;
 }
 
-export function activeNetworkTypes(): string[] {
-  if (!navigator.onLine) return [];
+// The browser's state in the platform's terms; a browser without the API reports no type.
+function browserNetworkState(): NetworkSnapshot {
   const type = connection()?.type;
-  if (type === 'none') return [];
-  return [type === undefined ? 'UNKNOWN' : type.toUpperCase()];
+  return {
+    isConnected: navigator.onLine,
+    type: type === undefined ? 'UNKNOWN' : type.toUpperCase(),
+  };
 }
 
-export function subscribeNetworkChanges(
-  listener: (types: readonly string[]) => void,
-): NetworkChangeSubscription {
+export const subscribeNetworkChanges: SubscribeNetworkChanges = (listener) => {
   if (typeof window === 'undefined') return { cancel: () => undefined };
-  const notify = () => listener(activeNetworkTypes());
+  const notify = () => listener(activeNetworkTypes(browserNetworkState()));
   const info = connection();
   window.addEventListener('online', notify);
   window.addEventListener('offline', notify);
@@ -31,4 +37,4 @@ export function subscribeNetworkChanges(
       info?.removeEventListener('change', notify);
     },
   };
-}
+};

@@ -1,2 +1,4 @@
 // A browser tab cannot lock its orientation; the preview frame is portrait already.
-export function setPortraitOrientations(): void {}
+import type { SetPortraitOrientations } from './orientation.types';
+
+export const setPortraitOrientations: SetPortraitOrientations = () => undefined;

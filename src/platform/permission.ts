@@ -1,6 +1,7 @@
 // The shared-storage permission, asked at every start.
 import { PermissionsAndroid } from 'react-native';
 
-export async function requestStoragePermission(): Promise<string> {
-  return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
-}
+import type { RequestStoragePermission } from './permission.types';
+
+export const requestStoragePermission: RequestStoragePermission = async () =>
+  PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);

@@ -1,4 +1,4 @@
 // Browsers save downloads without a storage permission.
-export function requestStoragePermission(): Promise<string> {
-  return Promise.resolve('granted');
-}
+import type { RequestStoragePermission } from './permission.types';
+
+export const requestStoragePermission: RequestStoragePermission = () => Promise.resolve('granted');

@@ -37,8 +37,3 @@ export function openPreferences(): Promise<PreferencesStore> {
   });
   return opened;
 }
-
-// For tests: forget the loaded store.
-export function resetPreferencesForTests(): void {
-  opened = null;
-}

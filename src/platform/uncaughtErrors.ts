@@ -1,6 +1,8 @@
 // Where the framework sends errors nobody caught.
 import { ErrorUtils } from 'react-native';
 
-export function setUncaughtErrorHandler(handler: (error: unknown) => void): void {
+import type { SetUncaughtErrorHandler } from './uncaughtErrors.types';
+
+export const setUncaughtErrorHandler: SetUncaughtErrorHandler = (handler) => {
   ErrorUtils.setGlobalHandler(handler);
-}
+};

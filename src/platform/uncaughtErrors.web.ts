@@ -1,4 +1,6 @@
 // The browser reports errors nobody caught on the window.
-export function setUncaughtErrorHandler(handler: (error: unknown) => void): void {
+import type { SetUncaughtErrorHandler } from './uncaughtErrors.types';
+
+export const setUncaughtErrorHandler: SetUncaughtErrorHandler = (handler) => {
   window.addEventListener('error', (event) => handler(event.error ?? event.message));
-}
+};

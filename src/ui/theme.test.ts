@@ -1,8 +1,8 @@
-import { setSystemUIOverlayStyle } from '../platform/systemUI';
+import { setSystemUIOverlayStyle } from './statusBarStyle';
 import { UIColors } from './colors';
 import { UITheme } from './theme';
 
-jest.mock('../platform/systemUI');
+jest.mock('./statusBarStyle');
 
 beforeEach(() => {
   UITheme.resetForTests();

@@ -1,8 +1,8 @@
 // Process-wide theme colours that the page may change at any time through the bridge.
 // Setters redraw nothing: the loading overlay reads them when it next comes up.
-import { setSystemUIOverlayStyle } from '../platform/systemUI';
 import { UIColor } from './color';
 import { UIColors } from './colors';
+import { setSystemUIOverlayStyle } from './statusBarStyle';
 
 export class UITheme {
   private constructor() {}

@@ -5,7 +5,7 @@ import { UITheme } from '../ui/theme';
 import { SpinnerWidget } from './spinner';
 import { flatStyle, testNode } from './testNode.testutil';
 
-jest.mock('../platform/systemUI');
+jest.mock('../ui/statusBarStyle');
 
 beforeEach(() => UITheme.resetForTests());
 

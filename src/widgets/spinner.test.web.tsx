@@ -3,7 +3,7 @@ import { UITheme } from '../ui/theme';
 import { bySelector, renderDom } from './domRender.testutil';
 import { SpinnerWidget } from './spinner';
 
-jest.mock('../platform/systemUI');
+jest.mock('../ui/statusBarStyle');
 
 beforeEach(() => UITheme.resetForTests());
 

@@ -5,8 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentStatusBarStyle, subscribeStatusBarStyle } from '../platform/systemUI';
 import { argbToRgba } from '../ui/color';
+import { currentStatusBarStyle, subscribeStatusBarStyle } from '../ui/statusBarStyle';
 
 function subscribe(onChange: () => void): () => void {
   return subscribeStatusBarStyle(() => onChange());

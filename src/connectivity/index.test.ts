@@ -5,13 +5,13 @@ jest.mock('../platform/networkChanges', () => ({
 }));
 
 // Loads a fresh copy of the module with the given build setting.
-function loadWith(probeTargets: readonly string[]): typeof import('./monitor') {
-  let loaded: typeof import('./monitor') | undefined;
+function loadWith(probeTargets: readonly string[]): typeof import('./index') {
+  let loaded: typeof import('./index') | undefined;
   jest.isolateModules(() => {
     jest.doMock('../config', () => ({ appConfig: { probeTargets } }));
-    loaded = jest.requireActual<typeof import('./monitor')>('./monitor');
+    loaded = jest.requireActual<typeof import('./index')>('./index');
   });
-  if (loaded === undefined) throw new Error('monitor module did not load');
+  if (loaded === undefined) throw new Error('connectivity module did not load');
   return loaded;
 }
 

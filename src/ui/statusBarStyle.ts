@@ -1,5 +1,5 @@
-// Status-bar style.
-import { StatusBar } from 'react-native';
+// The status-bar style last set, for the status-bar area view to paint.
+import { setStatusBarIconBrightness } from '../platform/statusBar';
 
 export type StatusBarStyle = {
   // 32-bit ARGB.
@@ -12,11 +12,11 @@ type StatusBarListener = (style: StatusBarStyle) => void;
 const listeners = new Set<StatusBarListener>();
 let current: StatusBarStyle | null = null;
 
-// Edge-to-edge ignores a status-bar background colour, so the app paints the status-bar
-// area itself (see the status-bar area view) and sets only the icon style here.
+// The system paints only the icons; the app paints the status-bar area itself (see the
+// status-bar area view) in the colour set here.
 export function setSystemUIOverlayStyle(style: StatusBarStyle): void {
   current = style;
-  StatusBar.setBarStyle(style.iconBrightness === 'dark' ? 'dark-content' : 'light-content', true);
+  setStatusBarIconBrightness(style.iconBrightness);
   for (const listener of listeners) listener(style);
 }
 

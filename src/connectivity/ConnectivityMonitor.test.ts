@@ -1,11 +1,11 @@
-import type { ProbeFetch } from './check';
+import { systemTimers, type ProbeFetch } from './check';
 import {
   ConnectivityMonitor,
   networkTypesKey,
   type ConnectivityMonitorOptions,
-  type NetworkTypesListener,
-} from './reachabilityMonitor';
+} from './ConnectivityMonitor';
 import type { ConnectivityStatus } from './status';
+import type { NetworkTypesListener } from '../platform/networkChanges.types';
 
 const TARGETS = ['https://a.test/', 'https://b.test/', 'https://c.test/', 'https://d.test/'];
 
@@ -38,10 +38,7 @@ function setup(
   const monitor = new ConnectivityMonitor({
     probeTargets: targets,
     fetch,
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle),
-    },
+    timers: systemTimers,
     subscribeNetworkChanges: (listener) => {
       networkListener = listener;
       network.subscriptions += 1;

@@ -1,5 +1,7 @@
 // Watches internet reachability with periodic HEAD probes and re-checks on network changes.
 import { startCheck, type Check, type ProbeFetch, type TimerHandle, type Timers } from './check';
+import type { SubscribeNetworkChanges } from '../platform/networkChanges.types';
+import type { Subscription } from '../platform/subscription';
 import type {
   ConnectivityListener,
   ConnectivitySource,
@@ -9,10 +11,6 @@ import type {
 
 export const PROBE_TIMEOUT_MS = 3000;
 export const CHECK_PERIOD_MS = 10000;
-
-// The device's set of active network types, e.g. ['WIFI'], or [] with no network.
-export type NetworkTypesListener = (types: readonly string[]) => void;
-export type SubscribeNetworkChanges = (listener: NetworkTypesListener) => { cancel(): void };
 
 export type ConnectivityMonitorOptions = {
   readonly probeTargets: readonly string[];
@@ -34,7 +32,7 @@ export class ConnectivityMonitor implements ConnectivitySource {
   private readonly _options: ConnectivityMonitorOptions;
   private readonly _subscribers = new Set<Subscriber>();
   private readonly _checks = new Set<Check>();
-  private _networkSubscription: { cancel(): void } | null = null;
+  private _networkSubscription: Subscription | null = null;
   private _lastNetworkTypes: string | null = null;
   private _timer: TimerHandle | null = null;
   private _lastDelivered: ConnectivityStatus | null = null;

@@ -1,6 +1,7 @@
 // A long day on the reachability monitor: subscribers come and go, and nothing stays running.
-import type { ProbeFetch } from './check';
-import { ConnectivityMonitor, type NetworkTypesListener } from './reachabilityMonitor';
+import { systemTimers, type ProbeFetch } from './check';
+import { ConnectivityMonitor } from './ConnectivityMonitor';
+import type { NetworkTypesListener } from '../platform/networkChanges.types';
 
 const TARGETS = ['https://a.test/', 'https://b.test/', 'https://c.test/', 'https://d.test/'];
 const CYCLES = 1000;
@@ -29,10 +30,7 @@ it(`leaves no timer, network listener or probe behind after ${CYCLES} subscribe/
   const monitor = new ConnectivityMonitor({
     probeTargets: TARGETS,
     fetch,
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle),
-    },
+    timers: systemTimers,
     subscribeNetworkChanges: (listener) => {
       networkListeners.add(listener);
       return { cancel: () => networkListeners.delete(listener) };

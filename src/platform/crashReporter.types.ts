@@ -1,0 +1,21 @@
+// The crash reporter's contract, kept by the native seam and its web twin.
+
+// The hosted service's project settings; the native side is configured from the same at build time.
+export type CrashReportingOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+export interface CrashReporter {
+  // Prints the error, then files a report. The library's public API files JavaScript errors as
+  // non-fatal only (its one fatal call, crash(), ends the process without the JavaScript stack),
+  // so the report is the non-fatal one.
+  recordFatal(error: unknown): Promise<void>;
+}
+
+export type InitializeCrashReporter = (
+  options: CrashReportingOptions | null,
+) => Promise<CrashReporter>;

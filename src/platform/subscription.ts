@@ -1,0 +1,2 @@
+// A registration that stops when cancelled.
+export type Subscription = { cancel(): void };
