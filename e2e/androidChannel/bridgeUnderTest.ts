@@ -3,7 +3,7 @@ import { nativeTransport } from '../../src/bridge/nativeTransport';
 import { SET_STANDALONE } from '../../src/bridge/pageActions';
 import { pageBridgeScript } from '../../src/bridge/pageScript';
 import { WebViewBridge, type BridgeLog } from '../../src/bridge/WebViewBridge';
-import type { PageBridgeHandler } from '../../src/webview/controller';
+import type { PageBridgeHandler } from '../../src/bridge/protocol';
 
 export type BridgeUnderTest = {
   pageScript: string;

@@ -17,7 +17,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { bridgeUnderTest, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
-import { HANDLER_NAMES } from '../../src/bridge/testing/handlerNames';
+import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/protocol';
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -113,7 +113,7 @@ export class SimulatedWebView {
     });
     view = new SimulatedWebView(token, context, page, bridge);
     const created = view;
-    for (const name of HANDLER_NAMES) {
+    for (const name of BRIDGE_HANDLER_NAMES) {
       bridge.addHandler(name, (args) => {
         created.handlerCalls.push({ name, args });
         return null;

@@ -1,6 +1,6 @@
 // Runs in a frame of another origin inside the demo page and tries every way it has to
 // call the app's bridge. The app must ignore all of them.
-export {};
+import { BRIDGE_GLOBAL } from '../../client/vantorBridge';
 
 const FORGED_CALLS: readonly [string, unknown[]][] = [
   ['changeDomain', ['https://intruder.example']],
@@ -48,7 +48,7 @@ window.parent.postMessage({ kind: 'init', token: 'intruder-token-0123456789' }, 
 note('fake init posted to the demo page');
 
 // This frame also loads the real page script: without the app's init it has no channel.
-const bridge = (window as unknown as { VantorBridge?: Bridge }).VantorBridge;
+const bridge = (window as unknown as { [BRIDGE_GLOBAL]?: Bridge })[BRIDGE_GLOBAL];
 const viaScript = bridge
   ? Promise.race([
       bridge.callHandler('writeToClipboard', 'forged through the page script').then(

@@ -1,7 +1,8 @@
 import { MAX_MESSAGE_LENGTH } from './envelope';
 import { SET_STANDALONE, standaloneMessage } from './pageActions';
 import { flushPromises } from './testing/flush';
-import { WebViewBridge, type AppToPageMessage } from './WebViewBridge';
+import type { AppToPageMessage } from './protocol';
+import { WebViewBridge } from './WebViewBridge';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const ORIGIN = 'https://app.vantor.example';

@@ -1,19 +1,15 @@
 // The app's half of the bridge for one web view: checks who is calling, runs the named
 // handler and answers by id; has the page perform the app's page actions and waits for the
 // page's report.
-import { isBridgeToken, parseEnvelope, tokensMatch, type CallEnvelope } from './envelope';
+import { parseEnvelope, tokensMatch } from './envelope';
 import { webOriginOf } from './origins';
 import type { PageAction } from './pageActions';
-import type { PageBridgeHandler } from '../webview/controller';
-
-// Every result is JSON-safe.
-export type AppToPageMessage =
-  | { kind: 'reply'; id: number; result: unknown }
-  | { kind: 'reply'; id: number; error: string }
-  | PageActionMessage;
-
-// A page action to perform; the page reports back under the id.
-export type PageActionMessage = PageAction & { readonly id: number };
+import {
+  checkBridgeToken,
+  type AppToPageMessage,
+  type CallEnvelope,
+  type PageBridgeHandler,
+} from './protocol';
 
 export interface BridgeTransport {
   send(message: AppToPageMessage): void;
@@ -61,9 +57,7 @@ export class WebViewBridge {
   private closed = false;
 
   constructor(options: WebViewBridgeOptions) {
-    if (!isBridgeToken(options.token)) {
-      throw new Error('A bridge token must be 16 to 256 letters, digits, "-" or "_"');
-    }
+    checkBridgeToken(options.token);
     this.token = options.token;
     this.transport = options.transport;
     this.evaluationTimeoutMs = options.evaluationTimeoutMs ?? DEFAULT_EVALUATION_TIMEOUT_MS;

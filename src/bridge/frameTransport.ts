@@ -1,8 +1,7 @@
 // Web build: the page lives in an iframe of another origin and is reached with postMessage.
 import { webOriginOf } from './origins';
-import type { AppToPageMessage, BridgeTransport } from './WebViewBridge';
-
-export type FrameInitMessage = { kind: 'init'; token: string };
+import type { AppToPageMessage, FrameInitMessage } from './protocol';
+import type { BridgeTransport } from './WebViewBridge';
 
 // The web origins among the trusted addresses; never '*'.
 export function postTargets(trustedOrigins: readonly string[]): string[] {

@@ -1,6 +1,7 @@
 import { inspect } from 'util';
 
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, pageBridgeScript } from './pageScript';
+import { pageBridgeScript } from './pageScript';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './protocol';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from './testing/fakePage';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';

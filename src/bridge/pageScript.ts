@@ -26,11 +26,8 @@
 // window; the script does nothing when the global already exists.
 
 import { webOriginOf } from './origins';
-import { isBridgeToken } from './envelope';
 import { jsonLiteral } from './pageActions';
-
-export const BRIDGE_GLOBAL = 'VantorBridge';
-export const BRIDGE_READY_EVENT = 'vantorbridgeready';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, checkBridgeToken } from './protocol';
 
 export type PageBridgeScriptOptions =
   | { mode: 'native'; token: string; trustedOrigins: readonly string[] }
@@ -252,9 +249,7 @@ export function pageBridgeScript(options: PageBridgeScriptOptions): string {
     return fill(FRAME_SCRIPT, { ...shared, ORIGINS: jsonLiteral(originsOf(options.appOrigins)) });
   }
   // The format also keeps the token from changing the script: it is pasted between quotes.
-  if (!isBridgeToken(options.token)) {
-    throw new Error('A bridge token must be 16 to 256 letters, digits, "-" or "_"');
-  }
+  checkBridgeToken(options.token);
   return fill(NATIVE_SCRIPT, {
     ...shared,
     ORIGINS: jsonLiteral(originsOf(options.trustedOrigins)),

@@ -93,9 +93,11 @@ export class MyHomePageState {
   }
 
   private _registerBridgeHandlers(): void {
-    for (const [name, handler] of pageBridgeHandlers({
-      download: (payload) => this._download(payload),
-    })) {
+    for (const [name, handler] of Object.entries(
+      pageBridgeHandlers({
+        download: (payload) => this._download(payload),
+      }),
+    )) {
       this.webViewController?.addJavaScriptHandler(name, handler);
     }
   }

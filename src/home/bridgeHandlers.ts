@@ -12,7 +12,7 @@ import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { UITheme } from '../ui/theme';
-import type { PageBridgeHandler } from '../webview/controller';
+import type { BridgeHandlerName, PageBridgeHandler } from '../bridge/protocol';
 
 export type BridgeHandlerContext = {
   // The home page's download; nobody waits for it.
@@ -107,15 +107,17 @@ const writeToClipboard: PageBridgeHandler = async (args) => {
   return null;
 };
 
+// Registered in this order. The page client's handler names are the keys, so the compiler
+// keeps the two in step.
 export function pageBridgeHandlers(
   context: BridgeHandlerContext,
-): readonly (readonly [string, PageBridgeHandler])[] {
-  return [
-    ['download', download(context)],
-    ['changeThemeBackground', changeThemeBackground],
-    ['changeThemeColor', changeThemeColor],
-    ['changeDomain', changeDomain(context.startAddressRule ?? appConfig)],
-    ['openExternalUrl', openExternalUrl],
-    ['writeToClipboard', writeToClipboard],
-  ];
+): Record<BridgeHandlerName, PageBridgeHandler> {
+  return {
+    download: download(context),
+    changeThemeBackground,
+    changeThemeColor,
+    changeDomain: changeDomain(context.startAddressRule ?? appConfig),
+    openExternalUrl,
+    writeToClipboard,
+  } satisfies Record<BridgeHandlerName, PageBridgeHandler>;
 }

@@ -5,7 +5,8 @@ import { WebView } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
 import type { AppWebViewProps, WebViewEvents } from './types';
-import { jsonLiteral, nativeTransport } from '../bridge/nativeTransport';
+import { nativeTransport } from '../bridge/nativeTransport';
+import { jsonLiteral } from '../bridge/pageActions';
 import { pageBridgeScript } from '../bridge/pageScript';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { randomToken } from '../platform/random';

@@ -2,7 +2,7 @@
 // realm of its own (node's vm), so a test can replace its built-ins as a hostile page would.
 import { createContext, runInContext } from 'vm';
 
-import { BRIDGE_GLOBAL } from '../pageScript';
+import { BRIDGE_GLOBAL } from '../protocol';
 
 export type PageBridge = {
   callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
