@@ -18,6 +18,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { bridgeUnderTest, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
 import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/protocol';
+import { trustedOriginsFor } from '../../src/bridge/origins';
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -97,7 +98,7 @@ export class SimulatedWebView {
     const token = randomBytes(16).toString('hex');
     const bridge = bridgeUnderTest({
       token,
-      trustedOrigins: [origins.trusted],
+      trustedOrigins: trustedOriginsFor(origins.trusted, []),
       inject: (script) => {
         page
           .mainFrame()

@@ -2,7 +2,7 @@
 // handler and answers by id; has the page perform the app's page actions and waits for the
 // page's report.
 import { parseEnvelope, tokensMatch } from './envelope';
-import { webOriginOf } from './origins';
+import { webOriginOf, type TrustedOrigins } from './origins';
 import type { PageAction } from './pageActions';
 import {
   checkBridgeToken,
@@ -18,7 +18,7 @@ export interface BridgeTransport {
 export type BridgeLog = Pick<Console, 'warn'>;
 
 export type WebViewBridgeOptions = {
-  trustedOrigins: readonly string[];
+  trustedOrigins: TrustedOrigins;
   transport: BridgeTransport;
   token: string;
   // Nobody waits forever on a page that cannot report back: one that navigated away, or one
@@ -62,12 +62,7 @@ export class WebViewBridge {
     this.transport = options.transport;
     this.evaluationTimeoutMs = options.evaluationTimeoutMs ?? DEFAULT_EVALUATION_TIMEOUT_MS;
     this.log = options.log ?? console;
-    const origins = new Set<string>();
-    for (const address of options.trustedOrigins) {
-      const origin = webOriginOf(address);
-      if (origin !== null) origins.add(origin);
-    }
-    this.trustedOrigins = origins;
+    this.trustedOrigins = new Set(options.trustedOrigins);
   }
 
   // A second handler with the same name replaces the first.

@@ -10,6 +10,7 @@ import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { setSystemUIOverlayStyle } from '../platform/systemUI';
 import { UITheme } from '../ui/theme';
+import { trustedOriginsFor } from './origins';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
@@ -128,7 +129,7 @@ it('answers every trusted call once, drops the rest, and changes state only on v
       const download = jest.fn(() => Promise.resolve());
       const replies: AppToPageMessage[] = [];
       const bridge = new WebViewBridge({
-        trustedOrigins: [TRUSTED[0]!],
+        trustedOrigins: trustedOriginsFor(TRUSTED[0]!, []),
         token: TOKEN,
         transport: { send: (reply) => replies.push(reply) },
         log: { warn: () => undefined },

@@ -1,7 +1,7 @@
 // Android: the app reaches the page only by injecting script text into its main frame, which
 // may by then hold a document of any origin.
 import { jsonLiteral, pageActionSource } from './pageActions';
-import { webOriginOf } from './origins';
+import type { TrustedOrigins } from './origins';
 import { BRIDGE_GLOBAL, type AppToPageMessage, type PageActionMessage } from './protocol';
 import type { BridgeTransport } from './WebViewBridge';
 
@@ -45,9 +45,8 @@ ${pageActionSource(message)}
 
 export function nativeTransport(
   injectJavaScript: (script: string) => void,
-  trustedOrigins: readonly string[],
+  origins: TrustedOrigins,
 ): BridgeTransport {
-  const origins = [...new Set(trustedOrigins.map(webOriginOf).filter((origin) => origin !== null))];
   return {
     send(message) {
       injectJavaScript(

@@ -3,7 +3,7 @@ import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
-import { webViewSettings, type WebViewSettings } from './webViewSettings';
+import { webViewSettings } from './webViewSettings';
 import { SET_STANDALONE } from '../bridge/pageActions';
 import type {
   ConnectivitySource,
@@ -20,6 +20,7 @@ import type {
   ResourceError,
   ResourceRequest,
   WebViewEvents,
+  WebViewSettings,
 } from '../webview/types';
 
 export type StartRequest = { url: string };
