@@ -1,6 +1,7 @@
 // The six services the page can call through the bridge. Each result is null; each
 // failure goes back to the page as an error.
 import { logBackgroundFailure } from './backgroundFailure';
+import { kindOf } from './kindOf';
 import { appConfig } from '../config';
 import {
   DOMAIN_PREFERENCE_KEY,
@@ -20,11 +21,6 @@ export type BridgeHandlerContext = {
   // Which start addresses "changeDomain" may store; the build's own unless given.
   startAddressRule?: StartAddressRule;
 };
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
-}
 
 function firstArgument(name: string, args: readonly unknown[]): unknown {
   if (args.length === 0) throw new Error(`"${name}" needs an argument, got none`);
