@@ -9,6 +9,14 @@ export {
   type BridgeHandlerName,
 } from '../../client/vantorBridge';
 
+// window.VantorBridge as the page script defines it. callHandler is the page's (any page may
+// call it with anything; the script checks); receive and completed are the app's way in.
+export type PageScriptBridge = {
+  callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
+  receive(message: unknown): void;
+  completed?(id: unknown, error?: unknown): void;
+};
+
 // A named action the page can call with a list of JSON values.
 export type PageBridgeHandler = (args: readonly unknown[]) => unknown;
 
