@@ -5,7 +5,12 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
 import type { AppWebViewProps, WebViewEvents } from './types';
-import { useWebViewHost, webViewHostCore, type WebViewHost } from './useWebViewHost';
+import {
+  useWebViewHost,
+  webViewHostCore,
+  type WebViewHost,
+  type WebViewHostCore,
+} from './useWebViewHost';
 import { nativeTransport } from '../bridge/nativeTransport';
 import type { TrustedOrigins } from '../bridge/origins';
 import { jsonLiteral } from '../bridge/pageActions';
@@ -20,7 +25,7 @@ class NativeWebViewHost implements WebViewHost {
   // The one address the engine may load without asking again: the navigation this host
   // issued again after the launcher found no application for it.
   private allowedOnce: string | null = null;
-  readonly core;
+  readonly core: WebViewHostCore;
 
   constructor(
     trustedOrigins: TrustedOrigins,

@@ -3,7 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewEvents } from './types';
-import { useWebViewHost, webViewHostCore, type WebViewHost } from './useWebViewHost';
+import {
+  useWebViewHost,
+  webViewHostCore,
+  type WebViewHost,
+  type WebViewHostCore,
+} from './useWebViewHost';
 import { frameTransport, postToTrusted } from '../bridge/frameTransport';
 import type { TrustedOrigins } from '../bridge/origins';
 
@@ -15,7 +20,7 @@ const SANDBOX =
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
   private frame: HTMLIFrameElement | null = null;
-  readonly core;
+  readonly core: WebViewHostCore;
 
   constructor(
     private readonly initialUrl: string,
