@@ -8,7 +8,7 @@ import {
   onStandaloneMessage,
   whenBridgeReady,
 } from './vantorBridge';
-import { BRIDGE_READY_EVENT as PAGE_SCRIPT_READY_EVENT } from '../src/bridge/pageScript';
+import { pageBridgeScript } from '../src/bridge/pageScript';
 
 type Scope = Record<string, unknown>;
 const scope = globalThis as unknown as Scope;
@@ -124,7 +124,9 @@ describe('callHandler', () => {
 
 describe('whenBridgeReady', () => {
   it("waits for the very event the app's page script dispatches", () => {
-    expect(BRIDGE_READY_EVENT).toBe(PAGE_SCRIPT_READY_EVENT);
+    const script = pageBridgeScript({ mode: 'frame', appOrigins: ['https://app.example'] });
+    expect(script).toContain(`var READY_EVENT = ${JSON.stringify(BRIDGE_READY_EVENT)};`);
+    expect(script).toContain('window.dispatchEvent(new Event(READY_EVENT));');
   });
 
   it('resolves at once when the bridge is already there, without listening', async () => {

@@ -16,6 +16,17 @@ export type BridgeHandlerArgument = {
 
 export type BridgeHandlerName = keyof BridgeHandlerArgument;
 
+// Every handler the app offers. The record is checked against BridgeHandlerArgument, so a
+// name added or removed there must be added or removed here.
+export const BRIDGE_HANDLER_NAMES = Object.keys({
+  download: true,
+  changeThemeBackground: true,
+  changeThemeColor: true,
+  changeDomain: true,
+  openExternalUrl: true,
+  writeToClipboard: true,
+} satisfies Record<BridgeHandlerName, true>) as readonly BridgeHandlerName[];
+
 export type CallOptions = {
   // Rejects with a BridgeTimeoutError when the app has not answered in time. The app may
   // still carry the call out afterwards.
@@ -27,6 +38,8 @@ export const DOWNLOAD_COMPLETED = 'documents.Toaster.Download_completed';
 export const DOWNLOAD_FAILED = 'common.Toaster.Download_failed';
 export type StandaloneMessage = { type: 'success'; text: string } | { type: 'error'; text: string };
 
+// The window global the app's page script defines.
+export const BRIDGE_GLOBAL = 'VantorBridge';
 // Dispatched on window by the app's page script once window.VantorBridge is defined.
 export const BRIDGE_READY_EVENT = 'vantorbridgeready';
 
@@ -43,7 +56,7 @@ type PageBridge = { callHandler(name: string, ...args: unknown[]): Promise<unkno
 type Listener = (event: Event) => void;
 
 type PageScope = {
-  VantorBridge?: PageBridge;
+  [BRIDGE_GLOBAL]?: PageBridge;
   standalone?: unknown;
   addEventListener?: (type: string, listener: Listener) => void;
   removeEventListener?: (type: string, listener: Listener) => void;
@@ -61,7 +74,7 @@ function scope(): PageScope {
 }
 
 function bridge(): PageBridge | null {
-  const candidate = scope().VantorBridge;
+  const candidate = scope()[BRIDGE_GLOBAL];
   return typeof candidate?.callHandler === 'function' ? candidate : null;
 }
 

@@ -1,9 +1,10 @@
 // The app's own page script and bridge, as the Android host builds them for one web view.
 import { nativeTransport } from '../../src/bridge/nativeTransport';
+import type { TrustedOrigins } from '../../src/bridge/origins';
 import { SET_STANDALONE } from '../../src/bridge/pageActions';
 import { pageBridgeScript } from '../../src/bridge/pageScript';
 import { WebViewBridge, type BridgeLog } from '../../src/bridge/WebViewBridge';
-import type { PageBridgeHandler } from '../../src/webview/controller';
+import type { PageBridgeHandler } from '../../src/bridge/protocol';
 
 export type BridgeUnderTest = {
   pageScript: string;
@@ -16,7 +17,7 @@ export type BridgeUnderTest = {
 
 export function bridgeUnderTest(options: {
   token: string;
-  trustedOrigins: readonly string[];
+  trustedOrigins: TrustedOrigins;
   inject: (script: string) => void;
   log: BridgeLog;
   evaluationTimeoutMs: number;

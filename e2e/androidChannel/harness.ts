@@ -17,7 +17,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { bridgeUnderTest, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
-import { HANDLER_NAMES } from '../../src/bridge/testing/handlerNames';
+import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/protocol';
+import { trustedOriginsFor } from '../../src/bridge/origins';
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -97,7 +98,7 @@ export class SimulatedWebView {
     const token = randomBytes(16).toString('hex');
     const bridge = bridgeUnderTest({
       token,
-      trustedOrigins: [origins.trusted],
+      trustedOrigins: trustedOriginsFor(origins.trusted, []),
       inject: (script) => {
         page
           .mainFrame()
@@ -113,7 +114,7 @@ export class SimulatedWebView {
     });
     view = new SimulatedWebView(token, context, page, bridge);
     const created = view;
-    for (const name of HANDLER_NAMES) {
+    for (const name of BRIDGE_HANDLER_NAMES) {
       bridge.addHandler(name, (args) => {
         created.handlerCalls.push({ name, args });
         return null;

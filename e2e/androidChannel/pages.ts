@@ -2,16 +2,13 @@
 // simulation. Each page's own first script is its first <script> element. Pages report to the
 // test through the binding `__report(kind, text)`.
 
-export type Origins = { trusted: string; foreign: string };
+import {
+  BRIDGE_GLOBAL,
+  BRIDGE_HANDLER_NAMES as HANDLERS,
+  BRIDGE_READY_EVENT,
+} from '../../src/bridge/protocol';
 
-const HANDLERS = [
-  'download',
-  'changeThemeBackground',
-  'changeThemeColor',
-  'changeDomain',
-  'openExternalUrl',
-  'writeToClipboard',
-];
+export type Origins = { trusted: string; foreign: string };
 
 function html(title: string, firstScript: string, body = ''): string {
   return `<!doctype html>
@@ -22,11 +19,12 @@ function html(title: string, firstScript: string, body = ''): string {
 
 // Waits for the bridge: at once if it is there, else on the readiness event, else gives up.
 const WHEN_BRIDGE = `
+  var GLOBAL = ${JSON.stringify(BRIDGE_GLOBAL)};
   function whenBridge(run, giveUpMs) {
     var done = false;
-    function go() { if (!done) { done = true; run(window.VantorBridge || null); } }
-    if (window.VantorBridge) return go();
-    window.addEventListener('vantorbridgeready', go);
+    function go() { if (!done) { done = true; run(window[GLOBAL] || null); } }
+    if (window[GLOBAL]) return go();
+    window.addEventListener(${JSON.stringify(BRIDGE_READY_EVENT)}, go);
     setTimeout(go, giveUpMs);
   }
 `;

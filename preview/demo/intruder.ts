@@ -1,6 +1,6 @@
 // Runs in a frame of another origin inside the demo page and tries every way it has to
 // call the app's bridge. The app must ignore all of them.
-export {};
+import { BRIDGE_GLOBAL, type PageScriptBridge } from '../../src/bridge/protocol';
 
 const FORGED_CALLS: readonly [string, unknown[]][] = [
   ['changeDomain', ['https://intruder.example']],
@@ -10,8 +10,6 @@ const FORGED_CALLS: readonly [string, unknown[]][] = [
 // Tokens a forger could try: none, empty, and guesses of the usual shapes.
 const GUESSED_TOKENS: readonly (string | null)[] = [null, '', 'token', '0'.repeat(32)];
 const WAIT_FOR_ANSWERS_MS = 1500;
-
-type Bridge = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
 
 let answers = 0;
 const attempts: string[] = [];
@@ -48,7 +46,7 @@ window.parent.postMessage({ kind: 'init', token: 'intruder-token-0123456789' }, 
 note('fake init posted to the demo page');
 
 // This frame also loads the real page script: without the app's init it has no channel.
-const bridge = (window as unknown as { VantorBridge?: Bridge }).VantorBridge;
+const bridge = (window as unknown as { [BRIDGE_GLOBAL]?: PageScriptBridge })[BRIDGE_GLOBAL];
 const viaScript = bridge
   ? Promise.race([
       bridge.callHandler('writeToClipboard', 'forged through the page script').then(

@@ -1,7 +1,9 @@
 import { MAX_MESSAGE_LENGTH } from './envelope';
 import { SET_STANDALONE, standaloneMessage } from './pageActions';
 import { flushPromises } from './testing/flush';
-import { WebViewBridge, type AppToPageMessage } from './WebViewBridge';
+import type { AppToPageMessage } from './protocol';
+import { WebViewBridge } from './WebViewBridge';
+import { trustedOriginsFor } from './origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const ORIGIN = 'https://app.vantor.example';
@@ -10,7 +12,7 @@ function setUp(options: { evaluationTimeoutMs?: number } = {}) {
   const sent: AppToPageMessage[] = [];
   const log = { warn: jest.fn() };
   const bridge = new WebViewBridge({
-    trustedOrigins: [`${ORIGIN}/v4/start?x=1`],
+    trustedOrigins: trustedOriginsFor(`${ORIGIN}/v4/start?x=1`, []),
     transport: { send: (message) => sent.push(message) },
     token: TOKEN,
     log,
@@ -154,7 +156,11 @@ describe('WebViewBridge: answers', () => {
   it('refuses a weak token', () => {
     expect(
       () =>
-        new WebViewBridge({ trustedOrigins: [ORIGIN], transport: { send: jest.fn() }, token: '' }),
+        new WebViewBridge({
+          trustedOrigins: trustedOriginsFor(ORIGIN, []),
+          transport: { send: jest.fn() },
+          token: '',
+        }),
     ).toThrow('A bridge token must be');
   });
 });
@@ -222,7 +228,7 @@ describe('WebViewBridge: scripts', () => {
 
   it('rejects when the script cannot be sent', async () => {
     const bridge = new WebViewBridge({
-      trustedOrigins: [ORIGIN],
+      trustedOrigins: trustedOriginsFor(ORIGIN, []),
       token: TOKEN,
       transport: {
         send: () => {

@@ -1,19 +1,15 @@
 // The app's half of the bridge for one web view: checks who is calling, runs the named
 // handler and answers by id; has the page perform the app's page actions and waits for the
 // page's report.
-import { isBridgeToken, parseEnvelope, tokensMatch, type CallEnvelope } from './envelope';
-import { webOriginOf } from './origins';
+import { parseEnvelope, tokensMatch } from './envelope';
+import { webOriginOf, type TrustedOrigins } from './origins';
 import type { PageAction } from './pageActions';
-import type { PageBridgeHandler } from '../webview/controller';
-
-// Every result is JSON-safe.
-export type AppToPageMessage =
-  | { kind: 'reply'; id: number; result: unknown }
-  | { kind: 'reply'; id: number; error: string }
-  | PageActionMessage;
-
-// A page action to perform; the page reports back under the id.
-export type PageActionMessage = PageAction & { readonly id: number };
+import {
+  checkBridgeToken,
+  type AppToPageMessage,
+  type CallEnvelope,
+  type PageBridgeHandler,
+} from './protocol';
 
 export interface BridgeTransport {
   send(message: AppToPageMessage): void;
@@ -22,7 +18,7 @@ export interface BridgeTransport {
 export type BridgeLog = Pick<Console, 'warn'>;
 
 export type WebViewBridgeOptions = {
-  trustedOrigins: readonly string[];
+  trustedOrigins: TrustedOrigins;
   transport: BridgeTransport;
   token: string;
   // Nobody waits forever on a page that cannot report back: one that navigated away, or one
@@ -61,19 +57,12 @@ export class WebViewBridge {
   private closed = false;
 
   constructor(options: WebViewBridgeOptions) {
-    if (!isBridgeToken(options.token)) {
-      throw new Error('A bridge token must be 16 to 256 letters, digits, "-" or "_"');
-    }
+    checkBridgeToken(options.token);
     this.token = options.token;
     this.transport = options.transport;
     this.evaluationTimeoutMs = options.evaluationTimeoutMs ?? DEFAULT_EVALUATION_TIMEOUT_MS;
     this.log = options.log ?? console;
-    const origins = new Set<string>();
-    for (const address of options.trustedOrigins) {
-      const origin = webOriginOf(address);
-      if (origin !== null) origins.add(origin);
-    }
-    this.trustedOrigins = origins;
+    this.trustedOrigins = new Set(options.trustedOrigins);
   }
 
   // A second handler with the same name replaces the first.

@@ -2,14 +2,15 @@
 import * as fc from 'fast-check';
 
 import { flushPromises } from './testing/flush';
-import { WebViewBridge, type AppToPageMessage } from './WebViewBridge';
+import { BRIDGE_HANDLER_NAMES, type AppToPageMessage } from './protocol';
+import { WebViewBridge } from './WebViewBridge';
 import { pageBridgeHandlers } from '../home/bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { setSystemUIOverlayStyle } from '../ui/statusBarStyle';
 import { UITheme } from '../ui/theme';
-import { HANDLER_NAMES } from './testing/handlerNames';
+import { trustedOriginsFor } from './origins';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
@@ -86,7 +87,7 @@ const message = fc.record({
   idIsValid: mostly(fc.constant(true), fc.constant(false)),
   badId: fc.constantFrom<unknown>(1.5, '7', null, undefined),
   name: mostly(
-    fc.constantFrom<unknown>(...HANDLER_NAMES),
+    fc.constantFrom<unknown>(...BRIDGE_HANDLER_NAMES),
     fc.constantFrom<unknown>(...JUNK_NAMES, 3, null),
   ),
   args: mostly<unknown>(argumentList, fc.constantFrom<unknown>({}, 'x', null, undefined)),
@@ -128,15 +129,17 @@ it('answers every trusted call once, drops the rest, and changes state only on v
       const download = jest.fn(() => Promise.resolve());
       const replies: AppToPageMessage[] = [];
       const bridge = new WebViewBridge({
-        trustedOrigins: [TRUSTED[0]!],
+        trustedOrigins: trustedOriginsFor(TRUSTED[0]!, []),
         token: TOKEN,
         transport: { send: (reply) => replies.push(reply) },
         log: { warn: () => undefined },
       });
-      for (const [name, handler] of pageBridgeHandlers({
-        download,
-        startAddressRule: START_ADDRESS_RULE,
-      })) {
+      for (const [name, handler] of Object.entries(
+        pageBridgeHandlers({
+          download,
+          startAddressRule: START_ADDRESS_RULE,
+        }),
+      )) {
         bridge.addJavaScriptHandler(name, handler);
       }
 

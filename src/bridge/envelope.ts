@@ -1,19 +1,5 @@
 // What the page may send: pure checks on the envelope's shape, before any trust decision.
-
-export type CallEnvelope = {
-  kind: 'call';
-  token: string | null;
-  id: number;
-  name: string;
-  args: readonly unknown[];
-};
-
-export type CompletionEnvelope = {
-  kind: 'evaluated';
-  token: string | null;
-  id: number;
-  error: string | undefined;
-};
+import type { CallEnvelope, CompletionEnvelope } from './protocol';
 
 export type ParsedEnvelope =
   | CallEnvelope
@@ -65,9 +51,4 @@ export function tokensMatch(expected: string, given: string | null): boolean {
     difference |= expected.charCodeAt(index) ^ given.charCodeAt(index);
   }
   return difference === 0;
-}
-
-// Our tokens are hexadecimal; the format also keeps a token from changing the page script.
-export function isBridgeToken(text: string): boolean {
-  return /^[0-9A-Za-z_-]{16,256}$/.test(text);
 }

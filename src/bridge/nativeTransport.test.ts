@@ -4,6 +4,7 @@ import { pageBridgeScript } from './pageScript';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from './testing/fakePage';
 import { flushPromises } from './testing/flush';
 import { WebViewBridge } from './WebViewBridge';
+import { trustedOriginsFor } from './origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const ORIGIN = FAKE_PAGE_ORIGIN;
@@ -14,15 +15,21 @@ function androidWebView(pageOrigin = ORIGIN) {
   let page: FakePage = fakePage({ origin: pageOrigin });
   const load = (origin: string) => {
     page = fakePage({ origin });
-    page.run(pageBridgeScript({ mode: 'native', token: TOKEN, trustedOrigins: [ORIGIN] }));
+    page.run(
+      pageBridgeScript({
+        mode: 'native',
+        token: TOKEN,
+        trustedOrigins: trustedOriginsFor(ORIGIN, []),
+      }),
+    );
     return page;
   };
   load(pageOrigin);
   const log = { warn: jest.fn() };
   const bridge = new WebViewBridge({
-    trustedOrigins: [ORIGIN],
+    trustedOrigins: trustedOriginsFor(ORIGIN, []),
     token: TOKEN,
-    transport: nativeTransport((script) => page.run(script), [ORIGIN]),
+    transport: nativeTransport((script) => page.run(script), trustedOriginsFor(ORIGIN, [])),
     log,
     evaluationTimeoutMs: 1000,
   });

@@ -1,11 +1,9 @@
 // Android: the app reaches the page only by injecting script text into its main frame, which
 // may by then hold a document of any origin.
 import { jsonLiteral, pageActionSource } from './pageActions';
-import { BRIDGE_GLOBAL } from './pageScript';
-import { webOriginOf } from './origins';
-import type { AppToPageMessage, BridgeTransport, PageActionMessage } from './WebViewBridge';
-
-export { jsonLiteral } from './pageActions';
+import type { TrustedOrigins } from './origins';
+import { BRIDGE_GLOBAL, type AppToPageMessage, type PageActionMessage } from './protocol';
+import type { BridgeTransport } from './WebViewBridge';
 
 // The bridge of a trusted document, or null: a page of another origin may have defined a
 // global of the same name, and must get neither replies nor the ids of the app's actions.
@@ -47,9 +45,8 @@ ${pageActionSource(message)}
 
 export function nativeTransport(
   injectJavaScript: (script: string) => void,
-  trustedOrigins: readonly string[],
+  origins: TrustedOrigins,
 ): BridgeTransport {
-  const origins = [...new Set(trustedOrigins.map(webOriginOf).filter((origin) => origin !== null))];
   return {
     send(message) {
       injectJavaScript(

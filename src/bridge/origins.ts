@@ -10,17 +10,35 @@ export function webOriginOf(address: string): string | null {
   }
 }
 
-// Extras may be written as full addresses; only their origin counts. Entries that are not
-// web addresses are left out rather than trusted in some looser form.
-export function trustedOriginsFor(startUrl: string, extraOrigins: readonly string[]): string[] {
+declare const madeByTrustedOriginsFor: unique symbol;
+
+// Web origins, each once. Only trustedOriginsFor makes one, so no other list of addresses can
+// be handed to the bridge as trusted.
+export type TrustedOrigins = readonly string[] & { readonly [madeByTrustedOriginsFor]: true };
+
+// The web origins of the addresses, each once; anything else goes to `onOther` and is left
+// out, never trusted in some looser form.
+export function webOriginsOf(
+  addresses: readonly string[],
+  onOther: (address: string) => void = () => undefined,
+): string[] {
   const origins = new Set<string>();
-  for (const address of [startUrl, ...extraOrigins]) {
+  for (const address of addresses) {
     const origin = webOriginOf(address);
-    if (origin === null) {
-      console.warn(`Not a web address, so not a trusted bridge origin: ${address}`);
-    } else {
-      origins.add(origin);
-    }
+    if (origin === null) onOther(address);
+    else origins.add(origin);
   }
   return [...origins];
+}
+
+// Extras may be written as full addresses; only their origin counts.
+export function trustedOriginsFor(
+  startUrl: string,
+  extraOrigins: readonly string[],
+): TrustedOrigins {
+  const origins = webOriginsOf([startUrl, ...extraOrigins], (address) =>
+    console.warn(`Not a web address, so not a trusted bridge origin: ${address}`),
+  );
+  const frozen: readonly string[] = Object.freeze(origins);
+  return frozen as TrustedOrigins;
 }

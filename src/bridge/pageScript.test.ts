@@ -1,13 +1,19 @@
 import { inspect } from 'util';
 
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, pageBridgeScript } from './pageScript';
+import { pageBridgeScript } from './pageScript';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './protocol';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from './testing/fakePage';
+import { trustedOriginsFor } from './origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const APP_ORIGIN = FAKE_PAGE_ORIGIN;
 const PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
 const nativeScript = (token = TOKEN) =>
-  pageBridgeScript({ mode: 'native', token, trustedOrigins: [`${APP_ORIGIN}/v4/start`] });
+  pageBridgeScript({
+    mode: 'native',
+    token,
+    trustedOrigins: trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []),
+  });
 
 function lastEnvelope(page: FakePage): Record<string, unknown> {
   return JSON.parse(page.posted[page.posted.length - 1] ?? 'null') as Record<string, unknown>;

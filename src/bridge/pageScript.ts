@@ -25,15 +25,12 @@
 // cannot override them. Once the global is defined, `vantorbridgeready` is dispatched on
 // window; the script does nothing when the global already exists.
 
-import { webOriginOf } from './origins';
-import { isBridgeToken } from './envelope';
+import { webOriginsOf, type TrustedOrigins } from './origins';
 import { jsonLiteral } from './pageActions';
-
-export const BRIDGE_GLOBAL = 'VantorBridge';
-export const BRIDGE_READY_EVENT = 'vantorbridgeready';
+import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, checkBridgeToken } from './protocol';
 
 export type PageBridgeScriptOptions =
-  | { mode: 'native'; token: string; trustedOrigins: readonly string[] }
+  | { mode: 'native'; token: string; trustedOrigins: TrustedOrigins }
   | { mode: 'frame'; appOrigins: readonly string[] };
 
 // Shared by both modes: `post(fields, token)` sends one envelope.
@@ -225,16 +222,6 @@ ${COMMON}
 })();
 `;
 
-// Addresses reduced to their web origins; anything else is left out, never trusted loosely.
-function originsOf(addresses: readonly string[]): string[] {
-  const origins = new Set<string>();
-  for (const address of addresses) {
-    const origin = webOriginOf(address);
-    if (origin !== null) origins.add(origin);
-  }
-  return [...origins];
-}
-
 function fill(script: string, values: Record<string, string>): string {
   return script.replace(/__([A-Z_]+)__/g, (placeholder, name: string) => {
     const value = values[name];
@@ -249,15 +236,16 @@ export function pageBridgeScript(options: PageBridgeScriptOptions): string {
     READY_EVENT: jsonLiteral(BRIDGE_READY_EVENT),
   };
   if (options.mode === 'frame') {
-    return fill(FRAME_SCRIPT, { ...shared, ORIGINS: jsonLiteral(originsOf(options.appOrigins)) });
+    return fill(FRAME_SCRIPT, {
+      ...shared,
+      ORIGINS: jsonLiteral(webOriginsOf(options.appOrigins)),
+    });
   }
   // The format also keeps the token from changing the script: it is pasted between quotes.
-  if (!isBridgeToken(options.token)) {
-    throw new Error('A bridge token must be 16 to 256 letters, digits, "-" or "_"');
-  }
+  checkBridgeToken(options.token);
   return fill(NATIVE_SCRIPT, {
     ...shared,
-    ORIGINS: jsonLiteral(originsOf(options.trustedOrigins)),
+    ORIGINS: jsonLiteral(options.trustedOrigins),
     TOKEN: jsonLiteral(options.token),
   });
 }

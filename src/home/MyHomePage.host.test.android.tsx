@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { download } from './download';
 import { MyHomePage } from './MyHomePage';
-import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
+import { BRIDGE_HANDLER_NAMES, type BridgeHandlerName } from '../bridge/protocol';
 import { flushPromises } from '../bridge/testing/flush';
 import type { ConnectivityListener, ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import { setClipboardText } from '../platform/clipboard';
@@ -33,7 +33,7 @@ const INSTALLED = new Set(['https:', 'mailto:', 'tel:', 'vantor-partner:']);
 const LISTED = new Set(['https:', 'mailto:', 'tel:']);
 const openURL = jest.mocked(Linking.openURL);
 const opened = () => openURL.mock.calls.map(([url]) => url);
-const VALID_ARGUMENT: Record<(typeof HANDLER_NAMES)[number], string> = {
+const VALID_ARGUMENT: Record<BridgeHandlerName, string> = {
   download: '{"url":"https://app.example.com/d","data":"a=1"}',
   changeThemeBackground: '#1f2129',
   changeThemeColor: '#5f616a',
@@ -177,7 +177,7 @@ describe('the Android host', () => {
     next.openPage(`${START}/`);
     next.deliverPosted();
     const answers = [];
-    for (const name of HANDLER_NAMES) {
+    for (const name of BRIDGE_HANDLER_NAMES) {
       answers.push(await callFromPage(next, name, VALID_ARGUMENT[name]));
     }
     expect(answers).toEqual([null, null, null, null, null, null]);

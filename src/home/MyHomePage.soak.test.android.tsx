@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { flushPromises } from '../bridge/testing/flush';
-import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
+import { pageBridgeHandlers } from './bridgeHandlers';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import type { ConnectivityListener, ConnectivitySource } from '../connectivity';
 import { launchUrlIfHandled } from '../platform/launcher';
@@ -88,7 +88,8 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
     bridges.set(bridge, [...(bridges.get(bridge) ?? []), registrations.mock.calls[call]![0]]);
   });
   expect(bridges.size).toBe(CYCLES + 1);
-  expect([...bridges.values()].every((names) => names.join() === HANDLER_NAMES.join())).toBe(true);
+  const handlerNames = Object.keys(pageBridgeHandlers({ download: jest.fn() }));
+  expect([...bridges.values()].every((names) => names.join() === handlerNames.join())).toBe(true);
   // One subscription for the page's life; the pull-down reaches the current web view only.
   expect(subscriptions).toBe(1);
   pullToRefresh.pull();

@@ -2,7 +2,7 @@ import { MyHomePageState } from './MyHomePageState';
 import type { ConnectivityListener, ConnectivitySource } from '../connectivity';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import type { WebViewController } from '../webview/controller';
-import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
+import { pageBridgeHandlers } from './bridgeHandlers';
 import type { PageAction } from '../bridge/pageActions';
 
 jest.mock('../platform/launcher', () => ({
@@ -90,6 +90,7 @@ describe('MyHomePageState', () => {
     state._onWebViewCreated(first);
     state._onWebViewCreated(second);
     expect(state.webViewController).toBe(second);
+    const HANDLER_NAMES = Object.keys(pageBridgeHandlers({ download: jest.fn() }));
     expect(first.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(HANDLER_NAMES);
     expect(second.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(HANDLER_NAMES);
   });

@@ -3,7 +3,7 @@ import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
-import { webViewSettings, type WebViewSettings } from './webViewSettings';
+import { webViewSettings } from './webViewSettings';
 import { SET_STANDALONE } from '../bridge/pageActions';
 import type {
   ConnectivitySource,
@@ -21,6 +21,7 @@ import type {
   ResourceError,
   ResourceRequest,
   WebViewEvents,
+  WebViewSettings,
 } from '../webview/types';
 
 const PULL_TO_REFRESH_GREY = 0xff9e9e9e;
@@ -92,9 +93,11 @@ export class MyHomePageState {
   }
 
   private _registerBridgeHandlers(): void {
-    for (const [name, handler] of pageBridgeHandlers({
-      download: (payload) => this._download(payload),
-    })) {
+    for (const [name, handler] of Object.entries(
+      pageBridgeHandlers({
+        download: (payload) => this._download(payload),
+      }),
+    )) {
       this.webViewController?.addJavaScriptHandler(name, handler);
     }
   }

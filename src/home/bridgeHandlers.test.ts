@@ -4,7 +4,6 @@ import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { setSystemUIOverlayStyle } from '../ui/statusBarStyle';
 import { UITheme } from '../ui/theme';
-import { HANDLER_NAMES } from '../bridge/testing/handlerNames';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
@@ -16,7 +15,7 @@ const WHITE = 0xffffffff;
 const download = jest.fn<Promise<void>, [unknown]>();
 const store = { getString: jest.fn(), setString: jest.fn<Promise<void>, [string, string]>() };
 const startAddressRule = { defaultDomain: 'https://app.example', allowedHosts: ['eu.app.example'] };
-const handlers = new Map(pageBridgeHandlers({ download, startAddressRule }));
+const handlers = new Map(Object.entries(pageBridgeHandlers({ download, startAddressRule })));
 
 // A handler's result or failure, as the bridge sees it.
 function run(name: string, args: readonly unknown[]): Promise<unknown> {
@@ -37,7 +36,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 it('registers the six handlers in order', () => {
-  expect([...handlers.keys()]).toEqual(HANDLER_NAMES);
+  expect([...handlers.keys()]).toEqual([
+    'download',
+    'changeThemeBackground',
+    'changeThemeColor',
+    'changeDomain',
+    'openExternalUrl',
+    'writeToClipboard',
+  ]);
 });
 
 describe('download', () => {

@@ -1,6 +1,7 @@
 // The six services the page can call through the bridge. Each result is null; each
 // failure goes back to the page as an error.
 import { logBackgroundFailure } from './backgroundFailure';
+import { kindOf } from './kindOf';
 import { appConfig } from '../config';
 import {
   DOMAIN_PREFERENCE_KEY,
@@ -12,7 +13,7 @@ import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { UITheme } from '../ui/theme';
-import type { PageBridgeHandler } from '../webview/controller';
+import type { BridgeHandlerName, PageBridgeHandler } from '../bridge/protocol';
 
 export type BridgeHandlerContext = {
   // The home page's download; nobody waits for it.
@@ -20,11 +21,6 @@ export type BridgeHandlerContext = {
   // Which start addresses "changeDomain" may store; the build's own unless given.
   startAddressRule?: StartAddressRule;
 };
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
-}
 
 function firstArgument(name: string, args: readonly unknown[]): unknown {
   if (args.length === 0) throw new Error(`"${name}" needs an argument, got none`);
@@ -107,15 +103,17 @@ const writeToClipboard: PageBridgeHandler = async (args) => {
   return null;
 };
 
+// Registered in this order. The page client's handler names are the keys, so the compiler
+// keeps the two in step.
 export function pageBridgeHandlers(
   context: BridgeHandlerContext,
-): readonly (readonly [string, PageBridgeHandler])[] {
-  return [
-    ['download', download(context)],
-    ['changeThemeBackground', changeThemeBackground],
-    ['changeThemeColor', changeThemeColor],
-    ['changeDomain', changeDomain(context.startAddressRule ?? appConfig)],
-    ['openExternalUrl', openExternalUrl],
-    ['writeToClipboard', writeToClipboard],
-  ];
+): Record<BridgeHandlerName, PageBridgeHandler> {
+  return {
+    download: download(context),
+    changeThemeBackground,
+    changeThemeColor,
+    changeDomain: changeDomain(context.startAddressRule ?? appConfig),
+    openExternalUrl,
+    writeToClipboard,
+  } satisfies Record<BridgeHandlerName, PageBridgeHandler>;
 }

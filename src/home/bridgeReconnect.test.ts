@@ -12,6 +12,7 @@ import { launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { UITheme } from '../ui/theme';
 import type { WebViewController } from '../webview/controller';
+import { trustedOriginsFor } from '../bridge/origins';
 
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/clipboard');
@@ -26,11 +27,13 @@ let tokens = 0;
 function createWebView(state: MyHomePageState) {
   const token = `token${String(++tokens).padStart(12, '0')}`;
   const page = fakePage();
-  page.run(pageBridgeScript({ mode: 'native', token, trustedOrigins: [ORIGIN] }));
+  page.run(
+    pageBridgeScript({ mode: 'native', token, trustedOrigins: trustedOriginsFor(ORIGIN, []) }),
+  );
   const bridge = new WebViewBridge({
-    trustedOrigins: [ORIGIN],
+    trustedOrigins: trustedOriginsFor(ORIGIN, []),
     token,
-    transport: nativeTransport((script) => page.run(script), [ORIGIN]),
+    transport: nativeTransport((script) => page.run(script), trustedOriginsFor(ORIGIN, [])),
   });
   const controller: WebViewController = {
     reload: jest.fn(),

@@ -3,6 +3,7 @@
 // The request is the app's own, not the web view's: whatever authorises the download is to
 // travel in "url" or "data". (On Android the native client shares the web view's cookie
 // store, so cookies may go along; the page must not rely on either behaviour.)
+import { kindOf } from './kindOf';
 import { isWebAddress } from '../domain';
 import { errorMessage } from '../platform/errorMessage';
 import { moveFile, removeFile } from '../platform/files';
@@ -27,17 +28,12 @@ export type DownloadContext = {
 
 export type DownloadRequest = { readonly url: string; readonly data: string };
 
-function kindOfValue(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
-}
-
 // The payload is text holding a JSON object with a text "url" (an absolute http or https
 // address: nothing else may be copied into the public folder) and a text "data" (the
 // form-encoded body). Other members are ignored.
 function parseDownloadPayload(payload: unknown): DownloadRequest {
   if (typeof payload !== 'string') {
-    throw new Error(`The download payload must be JSON text, not ${kindOfValue(payload)}`);
+    throw new Error(`The download payload must be JSON text, not ${kindOf(payload)}`);
   }
   let parsed: unknown;
   try {
@@ -46,17 +42,17 @@ function parseDownloadPayload(payload: unknown): DownloadRequest {
     throw new Error(`The download payload is not valid JSON: ${errorMessage(error)}`);
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error(`The download payload must hold a JSON object, not ${kindOfValue(parsed)}`);
+    throw new Error(`The download payload must hold a JSON object, not ${kindOf(parsed)}`);
   }
   const { url, data } = parsed as Record<string, unknown>;
   if (typeof url !== 'string') {
-    throw new Error(`The download payload needs a text "url", not ${kindOfValue(url)}`);
+    throw new Error(`The download payload needs a text "url", not ${kindOf(url)}`);
   }
   if (!isWebAddress(url)) {
     throw new Error(`The download "url" must be an absolute http or https address: ${url}`);
   }
   if (typeof data !== 'string') {
-    throw new Error(`The download payload needs a text "data", not ${kindOfValue(data)}`);
+    throw new Error(`The download payload needs a text "data", not ${kindOf(data)}`);
   }
   return { url: new URL(url).href, data };
 }

@@ -1,4 +1,4 @@
-import type { WebViewSettings } from './webViewSettings';
+import type { WebViewSettings } from '../webview/types';
 
 const scope = globalThis as unknown as { __DEV__: boolean };
 

@@ -1,36 +1,5 @@
 // The web-view configuration, built once and given to every web view the home page creates.
-import type { WebViewProps } from 'react-native-webview';
-
-export type WebViewSettings = Pick<
-  WebViewProps,
-  | 'javaScriptEnabled'
-  | 'javaScriptCanOpenWindowsAutomatically'
-  | 'setSupportMultipleWindows'
-  | 'originWhitelist'
-  | 'mediaPlaybackRequiresUserAction'
-  | 'cacheEnabled'
-  | 'incognito'
-  | 'domStorageEnabled'
-  | 'thirdPartyCookiesEnabled'
-  | 'mixedContentMode'
-  | 'allowFileAccess'
-  | 'allowFileAccessFromFileURLs'
-  | 'allowUniversalAccessFromFileURLs'
-  | 'setBuiltInZoomControls'
-  | 'setDisplayZoomControls'
-  | 'textZoom'
-  | 'scalesPageToFit'
-  | 'geolocationEnabled'
-  | 'saveFormDataDisabled'
-  | 'forceDarkOn'
-  | 'minimumFontSize'
-  | 'overScrollMode'
-  | 'showsHorizontalScrollIndicator'
-  | 'showsVerticalScrollIndicator'
-  | 'androidLayerType'
-  | 'nestedScrollEnabled'
-  | 'webviewDebuggingEnabled'
->;
+import type { WebViewSettings } from '../webview/types';
 
 // What react-native-webview 13.16.1 does with each prop on Android is in its
 // RNCWebViewManagerImpl.kt. Settings without a prop here keep the engine's defaults, which are

@@ -6,6 +6,7 @@ import { PullToRefreshController } from './pullToRefresh';
 import type { WebViewEvents } from './types';
 import { webViewSettings } from '../home/webViewSettings';
 import { bySelector, renderDom } from '../widgets/domRender.testutil';
+import { trustedOriginsFor } from '../bridge/origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 jest.mock('../platform/random', () => ({ randomToken: () => '0123456789abcdef0123456789abcdef' }));
@@ -36,7 +37,7 @@ function setUp() {
       pullToRefreshController={
         new PullToRefreshController({ color: 0xff9e9e9e, enabled: true, onRefresh: () => {} })
       }
-      trustedOrigins={[`${TRUSTED}/`, EXTRA]}
+      trustedOrigins={trustedOriginsFor(`${TRUSTED}/`, [EXTRA])}
       events={events}
     />,
   );

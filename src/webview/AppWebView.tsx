@@ -1,41 +1,39 @@
 // The Android web view: react-native-webview with the page bridge and our own pull-to-refresh.
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
 import type { AppWebViewProps, WebViewEvents } from './types';
-import { jsonLiteral, nativeTransport } from '../bridge/nativeTransport';
+import {
+  useWebViewHost,
+  webViewHostCore,
+  type WebViewHost,
+  type WebViewHostCore,
+} from './useWebViewHost';
+import { nativeTransport } from '../bridge/nativeTransport';
+import type { TrustedOrigins } from '../bridge/origins';
+import { jsonLiteral } from '../bridge/pageActions';
 import { pageBridgeScript } from '../bridge/pageScript';
-import { WebViewBridge } from '../bridge/WebViewBridge';
-import { randomToken } from '../platform/random';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge, controller and navigation allowance. The WebView instance arrives
 // through a callback ref.
-class NativeWebViewHost {
+class NativeWebViewHost implements WebViewHost {
   private webView: WebView | null = null;
   private closed = false;
   // The one address the engine may load without asking again: the navigation this host
   // issued again after the launcher found no application for it.
   private allowedOnce: string | null = null;
-  readonly bridge: WebViewBridge;
-  readonly controller: WebViewController;
+  readonly core: WebViewHostCore;
 
   constructor(
-    trustedOrigins: readonly string[],
+    trustedOrigins: TrustedOrigins,
     private readonly events: WebViewEvents,
   ) {
-    this.bridge = new WebViewBridge({
+    this.core = webViewHostCore(
       trustedOrigins,
-      token: randomToken(),
-      transport: nativeTransport(
-        (script) => this.webView?.injectJavaScript(script),
-        trustedOrigins,
-      ),
-    });
-    const bridge = this.bridge;
-    this.controller = {
+      nativeTransport((script) => this.webView?.injectJavaScript(script), trustedOrigins),
       // Not the component's reload(), which covers the page with its loading view until the
       // load ends (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); …
       // Commands.reload(…) }`). injectJavaScript goes straight to the native command
@@ -43,10 +41,8 @@ class NativeWebViewHost {
       // on screen under the pull-to-refresh indicator. The engine's own error page runs it
       // too, and reloading it loads the failed address again. Location's members are
       // unforgeable: the page cannot replace reload().
-      reload: () => this.webView?.injectJavaScript('window.location.reload();'),
-      evaluateJavascript: (action) => bridge.evaluateJavascript(action),
-      addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-    };
+      () => this.webView?.injectJavaScript('window.location.reload();'),
+    );
   }
 
   readonly attach = (webView: WebView | null): void => {
@@ -61,7 +57,7 @@ class NativeWebViewHost {
       this.allowedOnce = null;
       return true;
     }
-    const { now, later } = this.events.shouldOverrideUrlLoading(this.controller, { url });
+    const { now, later } = this.events.shouldOverrideUrlLoading(this.core.controller, { url });
     if (now === 'cancel' && later) {
       later.then(
         (decision) => {
@@ -91,8 +87,23 @@ class NativeWebViewHost {
   // Scripts still waiting on this page are ended, and no late decision loads anything.
   close(): void {
     this.closed = true;
-    this.bridge.close();
+    this.core.bridge.close();
   }
+}
+
+type LoadErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
+
+// Main-frame and sub-resource failures alike.
+function reportLoadError(
+  events: WebViewEvents,
+  controller: WebViewController,
+  { nativeEvent }: LoadErrorEvent,
+): void {
+  events.onLoadError(
+    controller,
+    { url: nativeEvent.url },
+    { code: nativeEvent.code, description: nativeEvent.description },
+  );
 }
 
 export function AppWebView({
@@ -102,8 +113,8 @@ export function AppWebView({
   trustedOrigins,
   events,
 }: AppWebViewProps) {
-  const [host] = useState(() => new NativeWebViewHost(trustedOrigins, events));
-  const { bridge, controller } = host;
+  const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events), events);
+  const { bridge, controller } = host.core;
   // Built once: the script must be in place before the first page loads.
   const [bridgeScript] = useState(() =>
     pageBridgeScript({ mode: 'native', token: bridge.token, trustedOrigins }),
@@ -111,13 +122,6 @@ export function AppWebView({
   const [refreshing, setRefreshing] = useState(false);
   // Pull-to-refresh starts only at the top of the page, so scrollable pages keep their gesture.
   const [atTop, setAtTop] = useState(true);
-
-  // The component has no "created" event: the web view exists once it is mounted.
-  useEffect(() => {
-    events.onWebViewCreated(controller);
-  }, [events, controller]);
-
-  useEffect(() => () => host.close(), [host]);
 
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
@@ -151,19 +155,9 @@ export function AppWebView({
           // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
           // setViewState('ERROR')`). The engine's error page stays instead.
           event.preventDefault();
-          events.onLoadError(
-            controller,
-            { url: event.nativeEvent.url },
-            { code: event.nativeEvent.code, description: event.nativeEvent.description },
-          );
+          reportLoadError(events, controller, event);
         }}
-        onLoadSubResourceError={(event) =>
-          events.onLoadError(
-            controller,
-            { url: event.nativeEvent.url },
-            { code: event.nativeEvent.code, description: event.nativeEvent.description },
-          )
-        }
+        onLoadSubResourceError={(event) => reportLoadError(events, controller, event)}
         onLoadProgress={(event) =>
           events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
         }

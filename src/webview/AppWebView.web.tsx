@@ -1,12 +1,16 @@
 // The web build's web view: an iframe, with the page bridge over postMessage.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewController } from './controller';
 import type { AppWebViewProps, WebViewEvents } from './types';
-import { frameTransport, postTargets, postToTrusted } from '../bridge/frameTransport';
-import { WebViewBridge } from '../bridge/WebViewBridge';
-import { randomToken } from '../platform/random';
+import {
+  useWebViewHost,
+  webViewHostCore,
+  type WebViewHost,
+  type WebViewHostCore,
+} from './useWebViewHost';
+import { frameTransport, postToTrusted } from '../bridge/frameTransport';
+import type { TrustedOrigins } from '../bridge/origins';
 
 // No allow-downloads and no allow-top-navigation: as in the Android web view, the page can
 // neither start downloads of its own nor navigate the app's window.
@@ -14,32 +18,23 @@ const SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
 
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
-class FrameHost {
+class FrameHost implements WebViewHost {
   private frame: HTMLIFrameElement | null = null;
-  private readonly targets: string[];
-  readonly bridge: WebViewBridge;
-  readonly controller: WebViewController;
+  readonly core: WebViewHostCore;
 
   constructor(
     private readonly initialUrl: string,
-    trustedOrigins: readonly string[],
+    private readonly trustedOrigins: TrustedOrigins,
   ) {
-    this.targets = postTargets(trustedOrigins);
-    const bridge = new WebViewBridge({
+    this.core = webViewHostCore(
       trustedOrigins,
-      token: randomToken(),
-      transport: frameTransport(() => this.frame?.contentWindow ?? null, trustedOrigins),
-    });
-    this.bridge = bridge;
-    this.controller = {
+      frameTransport(() => this.frame?.contentWindow ?? null, trustedOrigins),
       // A cross-origin frame can be neither told to reload nor asked for its address:
       // load the start address again.
-      reload: () => {
+      () => {
         if (this.frame) this.frame.src = initialUrl;
       },
-      evaluateJavascript: (action) => bridge.evaluateJavascript(action),
-      addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-    };
+    );
   }
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
@@ -53,7 +48,7 @@ class FrameHost {
       console.warn(`Ignored a message from ${event.origin}: not from the web view's own frame`);
       return;
     }
-    this.bridge.receive(event.data, event.origin);
+    this.core.bridge.receive(event.data, event.origin);
   };
 
   // The browser reports only a finished load of the frame: the page gets its token first,
@@ -61,12 +56,17 @@ class FrameHost {
   load(events: WebViewEvents): void {
     const frameWindow = this.frame?.contentWindow;
     if (!frameWindow) return;
-    postToTrusted(frameWindow, { kind: 'init', token: this.bridge.token }, this.targets);
+    const { bridge, controller } = this.core;
+    postToTrusted(frameWindow, { kind: 'init', token: bridge.token }, this.trustedOrigins);
     const url = this.currentUrl();
-    events.onLoadStart(this.controller, url);
-    events.onUpdateVisitedHistory(this.controller, url, false);
-    events.onProgressChanged(this.controller, 100);
-    events.onLoadStop(this.controller, url);
+    events.onLoadStart(controller, url);
+    events.onUpdateVisitedHistory(controller, url, false);
+    events.onProgressChanged(controller, 100);
+    events.onLoadStop(controller, url);
+  }
+
+  close(): void {
+    this.core.bridge.close();
   }
 
   // A cross-origin document hides its address: the start address stands for it.
@@ -83,18 +83,11 @@ class FrameHost {
 // The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
 // browser's own behaviour (the README lists the differences).
 export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewProps) {
-  const [host] = useState(() => new FrameHost(initialUrl, trustedOrigins));
-
-  useEffect(() => {
-    events.onWebViewCreated(host.controller);
-  }, [events, host]);
+  const host = useWebViewHost(() => new FrameHost(initialUrl, trustedOrigins), events);
 
   useEffect(() => {
     window.addEventListener('message', host.onMessage);
-    return () => {
-      window.removeEventListener('message', host.onMessage);
-      host.bridge.close();
-    };
+    return () => window.removeEventListener('message', host.onMessage);
   }, [host]);
 
   return (

@@ -1,8 +1,6 @@
 // The app's handle on one web view. The home page keeps the latest one.
 import type { PageAction } from '../bridge/pageActions';
-
-// A named action the page can call with a list of JSON values.
-export type PageBridgeHandler = (args: readonly unknown[]) => unknown;
+import type { PageBridgeHandler } from '../bridge/protocol';
 
 export interface WebViewController {
   // Reloads the current page; not waited on.

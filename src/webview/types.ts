@@ -1,7 +1,9 @@
 // What the home page hands to every web view it creates (Android host and web twin alike).
+import type { WebViewProps } from 'react-native-webview';
+
 import type { WebViewController } from './controller';
+import type { TrustedOrigins } from '../bridge/origins';
 import type { PullToRefreshController } from './pullToRefresh';
-import type { WebViewSettings } from '../home/webViewSettings';
 
 export type NavigationDecision = 'allow' | 'cancel';
 
@@ -29,11 +31,43 @@ export type WebViewEvents = {
   onRenderProcessGone(controller: WebViewController, didCrash: boolean): void;
 };
 
+// The component's settings the home page fixes for every web view.
+export type WebViewSettings = Pick<
+  WebViewProps,
+  | 'javaScriptEnabled'
+  | 'javaScriptCanOpenWindowsAutomatically'
+  | 'setSupportMultipleWindows'
+  | 'originWhitelist'
+  | 'mediaPlaybackRequiresUserAction'
+  | 'cacheEnabled'
+  | 'incognito'
+  | 'domStorageEnabled'
+  | 'thirdPartyCookiesEnabled'
+  | 'mixedContentMode'
+  | 'allowFileAccess'
+  | 'allowFileAccessFromFileURLs'
+  | 'allowUniversalAccessFromFileURLs'
+  | 'setBuiltInZoomControls'
+  | 'setDisplayZoomControls'
+  | 'textZoom'
+  | 'scalesPageToFit'
+  | 'geolocationEnabled'
+  | 'saveFormDataDisabled'
+  | 'forceDarkOn'
+  | 'minimumFontSize'
+  | 'overScrollMode'
+  | 'showsHorizontalScrollIndicator'
+  | 'showsVerticalScrollIndicator'
+  | 'androidLayerType'
+  | 'nestedScrollEnabled'
+  | 'webviewDebuggingEnabled'
+>;
+
 export type AppWebViewProps = {
   initialUrl: string;
   settings: WebViewSettings;
   pullToRefreshController: PullToRefreshController;
   // Origins whose pages may call the bridge.
-  trustedOrigins: readonly string[];
+  trustedOrigins: TrustedOrigins;
   events: WebViewEvents;
 };

@@ -2,13 +2,7 @@
 // realm of its own (node's vm), so a test can replace its built-ins as a hostile page would.
 import { createContext, runInContext } from 'vm';
 
-import { BRIDGE_GLOBAL } from '../pageScript';
-
-export type PageBridge = {
-  callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
-  receive(message: unknown): void;
-  completed?(id: unknown, error?: unknown): void;
-};
+import { BRIDGE_GLOBAL, type PageScriptBridge } from '../protocol';
 
 export type MessageEventLike = { source: unknown; origin: string; data: unknown };
 
@@ -22,7 +16,7 @@ export type FakePage = {
   dispatched: { type: string; detail: unknown }[];
   // Delivers a message event (frame mode).
   dispatchMessage(event: MessageEventLike): void;
-  bridge(): PageBridge | undefined;
+  bridge(): PageScriptBridge | undefined;
   run(script: string): void;
 };
 
@@ -59,7 +53,7 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     posted,
     dispatched,
     dispatchMessage: (event) => listeners.forEach((listener) => listener(event)),
-    bridge: () => page[BRIDGE_GLOBAL] as PageBridge | undefined,
+    bridge: () => page[BRIDGE_GLOBAL] as PageScriptBridge | undefined,
     run: (script) => {
       runInContext(script, page);
     },

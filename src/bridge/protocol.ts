@@ -1,0 +1,67 @@
+// The bridge's wire: one type per direction and the names shared with the page script and
+// the page client. The page client's package owns the names the page sees.
+import type { PageAction } from './pageActions';
+
+export {
+  BRIDGE_GLOBAL,
+  BRIDGE_HANDLER_NAMES,
+  BRIDGE_READY_EVENT,
+  type BridgeHandlerName,
+} from '../../client/vantorBridge';
+
+// window.VantorBridge as the page script defines it. callHandler is the page's (any page may
+// call it with anything; the script checks); receive and completed are the app's way in.
+export type PageScriptBridge = {
+  callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
+  receive(message: unknown): void;
+  completed?(id: unknown, error?: unknown): void;
+};
+
+// A named action the page can call with a list of JSON values.
+export type PageBridgeHandler = (args: readonly unknown[]) => unknown;
+
+// Page to app: a call of a handler. Answered by a reply under the same id.
+export type CallEnvelope = {
+  kind: 'call';
+  // The bridge token the page was given; null when the message carried none.
+  token: string | null;
+  // Chosen by the page, unique among its calls in flight.
+  id: number;
+  // A handler name; an unknown one is answered with a null result.
+  name: string;
+  // The call's JSON arguments.
+  args: readonly unknown[];
+};
+
+// Page to app: how a page action the app sent ended.
+export type CompletionEnvelope = {
+  kind: 'evaluated';
+  token: string | null;
+  // The id of the app's page action.
+  id: number;
+  // The action's error message; undefined when it ran.
+  error: string | undefined;
+};
+
+// App to page: the answer to a call, or a page action to perform. Every result is JSON-safe.
+export type AppToPageMessage =
+  | { kind: 'reply'; id: number; result: unknown }
+  | { kind: 'reply'; id: number; error: string }
+  | PageActionMessage;
+
+// A page action to perform; the page reports back under the id.
+export type PageActionMessage = PageAction & { readonly id: number };
+
+// App to a framed page (web build only): the token, sent once per load of the frame.
+export type FrameInitMessage = { kind: 'init'; token: string };
+
+// Our tokens are hexadecimal; the format also keeps a token from changing the page script.
+export function isBridgeToken(text: string): boolean {
+  return /^[0-9A-Za-z_-]{16,256}$/.test(text);
+}
+
+export function checkBridgeToken(token: string): void {
+  if (!isBridgeToken(token)) {
+    throw new Error('A bridge token must be 16 to 256 letters, digits, "-" or "_"');
+  }
+}

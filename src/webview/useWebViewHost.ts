@@ -1,0 +1,50 @@
+// What both web-view hosts share: a bridge with a fresh token, the controller the home page
+// holds, and the created and closed lifecycle. Each platform file only maps its own events.
+import { useEffect, useState } from 'react';
+
+import type { WebViewController } from './controller';
+import type { WebViewEvents } from './types';
+import type { TrustedOrigins } from '../bridge/origins';
+import { WebViewBridge, type BridgeTransport } from '../bridge/WebViewBridge';
+import { randomToken } from '../platform/random';
+
+export type WebViewHostCore = {
+  readonly bridge: WebViewBridge;
+  readonly controller: WebViewController;
+};
+
+export function webViewHostCore(
+  trustedOrigins: TrustedOrigins,
+  transport: BridgeTransport,
+  reload: () => void,
+): WebViewHostCore {
+  const bridge = new WebViewBridge({ trustedOrigins, token: randomToken(), transport });
+  return {
+    bridge,
+    controller: {
+      reload,
+      evaluateJavascript: (action) => bridge.evaluateJavascript(action),
+      addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
+    },
+  };
+}
+
+export type WebViewHost = {
+  readonly core: WebViewHostCore;
+  // The web view is gone: its bridge is closed and nothing it started goes on.
+  close(): void;
+};
+
+// One host for the component's life. Neither component has a "created" event: the web view
+// exists once it is mounted.
+export function useWebViewHost<Host extends WebViewHost>(
+  createHost: () => Host,
+  events: WebViewEvents,
+): Host {
+  const [host] = useState(createHost);
+  useEffect(() => {
+    events.onWebViewCreated(host.core.controller);
+  }, [events, host]);
+  useEffect(() => () => host.close(), [host]);
+  return host;
+}
