@@ -1,13 +1,13 @@
 // Build settings as embedded in the app by app.config.ts.
 import Constants from 'expo-constants';
 
-export type CrashReportingOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-};
+import {
+  CRASH_REPORTING_VARIABLES,
+  PLACEHOLDER_DOMAIN,
+  type CrashReportingOptions,
+} from '../config/build-settings';
+
+export type { CrashReportingOptions };
 
 export type AppConfig = {
   defaultDomain: string;
@@ -18,8 +18,6 @@ export type AppConfig = {
   crashReporting: CrashReportingOptions | null;
 };
 
-const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
-
 function strings(value: unknown): string[] {
   return Array.isArray(value)
     ? value.filter((item): item is string => typeof item === 'string')
@@ -29,7 +27,7 @@ function strings(value: unknown): string[] {
 function crashReporting(value: unknown): CrashReportingOptions | null {
   if (typeof value !== 'object' || value === null) return null;
   const options = value as Record<string, unknown>;
-  const keys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+  const keys = Object.keys(CRASH_REPORTING_VARIABLES) as (keyof CrashReportingOptions)[];
   return keys.every((key) => typeof options[key] === 'string' && options[key] !== '')
     ? (options as CrashReportingOptions)
     : null;
