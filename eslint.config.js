@@ -1,3 +1,5 @@
+const path = require('path');
+const { includeIgnoreFile } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -19,19 +21,9 @@ const nativeSdks = [
 ];
 
 module.exports = defineConfig([
+  // One ignore list for every tool: .gitignore.
+  includeIgnoreFile(path.join(__dirname, '.gitignore')),
   expoConfig,
-  {
-    ignores: [
-      'node_modules/**',
-      'android/**',
-      'ios/**',
-      'dist/**',
-      'client/dist/**',
-      'e2e-artifacts/**',
-      '*.config.js',
-      'jest.setup.ts',
-    ],
-  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     extends: [tseslint.configs.recommendedTypeChecked],
@@ -84,13 +76,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
-    files: [
-      'plugins/**/*.js',
-      'build-settings.js',
-      '*.config.js',
-      'shims/*.js',
-      '*-transformer.js',
-    ],
+    files: ['plugins/**/*.js', 'config/**/*.js', '*.config.js', 'shims/*.js'],
     languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
 ]);

@@ -2,9 +2,9 @@ const path = require('path');
 
 const cacheDirectory = path.join(__dirname, 'node_modules/.cache/jest');
 const shared = {
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFiles: ['<rootDir>/config/jest.setup.ts'],
   // .svg files are registered assets, as in the Metro build.
-  transform: { '\\.svg$': '<rootDir>/svg-jest-transformer.js' },
+  transform: { '\\.svg$': '<rootDir>/config/svg-jest-transformer.js' },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

@@ -6,8 +6,7 @@ import { test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
-import { countNear, near, over, pixelAt, rgbOf, type Rgb } from './pixels';
-import type { Image } from './png';
+import { countNear, near, over, pixelAt, rgbOf, type Image, type Rgb } from './pixels';
 import { Session, waitFor } from './session';
 import { PDF_FILE_NAME, SLOW_FILE_NAME } from '../preview/demo/downloads';
 import { startPreview, type Preview } from '../preview/launcher';

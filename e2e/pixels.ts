@@ -1,5 +1,8 @@
 // Colour checks on decoded screenshots.
-import type { Image } from './png';
+import type { PNG } from 'pngjs';
+
+// A decoded screenshot: pngjs always gives 8-bit RGBA pixels.
+export type Image = Pick<PNG, 'width' | 'height' | 'data'>;
 
 export type Rgb = readonly [number, number, number];
 
@@ -25,7 +28,7 @@ export function pixelAt(image: Image, x: number, y: number): Rgb {
     throw new Error(`Pixel ${x},${y} is outside the ${image.width}x${image.height} screenshot`);
   }
   const index = (y * image.width + x) * 4;
-  return [image.rgba[index] ?? 0, image.rgba[index + 1] ?? 0, image.rgba[index + 2] ?? 0];
+  return [image.data[index] ?? 0, image.data[index + 1] ?? 0, image.data[index + 2] ?? 0];
 }
 
 export function near(actual: Rgb, expected: Rgb, tolerance: number): boolean {

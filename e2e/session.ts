@@ -4,8 +4,9 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Download, Frame, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
-import { decodePng, type Image } from './png';
+import type { Image } from './pixels';
 import type { Preview } from '../preview/launcher';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
@@ -101,14 +102,14 @@ export class Session {
   async screenshot(step: string): Promise<Image> {
     const png = await this.capture();
     await this.save(step, png);
-    return decodePng(png);
+    return PNG.sync.read(png);
   }
 
   // Polls screenshots until one passes the check; that one is kept as the step's artifact.
   async screenshotWhen(step: string, check: (image: Image) => boolean): Promise<Image> {
     const [png, image] = await waitFor(step, async () => {
       const captured = await this.capture();
-      const decoded = decodePng(captured);
+      const decoded = PNG.sync.read(captured);
       return check(decoded) ? ([captured, decoded] as const) : null;
     });
     await this.save(step, png);

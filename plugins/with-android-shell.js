@@ -2,7 +2,7 @@
 // - the launcher's can-open question sees only apps of the schemes declared in <queries> (Android 11+);
 // - portrait up and down, never landscape: sensorPortrait;
 // - Android 10 writes documents to the shared Downloads folder by path only with legacy storage.
-const { withAndroidManifest } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';
 const SENDTO = 'android.intent.action.SENDTO';
@@ -44,21 +44,17 @@ function withLauncherQueries(manifest) {
   return manifest;
 }
 
-function withShellActivity(manifest) {
-  for (const application of manifest.application ?? []) {
-    application.$['android:requestLegacyExternalStorage'] = 'true';
-    for (const activity of application.activity ?? []) {
-      if (activity.$['android:name'] === '.MainActivity') {
-        activity.$['android:screenOrientation'] = 'sensorPortrait';
-      }
-    }
-  }
-  return manifest;
+function withShellActivity(androidManifest) {
+  const { getMainApplicationOrThrow, getMainActivityOrThrow } = AndroidConfig.Manifest;
+  getMainApplicationOrThrow(androidManifest).$['android:requestLegacyExternalStorage'] = 'true';
+  getMainActivityOrThrow(androidManifest).$['android:screenOrientation'] = 'sensorPortrait';
+  return androidManifest;
 }
 
 module.exports = function withAndroidShell(config) {
   return withAndroidManifest(config, (mod) => {
-    mod.modResults.manifest = withShellActivity(withLauncherQueries(mod.modResults.manifest));
+    mod.modResults.manifest = withLauncherQueries(mod.modResults.manifest);
+    mod.modResults = withShellActivity(mod.modResults);
     return mod;
   });
 };

@@ -16,6 +16,10 @@ const GENERATED = path.join(
   'google-services.json',
 );
 
+/**
+ * @param {import('../config/build-settings').CrashReportingOptions} options
+ * @param {string | undefined} packageName
+ */
 function googleServices(options, packageName) {
   return {
     project_info: {

@@ -140,6 +140,11 @@ function checkManifest(dir: string): void {
     activity.includes('android:screenOrientation="sensorPortrait"'),
     'portrait up and down only (sensorPortrait)',
   );
+  const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    application.includes('android:requestLegacyExternalStorage="true"'),
+    'Android 10 writes to the shared Downloads folder by path (requestLegacyExternalStorage)',
+  );
   const merged = mergePermissions({ source: 'app', xml: manifest }, linkedLibraryManifests(dir));
   for (const permission of merged.permissions) {
     console.log(`     ${describePermission(permission)}  <- ${permission.from.join(', ')}`);

@@ -1,6 +1,7 @@
 // Build settings as embedded in the app by app.config.ts.
 import Constants from 'expo-constants';
 
+import { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } from '../config/build-settings';
 import type { CrashReportingOptions } from './platform/crashReporter.types';
 
 export type AppConfig = {
@@ -12,8 +13,6 @@ export type AppConfig = {
   crashReporting: CrashReportingOptions | null;
 };
 
-const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
-
 function strings(value: unknown): string[] {
   return Array.isArray(value)
     ? value.filter((item): item is string => typeof item === 'string')
@@ -23,13 +22,13 @@ function strings(value: unknown): string[] {
 function crashReporting(value: unknown): CrashReportingOptions | null {
   if (typeof value !== 'object' || value === null) return null;
   const options = value as Record<string, unknown>;
-  const keys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+  const keys = Object.keys(CRASH_REPORTING_VARIABLES) as (keyof CrashReportingOptions)[];
   return keys.every((key) => typeof options[key] === 'string' && options[key] !== '')
     ? (options as CrashReportingOptions)
     : null;
 }
 
-function readAppConfig(extra: Record<string, unknown> | undefined): AppConfig {
+export function readAppConfig(extra: Record<string, unknown> | undefined): AppConfig {
   const domain = extra?.defaultDomain;
   return {
     defaultDomain: typeof domain === 'string' && domain !== '' ? domain : PLACEHOLDER_DOMAIN,

@@ -110,12 +110,6 @@ const store = { getString: jest.fn(), setString: jest.fn<Promise<void>, [string,
 let messagesTried = 0;
 let trustedCalls = 0;
 
-afterAll(() =>
-  console.log(
-    `bridge property test: ${messagesTried} page messages tried, ${trustedCalls} of them dispatchable calls`,
-  ),
-);
-
 it('answers every trusted call once, drops the rest, and changes state only on valid trusted input', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 30 }), async (messages) => {
@@ -196,4 +190,7 @@ it('answers every trusted call once, drops the rest, and changes state only on v
     }),
     { numRuns: 1000 },
   );
+  // Silent on a pass; the generator must still have reached both the dispatch and the drop paths.
+  expect(trustedCalls).toBeGreaterThan(0);
+  expect(messagesTried - trustedCalls).toBeGreaterThan(0);
 });

@@ -1,13 +1,10 @@
 // The crash reporter's contract, kept by the native seam and its web twin.
 
-// The hosted service's project settings; the native side is configured from the same at build time.
-export type CrashReportingOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-};
+// The hosted service's project settings, declared once with the build settings that carry them;
+// the native side is configured from the same at build time.
+import type { CrashReportingOptions } from '../../config/build-settings';
+
+export type { CrashReportingOptions };
 
 export interface CrashReporter {
   // Prints the error, then files a report. The library's public API files JavaScript errors as

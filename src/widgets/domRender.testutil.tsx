@@ -53,3 +53,10 @@ export function bySelector(container: HTMLElement, selector: string): HTMLElemen
   if (!found) throw new Error(`No element matches ${selector}`);
   return found;
 }
+
+// A length in CSS pixels; anything else (a percentage, a bare number) is a fault.
+export function cssPixels(value: string): number {
+  const match = /^(\d+(?:\.\d+)?)px$/.exec(value);
+  if (!match?.[1]) throw new Error(`Not a length in px: ${JSON.stringify(value)}`);
+  return Number(match[1]);
+}

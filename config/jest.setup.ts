@@ -1,11 +1,11 @@
 // Shared mocks for native modules that have no JavaScript implementation under jest.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual<object>('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 // jest-expo answers every asset with a 1 by 1 stand-in; the real registry keeps what
-// svg-jest-transformer.js registers, with the sizes the build would give.
+// config/svg-jest-transformer.js registers, with the sizes the build would give.
 jest.unmock('@react-native/assets-registry/registry');
