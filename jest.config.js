@@ -5,6 +5,8 @@ const shared = {
   setupFiles: ['<rootDir>/config/jest.setup.ts'],
   // .svg files are registered assets, as in the Metro build.
   transform: { '\\.svg$': '<rootDir>/config/svg-jest-transformer.js' },
+  // The client package is plain ESM: its relative imports name the built .js file.
+  moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/e2e/',

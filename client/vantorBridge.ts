@@ -1,31 +1,14 @@
 // Typed client for the Vantor app's page bridge, for the web application's own scripts.
 // No dependencies; published as @vantor/bridge (README.md in this folder).
 
-// The argument each handler reads; the app ignores any further ones.
-export type BridgeHandlerArgument = {
-  // A JSON text {"url": absolute address, "data": form-encoded body}; see downloadPayload.
-  download: string;
-  // "#rrggbb" (the "#" optional, any case, surrounding spaces allowed).
-  changeThemeBackground: string;
-  changeThemeColor: string;
-  // An absolute address, used from the app's next start if it passes the start-address rule.
-  changeDomain: string;
-  openExternalUrl: string;
-  writeToClipboard: string;
-};
+import {
+  BRIDGE_GLOBAL,
+  BRIDGE_READY_EVENT,
+  type BridgeHandlerArgument,
+  type BridgeHandlerName,
+} from './protocol.js';
 
-export type BridgeHandlerName = keyof BridgeHandlerArgument;
-
-// Every handler the app offers. The record is checked against BridgeHandlerArgument, so a
-// name added or removed there must be added or removed here.
-export const BRIDGE_HANDLER_NAMES = Object.keys({
-  download: true,
-  changeThemeBackground: true,
-  changeThemeColor: true,
-  changeDomain: true,
-  openExternalUrl: true,
-  writeToClipboard: true,
-} satisfies Record<BridgeHandlerName, true>) as readonly BridgeHandlerName[];
+export * from './protocol.js';
 
 export type CallOptions = {
   // Rejects with a BridgeTimeoutError when the app has not answered in time. The app may
@@ -37,11 +20,6 @@ export type CallOptions = {
 export const DOWNLOAD_COMPLETED = 'documents.Toaster.Download_completed';
 export const DOWNLOAD_FAILED = 'common.Toaster.Download_failed';
 export type StandaloneMessage = { type: 'success'; text: string } | { type: 'error'; text: string };
-
-// The window global the app's page script defines.
-export const BRIDGE_GLOBAL = 'VantorBridge';
-// Dispatched on window by the app's page script once window.VantorBridge is defined.
-export const BRIDGE_READY_EVENT = 'vantorbridgeready';
 
 // Where `npm start` serves the preview, and the bridge script a framed page loads from it.
 export const DEFAULT_PREVIEW_ORIGIN = 'http://127.0.0.1:4300';

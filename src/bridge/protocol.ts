@@ -7,7 +7,7 @@ export {
   BRIDGE_HANDLER_NAMES,
   BRIDGE_READY_EVENT,
   type BridgeHandlerName,
-} from '../../client/vantorBridge';
+} from '../../client/protocol';
 
 // window.VantorBridge as the page script defines it. callHandler is the page's (any page may
 // call it with anything; the script checks); receive and completed are the app's way in.
