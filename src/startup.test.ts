@@ -1,13 +1,7 @@
 import { runStartup, type StartupServices } from './startup';
 import type { CrashReporter } from './platform/crashReporter';
 import type { PreferencesStore } from './platform/preferences';
-
-type Deferred = { promise: Promise<void>; resolve: () => void };
-function deferred(): Deferred {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
+import { deferred, type Deferred } from './testing/deferred';
 
 function store(domain: string | null): PreferencesStore {
   return { getString: () => domain, setString: () => Promise.resolve() };
@@ -40,7 +34,7 @@ describe('start-up', () => {
     const log: string[] = [];
     const gates = [deferred(), deferred(), deferred(), deferred()];
     const step =
-      <T>(name: string, gate: Deferred, value: T) =>
+      <T>(name: string, gate: Deferred<void>, value: T) =>
       async (): Promise<T> => {
         log.push(`begin ${name}`);
         await gate.promise;
