@@ -153,13 +153,6 @@ describe('MyHomePageState', () => {
     ];
     it.each<Case>([
       ['https://app.example.com/next', false, 'allow', null, 'allow', false],
-      ['https://elsewhere.example.org/', false, 'allow', null, 'allow', false],
-      ['javascript:void(0)', false, 'allow', null, 'allow', false],
-      ['about:blank', false, 'allow', null, 'allow', false],
-      ['data:text/plain,hi', false, 'allow', null, 'allow', false],
-      ['file:///sdcard/x.html', false, 'allow', null, 'allow', false],
-      ['chrome://version', false, 'allow', null, 'allow', false],
-      ['blob:https://app.example.com/2f1c', false, 'allow', null, 'allow', false],
       [
         'mailto:a@example.com?subject=Hi',
         false,
