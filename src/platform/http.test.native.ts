@@ -13,15 +13,12 @@ const tasks: FakeTask[] = [];
 function fakeTask(response: Promise<unknown>): FakeTask {
   let onHeaders = () => {};
   let onBytes = () => {};
-  let cancelled: (error: Error) => void = () => {};
-  const task = Promise.race([
-    response,
-    new Promise((_resolve, reject) => (cancelled = reject)),
-  ]) as FakeTask;
+  const cancelled = deferred<never>();
+  const task = Promise.race([response, cancelled.promise]) as FakeTask;
   return Object.assign(task, {
     stateChange: (listener: () => void) => ((onHeaders = listener), task),
     progress: (_config: unknown, listener: () => void) => ((onBytes = listener), task),
-    cancel: jest.fn(() => cancelled(new Error('canceled'))),
+    cancel: jest.fn(() => cancelled.reject(new Error('canceled'))),
     headersArrived: () => onHeaders(),
     bytesArrived: () => onBytes(),
   });
