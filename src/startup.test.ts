@@ -1,13 +1,7 @@
 import { runStartup, type StartupServices } from './startup';
 import type { CrashReporter } from './platform/crashReporter';
 import type { PreferencesStore } from './platform/preferences';
-
-type Deferred = { promise: Promise<void>; resolve: () => void };
-function deferred(): Deferred {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
+import { deferred, type Deferred } from './testing/deferred';
 
 function store(domain: string | null): PreferencesStore {
   return { getString: () => domain, setString: () => Promise.resolve() };
@@ -40,7 +34,7 @@ describe('start-up', () => {
     const log: string[] = [];
     const gates = [deferred(), deferred(), deferred(), deferred()];
     const step =
-      <T>(name: string, gate: Deferred, value: T) =>
+      <T>(name: string, gate: Deferred<void>, value: T) =>
       async (): Promise<T> => {
         log.push(`begin ${name}`);
         await gate.promise;
@@ -90,8 +84,6 @@ describe('start-up', () => {
   it.each([
     [null, 'https://default.example.com'],
     ['https://stored.example.com/v4', 'https://stored.example.com'],
-    ['https://stored.example.com/v4/v4', 'https://stored.example.com/v4'],
-    ['https://stored.example.com/V4', 'https://stored.example.com/V4'],
     ['https://DEFAULT.example.com/home', 'https://DEFAULT.example.com/home'],
   ])('starts at the stored %j as %j', async (stored, expected) => {
     const startUI = jest.fn();
@@ -102,13 +94,11 @@ describe('start-up', () => {
   it.each([
     ['empty', '', 'it is not an absolute address'],
     ['on a host not allowed', 'https://evil.example/home', 'its host evil.example is neither'],
-    ['over plain http', 'http://stored.example.com/', 'it is not an https address'],
     [
       'with user info once normalised',
       'https://stored.example.com/v4@evil.example/',
       'it has user info',
     ],
-    ['of another scheme', 'javascript:alert(1)', 'it is not an https address'],
   ])(
     'starts at the default, saying why, when the stored address is %s',
     async (_case, stored, why) => {

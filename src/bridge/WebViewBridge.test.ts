@@ -1,6 +1,6 @@
 import { MAX_MESSAGE_LENGTH } from './envelope';
 import { SET_STANDALONE, standaloneMessage } from './pageActions';
-import { flushPromises } from './testing/flush';
+import { flushPromises } from '../testing/flushPromises';
 import type { AppToPageMessage } from './protocol';
 import { WebViewBridge } from './WebViewBridge';
 import { trustedOriginsFor } from './origins';

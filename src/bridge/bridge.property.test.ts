@@ -1,7 +1,7 @@
 // Random traffic through the real bridge and the real handlers, with the native seams mocked.
 import * as fc from 'fast-check';
 
-import { flushPromises } from './testing/flush';
+import { flushPromises } from '../testing/flushPromises';
 import { BRIDGE_HANDLER_NAMES, type AppToPageMessage } from './protocol';
 import { WebViewBridge } from './WebViewBridge';
 import { pageBridgeHandlers } from '../home/bridgeHandlers';

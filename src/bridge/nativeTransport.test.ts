@@ -1,8 +1,9 @@
 import { nativeTransport } from './nativeTransport';
 import { SET_STANDALONE, standaloneMessage } from './pageActions';
 import { pageBridgeScript } from './pageScript';
-import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from './testing/fakePage';
-import { flushPromises } from './testing/flush';
+import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
+import { deferred } from '../testing/deferred';
+import { flushPromises } from '../testing/flushPromises';
 import { WebViewBridge } from './WebViewBridge';
 import { trustedOriginsFor } from './origins';
 
@@ -96,8 +97,8 @@ describe('nativeTransport with the page script', () => {
 
   it('sends a reply only into a trusted document', async () => {
     const { page, load, bridge, deliver } = androidWebView();
-    let release: () => void = () => undefined;
-    bridge.addJavaScriptHandler('slow', () => new Promise<void>((done) => (release = done)));
+    const slow = deferred();
+    bridge.addJavaScriptHandler('slow', () => slow.promise);
     void page().bridge()!.callHandler('slow');
     deliver();
     // Meanwhile the web view went on to a foreign page that set a trap.
@@ -105,7 +106,7 @@ describe('nativeTransport with the page script', () => {
     page().run(
       'var caught = []; window.VantorBridge = { receive: function (m) { caught.push(m); } };',
     );
-    release();
+    slow.resolve();
     await flushPromises();
     expect(page().window.caught).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { inspect } from 'util';
 
 import { pageBridgeScript } from './pageScript';
 import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './protocol';
-import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from './testing/fakePage';
+import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { trustedOriginsFor } from './origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';

@@ -1,7 +1,7 @@
 // A long day on the reachability monitor: subscribers come and go, and nothing stays running.
 import { systemTimers, type ProbeFetch } from './check';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
-import type { NetworkTypesListener } from '../platform/networkChanges.types';
+import { fakeNetworkChanges } from '../testing/fakeSource';
 
 const TARGETS = ['https://a.test/', 'https://b.test/', 'https://c.test/', 'https://d.test/'];
 const CYCLES = 1000;
@@ -26,15 +26,12 @@ it(`leaves no timer, network listener or probe behind after ${CYCLES} subscribe/
         reject(new Error('aborted'));
       });
     });
-  const networkListeners = new Set<NetworkTypesListener>();
+  const network = fakeNetworkChanges();
   const monitor = new ConnectivityMonitor({
     probeTargets: TARGETS,
     fetch,
     timers: systemTimers,
-    subscribeNetworkChanges: (listener) => {
-      networkListeners.add(listener);
-      return { cancel: () => networkListeners.delete(listener) };
-    },
+    subscribeNetworkChanges: network.subscribe,
   });
   const statuses: string[] = [];
 
@@ -44,7 +41,7 @@ it(`leaves no timer, network listener or probe behind after ${CYCLES} subscribe/
     // a delivered status with the next check armed, or a probe timed out.
     switch (cycle % 4) {
       case 1:
-        for (const listener of networkListeners) listener([cycle % 8 === 1 ? 'WIFI' : 'CELLULAR']);
+        network.deliver([cycle % 8 === 1 ? 'WIFI' : 'CELLULAR']);
         break;
       case 2:
         [...inFlight][0]?.(200);
@@ -58,7 +55,7 @@ it(`leaves no timer, network listener or probe behind after ${CYCLES} subscribe/
   }
 
   expect(jest.getTimerCount()).toBe(0);
-  expect(networkListeners.size).toBe(0);
+  expect(network.listeners()).toBe(0);
   expect(inFlight.size).toBe(0);
   // Every cycle really ran: four probes each, plus the re-check on each network change.
   expect(requests).toBe(CYCLES * 4 + (CYCLES / 4) * 4);

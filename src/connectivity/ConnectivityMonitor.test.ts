@@ -5,7 +5,7 @@ import {
   type ConnectivityMonitorOptions,
 } from './ConnectivityMonitor';
 import type { ConnectivityStatus } from './status';
-import type { NetworkTypesListener } from '../platform/networkChanges.types';
+import { fakeNetworkChanges } from '../testing/fakeSource';
 
 const TARGETS = ['https://a.test/', 'https://b.test/', 'https://c.test/', 'https://d.test/'];
 
@@ -33,17 +33,12 @@ function setup(
       const reply = typeof env.reply === 'function' ? env.reply(url) : env.reply;
       if (reply !== 'hang') answer(reply);
     });
-  let networkListener: NetworkTypesListener | null = null;
-  const network = { subscriptions: 0 };
+  const network = fakeNetworkChanges();
   const monitor = new ConnectivityMonitor({
     probeTargets: targets,
     fetch,
     timers: systemTimers,
-    subscribeNetworkChanges: (listener) => {
-      networkListener = listener;
-      network.subscriptions += 1;
-      return { cancel: () => (networkListener = null) };
-    },
+    subscribeNetworkChanges: network.subscribe,
     ...overrides,
   });
   const statuses: ConnectivityStatus[] = [];
@@ -56,8 +51,8 @@ function setup(
     statuses,
     subscribe,
     network,
-    isListening: () => networkListener !== null,
-    notify: (types: readonly string[]) => networkListener?.(types),
+    isListening: () => network.listeners() > 0,
+    notify: network.deliver,
   };
 }
 
@@ -275,7 +270,7 @@ describe('unsubscribing', () => {
     t.subscribe(again);
     await flush();
     expect(again).toEqual(['connected']);
-    expect(t.network.subscriptions).toBe(3);
+    expect(t.network.subscriptions()).toBe(3);
   });
 
   it('by a listener during delivery leaves nothing running', async () => {

@@ -1,7 +1,10 @@
 import { DEFAULT_PROBE_TARGETS } from './probeTargets';
 
+type FakeSources = typeof import('../testing/fakeSource');
 jest.mock('../platform/networkChanges', () => ({
-  subscribeNetworkChanges: jest.fn(() => ({ cancel: jest.fn() })),
+  subscribeNetworkChanges: jest
+    .requireActual<FakeSources>('../testing/fakeSource')
+    .fakeNetworkChanges().subscribe,
 }));
 
 // Loads a fresh copy of the module with the given build setting.

@@ -6,8 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { download } from './download';
 import { MyHomePage } from './MyHomePage';
 import { BRIDGE_HANDLER_NAMES, type BridgeHandlerName } from '../bridge/protocol';
-import { flushPromises } from '../bridge/testing/flush';
-import type { ConnectivityListener, ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import { setClipboardText } from '../platform/clipboard';
 import {
   androidWebViews,
@@ -15,6 +13,9 @@ import {
   pullToRefresh,
   type NativeWebView,
 } from '../testing/androidWebViewHarness';
+import { deferred } from '../testing/deferred';
+import { fakeConnectivity } from '../testing/fakeSource';
+import { flushPromises } from '../testing/flushPromises';
 
 type Harness = typeof import('../testing/androidWebViewHarness');
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -42,22 +43,11 @@ const VALID_ARGUMENT: Record<BridgeHandlerName, string> = {
   writeToClipboard: 'Invoice 42',
 };
 
-function connectivity() {
-  let listener: ConnectivityListener | null = null;
-  const source: ConnectivitySource = {
-    subscribe(next) {
-      listener = next;
-      return { cancel: () => (listener = null) };
-    },
-  };
-  return { source, deliver: (status: ConnectivityStatus) => act(() => listener?.(status)) };
-}
-
 function renderPage() {
-  const network = connectivity();
+  const network = fakeConnectivity();
   render(
     <SafeAreaProvider>
-      <MyHomePage initialRequest={{ url: START }} connectivity={network.source} />
+      <MyHomePage initialRequest={{ url: START }} connectivity={network} />
     </SafeAreaProvider>,
   );
   return network;
@@ -246,18 +236,13 @@ describe('the Android host', () => {
     });
 
     it('issues nothing into a web view that went away before the launcher answered', async () => {
-      let answer: () => void = () => undefined;
-      openURL.mockReturnValueOnce(
-        new Promise(
-          (_resolve, reject) =>
-            (answer = () => reject(new Error('No Activity found to handle Intent'))),
-        ),
-      );
+      const answer = deferred<true>();
+      openURL.mockReturnValueOnce(answer.promise);
       const network = renderPage();
       const view = androidWebViews.current();
       view.askToLoad('unknown-app:thing');
-      network.deliver('disconnected');
-      answer();
+      act(() => network.deliver('disconnected'));
+      answer.reject(new Error('No Activity found to handle Intent'));
       await act(() => flushPromises());
       expect(view.injectedScripts).toEqual([]);
     });

@@ -4,8 +4,8 @@ import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
-import type { ConnectivitySource } from '../connectivity';
 import { androidWebViews } from '../testing/androidWebViewHarness';
+import { silentConnectivity } from '../testing/fakeSource';
 import { flatStyle } from '../widgets/testNode.testutil';
 
 type Harness = typeof import('../testing/androidWebViewHarness');
@@ -24,12 +24,13 @@ type RenderedNode = {
   findAll(test: (node: RenderedNode) => boolean, options?: { deep: boolean }): RenderedNode[];
 };
 
-const connected: ConnectivitySource = { subscribe: () => ({ cancel: () => undefined }) };
-
 function renderPage() {
   render(
     <SafeAreaProvider>
-      <MyHomePage initialRequest={{ url: 'https://app.example.com' }} connectivity={connected} />
+      <MyHomePage
+        initialRequest={{ url: 'https://app.example.com' }}
+        connectivity={silentConnectivity}
+      />
     </SafeAreaProvider>,
   );
 }

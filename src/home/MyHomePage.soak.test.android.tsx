@@ -4,12 +4,13 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
-import { flushPromises } from '../bridge/testing/flush';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { WebViewBridge } from '../bridge/WebViewBridge';
-import type { ConnectivityListener, ConnectivitySource } from '../connectivity';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { androidWebViews, pullToRefresh } from '../testing/androidWebViewHarness';
+import { deferred } from '../testing/deferred';
+import { fakeConnectivity } from '../testing/fakeSource';
+import { flushPromises } from '../testing/flushPromises';
 
 type Harness = typeof import('../testing/androidWebViewHarness');
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -36,18 +37,10 @@ afterEach(() => {
 it(`leaves one web view with six handlers and nothing of the old ones after ${CYCLES} reconnects`, async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const registrations = jest.spyOn(WebViewBridge.prototype, 'addJavaScriptHandler');
-  let listener: ConnectivityListener | null = null;
-  let subscriptions = 0;
-  const source: ConnectivitySource = {
-    subscribe(next) {
-      listener = next;
-      subscriptions += 1;
-      return { cancel: () => (listener = null) };
-    },
-  };
+  const network = fakeConnectivity();
   render(
     <SafeAreaProvider>
-      <MyHomePage initialRequest={{ url: START }} connectivity={source} />
+      <MyHomePage initialRequest={{ url: START }} connectivity={network} />
     </SafeAreaProvider>,
   );
   const timersAtStart = jest.getTimerCount();
@@ -55,18 +48,16 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
   for (let cycle = 0; cycle < CYCLES; cycle += 1) {
     // Each web view leaves work behind: a standalone script waiting for the page's report,
     // and a navigation the launcher has not decided yet.
-    let decide: (taken: boolean) => void = () => undefined;
-    jest
-      .mocked(launchUrlIfHandled)
-      .mockReturnValueOnce(new Promise((resolve) => (decide = resolve)));
+    const decision = deferred<boolean>();
+    jest.mocked(launchUrlIfHandled).mockReturnValueOnce(decision.promise);
     const view = androidWebViews.current();
     view.openPage(`${START}/cycle/${cycle}`);
     view.askToLoad(`unknown-app:cycle-${cycle}`);
-    act(() => listener?.('disconnected'));
-    decide(false);
+    act(() => network.deliver('disconnected'));
+    decision.resolve(false);
     // Not inside act: an async act leaves a timer of its own behind, which would blur the count.
     await flushPromises();
-    act(() => listener?.('connected'));
+    act(() => network.deliver('connected'));
   }
 
   const views = androidWebViews.all();
@@ -91,7 +82,7 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
   const handlerNames = Object.keys(pageBridgeHandlers({ download: jest.fn() }));
   expect([...bridges.values()].every((names) => names.join() === handlerNames.join())).toBe(true);
   // One subscription for the page's life; the pull-down reaches the current web view only.
-  expect(subscriptions).toBe(1);
+  expect(network.subscriptions()).toBe(1);
   pullToRefresh.pull();
   const reloaded = views.filter((view) =>
     view.injectedScripts.includes('window.location.reload();'),

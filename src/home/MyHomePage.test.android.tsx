@@ -6,10 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
-import type { ConnectivityListener, ConnectivitySource, ConnectivityStatus } from '../connectivity';
+import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
+import { fakeConnectivity } from '../testing/fakeSource';
+import * as mockFakes from '../testing/fakeWebViewController';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
-import type { PageAction } from '../bridge/pageActions';
 
 type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
 const mockMounted: Mounted[] = [];
@@ -28,11 +29,7 @@ jest.mock('../webview/AppWebView', () => {
     AppWebView({ initialUrl, events }: AppWebViewProps) {
       if (mockFailRender) throw new Error('web view failed to render');
       useEffect(() => {
-        const controller = {
-          reload: jest.fn(),
-          evaluateJavascript: jest.fn((_action: PageAction) => Promise.resolve()),
-          addJavaScriptHandler: jest.fn(),
-        };
+        const controller = mockFakes.fakeWebViewController();
         mockMounted.push({ url: initialUrl, controller });
         events.onWebViewCreated(controller);
       }, [initialUrl, events]);
@@ -41,18 +38,13 @@ jest.mock('../webview/AppWebView', () => {
   };
 });
 
+// Each status re-renders the page, so it is delivered inside act.
 function connectivity() {
-  let listener: ConnectivityListener | null = null;
-  const source: ConnectivitySource = {
-    subscribe(next) {
-      listener = next;
-      return { cancel: () => (listener = null) };
-    },
-  };
+  const source = fakeConnectivity();
   return {
     source,
-    deliver: (status: ConnectivityStatus) => act(() => listener?.(status)),
-    subscribed: () => listener !== null,
+    deliver: (status: ConnectivityStatus) => act(() => source.deliver(status)),
+    subscribed: () => source.listeners() > 0,
   };
 }
 

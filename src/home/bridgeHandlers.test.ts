@@ -2,6 +2,8 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { deferred } from '../testing/deferred';
+import { flushPromises } from '../testing/flushPromises';
 import { setSystemUIOverlayStyle } from '../ui/statusBarStyle';
 import { UITheme } from '../ui/theme';
 
@@ -156,14 +158,13 @@ describe('changeDomain', () => {
   });
 
   it('fails on a missing argument only once the store is open', async () => {
-    let open: (value: PreferencesStore) => void = () => undefined;
-    jest.mocked(openPreferences).mockReturnValueOnce(new Promise((resolve) => (open = resolve)));
+    const opening = deferred<PreferencesStore>();
+    jest.mocked(openPreferences).mockReturnValueOnce(opening.promise);
     const settled = jest.fn();
     const outcome = run('changeDomain', []).catch(settled);
-    await Promise.resolve();
-    await Promise.resolve();
+    await flushPromises();
     expect(settled).not.toHaveBeenCalled();
-    open(store);
+    opening.resolve(store);
     await outcome;
     expect(settled).toHaveBeenCalledWith(new Error('"changeDomain" needs an argument, got none'));
   });
@@ -243,16 +244,14 @@ describe('openExternalUrl', () => {
   });
 
   it('settles only after the launcher has opened it', async () => {
-    let opened: (taken: boolean) => void = () => undefined;
-    jest
-      .mocked(launchUrlIfHandled)
-      .mockReturnValueOnce(new Promise((resolve) => (opened = resolve)));
+    const opening = deferred<boolean>();
+    jest.mocked(launchUrlIfHandled).mockReturnValueOnce(opening.promise);
     const settled = jest.fn();
     const outcome = run('openExternalUrl', ['https://example.com']).then(settled);
-    for (let round = 0; round < 5; round += 1) await Promise.resolve();
+    await flushPromises();
     expect(launchUrlIfHandled).toHaveBeenCalled();
     expect(settled).not.toHaveBeenCalled();
-    opened(true);
+    opening.resolve(true);
     await outcome;
     expect(settled).toHaveBeenCalledWith(null);
   });

@@ -4,15 +4,15 @@ import { download } from './download';
 import { MyHomePageState } from './MyHomePageState';
 import { nativeTransport } from '../bridge/nativeTransport';
 import { pageBridgeScript } from '../bridge/pageScript';
-import { fakePage } from '../bridge/testing/fakePage';
 import { WebViewBridge } from '../bridge/WebViewBridge';
-import type { ConnectivityListener, ConnectivityStatus } from '../connectivity';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
 import { UITheme } from '../ui/theme';
-import type { WebViewController } from '../webview/controller';
 import { trustedOriginsFor } from '../bridge/origins';
+import { fakePage } from '../testing/fakePage';
+import { fakeConnectivity } from '../testing/fakeSource';
+import { fakeWebViewController } from '../testing/fakeWebViewController';
 
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/clipboard');
@@ -35,11 +35,10 @@ function createWebView(state: MyHomePageState) {
     token,
     transport: nativeTransport((script) => page.run(script), trustedOriginsFor(ORIGIN, [])),
   });
-  const controller: WebViewController = {
-    reload: jest.fn(),
+  const controller = fakeWebViewController({
     evaluateJavascript: (action) => bridge.evaluateJavascript(action),
     addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-  };
+  });
   state.webViewEvents.onWebViewCreated(controller);
   const deliver = () => {
     for (const data of page.posted.splice(0)) bridge.receive(data, ORIGIN);
@@ -54,20 +53,12 @@ it('answers all six handlers on the web view created after a reconnect', async (
   jest.mocked(setClipboardText).mockResolvedValue(undefined);
   UITheme.resetForTests();
 
-  let listener: ConnectivityListener = () => undefined;
-  const state = new MyHomePageState(
-    { url: ORIGIN },
-    {
-      subscribe: (subscriber) => {
-        listener = subscriber;
-        return { cancel: jest.fn() };
-      },
-    },
-    jest.fn(),
-  );
+  const network = fakeConnectivity();
+  const state = new MyHomePageState({ url: ORIGIN }, network, jest.fn());
   state.start();
   createWebView(state);
-  for (const status of ['disconnected', 'connected'] as ConnectivityStatus[]) listener(status);
+  network.deliver('disconnected');
+  network.deliver('connected');
   const { page, deliver } = createWebView(state);
 
   const bridge = page.bridge()!;

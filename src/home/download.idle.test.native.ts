@@ -2,7 +2,7 @@
 import { download } from './download';
 import { DOWNLOAD_IDLE_LIMIT_MS } from '../platform/http';
 import { UIEvents } from '../ui/events';
-import type { WebViewController } from '../webview/controller';
+import { fakeWebViewController } from '../testing/fakeWebViewController';
 
 const mockCancel = jest.fn();
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
@@ -34,7 +34,7 @@ it('tells the page "error", drops the partial file and clears loading once the s
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   const message = jest.spyOn(UIEvents, 'message').mockResolvedValue();
-  const controller = {} as WebViewController;
+  const controller = fakeWebViewController();
   const loading: boolean[] = [];
   const running = download(JSON.stringify({ url: 'https://docs.example.com/x', data: 'a=1' }), {
     setLoading: (value) => loading.push(value),

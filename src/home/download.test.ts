@@ -1,6 +1,9 @@
 import { moveFile, removeFile } from '../platform/files';
 import { postToFile, type FileResponse } from '../platform/http';
 import { UIEvents } from '../ui/events';
+import { deferred } from '../testing/deferred';
+import { fakeWebViewController } from '../testing/fakeWebViewController';
+import { flushPromises } from '../testing/flushPromises';
 import type { WebViewController } from '../webview/controller';
 import { download, DOWNLOADS_FOLDER, type DownloadContext } from './download';
 
@@ -23,21 +26,6 @@ function response(status: number, headers: Record<string, string> = {}): FileRes
   return { status, headers, path: TEMP };
 }
 
-function controller(): WebViewController {
-  return { reload: jest.fn(), evaluateJavascript: jest.fn(), addJavaScriptHandler: jest.fn() };
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
-
-// Lets every pending promise callback run.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let page: WebViewController | undefined;
 let loadingCalls: boolean[];
 let context: DownloadContext;
@@ -45,7 +33,7 @@ let message: jest.SpyInstance;
 
 beforeEach(() => {
   jest.resetAllMocks();
-  page = controller();
+  page = fakeWebViewController();
   loadingCalls = [];
   context = {
     setLoading: (loading) => loadingCalls.push(loading),
@@ -79,7 +67,7 @@ describe('download', () => {
     move.mockReturnValue(moved.promise);
 
     const running = download(payload(), context);
-    await settle();
+    await flushPromises();
     expect(move).toHaveBeenCalledWith(TEMP, `${DOWNLOADS_FOLDER}Rechnung März.pdf`);
     expect(message).not.toHaveBeenCalled();
     expect(loadingCalls).toEqual([true]);
@@ -197,7 +185,7 @@ describe('download', () => {
     const request = deferred<FileResponse>();
     post.mockReturnValue(request.promise);
     const running = download(payload(), context);
-    const replacement = controller();
+    const replacement = fakeWebViewController();
     page = replacement;
     request.resolve(response(200, { 'content-disposition': 'attachment; filename="a.pdf"' }));
     await running;
@@ -211,7 +199,7 @@ describe('download', () => {
       response(200, { 'content-disposition': 'attachment; filename="a.pdf"' }),
     );
     await expect(download(payload(), context)).resolves.toBeUndefined();
-    await settle();
+    await flushPromises();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('success'), expect.any(Error));
     warn.mockRestore();
   });

@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
-import type { ConnectivitySource } from '../connectivity';
 import { androidWebViews } from '../testing/androidWebViewHarness';
+import { silentConnectivity } from '../testing/fakeSource';
 
 type Harness = typeof import('../testing/androidWebViewHarness');
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -16,13 +16,14 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
 );
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
-const connected: ConnectivitySource = { subscribe: () => ({ cancel: () => undefined }) };
-
 beforeEach(() => {
   androidWebViews.reset();
   render(
     <SafeAreaProvider>
-      <MyHomePage initialRequest={{ url: 'https://app.example.com' }} connectivity={connected} />
+      <MyHomePage
+        initialRequest={{ url: 'https://app.example.com' }}
+        connectivity={silentConnectivity}
+      />
     </SafeAreaProvider>,
   );
 });

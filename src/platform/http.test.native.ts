@@ -1,4 +1,6 @@
 import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
+import { deferred } from '../testing/deferred';
+import { flushPromises } from '../testing/flushPromises';
 
 // A request as the native client runs it: the promise of its response, with the listeners
 // the client calls when the headers arrive and when body bytes come in.
@@ -11,15 +13,12 @@ const tasks: FakeTask[] = [];
 function fakeTask(response: Promise<unknown>): FakeTask {
   let onHeaders = () => {};
   let onBytes = () => {};
-  let cancelled: (error: Error) => void = () => {};
-  const task = Promise.race([
-    response,
-    new Promise((_resolve, reject) => (cancelled = reject)),
-  ]) as FakeTask;
+  const cancelled = deferred<never>();
+  const task = Promise.race([response, cancelled.promise]) as FakeTask;
   return Object.assign(task, {
     stateChange: (listener: () => void) => ((onHeaders = listener), task),
     progress: (_config: unknown, listener: () => void) => ((onBytes = listener), task),
-    cancel: jest.fn(() => cancelled(new Error('canceled'))),
+    cancel: jest.fn(() => cancelled.reject(new Error('canceled'))),
     headersArrived: () => onHeaders(),
     bytesArrived: () => onBytes(),
   });
@@ -140,8 +139,7 @@ describe('postToFile', () => {
     const settles = async (promise: Promise<unknown>) => {
       const outcome = jest.fn();
       promise.then(outcome, outcome);
-      await Promise.resolve();
-      await Promise.resolve();
+      await flushPromises();
       return outcome.mock.calls.length > 0;
     };
 
@@ -164,8 +162,8 @@ describe('postToFile', () => {
     });
 
     it('keeps a slow download that goes on sending, however long it takes', async () => {
-      let finish: (value: unknown) => void = () => {};
-      mockFetch.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+      const response = deferred<unknown>();
+      mockFetch.mockImplementation(() => response.promise);
       const request = postToFile(REQUEST);
       jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1000);
       tasks[0]!.headersArrived();
@@ -174,7 +172,7 @@ describe('postToFile', () => {
         tasks[0]!.bytesArrived();
       }
       expect(await settles(request)).toBe(false);
-      finish(answer(200));
+      response.resolve(answer(200));
       await expect(request).resolves.toMatchObject({ status: 200 });
       expect(tasks[0]!.cancel).not.toHaveBeenCalled();
       expect(jest.getTimerCount()).toBe(0);

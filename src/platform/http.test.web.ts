@@ -1,4 +1,5 @@
 import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
+import { flushPromises } from '../testing/flushPromises';
 
 jest.mock('./webDocuments', () => ({ keepDocument: () => 'blob-document-1' }));
 
@@ -32,10 +33,6 @@ function fakeFetch() {
   return { answer: (response: unknown) => answer(response) };
 }
 
-const flush = async () => {
-  for (let round = 0; round < 10; round += 1) await Promise.resolve();
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -65,15 +62,15 @@ describe('postToFile idle limit', () => {
     request.then(outcome, outcome);
     jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
     server.answer(response);
-    await flush();
+    await flushPromises();
     for (let step = 0; step < 3; step += 1) {
       jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
       next({ done: false, value: new Uint8Array([1]) });
-      await flush();
+      await flushPromises();
     }
     expect(outcome).not.toHaveBeenCalled();
     jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS);
-    await flush();
+    await flushPromises();
     expect(outcome).toHaveBeenCalledWith(
       new Error(
         `The request to ${REQUEST.url} failed: no response headers or new body bytes for 60 s, so it was cancelled`,
@@ -86,9 +83,9 @@ describe('postToFile idle limit', () => {
     const { response, next } = streamingResponse();
     const request = postToFile(REQUEST);
     server.answer(response);
-    await flush();
+    await flushPromises();
     next({ done: false, value: new Uint8Array([37, 80]) });
-    await flush();
+    await flushPromises();
     next({ done: true });
     await expect(request).resolves.toEqual({
       status: 200,

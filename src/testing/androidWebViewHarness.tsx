@@ -14,7 +14,7 @@ import { act, screen } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, View, type RefreshControlProps } from 'react-native';
 
-import { fakePage, type FakePage } from '../bridge/testing/fakePage';
+import { fakePage, type FakePage } from './fakePage';
 
 // The commands react-native-webview's codegen declares for RNCWebView. Its compiled
 // lib/RNCWebViewNativeComponent.js sends each through RendererProxy.dispatchCommand; the

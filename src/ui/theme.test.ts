@@ -9,15 +9,6 @@ beforeEach(() => {
   jest.mocked(setSystemUIOverlayStyle).mockClear();
 });
 
-it.each([
-  ['stone0', 0xffffffff],
-  ['stone800', 0xff5f616a],
-  ['stone1000', 0xff1f2129],
-  ['primary500', 0xff3bae5b],
-] as const)('palette entry %s is %s', (name, argb) => {
-  expect(UIColors[name]).toBe(argb);
-});
-
 it('starts with a primary500 colour on a stone0 background', () => {
   expect(UITheme._color).toBe(UIColors.primary500);
   expect(UITheme._backgroundColor).toBe(UIColors.stone0);

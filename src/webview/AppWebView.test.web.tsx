@@ -5,6 +5,7 @@ import type { WebViewController } from './controller';
 import { PullToRefreshController } from './pullToRefresh';
 import type { WebViewEvents } from './types';
 import { webViewSettings } from '../home/webViewSettings';
+import { flushPromises } from '../testing/flushPromises';
 import { bySelector, renderDom } from '../widgets/domRender.testutil';
 import { trustedOriginsFor } from '../bridge/origins';
 
@@ -53,7 +54,7 @@ function setUp() {
   return { frame, frameWindow, posted, controller, order, fromFrame };
 }
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const flush = () => act(() => flushPromises());
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 
 import { InternetConnectionWidget } from './internet_connection';
+import { fakeWebViewController } from '../testing/fakeWebViewController';
 
 export type TextStyle = { color: number; fontSize: number; fontWeight: string };
 
@@ -28,9 +29,7 @@ export function internetConnectionCases(show: (element: ReactElement) => Offline
     ['with a web view, reloads it once and stays until told otherwise', true, 1],
   ])('"Try again" %s', (_case, withController, reloads) => {
     const reload = jest.fn();
-    const webViewController = withController
-      ? { reload, evaluateJavascript: jest.fn(), addJavaScriptHandler: jest.fn() }
-      : undefined;
+    const webViewController = withController ? fakeWebViewController({ reload }) : undefined;
     const screen = show(<InternetConnectionWidget webViewController={webViewController} />);
     screen.pressTryAgain();
     expect(reload).toHaveBeenCalledTimes(reloads);

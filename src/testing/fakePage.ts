@@ -2,7 +2,7 @@
 // realm of its own (node's vm), so a test can replace its built-ins as a hostile page would.
 import { createContext, runInContext } from 'vm';
 
-import { BRIDGE_GLOBAL, type PageScriptBridge } from '../protocol';
+import { BRIDGE_GLOBAL, type PageScriptBridge } from '../bridge/protocol';
 
 export type MessageEventLike = { source: unknown; origin: string; data: unknown };
 

@@ -1,0 +1,13 @@
+// A web-view controller that records every call. Its page actions succeed at once; a test
+// passes its own behaviour for any method (e.g. one that runs the action on a real bridge).
+import type { WebViewController } from '../webview/controller';
+
+export function fakeWebViewController(
+  behaviour: Partial<WebViewController> = {},
+): jest.Mocked<WebViewController> {
+  return {
+    reload: jest.fn(behaviour.reload),
+    evaluateJavascript: jest.fn(behaviour.evaluateJavascript ?? (() => Promise.resolve())),
+    addJavaScriptHandler: jest.fn(behaviour.addJavaScriptHandler),
+  };
+}
