@@ -1,6 +1,9 @@
 import { runStartup, type StartupServices } from './startup';
 import type { CrashReporter } from './platform/crashReporter';
+import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
+
+jest.mock('./platform/log');
 
 type Deferred = { promise: Promise<void>; resolve: () => void };
 function deferred(): Deferred {
@@ -81,7 +84,6 @@ describe('start-up', () => {
     ['never_ask_again', () => Promise.resolve('never_ask_again')],
     ['a failed request', () => Promise.reject(new Error('no activity'))],
   ])('goes on to the UI after %s', async (_case, requestStoragePermission) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const startUI = jest.fn();
     await runStartup(services({ requestStoragePermission, startUI }));
     expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
@@ -112,13 +114,16 @@ describe('start-up', () => {
   ])(
     'starts at the default, saying why, when the stored address is %s',
     async (_case, stored, why) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const startUI = jest.fn();
       await runStartup(
         services({ openPreferences: () => Promise.resolve(store(stored)), startUI }),
       );
       expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining(why));
+      expect(log.storedStartAddressRejected).toHaveBeenCalledWith(
+        expect.any(String),
+        expect.stringContaining(why),
+        'https://default.example.com',
+      );
     },
   );
 
@@ -129,7 +134,6 @@ describe('start-up', () => {
     ],
     ['the preferences store', { openPreferences: () => Promise.reject(new Error('disk full')) }],
   ])('starts the UI at the default when %s fails', async (_step, failing) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const startUI = jest.fn();
     await runStartup(services({ ...failing, startUI }));
     expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });

@@ -11,6 +11,7 @@ import type {
   ConnectivitySubscription,
 } from '../connectivity';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
+import { log } from '../platform/log';
 import type { StartRequest } from '../startup';
 import type { WebViewController } from '../webview/controller';
 import { PullToRefreshController } from '../webview/pullToRefresh';
@@ -156,9 +157,7 @@ export class MyHomePageState {
   _onRenderProcessGone(controller: WebViewController, didCrash: boolean): void {
     if (controller !== this.webViewController || controller === this._lostController) return;
     this._lostController = controller;
-    console.warn(
-      `The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; the web view starts again at the start address`,
-    );
+    log.rendererGone(didCrash);
     this.webViewKey = newWebViewKey();
     this.rebuild();
   }

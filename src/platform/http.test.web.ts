@@ -1,4 +1,5 @@
 import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
+import { log } from './log';
 
 jest.mock('./webDocuments', () => ({ keepDocument: () => 'blob-document-1' }));
 
@@ -38,7 +39,7 @@ const flush = async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(log, 'idleRequestCancelled').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -54,6 +55,7 @@ describe('postToFile idle limit', () => {
     );
     jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS);
     await failed;
+    expect(log.idleRequestCancelled).toHaveBeenCalledWith(REQUEST.url, DOWNLOAD_IDLE_LIMIT_MS);
     expect(jest.getTimerCount()).toBe(0);
   });
 
