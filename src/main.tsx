@@ -10,7 +10,8 @@ import { requestStoragePermission } from './platform/permission';
 import { openPreferences } from './platform/preferences';
 import { keepSplashScreen } from './platform/splash';
 import { setUncaughtErrorHandler } from './platform/uncaughtErrors';
-import { runStartup, type StartRequest, type StartupServices } from './startup';
+import { runStartup, type StartupServices } from './startup';
+import type { StartRequest } from './webview/types';
 
 export { normalizeDomain } from './domain';
 export { MyApp } from './MyApp';

@@ -4,9 +4,7 @@ import type { CrashReporter, CrashReportingOptions } from './platform/crashRepor
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { printOnlyCrashReporter } from './platform/printOnlyCrashReporter';
-
-// What start-up hands the UI: the address the home page loads first.
-export type StartRequest = { url: string };
+import type { StartRequest } from './webview/types';
 
 export type StartupServices = {
   keepSplashScreen(): Promise<void>;

@@ -12,7 +12,6 @@ import type {
 } from '../connectivity';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
-import type { StartRequest } from '../startup';
 import type { WebViewController } from '../webview/controller';
 import { PullToRefreshController } from '../webview/pullToRefresh';
 import type {
@@ -21,6 +20,7 @@ import type {
   NavigationDecision,
   ResourceError,
   ResourceRequest,
+  StartRequest,
   WebViewEvents,
   WebViewSettings,
 } from '../webview/types';

@@ -4,6 +4,9 @@
 
 export const log = {
   // Start-up and crash reporting
+  startupFailed(error: unknown): void {
+    console.error('Start-up failed', error);
+  },
   crashReportingOff(reason: string): void {
     console.info(`Crash reporting is off: ${reason}.`);
   },
