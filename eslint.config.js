@@ -1,5 +1,6 @@
 const path = require('path');
 const { includeIgnoreFile } = require('@eslint/compat');
+const boundaries = require('eslint-plugin-boundaries');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -19,6 +20,49 @@ const nativeSdks = [
   'react-native-blob-util/fetch',
   'react-native-blob-util/fs',
 ];
+
+// The layers of the app, lowest first. A file may import its own layer and the layers listed
+// with it, nothing above: a type lives in the lowest layer that owns it.
+const layers = [
+  { layer: 'build-settings', files: ['config/**'], imports: [] },
+  { layer: 'client', files: ['client/**'], imports: [] },
+  { layer: 'assets', files: ['assets/**'], imports: [] },
+  { layer: 'platform', files: ['src/platform/**'], imports: ['build-settings'] },
+  { layer: 'bridge', files: ['src/bridge/**'], imports: ['platform', 'client'] },
+  { layer: 'ui', files: ['src/ui/**'], imports: ['platform', 'bridge'] },
+  { layer: 'app-config', files: ['src/config.ts'], imports: ['platform', 'build-settings'] },
+  { layer: 'domain', files: ['src/domain.ts'], imports: [] },
+  { layer: 'widgets', files: ['src/widgets/**'], imports: ['ui', 'platform', 'assets'] },
+  { layer: 'webview', files: ['src/webview/**'], imports: ['bridge', 'ui', 'platform'] },
+  { layer: 'connectivity', files: ['src/connectivity/**'], imports: ['app-config', 'platform'] },
+  {
+    layer: 'home',
+    files: ['src/home/**'],
+    imports: [
+      'webview',
+      'widgets',
+      'connectivity',
+      'bridge',
+      'ui',
+      'app-config',
+      'domain',
+      'platform',
+    ],
+  },
+  {
+    layer: 'start-up',
+    files: [
+      'src/startup.ts',
+      'src/main.tsx',
+      'src/MyApp.tsx',
+      'src/RenderErrorBoundary.tsx',
+      'index.ts',
+    ],
+    imports: ['home', 'webview', 'app-config', 'domain', 'platform'],
+  },
+];
+// Fakes, harnesses and shared cases: for tests only.
+const testFiles = ['**/*.test.*', '**/*.testutil.*', 'src/testing/**', 'src/*/testing/**'];
 
 module.exports = defineConfig([
   // One ignore list for every tool: .gitignore.
@@ -74,6 +118,50 @@ module.exports = defineConfig([
     // jest's matchers take mocked methods unbound.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.*.ts', '**/*.test.*.tsx'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    // Type imports count as much as value imports: the plugin checks both.
+    files: ['src/**', 'index.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/files': [
+        ...layers.map(({ layer, files }) => ({ category: layer, pattern: files })),
+        { category: 'test', pattern: testFiles },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          checkUnknownLocals: true,
+          message:
+            'A {{ from.file.categories.[0] }} file imports its own layer and those listed with it in eslint.config.js, not "{{ dependency.source }}" ({{ to.file.categories.[0] }}).',
+          policies: [
+            ...layers.map(({ layer, imports }) => ({
+              from: { file: { categories: layer } },
+              allow: { to: { file: { categories: [layer, ...imports] } } },
+            })),
+            {
+              disallow: { to: { file: { categories: 'test' } } },
+              message:
+                'Only tests import "{{ dependency.source }}": fakes, harnesses and cases are for tests.',
+            },
+            {
+              from: { file: { categories: 'test' } },
+              allow: { to: { file: { categories: '*' } } },
+            },
+          ],
+        },
+      ],
+      'boundaries/no-unknown-files': 'error',
+    },
+  },
+  {
+    // The app writes to the device log through its one log module.
+    files: ['src/**', 'index.ts'],
+    ignores: [...testFiles, 'src/platform/log.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['plugins/**/*.js', 'config/**/*.js', '*.config.js', 'shims/*.js'],

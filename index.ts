@@ -3,8 +3,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot, main } from './src/main';
+import { log } from './src/platform/log';
 
 registerRootComponent(AppRoot);
-main().catch((error: unknown) => {
-  console.error('Start-up failed', error);
-});
+main().catch((error: unknown) => log.startupFailed(error));

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyHomePage } from './home/MyHomePage';
 import { setPortraitOrientations } from './platform/orientation';
 import { hideSplashScreen } from './platform/splash';
-import type { StartRequest } from './startup';
+import type { StartRequest } from './webview/types';
 
 export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
   // On every build, as the system may reset it.

@@ -2,7 +2,8 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { AppRoot, main } from './main';
-import type { StartRequest, StartupServices } from './startup';
+import type { StartupServices } from './startup';
+import type { StartRequest } from './webview/types';
 
 type Root = { render(element: React.ReactElement): void; unmount(): void };
 // react-dom ships no type declarations here; this is the part the test uses.

@@ -5,11 +5,13 @@ import { appConfig } from './config';
 import { MyApp } from './MyApp';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { initializeCrashReporter } from './platform/crashReporter';
+import { log } from './platform/log';
 import { requestStoragePermission } from './platform/permission';
 import { openPreferences } from './platform/preferences';
 import { keepSplashScreen } from './platform/splash';
 import { setUncaughtErrorHandler } from './platform/uncaughtErrors';
-import { runStartup, type StartRequest, type StartupServices } from './startup';
+import { runStartup, type StartupServices } from './startup';
+import type { StartRequest } from './webview/types';
 
 export { normalizeDomain } from './domain';
 export { MyApp } from './MyApp';
@@ -26,7 +28,7 @@ const started = new Promise<StartRequest>((resolve) => {
 });
 
 // Set by start-up before the UI starts; printing is all there is until then.
-let reportRenderError: (error: unknown) => void = (error) => console.error(error);
+let reportRenderError: (error: unknown) => void = (error) => log.fatalError(error);
 
 function setRenderErrorHandler(handler: (error: unknown) => void): void {
   reportRenderError = handler;

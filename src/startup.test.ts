@@ -1,7 +1,10 @@
 import { runStartup, type StartupServices } from './startup';
 import type { CrashReporter } from './platform/crashReporter';
+import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { deferred, type Deferred } from './testing/deferred';
+
+jest.mock('./platform/log');
 
 function store(domain: string | null): PreferencesStore {
   return { getString: () => domain, setString: () => Promise.resolve() };
@@ -75,7 +78,6 @@ describe('start-up', () => {
     ['never_ask_again', () => Promise.resolve('never_ask_again')],
     ['a failed request', () => Promise.reject(new Error('no activity'))],
   ])('goes on to the UI after %s', async (_case, requestStoragePermission) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const startUI = jest.fn();
     await runStartup(services({ requestStoragePermission, startUI }));
     expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
@@ -102,13 +104,16 @@ describe('start-up', () => {
   ])(
     'starts at the default, saying why, when the stored address is %s',
     async (_case, stored, why) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const startUI = jest.fn();
       await runStartup(
         services({ openPreferences: () => Promise.resolve(store(stored)), startUI }),
       );
       expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining(why));
+      expect(log.storedStartAddressRejected).toHaveBeenCalledWith(
+        expect.any(String),
+        expect.stringContaining(why),
+        'https://default.example.com',
+      );
     },
   );
 
@@ -119,7 +124,6 @@ describe('start-up', () => {
     ],
     ['the preferences store', { openPreferences: () => Promise.reject(new Error('disk full')) }],
   ])('starts the UI at the default when %s fails', async (_step, failing) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const startUI = jest.fn();
     await runStartup(services({ ...failing, startUI }));
     expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });

@@ -1,11 +1,10 @@
 // The start-up steps, in order; the services are injected so the order can be tested.
 import { DOMAIN_PREFERENCE_KEY, normalizeDomain, startAddressProblem } from './domain';
 import type { CrashReporter, CrashReportingOptions } from './platform/crashReporter.types';
+import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { printOnlyCrashReporter } from './platform/printOnlyCrashReporter';
-
-// What start-up hands the UI: the address the home page loads first.
-export type StartRequest = { url: string };
+import type { StartRequest } from './webview/types';
 
 export type StartupServices = {
   keepSplashScreen(): Promise<void>;
@@ -28,7 +27,7 @@ async function orFallback<T>(step: string, run: () => Promise<T>, fallback: T): 
   try {
     return await run();
   } catch (error) {
-    console.warn(`${step} failed; starting without it`, error);
+    log.startupStepFailed(step, error);
     return fallback;
   }
 }
@@ -49,9 +48,7 @@ export async function runStartup(services: StartupServices): Promise<void> {
     printOnlyCrashReporter,
   );
   const recordFatal = (error: unknown): void => {
-    reporter
-      .recordFatal(error)
-      .catch((failure: unknown) => console.error('Crash report failed', failure));
+    reporter.recordFatal(error).catch((failure: unknown) => log.crashReportFailed(failure));
   };
   services.setUncaughtErrorHandler(recordFatal);
   services.setRenderErrorHandler(recordFatal);
@@ -71,8 +68,6 @@ function startAddress(stored: string | null, services: StartupServices): string 
   const address = normalizeDomain(stored);
   const problem = startAddressProblem(address, services);
   if (problem === null) return address;
-  console.warn(
-    `The stored start address ${JSON.stringify(address)} is not used, as ${problem}; starting at ${fallback}`,
-  );
+  log.storedStartAddressRejected(address, problem, fallback);
   return fallback;
 }

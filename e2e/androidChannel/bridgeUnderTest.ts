@@ -3,8 +3,27 @@ import { nativeTransport } from '../../src/bridge/nativeTransport';
 import type { TrustedOrigins } from '../../src/bridge/origins';
 import { SET_STANDALONE } from '../../src/bridge/pageActions';
 import { pageBridgeScript } from '../../src/bridge/pageScript';
-import { WebViewBridge, type BridgeLog } from '../../src/bridge/WebViewBridge';
+import { WebViewBridge } from '../../src/bridge/WebViewBridge';
 import type { PageBridgeHandler } from '../../src/bridge/protocol';
+import { log } from '../../src/platform/log';
+
+// The bridge's warnings are counted, not printed. A message is refused while it is received,
+// synchronously, so the count before and after one receive tells whether that one was.
+let warnings = 0;
+for (const event of [
+  'bridgeMessageIgnored',
+  'bridgeMessageUnhandled',
+  'bridgeAnswerFailed',
+  'bridgeHandlerFailed',
+] as const) {
+  log[event] = () => {
+    warnings += 1;
+  };
+}
+
+export function bridgeWarningCount(): number {
+  return warnings;
+}
 
 export type BridgeUnderTest = {
   pageScript: string;
@@ -19,14 +38,12 @@ export function bridgeUnderTest(options: {
   token: string;
   trustedOrigins: TrustedOrigins;
   inject: (script: string) => void;
-  log: BridgeLog;
   evaluationTimeoutMs: number;
 }): BridgeUnderTest {
   const bridge = new WebViewBridge({
     token: options.token,
     trustedOrigins: options.trustedOrigins,
     transport: nativeTransport(options.inject, options.trustedOrigins),
-    log: options.log,
     evaluationTimeoutMs: options.evaluationTimeoutMs,
   });
   return {

@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { bridgeUnderTest, type BridgeUnderTest } from './bridgeUnderTest';
+import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
 import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/protocol';
 import { trustedOriginsFor } from '../../src/bridge/origins';
@@ -78,7 +78,6 @@ export class SimulatedWebView {
   readonly messages: ChannelMessage[] = [];
   readonly waits: LoadWait[] = [];
   readonly reports: Report[] = [];
-  private warnings = 0;
 
   private constructor(
     readonly token: string,
@@ -94,7 +93,6 @@ export class SimulatedWebView {
   ): Promise<SimulatedWebView> {
     const context = await browser.newContext();
     const page = await context.newPage();
-    let view: SimulatedWebView | null = null;
     const token = randomBytes(16).toString('hex');
     const bridge = bridgeUnderTest({
       token,
@@ -105,15 +103,9 @@ export class SimulatedWebView {
           .evaluate(script)
           .catch(() => undefined);
       },
-      log: {
-        warn: () => {
-          if (view) view.warnings += 1;
-        },
-      },
       evaluationTimeoutMs: 2000,
     });
-    view = new SimulatedWebView(token, context, page, bridge);
-    const created = view;
+    const created = new SimulatedWebView(token, context, page, bridge);
     for (const name of BRIDGE_HANDLER_NAMES) {
       bridge.addHandler(name, (args) => {
         created.handlerCalls.push({ name, args });
@@ -161,9 +153,9 @@ export class SimulatedWebView {
   }
 
   private deliver(data: string, senderOrigin: string, label: string): void {
-    const before = this.warnings;
+    const before = bridgeWarningCount();
     this.bridge.receive(data, label);
-    this.messages.push({ senderOrigin, label, refused: this.warnings > before });
+    this.messages.push({ senderOrigin, label, refused: bridgeWarningCount() > before });
   }
 
   private startLoadWait(url: string): void {

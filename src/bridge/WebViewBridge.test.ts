@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { MAX_MESSAGE_LENGTH } from './envelope';
 import { SET_STANDALONE, standaloneMessage } from './pageActions';
 import { flushPromises } from '../testing/flushPromises';
@@ -8,17 +9,18 @@ import { trustedOriginsFor } from './origins';
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const ORIGIN = 'https://app.vantor.example';
 
+jest.mock('../platform/log');
+beforeEach(() => jest.clearAllMocks());
+
 function setUp(options: { evaluationTimeoutMs?: number } = {}) {
   const sent: AppToPageMessage[] = [];
-  const log = { warn: jest.fn() };
   const bridge = new WebViewBridge({
     trustedOrigins: trustedOriginsFor(`${ORIGIN}/v4/start?x=1`, []),
     transport: { send: (message) => sent.push(message) },
     token: TOKEN,
-    log,
     ...options,
   });
-  return { bridge, sent, log };
+  return { bridge, sent };
 }
 
 // A null token is left out of the envelope.
@@ -42,7 +44,7 @@ describe('WebViewBridge: who may call', () => {
     ['a wrong token', ORIGIN, 'f'.repeat(32), false],
     ['a token one character short', ORIGIN, TOKEN.slice(1), false],
   ])('%s: dispatched only when trusted', async (_case, sender, token, dispatched) => {
-    const { bridge, sent, log } = setUp();
+    const { bridge, sent } = setUp();
     const handler = jest.fn(() => 'done');
     bridge.addJavaScriptHandler('writeToClipboard', handler);
     bridge.receive(call(1, 'writeToClipboard', ['hi'], token), sender);
@@ -53,7 +55,7 @@ describe('WebViewBridge: who may call', () => {
     } else {
       expect(handler).not.toHaveBeenCalled();
       expect(sent).toEqual([]);
-      expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('Ignored a bridge message'));
+      expect(log.bridgeMessageIgnored).toHaveBeenCalledWith(sender, expect.any(String));
     }
   });
 
@@ -76,12 +78,12 @@ describe('WebViewBridge: who may call', () => {
     ['a call without a kind', JSON.stringify({ token: TOKEN, id: 1, name: 'x', args: [] })],
     ['longer than 1 MB', call(1, 'x', ['a'.repeat(MAX_MESSAGE_LENGTH)])],
   ])('drops a message that is %s without throwing', async (_case, data) => {
-    const { bridge, sent, log } = setUp();
+    const { bridge, sent } = setUp();
     bridge.addJavaScriptHandler('x', jest.fn());
     expect(() => bridge.receive(data, ORIGIN)).not.toThrow();
     await settle();
     expect(sent).toEqual([]);
-    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.bridgeMessageIgnored).toHaveBeenCalledTimes(1);
   });
 
   it('accepts the object form the web delivers', async () => {
@@ -135,13 +137,13 @@ describe('WebViewBridge: answers', () => {
   });
 
   it('logs failing handlers', async () => {
-    const { bridge, log } = setUp();
+    const { bridge } = setUp();
     bridge.addJavaScriptHandler('h', () => {
       throw new Error('bad colour');
     });
     bridge.receive(call(1, 'h'), ORIGIN);
     await settle();
-    expect(log.warn).toHaveBeenCalledWith('The bridge handler "h" failed', new Error('bad colour'));
+    expect(log.bridgeHandlerFailed).toHaveBeenCalledWith('h', new Error('bad colour'));
   });
 
   it('uses the latest handler registered under a name', async () => {

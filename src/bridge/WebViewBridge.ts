@@ -1,6 +1,7 @@
 // The app's half of the bridge for one web view: checks who is calling, runs the named
 // handler and answers by id; has the page perform the app's page actions and waits for the
 // page's report.
+import { log } from '../platform/log';
 import { parseEnvelope, tokensMatch } from './envelope';
 import { webOriginOf, type TrustedOrigins } from './origins';
 import type { PageAction } from './pageActions';
@@ -15,8 +16,6 @@ export interface BridgeTransport {
   send(message: AppToPageMessage): void;
 }
 
-export type BridgeLog = Pick<Console, 'warn'>;
-
 export type WebViewBridgeOptions = {
   trustedOrigins: TrustedOrigins;
   transport: BridgeTransport;
@@ -24,7 +23,6 @@ export type WebViewBridgeOptions = {
   // Nobody waits forever on a page that cannot report back: one that navigated away, or one
   // of an untrusted origin, whose reports are never accepted.
   evaluationTimeoutMs?: number;
-  log?: BridgeLog;
 };
 
 type PendingEvaluation = {
@@ -50,7 +48,6 @@ export class WebViewBridge {
   private readonly trustedOrigins: ReadonlySet<string>;
   private readonly transport: BridgeTransport;
   private readonly evaluationTimeoutMs: number;
-  private readonly log: BridgeLog;
   private readonly handlers = new Map<string, PageBridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   private nextEvaluationId = 1;
@@ -61,7 +58,6 @@ export class WebViewBridge {
     this.token = options.token;
     this.transport = options.transport;
     this.evaluationTimeoutMs = options.evaluationTimeoutMs ?? DEFAULT_EVALUATION_TIMEOUT_MS;
-    this.log = options.log ?? console;
     this.trustedOrigins = new Set(options.trustedOrigins);
   }
 
@@ -102,7 +98,7 @@ export class WebViewBridge {
     try {
       this.handleMessage(data, senderUrl);
     } catch (error) {
-      this.log.warn('The bridge could not handle a page message', error);
+      log.bridgeMessageUnhandled(error);
     }
   }
 
@@ -115,8 +111,7 @@ export class WebViewBridge {
   }
 
   private handleMessage(data: unknown, senderUrl: string): void {
-    const ignore = (reason: string) =>
-      this.log.warn(`Ignored a bridge message from ${senderUrl}: ${reason}`);
+    const ignore = (reason: string) => log.bridgeMessageIgnored(senderUrl, reason);
     if (this.closed) return ignore('the web view is closed');
     const envelope = parseEnvelope(data);
     if (envelope.kind === 'invalid') return ignore(envelope.reason);
@@ -138,7 +133,7 @@ export class WebViewBridge {
       return;
     }
     this.dispatch(envelope).catch((error: unknown) => {
-      this.log.warn('The bridge could not answer a call', error);
+      log.bridgeAnswerFailed(error);
     });
   }
 
@@ -151,7 +146,7 @@ export class WebViewBridge {
       try {
         reply = { kind: 'reply', id, result: jsonSafe(await handler(args)) };
       } catch (error) {
-        this.log.warn(`The bridge handler "${name}" failed`, error);
+        log.bridgeHandlerFailed(name, error);
         reply = { kind: 'reply', id, error: messageOf(error) };
       }
     }

@@ -14,6 +14,7 @@ import { trustedOriginsFor } from './origins';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
+jest.mock('../platform/log');
 jest.mock('../platform/preferences');
 jest.mock('../ui/statusBarStyle');
 
@@ -126,7 +127,6 @@ it('answers every trusted call once, drops the rest, and changes state only on v
         trustedOrigins: trustedOriginsFor(TRUSTED[0]!, []),
         token: TOKEN,
         transport: { send: (reply) => replies.push(reply) },
-        log: { warn: () => undefined },
       });
       for (const [name, handler] of Object.entries(
         pageBridgeHandlers({

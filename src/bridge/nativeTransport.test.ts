@@ -10,6 +10,9 @@ import { trustedOriginsFor } from './origins';
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const ORIGIN = FAKE_PAGE_ORIGIN;
 
+// Refused messages are part of the cases; their warnings are not printed.
+jest.mock('../platform/log');
+
 // The whole Android path: page script, message channel, bridge, injected answers. The
 // message label is the sending document's origin, as the web-message listener gives it.
 function androidWebView(pageOrigin = ORIGIN) {
@@ -26,12 +29,10 @@ function androidWebView(pageOrigin = ORIGIN) {
     return page;
   };
   load(pageOrigin);
-  const log = { warn: jest.fn() };
   const bridge = new WebViewBridge({
     trustedOrigins: trustedOriginsFor(ORIGIN, []),
     token: TOKEN,
     transport: nativeTransport((script) => page.run(script), trustedOriginsFor(ORIGIN, [])),
-    log,
     evaluationTimeoutMs: 1000,
   });
   // The web view's message event, delivered after the page's call returned.
@@ -39,7 +40,7 @@ function androidWebView(pageOrigin = ORIGIN) {
     for (const data of page.posted.splice(0))
       bridge.receive(data, (page.window.location as { origin: string }).origin);
   };
-  return { page: () => page, load, bridge, deliver, log };
+  return { page: () => page, load, bridge, deliver };
 }
 
 describe('nativeTransport with the page script', () => {

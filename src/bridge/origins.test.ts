@@ -1,9 +1,10 @@
 import { URL as NodeURL } from 'node:url';
 
 import { trustedOriginsFor, webOriginOf } from './origins';
+import { log } from '../platform/log';
 
 describe('trustedOriginsFor', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  beforeEach(() => jest.spyOn(log, 'notAWebOrigin').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, string, string[], string[]]>([
@@ -43,7 +44,7 @@ describe('trustedOriginsFor', () => {
 
   it('logs what it leaves out', () => {
     trustedOriginsFor('https://a.example', ['not a url']);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('not a url'));
+    expect(log.notAWebOrigin).toHaveBeenCalledWith('not a url');
   });
 });
 

@@ -1,4 +1,5 @@
 // Which pages may call the bridge: the origin of the start address in use, plus build-time extras.
+import { log } from '../platform/log';
 
 // The origin of an http or https address; null for anything else (opaque origins included).
 export function webOriginOf(address: string): string | null {
@@ -37,7 +38,7 @@ export function trustedOriginsFor(
   extraOrigins: readonly string[],
 ): TrustedOrigins {
   const origins = webOriginsOf([startUrl, ...extraOrigins], (address) =>
-    console.warn(`Not a web address, so not a trusted bridge origin: ${address}`),
+    log.notAWebOrigin(address),
   );
   const frozen: readonly string[] = Object.freeze(origins);
   return frozen as TrustedOrigins;

@@ -6,6 +6,12 @@ export type PageAction =
   | { readonly kind: 'setStandalone' }
   | { readonly kind: 'standaloneMessage'; readonly type: string; readonly text: string };
 
+// Whatever performs page actions in the current page; the web view's controller is one.
+export interface PageActionRunner {
+  // Resolves once the action has run; rejects if it threw or never reported back.
+  evaluateJavascript(action: PageAction): Promise<void>;
+}
+
 export const SET_STANDALONE: PageAction = { kind: 'setStandalone' };
 
 export function standaloneMessage(type: string, text: string): PageAction {

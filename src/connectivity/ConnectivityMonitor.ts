@@ -1,5 +1,6 @@
 // Watches internet reachability with periodic HEAD probes and re-checks on network changes.
 import { startCheck, type Check, type ProbeFetch, type TimerHandle, type Timers } from './check';
+import { log } from '../platform/log';
 import type { SubscribeNetworkChanges } from '../platform/networkChanges.types';
 import type { Subscription } from '../platform/subscription';
 import type {
@@ -116,7 +117,7 @@ export class ConnectivityMonitor implements ConnectivitySource {
       try {
         subscriber.listener(status);
       } catch (error) {
-        console.error('A connectivity listener failed', error);
+        log.connectivityListenerFailed(error);
       }
     }
   }

@@ -7,6 +7,7 @@ import { download } from './download';
 import { MyHomePage } from './MyHomePage';
 import { BRIDGE_HANDLER_NAMES, type BridgeHandlerName } from '../bridge/protocol';
 import { setClipboardText } from '../platform/clipboard';
+import { log } from '../platform/log';
 import {
   androidWebViews,
   componentOverlay,
@@ -25,6 +26,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
 );
 jest.mock('../platform/clipboard');
+// Scripts still waiting when a test ends fail, and are logged, as the web view goes.
+jest.mock('../platform/log');
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const START = 'https://app.example.com';
@@ -83,8 +86,7 @@ beforeEach(() => {
           ),
     );
   jest.mocked(setClipboardText).mockReset().mockResolvedValue(undefined);
-  // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.mocked(log.rendererGone).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -161,8 +163,7 @@ describe('the Android host', () => {
     expect(next.props.injectedJavaScriptBeforeContentLoaded).not.toBe(
       dead.props.injectedJavaScriptBeforeContentLoaded,
     );
-    const warnings = jest.mocked(console.warn).mock.calls.map(([text]) => String(text));
-    expect(warnings.filter((text) => text.includes('renderer'))).toHaveLength(1);
+    expect(jest.mocked(log.rendererGone).mock.calls).toEqual([[true]]);
 
     next.openPage(`${START}/`);
     next.deliverPosted();

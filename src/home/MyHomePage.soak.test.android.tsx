@@ -7,6 +7,7 @@ import { MyHomePage } from './MyHomePage';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { launchUrlIfHandled } from '../platform/launcher';
+import { log } from '../platform/log';
 import { androidWebViews, pullToRefresh } from '../testing/androidWebViewHarness';
 import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
@@ -20,6 +21,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
 );
 jest.mock('../platform/launcher');
+jest.mock('../platform/log');
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const START = 'https://app.example.com';
@@ -35,7 +37,6 @@ afterEach(() => {
 });
 
 it(`leaves one web view with six handlers and nothing of the old ones after ${CYCLES} reconnects`, async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const registrations = jest.spyOn(WebViewBridge.prototype, 'addJavaScriptHandler');
   const network = fakeConnectivity();
   render(
@@ -66,9 +67,11 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
   // No script wait of an old web view keeps its timer.
   expect(jest.getTimerCount()).toBe(timersAtStart);
   // Each old web view ended its wait when it went, and was never told to load anything again.
-  const ended = warn.mock.calls.filter(([, error]) =>
-    String(error).includes('closed before the page reported back'),
-  );
+  const ended = jest
+    .mocked(log.backgroundTaskFailed)
+    .mock.calls.filter(([, error]) =>
+      String(error).includes('closed before the page reported back'),
+    );
   expect(ended).toHaveLength(CYCLES);
   expect(views.some((view) => view.injectedScripts.some((s) => s.includes('location.href')))).toBe(
     false,

@@ -1,5 +1,6 @@
 import { MyHomePageState } from './MyHomePageState';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
+import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { fakeConnectivity } from '../testing/fakeSource';
@@ -129,14 +130,14 @@ describe('MyHomePageState', () => {
     });
 
     it('logs a script that cannot run instead of failing the page', async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = jest.spyOn(log, 'backgroundTaskFailed').mockImplementation(() => {});
       const { state, rebuild } = page();
       const controller = fakeWebViewController();
       controller.evaluateJavascript.mockRejectedValue(new Error('page gone'));
       state._onWebViewCreated(controller);
       state.webViewEvents.onLoadStart(controller, 'https://app.example.com');
       await flushPromises();
-      expect(warn).toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('Load start', new Error('page gone'));
       expect(rebuild).not.toHaveBeenCalled();
     });
   });
@@ -179,7 +180,7 @@ describe('MyHomePageState', () => {
     });
 
     it('ends with the launcher failure; the later decision logs it and cancels', async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = jest.spyOn(log, 'backgroundTaskFailed').mockImplementation(() => {});
       mockedLaunch.mockRejectedValue(new Error('No application opened mailto:a@example.com'));
       const { state } = page();
       const controller = fakeWebViewController();
@@ -191,11 +192,11 @@ describe('MyHomePageState', () => {
       });
       expect(answer.now).toBe('cancel');
       await expect(answer.later).resolves.toBe('cancel');
-      expect(warn).toHaveBeenCalledWith('Navigation failed', expect.any(Error));
+      expect(warn).toHaveBeenCalledWith('Navigation', expect.any(Error));
     });
 
     it('fails a request without a URL and cancels it at once', async () => {
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.spyOn(log, 'backgroundTaskFailed').mockImplementation(() => {});
       const { state } = page();
       const controller = fakeWebViewController();
       await expect(state._shouldOverrideUrlLoading(controller, { url: undefined })).rejects.toThrow(
@@ -209,7 +210,7 @@ describe('MyHomePageState', () => {
 
   describe('render process gone', () => {
     it('replaces the current web view once, under a new key, and logs it', () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = jest.spyOn(log, 'rendererGone').mockImplementation(() => {});
       const { state, rebuild } = page();
       const controller = fakeWebViewController();
       state._onWebViewCreated(controller);
@@ -218,11 +219,11 @@ describe('MyHomePageState', () => {
       state.webViewEvents.onRenderProcessGone(controller, true);
       expect(state.webViewKey).not.toBe(key);
       expect(rebuild).toHaveBeenCalledTimes(1);
-      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls).toEqual([[true]]);
     });
 
     it('drops a late report from a web view already replaced', () => {
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = jest.spyOn(log, 'rendererGone').mockImplementation(() => {});
       const { state, rebuild } = page();
       const old = fakeWebViewController();
       state._onWebViewCreated(old);
@@ -230,6 +231,7 @@ describe('MyHomePageState', () => {
       const key = state.webViewKey;
       state.webViewEvents.onRenderProcessGone(old, false);
       expect([state.webViewKey, rebuild.mock.calls.length]).toEqual([key, 0]);
+      expect(warn).not.toHaveBeenCalled();
     });
   });
 });

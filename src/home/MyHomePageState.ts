@@ -11,7 +11,7 @@ import type {
   ConnectivitySubscription,
 } from '../connectivity';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
-import type { StartRequest } from '../startup';
+import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { PullToRefreshController } from '../webview/pullToRefresh';
 import type {
@@ -20,6 +20,7 @@ import type {
   NavigationDecision,
   ResourceError,
   ResourceRequest,
+  StartRequest,
   WebViewEvents,
   WebViewSettings,
 } from '../webview/types';
@@ -156,9 +157,7 @@ export class MyHomePageState {
   _onRenderProcessGone(controller: WebViewController, didCrash: boolean): void {
     if (controller !== this.webViewController || controller === this._lostController) return;
     this._lostController = controller;
-    console.warn(
-      `The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; the web view starts again at the start address`,
-    );
+    log.rendererGone(didCrash);
     this.webViewKey = newWebViewKey();
     this.rebuild();
   }

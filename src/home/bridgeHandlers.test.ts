@@ -1,6 +1,7 @@
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
+import { log } from '../platform/log';
 import { openPreferences, type PreferencesStore } from '../platform/preferences';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/flushPromises';
@@ -33,7 +34,7 @@ beforeEach(() => {
   jest.mocked(launchUrlIfHandled).mockResolvedValue(true);
   jest.mocked(launchUrl).mockResolvedValue(undefined);
   jest.mocked(setClipboardText).mockResolvedValue(undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'backgroundTaskFailed').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,7 +74,7 @@ describe('download', () => {
     download.mockRejectedValueOnce(new Error('Network down'));
     await expect(run('download', ['p'])).resolves.toBeNull();
     await Promise.resolve();
-    expect(console.warn).toHaveBeenCalledWith('A download failed', new Error('Network down'));
+    expect(log.backgroundTaskFailed).toHaveBeenCalledWith('A download', new Error('Network down'));
   });
 });
 
@@ -182,8 +183,8 @@ describe('changeDomain', () => {
     store.setString.mockRejectedValueOnce(new Error('Disk full'));
     await expect(run('changeDomain', ['https://app.example'])).resolves.toBeNull();
     await Promise.resolve();
-    expect(console.warn).toHaveBeenCalledWith(
-      'Storing the start address failed',
+    expect(log.backgroundTaskFailed).toHaveBeenCalledWith(
+      'Storing the start address',
       new Error('Disk full'),
     );
   });

@@ -1,6 +1,7 @@
 // A download whose server stops sending ends on the normal failure path, with fake time.
 import { download } from './download';
 import { DOWNLOAD_IDLE_LIMIT_MS } from '../platform/http';
+import { log } from '../platform/log';
 import { UIEvents } from '../ui/events';
 import { fakeWebViewController } from '../testing/fakeWebViewController';
 
@@ -32,7 +33,7 @@ jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn
 
 it('tells the page "error", drops the partial file and clears loading once the server goes quiet', async () => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(log, 'idleRequestCancelled').mockImplementation(() => {});
   const message = jest.spyOn(UIEvents, 'message').mockResolvedValue();
   const controller = fakeWebViewController();
   const loading: boolean[] = [];

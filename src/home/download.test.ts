@@ -1,5 +1,6 @@
 import { moveFile, removeFile } from '../platform/files';
 import { postToFile, type FileResponse } from '../platform/http';
+import { log } from '../platform/log';
 import { UIEvents } from '../ui/events';
 import { deferred } from '../testing/deferred';
 import { fakeWebViewController } from '../testing/fakeWebViewController';
@@ -193,14 +194,14 @@ describe('download', () => {
   });
 
   it('catches a notification that fails, so the download still succeeds', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(log, 'downloadNotificationUndelivered').mockImplementation(() => {});
     message.mockRejectedValue(new Error('page gone'));
     post.mockResolvedValue(
       response(200, { 'content-disposition': 'attachment; filename="a.pdf"' }),
     );
     await expect(download(payload(), context)).resolves.toBeUndefined();
     await flushPromises();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('success'), expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('success', new Error('page gone'));
     warn.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { isWebAddress } from '../domain';
 import { errorMessage } from '../platform/errorMessage';
 import { moveFile, removeFile } from '../platform/files';
 import { postToFile } from '../platform/http';
+import { log } from '../platform/log';
 import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, UIEvents, type PageNotification } from '../ui/events';
 import { UIResponse } from '../ui/response';
 import type { WebViewController } from '../webview/controller';
@@ -74,7 +75,7 @@ function assertSavableName(name: string): void {
 function notify(context: DownloadContext, notification: PageNotification): void {
   UIEvents.message(context.webViewController(), notification.type, notification.text).catch(
     (error: unknown) => {
-      console.warn(`The page did not get the "${notification.type}" download notification`, error);
+      log.downloadNotificationUndelivered(notification.type, error);
     },
   );
 }
@@ -83,7 +84,7 @@ async function discard(path: string): Promise<void> {
   try {
     await removeFile(path);
   } catch (error) {
-    console.warn('A discarded download stays in the cache', error);
+    log.discardedDownloadKept(error);
   }
 }
 

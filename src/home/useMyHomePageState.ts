@@ -3,8 +3,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { MyHomePageState } from './MyHomePageState';
-import type { StartRequest } from '../startup';
 import type { ConnectivitySource } from '../connectivity';
+import type { StartRequest } from '../webview/types';
 
 export function useMyHomePageState(
   initialRequest: StartRequest,

@@ -1,4 +1,5 @@
 import { initializeCrashReporter } from './crashReporter';
+import { log } from './log';
 
 const mockCrashlytics = { name: 'crashlytics' };
 const mockRecordError = jest.fn((..._args: unknown[]): void => undefined);
@@ -28,7 +29,7 @@ const OPTIONS = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(log, 'fatalError').mockImplementation(() => {});
 });
 
 describe('crash reporter', () => {
@@ -38,7 +39,7 @@ describe('crash reporter', () => {
   ])('prints %s, then records it through the public call alone', async (_case, thrown, message) => {
     const reporter = await initializeCrashReporter(OPTIONS);
     await reporter.recordFatal(thrown);
-    expect(console.error).toHaveBeenCalledWith(thrown);
+    expect(log.fatalError).toHaveBeenCalledWith(thrown);
     expect(mockRecordError).toHaveBeenCalledTimes(1);
     const [instance, recorded] = mockRecordError.mock.calls[0] as [unknown, Error];
     expect(instance).toBe(mockCrashlytics);

@@ -7,6 +7,7 @@ import {
 } from '@react-native-firebase/crashlytics';
 
 import type { InitializeCrashReporter } from './crashReporter.types';
+import { log } from './log';
 import { printOnlyCrashReporter } from './printOnlyCrashReporter';
 
 export type { CrashReporter, CrashReportingOptions } from './crashReporter.types';
@@ -19,7 +20,7 @@ function asError(error: unknown): Error {
 // checked against them and collection is switched on.
 export const initializeCrashReporter: InitializeCrashReporter = async (options) => {
   if (!options) {
-    console.info('Crash reporting is off: no crash-reporting options were set for this build.');
+    log.crashReportingOff('no crash-reporting options were set for this build');
     return printOnlyCrashReporter;
   }
   const app = getApp();
@@ -32,7 +33,7 @@ export const initializeCrashReporter: InitializeCrashReporter = async (options) 
   await setCrashlyticsCollectionEnabled(crashlytics, true);
   return {
     recordFatal(error) {
-      console.error(error);
+      log.fatalError(error);
       // A failing call rejects the promise rather than throwing into the caller.
       return Promise.resolve().then(() => recordError(crashlytics, asError(error)));
     },

@@ -1,4 +1,5 @@
 import { moveFile, removeFile } from './files';
+import { log } from './log';
 
 const mockCp = jest.fn((_from: string, _to: string) => Promise.resolve(true));
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
@@ -38,10 +39,10 @@ describe('moveFile', () => {
   });
 
   it('succeeds once the file is in place even if the source stays behind', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(log, 'copiedFileNotRemoved').mockImplementation(() => undefined);
     mockUnlink.mockRejectedValueOnce(new Error('busy'));
     await expect(moveFile(FROM, TO)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(FROM, new Error('busy'));
     warn.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import fs from 'react-native-blob-util/fs';
 
 import { errorMessage } from './errorMessage';
 import type { FileStore } from './files.types';
+import { log } from './log';
 
 // Only the file-system part (see blobUtilParts.d.ts).
 const ReactNativeBlobUtil = { fs };
@@ -20,7 +21,7 @@ export const moveFile: FileStore['moveFile'] = async (from, to) => {
     await ReactNativeBlobUtil.fs.unlink(from);
   } catch (error) {
     // The file is in place; a leftover in the cache is cleared by the system in time.
-    console.warn(`Could not remove ${from} after copying it`, error);
+    log.copiedFileNotRemoved(from, error);
   }
 };
 

@@ -1,6 +1,7 @@
 import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/flushPromises';
+import { log } from './log';
 
 // A request as the native client runs it: the promise of its response, with the listeners
 // the client calls when the headers arrive and when body bytes come in.
@@ -128,7 +129,7 @@ describe('postToFile', () => {
   describe('idle limit', () => {
     beforeEach(() => {
       jest.useFakeTimers();
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.spyOn(log, 'idleRequestCancelled').mockImplementation(() => {});
     });
     afterEach(() => {
       jest.useRealTimers();
@@ -155,9 +156,7 @@ describe('postToFile', () => {
       expect(tasks[0]!.cancel).toHaveBeenCalledTimes(1);
       await failed;
       expect(mockUnlink.mock.calls).toEqual([[tempPaths()[0]]]);
-      expect(console.warn).toHaveBeenCalledWith(
-        expect.stringContaining('nothing arrived for 60 s'),
-      );
+      expect(log.idleRequestCancelled).toHaveBeenCalledWith(REQUEST.url, DOWNLOAD_IDLE_LIMIT_MS);
       expect(jest.getTimerCount()).toBe(0);
     });
 

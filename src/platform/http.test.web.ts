@@ -1,5 +1,6 @@
 import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
 import { flushPromises } from '../testing/flushPromises';
+import { log } from './log';
 
 jest.mock('./webDocuments', () => ({ keepDocument: () => 'blob-document-1' }));
 
@@ -35,7 +36,7 @@ function fakeFetch() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(log, 'idleRequestCancelled').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -51,6 +52,7 @@ describe('postToFile idle limit', () => {
     );
     jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS);
     await failed;
+    expect(log.idleRequestCancelled).toHaveBeenCalledWith(REQUEST.url, DOWNLOAD_IDLE_LIMIT_MS);
     expect(jest.getTimerCount()).toBe(0);
   });
 

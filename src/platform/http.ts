@@ -7,6 +7,7 @@ import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util'
 import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 import { errorMessage } from './errorMessage';
 import type { FileResponse, PostToFile } from './http.types';
+import { log } from './log';
 
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 export type { FileResponse, PostRequest } from './http.types';
@@ -65,9 +66,7 @@ async function withIdleLimit(task: DownloadTask, url: string): Promise<FetchBlob
     clearTimeout(timer);
     timer = setTimeout(() => {
       timedOut = true;
-      console.warn(
-        `Cancelled the request to ${url}: nothing arrived for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s`,
-      );
+      log.idleRequestCancelled(url, DOWNLOAD_IDLE_LIMIT_MS);
       void task.cancel();
     }, DOWNLOAD_IDLE_LIMIT_MS);
   };

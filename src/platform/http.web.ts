@@ -3,6 +3,7 @@
 import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 import { errorMessage } from './errorMessage';
 import type { PostToFile } from './http.types';
+import { log } from './log';
 import { keepDocument } from './webDocuments';
 
 export type { FileResponse, PostRequest } from './http.types';
@@ -39,9 +40,7 @@ export const postToFile: PostToFile = async (request) => {
     clearTimeout(timer);
     timer = setTimeout(() => {
       timedOut = true;
-      console.warn(
-        `Cancelled the request to ${request.url}: nothing arrived for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s`,
-      );
+      log.idleRequestCancelled(request.url, DOWNLOAD_IDLE_LIMIT_MS);
       abort.abort();
     }, DOWNLOAD_IDLE_LIMIT_MS);
   };

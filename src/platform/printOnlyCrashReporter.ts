@@ -1,9 +1,10 @@
 // Where no crash-reporting service runs, errors are printed only.
 import type { CrashReporter } from './crashReporter.types';
+import { log } from './log';
 
 export const printOnlyCrashReporter: CrashReporter = {
   recordFatal(error) {
-    console.error(error);
+    log.fatalError(error);
     return Promise.resolve();
   },
 };

@@ -1,6 +1,5 @@
 // Notifications to the page: a `standaloneMessage` DOM event on its window.
-import { standaloneMessage } from '../bridge/pageActions';
-import type { WebViewController } from '../webview/controller';
+import { standaloneMessage, type PageActionRunner } from '../bridge/pageActions';
 
 export type PageNotification = { readonly type: string; readonly text: string };
 
@@ -18,7 +17,7 @@ export class UIEvents {
   // Resolves once the event has been dispatched in the page; without a web view there is no
   // page to tell. Type and text travel as data, never as code.
   static async message(
-    controller: WebViewController | undefined,
+    controller: PageActionRunner | undefined,
     type: string,
     text: string,
   ): Promise<void> {

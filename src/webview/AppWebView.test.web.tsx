@@ -8,6 +8,7 @@ import { webViewSettings } from '../home/webViewSettings';
 import { flushPromises } from '../testing/flushPromises';
 import { bySelector, renderDom } from '../widgets/domRender.testutil';
 import { trustedOriginsFor } from '../bridge/origins';
+import { log } from '../platform/log';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 jest.mock('../platform/random', () => ({ randomToken: () => '0123456789abcdef0123456789abcdef' }));
@@ -97,7 +98,8 @@ it.each([
   ['its own frame, but an untrusted origin', null, 'https://evil.example', TOKEN],
   ['its own frame, but a wrong token', null, TRUSTED, 'f'.repeat(32)],
 ])('ignores a call from %s', async (_case, otherSource, origin, token) => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(log, 'foreignFrameMessageIgnored').mockImplementation(() => {});
+  jest.spyOn(log, 'bridgeMessageIgnored').mockImplementation(() => {});
   const { posted, controller, fromFrame, frameWindow } = setUp();
   const handler = jest.fn();
   controller.addJavaScriptHandler('changeDomain', handler);

@@ -15,6 +15,7 @@ import { nativeTransport } from '../bridge/nativeTransport';
 import type { TrustedOrigins } from '../bridge/origins';
 import { jsonLiteral } from '../bridge/pageActions';
 import { pageBridgeScript } from '../bridge/pageScript';
+import { log } from '../platform/log';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge, controller and navigation allowance. The WebView instance arrives
@@ -63,7 +64,7 @@ class NativeWebViewHost implements WebViewHost {
         (decision) => {
           if (decision === 'allow') this.loadAgain(url);
         },
-        (error: unknown) => console.warn('A navigation decision failed', error),
+        (error: unknown) => log.navigationDecisionFailed(error),
       );
     }
     return now === 'allow';
@@ -76,7 +77,7 @@ class NativeWebViewHost implements WebViewHost {
     if (this.closed || this.webView === null) return;
     if (this.allowedOnce !== null) {
       this.allowedOnce = null;
-      console.warn(`Did not load ${url} again: another address was still waiting to load`);
+      log.reloadSkipped(url);
       return;
     }
     this.allowedOnce = url;

@@ -11,6 +11,7 @@ import {
 } from './useWebViewHost';
 import { frameTransport, postToTrusted } from '../bridge/frameTransport';
 import type { TrustedOrigins } from '../bridge/origins';
+import { log } from '../platform/log';
 
 // No allow-downloads and no allow-top-navigation: as in the Android web view, the page can
 // neither start downloads of its own nor navigate the app's window.
@@ -45,7 +46,7 @@ class FrameHost implements WebViewHost {
   readonly onMessage = (event: MessageEvent): void => {
     const frameWindow = this.frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) {
-      console.warn(`Ignored a message from ${event.origin}: not from the web view's own frame`);
+      log.foreignFrameMessageIgnored(event.origin);
       return;
     }
     this.core.bridge.receive(event.data, event.origin);

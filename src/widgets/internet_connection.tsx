@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import connection from '../../assets/icon/connection.svg';
 import { argbToRgba } from '../ui/color';
 import { UIColors } from '../ui/colors';
-import type { WebViewController } from '../webview/controller';
 import { assetSize } from './assetSize';
 
 const WHITE = 0xffffffff;
@@ -17,8 +16,9 @@ const illustrationStyle = {
 } as const;
 
 export type InternetConnectionWidgetProps = {
-  // The home page's controller at its last rebuild; absent before any web view was made.
-  webViewController?: WebViewController;
+  // The home page's controller at its last rebuild; absent before any web view was made. The
+  // widget only reloads it.
+  webViewController?: { reload(): void };
 };
 
 export function InternetConnectionWidget({ webViewController }: InternetConnectionWidgetProps) {

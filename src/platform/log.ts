@@ -1,0 +1,85 @@
+// Every line the app writes to the device log, one function per event. Code names the event,
+// never the console, so a test asserts on the event and the wording lives here alone.
+// console reaches logcat on Android and the browser's console on the web.
+
+export const log = {
+  // Start-up and crash reporting
+  startupFailed(error: unknown): void {
+    console.error('Start-up failed', error);
+  },
+  crashReportingOff(reason: string): void {
+    console.info(`Crash reporting is off: ${reason}.`);
+  },
+  fatalError(error: unknown): void {
+    console.error(error);
+  },
+  crashReportFailed(error: unknown): void {
+    console.error('Crash report failed', error);
+  },
+  startupStepFailed(step: string, error: unknown): void {
+    console.warn(`${step} failed; starting without it`, error);
+  },
+  storedStartAddressRejected(address: string, problem: string, fallback: string): void {
+    console.warn(
+      `The stored start address ${JSON.stringify(address)} is not used, as ${problem}; starting at ${fallback}`,
+    );
+  },
+
+  // Device services
+  orientationNotLocked(error: unknown): void {
+    console.warn('Could not lock the orientation to portrait', error);
+  },
+  copiedFileNotRemoved(path: string, error: unknown): void {
+    console.warn(`Could not remove ${path} after copying it`, error);
+  },
+  idleRequestCancelled(url: string, idleLimitMs: number): void {
+    console.warn(`Cancelled the request to ${url}: nothing arrived for ${idleLimitMs / 1000} s`);
+  },
+  connectivityListenerFailed(error: unknown): void {
+    console.error('A connectivity listener failed', error);
+  },
+
+  // The bridge
+  notAWebOrigin(address: string): void {
+    console.warn(`Not a web address, so not a trusted bridge origin: ${address}`);
+  },
+  bridgeMessageUnhandled(error: unknown): void {
+    console.warn('The bridge could not handle a page message', error);
+  },
+  bridgeMessageIgnored(senderUrl: string, reason: string): void {
+    console.warn(`Ignored a bridge message from ${senderUrl}: ${reason}`);
+  },
+  bridgeAnswerFailed(error: unknown): void {
+    console.warn('The bridge could not answer a call', error);
+  },
+  bridgeHandlerFailed(name: string, error: unknown): void {
+    console.warn(`The bridge handler "${name}" failed`, error);
+  },
+
+  // The web view and the home page
+  foreignFrameMessageIgnored(origin: string): void {
+    console.warn(`Ignored a message from ${origin}: not from the web view's own frame`);
+  },
+  navigationDecisionFailed(error: unknown): void {
+    console.warn('A navigation decision failed', error);
+  },
+  reloadSkipped(url: string): void {
+    console.warn(`Did not load ${url} again: another address was still waiting to load`);
+  },
+  rendererGone(didCrash: boolean): void {
+    console.warn(
+      `The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; the web view starts again at the start address`,
+    );
+  },
+  backgroundTaskFailed(what: string, error: unknown): void {
+    console.warn(`${what} failed`, error);
+  },
+  downloadNotificationUndelivered(type: string, error: unknown): void {
+    console.warn(`The page did not get the "${type}" download notification`, error);
+  },
+  discardedDownloadKept(error: unknown): void {
+    console.warn('A discarded download stays in the cache', error);
+  },
+};
+
+export type Log = typeof log;
