@@ -4,10 +4,9 @@ import { config } from 'react-native-blob-util/fetch';
 import fs from 'react-native-blob-util/fs';
 import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
 
-import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+import { IDLE_FAILURE, watchIdle } from './downloadIdleLimit';
 import { errorMessage } from './errorMessage';
 import type { FileResponse, PostToFile } from './http.types';
-import { log } from './log';
 
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 export type { FileResponse, PostRequest } from './http.types';
@@ -60,30 +59,16 @@ async function removeQuietly(path: string): Promise<void> {
 
 // Waits for the task, cancelling it once it has gone quiet for the idle limit.
 async function withIdleLimit(task: DownloadTask, url: string): Promise<FetchBlobResponse> {
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restart = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      log.idleRequestCancelled(url, DOWNLOAD_IDLE_LIMIT_MS);
-      void task.cancel();
-    }, DOWNLOAD_IDLE_LIMIT_MS);
-  };
-  restart();
-  task.stateChange(restart);
-  void task.progress({ interval: PROGRESS_INTERVAL_MS }, restart);
+  const idle = watchIdle(url, () => void task.cancel());
+  task.stateChange(idle.restart);
+  void task.progress({ interval: PROGRESS_INTERVAL_MS }, idle.restart);
   try {
     return await task;
   } catch (error) {
-    if (timedOut) {
-      throw new Error(
-        `no response headers or new body bytes for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s, so it was cancelled`,
-      );
-    }
+    if (idle.timedOut) throw new Error(IDLE_FAILURE);
     throw error;
   } finally {
-    clearTimeout(timer);
+    idle.stop();
   }
 }
 

@@ -1,9 +1,8 @@
 // Web build: the browser's fetch. The server is another origin and must allow it by CORS,
 // exposing Content-Disposition. The document is held as a Blob until it is saved or dropped.
-import { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+import { IDLE_FAILURE, watchIdle } from './downloadIdleLimit';
 import { errorMessage } from './errorMessage';
 import type { PostToFile } from './http.types';
-import { log } from './log';
 import { keepDocument } from './webDocuments';
 
 export type { FileResponse, PostRequest } from './http.types';
@@ -34,20 +33,10 @@ async function readBody(
 
 export const postToFile: PostToFile = async (request) => {
   const abort = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restart = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      log.idleRequestCancelled(request.url, DOWNLOAD_IDLE_LIMIT_MS);
-      abort.abort();
-    }, DOWNLOAD_IDLE_LIMIT_MS);
-  };
+  const idle = watchIdle(request.url, () => abort.abort());
   let response: Response;
   let blob: Blob;
   try {
-    restart();
     response = await fetch(request.url, {
       method: 'POST',
       headers: { ...request.headers },
@@ -59,15 +48,13 @@ export const postToFile: PostToFile = async (request) => {
       redirect: 'follow',
       signal: abort.signal,
     });
-    restart();
-    blob = await readBody(response, abort.signal, restart);
+    idle.restart();
+    blob = await readBody(response, abort.signal, idle.restart);
   } catch (error) {
-    const reason = timedOut
-      ? `no response headers or new body bytes for ${DOWNLOAD_IDLE_LIMIT_MS / 1000} s, so it was cancelled`
-      : errorMessage(error);
+    const reason = idle.timedOut ? IDLE_FAILURE : errorMessage(error);
     throw new Error(`The request to ${request.url} failed: ${reason}`);
   } finally {
-    clearTimeout(timer);
+    idle.stop();
   }
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
