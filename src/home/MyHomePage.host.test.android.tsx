@@ -1,4 +1,5 @@
 // The home page over react-native-webview's real JavaScript layer (see the harness).
+import '../testing/mockAndroidWebView';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,13 +19,6 @@ import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 
-type Harness = typeof import('../testing/androidWebViewHarness');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
-);
 jest.mock('../platform/clipboard');
 // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
 jest.mock('../platform/log');

@@ -1,4 +1,5 @@
 // The home page and the keyboard, over react-native-webview's real JavaScript layer.
+import '../testing/mockAndroidWebView';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,13 +9,6 @@ import { androidWebViews } from '../testing/androidWebViewHarness';
 import { silentConnectivity } from '../testing/fakeSource';
 import { flatStyle } from '../widgets/testNode.testutil';
 
-type Harness = typeof import('../testing/androidWebViewHarness');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
-);
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 // The testing library's elements, typed as far as these tests read them.

@@ -1,5 +1,6 @@
 // A long day on the Android host: many reconnects leave exactly one web view behind, and
 // nothing of the old ones.
+import '../testing/mockAndroidWebView';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,13 +14,6 @@ import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 
-type Harness = typeof import('../testing/androidWebViewHarness');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
-);
 jest.mock('../platform/launcher');
 jest.mock('../platform/log');
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));

@@ -1,5 +1,6 @@
 // The settings as the native web view receives them, after react-native-webview's JavaScript
 // layer has applied its own defaults (src/WebView.android.tsx).
+import '../testing/mockAndroidWebView';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,13 +8,6 @@ import { MyHomePage } from './MyHomePage';
 import { androidWebViews } from '../testing/androidWebViewHarness';
 import { silentConnectivity } from '../testing/fakeSource';
 
-type Harness = typeof import('../testing/androidWebViewHarness');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent(),
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule(),
-);
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => {

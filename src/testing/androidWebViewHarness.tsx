@@ -3,13 +3,8 @@
 // module are replaced. The view records the props it gets and the commands sent to it; tests
 // raise native events the way RNCWebViewClient, RNCWebChromeClient and RNCWebView do.
 //
-// Each test file that uses it mocks the two native modules first (jest.mock factories may
-// only reach modules through jest):
-//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-//     jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewComponent());
-//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-//     jest.requireActual<Harness>('../testing/androidWebViewHarness').nativeWebViewModule());
-// with `type Harness = typeof import('../testing/androidWebViewHarness')`.
+// A test file that uses it imports '../testing/mockAndroidWebView' before anything else, so
+// the two native modules are the harness's when react-native-webview loads.
 import { act, screen } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, View, type RefreshControlProps } from 'react-native';
