@@ -1,12 +1,10 @@
 // The home page and the keyboard, over react-native-webview's real JavaScript layer.
 import '../testing/mockAndroidWebView';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyHomePage } from './MyHomePage';
 import { androidWebViews } from '../testing/androidWebViewHarness';
-import { silentConnectivity } from '../testing/fakeSource';
+import { renderHomePage } from '../testing/renderHomePage';
 import { flatStyle } from '../widgets/testNode.testutil';
 
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
@@ -17,17 +15,6 @@ type RenderedNode = {
   props: Record<string, unknown>;
   findAll(test: (node: RenderedNode) => boolean, options?: { deep: boolean }): RenderedNode[];
 };
-
-function renderPage() {
-  render(
-    <SafeAreaProvider>
-      <MyHomePage
-        initialRequest={{ url: 'https://app.example.com' }}
-        connectivity={silentConnectivity}
-      />
-    </SafeAreaProvider>,
-  );
-}
 
 // The view that gives way to the keyboard: it must hold the native web view.
 function keyboardArea(): RenderedNode {
@@ -58,7 +45,7 @@ beforeEach(() => androidWebViews.reset());
 
 describe('the home page and the keyboard', () => {
   it("moves the web view's bottom edge to the keyboard's top, and back when it hides", async () => {
-    renderPage();
+    renderHomePage();
     const area = keyboardArea();
     // An 800 dp screen; the safe area runs from 24 dp (status bar) to 752 dp (navigation bar).
     fireEvent(area, 'layout', {

@@ -1,25 +1,15 @@
 // The settings as the native web view receives them, after react-native-webview's JavaScript
 // layer has applied its own defaults (src/WebView.android.tsx).
 import '../testing/mockAndroidWebView';
-import { render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyHomePage } from './MyHomePage';
 import { androidWebViews } from '../testing/androidWebViewHarness';
-import { silentConnectivity } from '../testing/fakeSource';
+import { renderHomePage } from '../testing/renderHomePage';
 
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => {
   androidWebViews.reset();
-  render(
-    <SafeAreaProvider>
-      <MyHomePage
-        initialRequest={{ url: 'https://app.example.com' }}
-        connectivity={silentConnectivity}
-      />
-    </SafeAreaProvider>,
-  );
+  renderHomePage();
 });
 
 describe('web-view settings on Android', () => {
