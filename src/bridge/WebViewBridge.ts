@@ -1,6 +1,7 @@
 // The app's half of the bridge for one web view: checks who is calling, runs the named
 // handler and answers by id; has the page perform the app's page actions and waits for the
 // page's report.
+import { errorMessage } from '../platform/errorMessage';
 import { log } from '../platform/log';
 import { parseEnvelope, tokensMatch } from './envelope';
 import { webOriginOf, type TrustedOrigins } from './origins';
@@ -32,10 +33,6 @@ type PendingEvaluation = {
 };
 
 const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
 function jsonSafe(result: unknown): unknown {
@@ -87,7 +84,7 @@ export class WebViewBridge {
       } catch (error) {
         this.settleEvaluation(
           id,
-          new Error(`Could not send a script to the page: ${messageOf(error)}`),
+          new Error(`Could not send a script to the page: ${errorMessage(error)}`),
         );
       }
     });
@@ -147,7 +144,7 @@ export class WebViewBridge {
         reply = { kind: 'reply', id, result: jsonSafe(await handler(args)) };
       } catch (error) {
         log.bridgeHandlerFailed(name, error);
-        reply = { kind: 'reply', id, error: messageOf(error) };
+        reply = { kind: 'reply', id, error: errorMessage(error) };
       }
     }
     this.transport.send(reply);
