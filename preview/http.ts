@@ -73,7 +73,7 @@ export function listen(server: Server, port: number): Promise<Listening> {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${HOST} is in use; choose another port (VANTOR_PREVIEW_PORT and friends, docs/preview.md)`)
+          ? new Error(`Port ${port} on ${HOST} is in use; choose another port (docs/preview.md)`)
           : error,
       );
     });
