@@ -12,4 +12,4 @@ function isLoopbackHost(hostname) {
   return LOOPBACK_HOSTS.includes(hostname.toLowerCase());
 }
 
-module.exports = { LOOPBACK_HOSTS, isLoopbackHost };
+module.exports = { isLoopbackHost };
