@@ -24,14 +24,17 @@ const nativeSdks = [
 // The layers of the app, lowest first. A file may import its own layer and the layers listed
 // with it, nothing above: a type lives in the lowest layer that owns it.
 const layers = [
-  { layer: 'build-settings', files: ['config/**'], imports: [] },
+  // config/ is the build's; the app may bundle only what the build embeds for it, and the
+  // loopback rule.
+  { layer: 'app-settings', files: ['config/app-settings.js', 'config/loopback.js'], imports: [] },
+  { layer: 'build-settings', files: ['config/build-settings.js'], imports: ['app-settings'] },
   { layer: 'client', files: ['client/**'], imports: [] },
   { layer: 'assets', files: ['assets/**'], imports: [] },
-  { layer: 'platform', files: ['src/platform/**'], imports: ['build-settings'] },
+  { layer: 'platform', files: ['src/platform/**'], imports: ['app-settings'] },
   { layer: 'bridge', files: ['src/bridge/**'], imports: ['platform', 'client'] },
   { layer: 'ui', files: ['src/ui/**'], imports: ['platform', 'bridge'] },
-  { layer: 'app-config', files: ['src/config.ts'], imports: ['platform', 'build-settings'] },
-  { layer: 'domain', files: ['src/domain.ts'], imports: [] },
+  { layer: 'app-config', files: ['src/config.ts'], imports: ['platform', 'app-settings'] },
+  { layer: 'domain', files: ['src/domain.ts'], imports: ['app-settings'] },
   { layer: 'widgets', files: ['src/widgets/**'], imports: ['ui', 'platform', 'assets'] },
   { layer: 'webview', files: ['src/webview/**'], imports: ['bridge', 'ui', 'platform'] },
   { layer: 'connectivity', files: ['src/connectivity/**'], imports: ['app-config', 'platform'] },

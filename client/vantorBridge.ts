@@ -203,10 +203,11 @@ function checkPreviewOrigin(origin: string): void {
   } catch {
     // reported below
   }
-  const loopback = url?.hostname === '127.0.0.1' || url?.hostname === 'localhost';
+  // The app's loopback rule (config/loopback.js), copied: this package has no dependencies.
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url?.hostname ?? '');
   if (url === null || url.protocol !== 'http:' || !loopback || url.origin !== origin) {
     throw new Error(
-      `previewOrigin must be the preview's origin, such as ${DEFAULT_PREVIEW_ORIGIN} (http, 127.0.0.1 or localhost, no path), got "${origin}"`,
+      `previewOrigin must be the preview's origin, such as ${DEFAULT_PREVIEW_ORIGIN} (http on 127.0.0.1, localhost or [::1], no path), got "${origin}"`,
     );
   }
 }

@@ -1,26 +1,19 @@
 // @ts-check
-// Build settings, read from the environment by app.config.ts at build time.
+// Build settings, read from the environment and checked at build time by app.config.ts,
+// metro.config.js and the preview. The build only: the app reads what was embedded through
+// app-settings.js and never loads this file.
 // Plain CommonJS: Expo's config loader does not compile the files app.config.ts imports.
 
+const { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } = require('./app-settings');
+const { isLoopbackHost } = require('./loopback');
+
 /**
- * @typedef {{ apiKey: string, appId: string, messagingSenderId: string, projectId: string, storageBucket: string }} CrashReportingOptions
+ * @typedef {import('./app-settings').CrashReportingOptions} CrashReportingOptions
  * @typedef {{ androidPackage: string, defaultDomain: string, allowedHosts: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
  * @typedef {Record<string, string | undefined>} Environment
  */
 
 const DEFAULT_ANDROID_PACKAGE = 'com.vantor.app';
-// A harmless placeholder; real builds set VANTOR_DEFAULT_DOMAIN.
-const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
-
-/** @type {Record<keyof CrashReportingOptions, string>} */
-const CRASH_REPORTING_VARIABLES = {
-  apiKey: 'VANTOR_CRASH_API_KEY',
-  appId: 'VANTOR_CRASH_APP_ID',
-  messagingSenderId: 'VANTOR_CRASH_MESSAGING_SENDER_ID',
-  projectId: 'VANTOR_CRASH_PROJECT_ID',
-  storageBucket: 'VANTOR_CRASH_STORAGE_BUCKET',
-};
-
 // Every variable the build reads; the bundler's cache is keyed on their values.
 const BUILD_SETTING_VARIABLES = [
   'VANTOR_ANDROID_PACKAGE',
@@ -50,13 +43,13 @@ function parse(value, variable) {
 
 /**
  * The default start address is a bare https origin: no path, no trailing slash.
- * Plain http is accepted for loopback only, for the local preview.
+ * Plain http is accepted for loopback only, for the local preview and a developer's own server.
  * @param {string} value
  */
 function checkDefaultDomain(value) {
   const url = parse(value, 'VANTOR_DEFAULT_DOMAIN');
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-  const schemeOk = url.protocol === 'https:' || (loopback && url.protocol === 'http:');
+  const schemeOk =
+    url.protocol === 'https:' || (isLoopbackHost(url.hostname) && url.protocol === 'http:');
   if (!schemeOk || url.origin !== value) {
     throw new Error(
       `VANTOR_DEFAULT_DOMAIN must be an https origin with no path and no trailing slash, got "${value}"`,
@@ -122,9 +115,7 @@ function readBuildSettings(env) {
 
 module.exports = {
   BUILD_SETTING_VARIABLES,
-  CRASH_REPORTING_VARIABLES,
   DEFAULT_ANDROID_PACKAGE,
-  PLACEHOLDER_DOMAIN,
   checkDefaultDomain,
   readBuildSettings,
 };

@@ -16,7 +16,7 @@ export type AppServerOptions = {
   port?: number;
 };
 
-// Where a page of one's own loads the bridge in the preview; the README gives this address.
+// Where a page of one's own loads the bridge in the preview; docs/preview.md gives this address.
 export const BRIDGE_SCRIPT_PATH = '/vantor-bridge.js';
 
 // "/" is the phone frame, "/app/" the app itself, BRIDGE_SCRIPT_PATH the frame-mode bridge;

@@ -73,7 +73,7 @@ export function listen(server: Server, port: number): Promise<Listening> {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         error.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${HOST} is in use; choose another port (see the README)`)
+          ? new Error(`Port ${port} on ${HOST} is in use; choose another port (docs/preview.md)`)
           : error,
       );
     });

@@ -66,7 +66,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
       <button id="toggle-offline">Switch offline</button></p>
     <p><button id="reload-app">Restart the app</button><br>
       Reloads the app, as a new start: a changed start address takes effect.</p>
-    <p>See the README for what differs from Android.</p>
+    <p>See docs/preview.md for what differs from Android.</p>
   </aside>
 </main>
 <script>

@@ -34,7 +34,7 @@ function check(target: PreviewTarget, startAddress: string): void {
     throw new Error(
       `The preview cannot use these build settings: ${reason}. ` +
         'VANTOR_DEFAULT_DOMAIN is an origin such as http://127.0.0.1:3000 or https://app.example.com ' +
-        '(no path, no trailing slash; http for 127.0.0.1 and localhost only). See the README.',
+        '(no path, no trailing slash; http for 127.0.0.1, localhost and [::1] only). See docs/preview.md.',
     );
   }
 }

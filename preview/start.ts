@@ -59,7 +59,9 @@ async function run(): Promise<void> {
     `  Start address:   ${preview.startAddress} (${own ? 'your web application' : 'the demo web application'})`,
   );
   if (own)
-    console.log(`  Bridge script:   ${preview.bridgeScriptUrl} (for your page; see the README)`);
+    console.log(
+      `  Bridge script:   ${preview.bridgeScriptUrl} (for your page; see client/README.md)`,
+    );
   console.log(
     `  Demo web app:    ${preview.demo.origin}/ (answers the probes: ${preview.demo.origin}/probe)`,
   );

@@ -8,8 +8,8 @@ import { hideSplashScreen } from './platform/splash';
 import type { StartRequest } from './webview/types';
 
 export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
-  // On every build, as the system may reset it.
-  useEffect(() => _setOrientations());
+  // The interface's _setOrientations step, on every build, as the system may reset it.
+  useEffect(() => setPortraitOrientations());
   // The first frame is ready: the native splash screen can go.
   useEffect(() => hideSplashScreen(), []);
 
@@ -18,8 +18,4 @@ export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
       <MyHomePage initialRequest={initialRequest} />
     </SafeAreaProvider>
   );
-}
-
-function _setOrientations(): void {
-  setPortraitOrientations();
 }

@@ -1,4 +1,5 @@
 // Start-address rules, shared by start-up and the page's "changeDomain" request.
+import { isLoopbackHost } from '../config/loopback';
 
 export const DOMAIN_PREFERENCE_KEY = 'domain';
 
@@ -25,8 +26,6 @@ export type StartAddressRule = {
   readonly allowedHosts: readonly string[];
 };
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 function hostOf(address: string): string | null {
   try {
     return new URL(address).hostname.toLowerCase();
@@ -51,7 +50,7 @@ export function startAddressProblem(address: string, rule: StartAddressRule): st
     return 'it is not an absolute address';
   }
   const defaultHost = hostOf(rule.defaultDomain);
-  const httpAllowed = defaultHost !== null && LOOPBACK_HOSTS.has(defaultHost);
+  const httpAllowed = defaultHost !== null && isLoopbackHost(defaultHost);
   if (url.protocol !== 'https:' && !(httpAllowed && url.protocol === 'http:')) {
     return httpAllowed ? 'it is not an http or https address' : 'it is not an https address';
   }

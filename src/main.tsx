@@ -13,9 +13,6 @@ import { setUncaughtErrorHandler } from './platform/uncaughtErrors';
 import { runStartup, type StartupServices } from './startup';
 import type { StartRequest } from './webview/types';
 
-export { normalizeDomain } from './domain';
-export { MyApp } from './MyApp';
-
 export function main(): Promise<void> {
   return runStartup(defaultServices);
 }

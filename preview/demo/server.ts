@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { pageBridgeScriptForFrames } from './bridgeScript';
+import { framedBridgeScript } from '../framedBridgeScript';
 import { downloadAnswer, DOWNLOAD_KINDS, type DownloadKind } from './downloads';
 import { demoPage, foreignPage, type DemoPageConfig } from './pages';
 import { cachedBundle } from '../bundle';
@@ -146,7 +146,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           sendJson(response, { released: true }, cors(request));
           return;
         case 'GET /vantor-bridge.js':
-          send(response, 200, JS, pageBridgeScriptForFrames([...appOrigins]));
+          send(response, 200, JS, framedBridgeScript([...appOrigins]));
           return;
         case 'GET /demo.js':
           send(response, 200, JS, await demoScript());
@@ -172,7 +172,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const handle = async () => {
       switch (url.pathname) {
         case '/vantor-bridge.js':
-          send(response, 200, JS, pageBridgeScriptForFrames([...appOrigins]));
+          send(response, 200, JS, framedBridgeScript([...appOrigins]));
           return;
         case '/intruder.js':
           send(response, 200, JS, await intruderScript());

@@ -74,8 +74,9 @@ function startProbe(url: string, deps: CheckDependencies): Probe {
   };
 }
 
+// targets is never empty: ConnectivityMonitor refuses an empty list when it is made (with no
+// probe, status would never settle).
 export function startCheck(targets: readonly string[], deps: CheckDependencies): Check {
-  if (targets.length === 0) throw new Error('A reachability check needs at least one probe target');
   const probes = targets.map((url) => startProbe(url, deps));
   const status = new Promise<ConnectivityStatus>((resolve) => {
     let outstanding = probes.length;

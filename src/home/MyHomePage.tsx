@@ -12,7 +12,7 @@ import { AppWebView } from '../webview/AppWebView';
 import type { StartRequest } from '../webview/types';
 import { InternetConnectionWidget } from '../widgets/internet_connection';
 import { SpinnerWidget } from '../widgets/spinner';
-import { StatusBarArea } from '../widgets/status_bar_area';
+import { StatusBarArea } from '../widgets/StatusBarArea';
 
 type Props = {
   initialRequest: StartRequest;

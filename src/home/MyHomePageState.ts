@@ -30,6 +30,8 @@ const PULL_TO_REFRESH_GREY = 0xff9e9e9e;
 let webViewKeys = 0;
 const newWebViewKey = () => `web-view-${++webViewKeys}`;
 
+// Public members with a leading underscore (_onLoadStart, _download…) keep the names of the
+// app's specified interface.
 export class MyHomePageState {
   loading = false;
   connectionStatus: ConnectivityStatus = 'connected';

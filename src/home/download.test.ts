@@ -81,14 +81,6 @@ describe('download', () => {
     expect(loadingCalls).toEqual([true, false]);
   });
 
-  it('finds the header whatever its letter case', async () => {
-    post.mockResolvedValue(
-      response(200, { 'Content-Disposition': 'attachment; filename="Report.PDF"' }),
-    );
-    await download(payload(), context);
-    expect(move).toHaveBeenCalledWith(TEMP, `${DOWNLOADS_FOLDER}Report.PDF`);
-  });
-
   it('reports a failed move as an error and passes it on', async () => {
     post.mockResolvedValue(
       response(200, { 'content-disposition': 'attachment; filename="a.pdf"' }),

@@ -58,12 +58,6 @@ function parseDownloadPayload(payload: unknown): DownloadRequest {
   return { url: new URL(url).href, data };
 }
 
-function headerValue(headers: Readonly<Record<string, string>>, name: string): string | undefined {
-  const wanted = name.toLowerCase();
-  const found = Object.keys(headers).find((key) => key.toLowerCase() === wanted);
-  return found === undefined ? undefined : headers[found];
-}
-
 // A name that would make the path the folder itself or its parent cannot be saved.
 function assertSavableName(name: string): void {
   if (name === '' || name === '.' || name === '..' || name.includes('\0')) {
@@ -100,9 +94,8 @@ async function fetchAndSave(request: DownloadRequest, context: DownloadContext):
       return;
     }
     try {
-      const name = UIResponse.getFileName(
-        headerValue(response.headers, 'content-disposition') ?? '',
-      );
+      // Header names arrive lower-cased (the http contract).
+      const name = UIResponse.getFileName(response.headers['content-disposition'] ?? '');
       assertSavableName(name);
       await moveFile(response.path, DOWNLOADS_FOLDER + name);
     } catch (error) {

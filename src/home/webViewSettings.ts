@@ -3,7 +3,8 @@ import type { WebViewSettings } from '../webview/types';
 
 // What react-native-webview 13.16.1 does with each prop on Android is in its
 // RNCWebViewManagerImpl.kt. Settings without a prop here keep the engine's defaults, which are
-// the values wanted; "Not honoured" marks where the component cannot give them (see README).
+// the values wanted. "Not honoured" names a wanted setting the component cannot give, next to
+// the prop nearest to it (docs/android.md lists them).
 export const webViewSettings: Readonly<WebViewSettings> = Object.freeze({
   javaScriptEnabled: true,
   javaScriptCanOpenWindowsAutomatically: true,
@@ -11,7 +12,8 @@ export const webViewSettings: Readonly<WebViewSettings> = Object.freeze({
   // Every navigation goes to the app's navigation question; the component would otherwise
   // hand non-http(s) addresses to the system on its own.
   originWhitelist: ['*'],
-  // Not honoured: nothing pauses the page in the background (RNCWebView.onHostPause is empty).
+  // Honoured (setMediaPlaybackRequiresUserAction sets mediaPlaybackRequiresUserGesture).
+  // Not honoured: pausing the page in the background; RNCWebView.onHostPause does nothing.
   mediaPlaybackRequiresUserAction: true,
   // Not honoured: cache mode -1; this sets LOAD_NO_CACHE, the one cache mode the component has.
   cacheEnabled: false,

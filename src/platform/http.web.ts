@@ -41,7 +41,9 @@ export const postToFile: PostToFile = async (request) => {
       method: 'POST',
       headers: { ...request.headers },
       body: request.body,
-      // Like the app's own client: none of the page's cookies or login state.
+      // No cookies, unlike Android, where the native client shares the web view's cookie store
+      // (docs/bridge.md, "download"): sending them from the app's origin would need the server
+      // to allow credentials in its CORS answer, which the page does not ask of it.
       credentials: 'omit',
       cache: 'no-store',
       // The browser follows redirects itself, up to its own limit (20).

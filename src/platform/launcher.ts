@@ -3,6 +3,10 @@ import { Linking } from 'react-native';
 
 import { errorMessage } from './errorMessage';
 
+// How the caller asks for an address to be opened. Both reach Android as the same intent:
+// Linking.openURL has no mode (React Native's IntentModule.kt, openURL: ACTION_VIEW, started
+// outside this app), so the system picks the handler either way. Kept so that each call says
+// what it asks for.
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
 // What Android's startActivity throws (Instrumentation.checkStartActivityResult) when no
@@ -29,8 +33,8 @@ export async function launchUrlIfHandled(url: string): Promise<boolean> {
   }
 }
 
-// Rejects when no application of the device took the address. Android opens every
-// address outside the app either way, so both modes map to the same intent.
+// Rejects when no application of the device took the address. The mode is not used: see
+// LaunchMode.
 export async function launchUrl(url: string, _mode: LaunchMode): Promise<void> {
   try {
     await Linking.openURL(url);

@@ -4,6 +4,8 @@ import { UIColor } from './color';
 import { UIColors } from './colors';
 import { setSystemUIOverlayStyle } from './statusBarStyle';
 
+// Public members with a leading underscore (_color, _backgroundColor) keep the names of the
+// app's specified interface.
 export class UITheme {
   private constructor() {}
 

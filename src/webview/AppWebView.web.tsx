@@ -82,7 +82,7 @@ class FrameHost implements WebViewHost {
 }
 
 // The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
-// browser's own behaviour (the README lists the differences).
+// browser's own behaviour (docs/preview.md lists the differences).
 export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewProps) {
   const host = useWebViewHost(() => new FrameHost(initialUrl, trustedOrigins), events);
 

@@ -3,7 +3,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argbOf } from '../ui/argbOf.testutil';
 import { UITheme } from '../ui/theme';
-import { StatusBarArea } from './status_bar_area';
+import { StatusBarArea } from './StatusBarArea';
 import { flatStyle } from './testNode.testutil';
 
 const insets = { top: 24, right: 0, bottom: 34, left: 0 };

@@ -1,0 +1,23 @@
+// @ts-check
+// What app.config.ts embeds in the app's `extra` and src/config.ts reads back: the shape, the
+// placeholder start address and the crash-reporting option names. The app bundles this file,
+// so it holds plain values only; the checks and their messages stay in build-settings.js,
+// which only the build loads. Plain CommonJS, like build-settings.js.
+
+/**
+ * @typedef {{ apiKey: string, appId: string, messagingSenderId: string, projectId: string, storageBucket: string }} CrashReportingOptions
+ */
+
+// A harmless placeholder; real builds set VANTOR_DEFAULT_DOMAIN.
+const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
+
+/** @type {Record<keyof CrashReportingOptions, string>} */
+const CRASH_REPORTING_VARIABLES = {
+  apiKey: 'VANTOR_CRASH_API_KEY',
+  appId: 'VANTOR_CRASH_APP_ID',
+  messagingSenderId: 'VANTOR_CRASH_MESSAGING_SENDER_ID',
+  projectId: 'VANTOR_CRASH_PROJECT_ID',
+  storageBucket: 'VANTOR_CRASH_STORAGE_BUCKET',
+};
+
+module.exports = { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN };
