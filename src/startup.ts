@@ -60,7 +60,11 @@ export async function runStartup(services: StartupServices): Promise<void> {
     async () => (await services.openPreferences()).getString(DOMAIN_PREFERENCE_KEY),
     null,
   );
-  const link = await orFallback('Reading the link the app was opened with', services.initialLink, null);
+  const link = await orFallback(
+    'Reading the link the app was opened with',
+    () => services.initialLink(),
+    null,
+  );
   // A link the rule accepts is the start request; the stored start address stays as it is.
   const request = link === null ? null : linkRequest(link, services);
   services.startUI(request ?? { url: startAddress(stored, services) });
