@@ -12,6 +12,8 @@ const DEFAULT_ANDROID_PACKAGE = 'com.vantor.app';
 // A harmless placeholder; real builds set VANTOR_DEFAULT_DOMAIN.
 const PLACEHOLDER_DOMAIN = 'https://app.vantor.example';
 
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
 /** @type {Record<keyof CrashReportingOptions, string>} */
 const CRASH_REPORTING_VARIABLES = {
   apiKey: 'VANTOR_CRASH_API_KEY',
@@ -55,7 +57,7 @@ function parse(value, variable) {
  */
 function checkDefaultDomain(value) {
   const url = parse(value, 'VANTOR_DEFAULT_DOMAIN');
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  const loopback = LOOPBACK_HOSTS.includes(url.hostname);
   const schemeOk = url.protocol === 'https:' || (loopback && url.protocol === 'http:');
   if (!schemeOk || url.origin !== value) {
     throw new Error(
@@ -120,11 +122,26 @@ function readBuildSettings(env) {
   };
 }
 
+/**
+ * The hosts whose https links the app opens (Android App Links): those of the start-address
+ * rule, the default's and the allowed ones. None for the placeholder, which nobody serves,
+ * or for a loopback default, which only the local preview uses.
+ * @param {Pick<BuildSettings, 'defaultDomain' | 'allowedHosts'>} settings
+ * @returns {string[]}
+ */
+function appLinkHosts(settings) {
+  const host = new URL(settings.defaultDomain).hostname.toLowerCase();
+  if (settings.defaultDomain === PLACEHOLDER_DOMAIN || LOOPBACK_HOSTS.includes(host)) return [];
+  const allowed = settings.allowedHosts.filter((entry) => !LOOPBACK_HOSTS.includes(entry));
+  return [...new Set([host, ...allowed])];
+}
+
 module.exports = {
   BUILD_SETTING_VARIABLES,
   CRASH_REPORTING_VARIABLES,
   DEFAULT_ANDROID_PACKAGE,
   PLACEHOLDER_DOMAIN,
+  appLinkHosts,
   checkDefaultDomain,
   readBuildSettings,
 };
