@@ -87,16 +87,18 @@ function checkAppLinks(manifest: string, hosts: readonly string[]): void {
   const [filter = ''] = appLinks;
   const attribute = (name: string) =>
     [...filter.matchAll(new RegExp(`android:${name}="([^"]*)"`, 'g'))].map(([, value]) => value);
-  check(
+  const ok =
     appLinks.length === 1 &&
-      [
-        'android.intent.action.VIEW',
-        'android.intent.category.DEFAULT',
-        'android.intent.category.BROWSABLE',
-      ].every((name) => attribute('name').includes(name)) &&
-      JSON.stringify(attribute('scheme')) === '["https"]' &&
-      JSON.stringify(attribute('host')) === JSON.stringify(hosts),
-    `one verified https link filter (VIEW, DEFAULT, BROWSABLE) for ${hosts.join(', ')} (got ${appLinks.join(' ') || 'none'})`,
+    [
+      'android.intent.action.VIEW',
+      'android.intent.category.DEFAULT',
+      'android.intent.category.BROWSABLE',
+    ].every((name) => attribute('name').includes(name)) &&
+    JSON.stringify(attribute('scheme')) === '["https"]' &&
+    JSON.stringify(attribute('host')) === JSON.stringify(hosts);
+  check(
+    ok,
+    `one verified https link filter (VIEW, DEFAULT, BROWSABLE) for ${hosts.join(', ')}${ok ? '' : ` (got ${appLinks.join(' ') || 'none'})`}`,
   );
   check(
     !filters.some((each) => each.includes('android:scheme="http"')),
