@@ -79,6 +79,13 @@ function checkAppLinks(manifest: string, hosts: readonly string[]): void {
     filters.some((filter) => filter.includes('android.intent.category.LAUNCHER')),
     "Expo's launcher intent filter is kept",
   );
+  // A link while the app runs must reach the running activity (onNewIntent, Linking's "url"
+  // event), not start a second one over it.
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    activity.includes('android:launchMode="singleTask"'),
+    'the main activity is single-task, so links reach the running app',
+  );
   const appLinks = filters.filter(isAppLinkFilter);
   if (hosts.length === 0) {
     check(appLinks.length === 0, 'no verified link filter for the placeholder start address');
