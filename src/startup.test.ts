@@ -3,6 +3,7 @@ import type { CrashReporter } from './platform/crashReporter';
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { deferred, type Deferred } from './testing/deferred';
+import type { StartRequest } from './webview/types';
 
 jest.mock('./platform/log');
 
@@ -154,7 +155,7 @@ describe('start-up', () => {
     const STORED = 'https://stored.example.com/home';
 
     async function startWith(link: string | null | Error) {
-      const startUI = jest.fn();
+      const startUI = jest.fn<void, [StartRequest]>();
       const setString = jest.fn(() => Promise.resolve());
       await runStartup(
         services({
