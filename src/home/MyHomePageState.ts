@@ -48,8 +48,8 @@ export class MyHomePageState {
   private _lostController: WebViewController | undefined = undefined;
   // Rebuilds keep the same web view while it stays in the page; a new key replaces it.
   webViewKey = newWebViewKey();
-  // A link opened while running, for the web view of its key only: the web views that replace
-  // that one (after a reconnect, a lost renderer) start at the start address again.
+  // A link taken while running, for the one web view created at it (at once, or when the
+  // connection is back); the web views that replace that one start at the start address.
   private _link: { key: string; request: StartRequest } | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
