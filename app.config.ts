@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readBuildSettings } from './config/build-settings';
+import { appLinkHosts, readBuildSettings } from './config/build-settings';
 
 // Every build setting comes from the environment; nothing secret is committed.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-screen-orientation',
       './plugins/with-android-shell',
+      ['./plugins/with-app-links', { hosts: appLinkHosts(settings) }],
       ['./plugins/with-crash-reporting', { options: settings.crashReporting ?? undefined }],
     ],
     extra: {

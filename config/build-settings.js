@@ -113,9 +113,24 @@ function readBuildSettings(env) {
   };
 }
 
+/**
+ * The hosts whose https links the app opens (Android App Links): those of the start-address
+ * rule, the default's and the allowed ones. None for the placeholder, which nobody serves,
+ * or for a loopback default, which only the local preview uses.
+ * @param {Pick<BuildSettings, 'defaultDomain' | 'allowedHosts'>} settings
+ * @returns {string[]}
+ */
+function appLinkHosts(settings) {
+  const host = new URL(settings.defaultDomain).hostname.toLowerCase();
+  if (settings.defaultDomain === PLACEHOLDER_DOMAIN || isLoopbackHost(host)) return [];
+  const allowed = settings.allowedHosts.filter((entry) => !isLoopbackHost(entry));
+  return [...new Set([host, ...allowed])];
+}
+
 module.exports = {
   BUILD_SETTING_VARIABLES,
   DEFAULT_ANDROID_PACKAGE,
+  appLinkHosts,
   checkDefaultDomain,
   readBuildSettings,
 };

@@ -1,4 +1,4 @@
-import { readBuildSettings } from './build-settings';
+import { appLinkHosts, readBuildSettings } from './build-settings';
 
 const crashOptions = {
   VANTOR_CRASH_API_KEY: 'key',
@@ -81,5 +81,24 @@ describe('readBuildSettings', () => {
     expect(() => readBuildSettings({ VANTOR_ALLOWED_HOSTS: host })).toThrow(
       'VANTOR_ALLOWED_HOSTS holds',
     );
+  });
+});
+
+describe('appLinkHosts', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the placeholder default', { VANTOR_ALLOWED_HOSTS: 'eu.vantor.example' }, []],
+    ['a loopback default', { VANTOR_DEFAULT_DOMAIN: 'http://127.0.0.1:4301' }, []],
+    ['a localhost default', { VANTOR_DEFAULT_DOMAIN: 'http://localhost:4301' }, []],
+    ['a default alone', { VANTOR_DEFAULT_DOMAIN: 'https://app.example.com' }, ['app.example.com']],
+    [
+      'a default with allowed hosts, loopback and repeats left out',
+      {
+        VANTOR_DEFAULT_DOMAIN: 'https://app.example.com:8443',
+        VANTOR_ALLOWED_HOSTS: 'eu.app.example.com,APP.example.com,127.0.0.1,localhost',
+      },
+      ['app.example.com', 'eu.app.example.com'],
+    ],
+  ])('for %s: %j', (_case, env, hosts) => {
+    expect(appLinkHosts(readBuildSettings(env))).toEqual(hosts);
   });
 });

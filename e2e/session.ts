@@ -71,7 +71,7 @@ export class Session {
   app(): Frame {
     const frame = this.page
       .frames()
-      .find((candidate) => candidate.url() === `${this.preview.appOrigin}/app/`);
+      .find((candidate) => candidate.url().split('?')[0] === `${this.preview.appOrigin}/app/`);
     if (!frame) throw new Error('The app frame is not there');
     return frame;
   }

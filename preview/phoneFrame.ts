@@ -1,5 +1,6 @@
 // The page around the app: a phone-sized frame, and a panel to drive the demo server.
 import { escapeHtml, jsonForScript } from './http';
+import { linkPanelHtml, linkPanelScript } from './linkPanel';
 
 export const PHONE = { width: 390, height: 844, statusBarHeight: 24 };
 
@@ -66,6 +67,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
       <button id="toggle-offline">Switch offline</button></p>
     <p><button id="reload-app">Restart the app</button><br>
       Reloads the app, as a new start: a changed start address takes effect.</p>
+    ${linkPanelHtml(`${escapeHtml(options.startAddress)}/…`)}
     <p>See docs/preview.md for what differs from Android.</p>
   </aside>
 </main>
@@ -115,6 +117,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
   showStored();
   setInterval(function () { refresh(); showStored(); }, 2000);
 })();
+${linkPanelScript()}
 </script>
 </body>
 </html>`;

@@ -52,6 +52,67 @@ const SAMPLE_CRASH_OPTIONS = {
   VANTOR_CRASH_STORAGE_BUCKET: 'vantor-sample.appspot.com',
 };
 
+// A build for a real web application, with one more allowed host: both get verified links.
+const SAMPLE_DOMAIN_SETTINGS = {
+  VANTOR_DEFAULT_DOMAIN: 'https://app.vantor-sample.test',
+  VANTOR_ALLOWED_HOSTS: 'eu.vantor-sample.test',
+};
+const SAMPLE_LINK_HOSTS = ['app.vantor-sample.test', 'eu.vantor-sample.test'];
+
+// The main activity's intent filters, each as its own XML text.
+function mainActivityFilters(manifest: string): string[] {
+  const activity = /<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest);
+  return [...(activity?.[0] ?? '').matchAll(/<intent-filter[\s\S]*?<\/intent-filter>/g)].map(
+    ([filter]) => filter,
+  );
+}
+
+function isAppLinkFilter(filter: string): boolean {
+  return filter.includes('android:autoVerify="true"');
+}
+
+// Verified https links on exactly the hosts of the start-address rule, never http; the
+// launcher's filter Expo writes stays.
+function checkAppLinks(manifest: string, hosts: readonly string[]): void {
+  const filters = mainActivityFilters(manifest);
+  check(
+    filters.some((filter) => filter.includes('android.intent.category.LAUNCHER')),
+    "Expo's launcher intent filter is kept",
+  );
+  // A link while the app runs must reach the running activity (onNewIntent, Linking's "url"
+  // event), not start a second one over it.
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    activity.includes('android:launchMode="singleTask"'),
+    'the main activity is single-task, so links reach the running app',
+  );
+  const appLinks = filters.filter(isAppLinkFilter);
+  if (hosts.length === 0) {
+    check(appLinks.length === 0, 'no verified link filter for the placeholder start address');
+    return;
+  }
+  const [filter = ''] = appLinks;
+  const attribute = (name: string) =>
+    [...filter.matchAll(new RegExp(`android:${name}="([^"]*)"`, 'g'))].map(([, value]) => value);
+  const ok =
+    appLinks.length === 1 &&
+    [
+      'android.intent.action.VIEW',
+      'android.intent.category.DEFAULT',
+      'android.intent.category.BROWSABLE',
+    ].every((name) => attribute('name').includes(name)) &&
+    JSON.stringify(attribute('scheme')) === '["https"]' &&
+    JSON.stringify(attribute('host')) === JSON.stringify(hosts);
+  check(
+    ok,
+    `one verified https link filter (VIEW, DEFAULT, BROWSABLE) for ${hosts.join(', ')}${ok ? '' : ` (got ${appLinks.join(' ') || 'none'})`}`,
+  );
+  check(
+    !filters.some((each) => each.includes('android:scheme="http"')),
+    'no intent filter takes http links',
+  );
+}
+
 function scratchCopy(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vantor-release-'));
   const files = execFileSync(
@@ -158,6 +219,7 @@ function checkManifest(dir: string): void {
   console.log(
     "     (libraries from Maven, such as the crash reporter's SDK, are merged only by Gradle)",
   );
+  checkAppLinks(manifest, []);
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   for (const scheme of QUERY_SCHEMES) {
     check(
@@ -167,18 +229,21 @@ function checkManifest(dir: string): void {
   }
 }
 
-function checkCrashReportingConfig(dir: string): void {
+// A build with every setting given: crash reporting and a real web application's hosts.
+function checkConfiguredBuild(dir: string): void {
   const servicesFile = join(dir, 'android/app/google-services.json');
   check(
     !existsSync(servicesFile),
     'without the five options no crash-reporting configuration is written',
   );
   rmSync(join(dir, 'android'), { recursive: true, force: true });
-  run(
-    'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install'],
-    dir,
-    SAMPLE_CRASH_OPTIONS,
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, {
+    ...SAMPLE_CRASH_OPTIONS,
+    ...SAMPLE_DOMAIN_SETTINGS,
+  });
+  checkAppLinks(
+    readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+    SAMPLE_LINK_HOSTS,
   );
   const services = existsSync(servicesFile) ? readFileSync(servicesFile, 'utf8') : '';
   check(
@@ -215,7 +280,7 @@ function checkBundle(dir: string): void {
 const dir = scratchCopy();
 try {
   checkManifest(dir);
-  checkCrashReportingConfig(dir);
+  checkConfiguredBuild(dir);
   checkBundle(dir);
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { appConfig } from './config';
 import { MyApp } from './MyApp';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { initializeCrashReporter } from './platform/crashReporter';
+import { links } from './platform/links';
 import { log } from './platform/log';
 import { requestStoragePermission } from './platform/permission';
 import { openPreferences } from './platform/preferences';
@@ -54,6 +55,7 @@ const defaultServices: StartupServices = {
   setUncaughtErrorHandler,
   setRenderErrorHandler,
   openPreferences,
+  initialLink: links.initialLink,
   startUI: (request) => showApp(request),
   crashReportingOptions: appConfig.crashReporting,
   defaultDomain: appConfig.defaultDomain,

@@ -3,6 +3,7 @@ import type { CrashReporter } from './platform/crashReporter';
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { deferred, type Deferred } from './testing/deferred';
+import type { StartRequest } from './webview/types';
 
 jest.mock('./platform/log');
 
@@ -20,6 +21,7 @@ function services(overrides: Partial<StartupServices> = {}): StartupServices {
     setUncaughtErrorHandler: jest.fn(),
     setRenderErrorHandler: jest.fn(),
     openPreferences: () => Promise.resolve(store(null)),
+    initialLink: () => Promise.resolve(null),
     startUI: jest.fn(),
     crashReportingOptions: null,
     defaultDomain: 'https://default.example.com',
@@ -35,7 +37,7 @@ describe('start-up', () => {
 
   it('never begins a step before the one before it has finished', async () => {
     const log: string[] = [];
-    const gates = [deferred(), deferred(), deferred(), deferred()];
+    const gates = [deferred(), deferred(), deferred(), deferred(), deferred()];
     const step =
       <T>(name: string, gate: Deferred<void>, value: T) =>
       async (): Promise<T> => {
@@ -51,6 +53,7 @@ describe('start-up', () => {
         initializeCrashReporter: step('crash reporter', gates[2]!, reporter),
         setUncaughtErrorHandler: () => log.push('error handler'),
         openPreferences: step('preferences', gates[3]!, store(null)),
+        initialLink: step('link', gates[4]!, null),
         startUI: () => log.push('ui'),
       }),
     );
@@ -69,6 +72,8 @@ describe('start-up', () => {
       'error handler',
       'begin preferences',
       'end preferences',
+      'begin link',
+      'end link',
       'ui',
     ]);
   });
@@ -144,5 +149,46 @@ describe('start-up', () => {
     const error = new Error('render failed');
     handler(error);
     expect(reporter.recordFatal).toHaveBeenCalledWith(error);
+  });
+
+  describe('a link the app was opened with', () => {
+    const STORED = 'https://stored.example.com/home';
+
+    async function startWith(link: string | null | Error) {
+      const startUI = jest.fn<void, [StartRequest]>();
+      const setString = jest.fn(() => Promise.resolve());
+      await runStartup(
+        services({
+          initialLink: () => (link instanceof Error ? Promise.reject(link) : Promise.resolve(link)),
+          openPreferences: () => Promise.resolve({ getString: () => STORED, setString }),
+          startUI,
+        }),
+      );
+      expect(setString).not.toHaveBeenCalled();
+      return startUI.mock.calls;
+    }
+
+    it.each([
+      ['on the default host', 'https://default.example.com/invoices/42?tab=2#top'],
+      ['on an allowed host', 'https://stored.example.com/v4/invoices/42'],
+    ])('is the start request, as it is, when it is %s', async (_case, link) => {
+      expect(await startWith(link)).toEqual([[{ url: link }]]);
+      expect(log.linkIgnored).not.toHaveBeenCalled();
+    });
+
+    it('is ignored, saying why, for a start at the stored address when the rule rejects it', async () => {
+      expect(await startWith('https://evil.example/invoices/42')).toEqual([[{ url: STORED }]]);
+      expect(log.linkIgnored).toHaveBeenCalledWith(
+        'https://evil.example/invoices/42',
+        expect.stringContaining('its host evil.example is neither'),
+      );
+    });
+
+    it.each([
+      ['no link', null],
+      ['a failing answer', new Error('Could not get the initial URL')],
+    ])('starts at the stored address with %s', async (_case, link) => {
+      expect(await startWith(link)).toEqual([[{ url: STORED }]]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The start-up steps, in order; the services are injected so the order can be tested.
 import { DOMAIN_PREFERENCE_KEY, normalizeDomain, startAddressProblem } from './domain';
+import { linkRequest } from './home/links';
 import type { CrashReporter, CrashReportingOptions } from './platform/crashReporter.types';
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
@@ -14,6 +15,8 @@ export type StartupServices = {
   // Where the root's error boundary sends the errors React catches while rendering.
   setRenderErrorHandler(handler: (error: unknown) => void): void;
   openPreferences(): Promise<PreferencesStore>;
+  // The link the app was started with (Android's VIEW intent), or null.
+  initialLink(): Promise<string | null>;
   startUI(request: StartRequest): void;
   crashReportingOptions: CrashReportingOptions | null;
   defaultDomain: string;
@@ -57,7 +60,14 @@ export async function runStartup(services: StartupServices): Promise<void> {
     async () => (await services.openPreferences()).getString(DOMAIN_PREFERENCE_KEY),
     null,
   );
-  services.startUI({ url: startAddress(stored, services) });
+  const link = await orFallback(
+    'Reading the link the app was opened with',
+    () => services.initialLink(),
+    null,
+  );
+  // A link the rule accepts is the start request; the stored start address stays as it is.
+  const request = link === null ? null : linkRequest(link, services);
+  services.startUI(request ?? { url: startAddress(stored, services) });
 }
 
 // The stored address as start-up loads it, if it keeps the start-address rule; otherwise the

@@ -22,9 +22,11 @@ type Props = {
 
 export function MyHomePage({ initialRequest, connectivity }: Props) {
   const state = useMyHomePageState(initialRequest, connectivity ?? connectivityMonitor());
+  // Worked out from the request each web view is created at, a link's included.
+  const { url } = state.webViewRequest;
   const trustedOrigins = useMemo(
-    () => trustedOriginsFor(initialRequest.url, appConfig.extraTrustedOrigins),
-    [initialRequest.url],
+    () => trustedOriginsFor(url, appConfig.extraTrustedOrigins),
+    [url],
   );
   const connected = state.connectionStatus === 'connected';
 
@@ -39,7 +41,7 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
           {connected ? (
             <AppWebView
               key={state.webViewKey}
-              initialUrl={state.initialRequest.url}
+              initialUrl={url}
               settings={state.webViewSettings}
               pullToRefreshController={state.pullToRefreshController}
               trustedOrigins={trustedOrigins}

@@ -2,9 +2,11 @@
 import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
+import { linkRequest } from './links';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
 import { SET_STANDALONE } from '../bridge/pageActions';
+import { appConfig } from '../config';
 import type {
   ConnectivitySource,
   ConnectivityStatus,
@@ -48,6 +50,9 @@ export class MyHomePageState {
   private _lostController: WebViewController | undefined = undefined;
   // Rebuilds keep the same web view while it stays in the page; a new key replaces it.
   webViewKey = newWebViewKey();
+  // A link taken while running, for the one web view created at it (at once, or when the
+  // connection is back); the web views that replace that one start at the start address.
+  private _link: { key: string; request: StartRequest } | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
   readonly webViewEvents: WebViewEvents = {
@@ -74,6 +79,10 @@ export class MyHomePageState {
   // Page start: runs once, right after creation.
   start(): void {
     this.internetStatusSubscription = this.connectivity.subscribe((status) => {
+      // The web view leaves the page; the one created when the connection is back is new.
+      if (status !== 'connected' && this.connectionStatus === 'connected') {
+        this.webViewKey = newWebViewKey();
+      }
       this.connectionStatus = status;
       this.rebuild();
     });
@@ -83,6 +92,23 @@ export class MyHomePageState {
   end(): void {
     this.internetStatusSubscription?.cancel();
     this.internetStatusSubscription = undefined;
+  }
+
+  // The request the current web view was created at, or the next one will be.
+  get webViewRequest(): StartRequest {
+    return this._link?.key === this.webViewKey ? this._link.request : this.initialRequest;
+  }
+
+  // A link from outside the app, taken when the start-address rule accepts it. While connected,
+  // a new web view is created at it, as after a reconnect (new key, controller, token and
+  // handlers); while offline it waits for the web view that comes back. The loading overlay of
+  // a download in progress stays as it is.
+  openAtLink(url: string): void {
+    const request = linkRequest(url, appConfig);
+    if (request === null) return;
+    if (this.connectionStatus === 'connected') this.webViewKey = newWebViewKey();
+    this._link = { key: this.webViewKey, request };
+    this.rebuild();
   }
 
   // Back is swallowed: it neither leaves the app nor moves back in the page's history.

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { MyHomePageState } from './MyHomePageState';
 import type { ConnectivitySource } from '../connectivity';
+import { links } from '../platform/links';
 import type { StartRequest } from '../webview/types';
 
 export function useMyHomePageState(
@@ -16,6 +17,11 @@ export function useMyHomePageState(
   useEffect(() => {
     state.start();
     return () => state.end();
+  }, [state]);
+
+  useEffect(() => {
+    const subscription = links.subscribeToLinks((url) => state.openAtLink(url));
+    return () => subscription.cancel();
   }, [state]);
 
   useEffect(() => {

@@ -22,6 +22,12 @@ describe('log', () => {
       ],
     ],
     [
+      'linkIgnored, without the query or fragment that may carry secrets',
+      'warn',
+      () => log.linkIgnored('https://x.example/reset?token=s3cret#k', 'it is bad'),
+      ['The link "https://x.example/reset" is not opened in the app, as it is bad'],
+    ],
+    [
       'idleRequestCancelled',
       'warn',
       () => log.idleRequestCancelled('https://docs.example/x', 60_000),

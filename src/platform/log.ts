@@ -25,6 +25,12 @@ export const log = {
     );
   },
 
+  // The query and fragment may carry one-time secrets: only the address before them is logged.
+  linkIgnored(url: string, problem: string): void {
+    const [address = ''] = url.split(/[?#]/, 1);
+    console.warn(`The link ${JSON.stringify(address)} is not opened in the app, as ${problem}`);
+  },
+
   // Device services
   orientationNotLocked(error: unknown): void {
     console.warn('Could not lock the orientation to portrait', error);

@@ -1,0 +1,134 @@
+// End-to-end: links handed to the app by the preview's side panel, as a tapped link reaches
+// the phone: at a start, while running, while offline; a foreign one is ignored.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { Session, waitFor } from './session';
+import { startPreview, type Preview } from '../preview/launcher';
+import { LINK_PANEL_IDS } from '../preview/linkPanel';
+import { removeWebBuild } from '../preview/webExport';
+
+const OFFLINE_TEXT = 'No internet connection';
+// One check period (10 s) plus the probe timeout (3 s), with some slack.
+const CHECK_MS = 16_000;
+
+async function giveLink(session: Session, url: string, how: 'openNow' | 'restartAt') {
+  await session.page.fill(`#${LINK_PANEL_IDS.field}`, url);
+  await session.page.click(`#${LINK_PANEL_IDS[how]}`);
+}
+
+const ignoredLogged = (session: Session, url: string) =>
+  waitFor(`the log line for the ignored ${url}`, () =>
+    session.consoleLines.some((line) =>
+      line.includes(`The link "${url}" is not opened in the app`),
+    ),
+  );
+
+type LinkPath = { title: string; prefix: string; run: (session: Session) => Promise<void> };
+const paths: LinkPath[] = [
+  {
+    title: 'a trusted link at a start opens there, with the bridge; the stored address stays',
+    prefix: 'links-1-start',
+    run: async (session) => {
+      await session.demo();
+      const link = `${session.preview.demo.origin}/invoices/42?tab=2`;
+      await giveLink(session, link, 'restartAt');
+      const demo = await session.demo(link);
+      assert.equal(await demo.locator('#bridge-state').textContent(), 'present');
+      assert.equal(await session.storedDomain(), null);
+      await session.screenshot('opened at the link');
+    },
+  },
+  {
+    title: 'a trusted link while running opens in a new web view',
+    prefix: 'links-2-running',
+    run: async (session) => {
+      await session.demo();
+      const link = `${session.preview.demo.origin}/orders/7#lines`;
+      await giveLink(session, link, 'openNow');
+      const demo = await session.demo(link);
+      assert.equal(await demo.locator('#bridge-state').textContent(), 'present');
+      await session.screenshot('opened at the link');
+    },
+  },
+  {
+    title: 'foreign links are ignored, at a start and while running, and logged',
+    prefix: 'links-3-foreign',
+    run: async (session) => {
+      const start = `${session.preview.demo.origin}/`;
+      await session.demo();
+      // Another host of the same server (cross-site here), and another site.
+      const sameServer = start.replace('127.0.0.1', 'localhost');
+      await giveLink(session, `${sameServer}invoices/42`, 'openNow');
+      await ignoredLogged(session, `${sameServer}invoices/42`);
+      await giveLink(session, 'https://elsewhere.example/invoices/42', 'restartAt');
+      await ignoredLogged(session, 'https://elsewhere.example/invoices/42');
+      assert.equal((await session.demo()).url(), start);
+      await session.screenshot('still at the start address');
+    },
+  },
+  {
+    title:
+      'a link while offline opens when the web view comes back; the next return is at the start',
+    prefix: 'links-4-offline',
+    run: async (session) => {
+      await session.demo();
+      const app = session.app();
+      const offline = () =>
+        waitFor(
+          'the offline screen',
+          async () => (await app.getByText(OFFLINE_TEXT).count()) > 0,
+          CHECK_MS,
+        );
+      session.preview.demo.setOffline(true);
+      await offline();
+      const link = `${session.preview.demo.origin}/invoices/42`;
+      await giveLink(session, link, 'openNow');
+      session.preview.demo.setOffline(false);
+      await waitFor('the web view at the link', () => session.demo(link), CHECK_MS);
+      await session.screenshot('back at the link');
+
+      session.preview.demo.setOffline(true);
+      await offline();
+      session.preview.demo.setOffline(false);
+      await waitFor('the web view at the start', () => session.demo(), CHECK_MS);
+    },
+  },
+];
+
+async function withSession(browser: Browser, preview: Preview, { prefix, run }: LinkPath) {
+  preview.demo.setOffline(false);
+  const session = await Session.open(browser, preview, prefix);
+  try {
+    await run(session);
+  } catch (error) {
+    await session.screenshot('failure').catch(() => undefined);
+    const log = session.consoleLines.slice(-20).join('\n');
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${log}`,
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+const buildName = `e2e-links-${process.pid}`;
+
+void test('Links open in the app', { timeout: 300_000 }, async (t) => {
+  const preview = await startPreview({ ports: { app: 0, demo: 0, foreign: 0 }, buildName });
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    for (const path of paths) {
+      const running = browser;
+      await t.test(path.title, { timeout: 90_000 }, () => withSession(running, preview, path));
+    }
+  } finally {
+    await browser?.close();
+    await preview.close();
+    await removeWebBuild(buildName);
+  }
+});

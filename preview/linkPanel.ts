@@ -1,0 +1,33 @@
+// The side panel's "Open a link in the app": hands the app a link as the phone would, either
+// to the running app or as the link a new start is opened with.
+import { PREVIEW_LINK_MESSAGE, PREVIEW_LINK_PARAMETER } from '../src/platform/links.types';
+
+export const LINK_PANEL_IDS = {
+  field: 'open-link',
+  openNow: 'open-link-now',
+  restartAt: 'open-link-restart',
+} as const;
+
+export function linkPanelHtml(placeholder: string): string {
+  const { field, openNow, restartAt } = LINK_PANEL_IDS;
+  return `<p><label for="${field}">Open a link in the app</label><br>
+      <input id="${field}" type="url" size="32" placeholder="${placeholder}"><br>
+      <button id="${openNow}">Open in the running app</button>
+      <button id="${restartAt}">Restart the app at it</button><br>
+      As a tapped link reaches the phone: only links to the start address's host are taken.</p>`;
+}
+
+// Runs in the panel's page; `frame` is the app's iframe, on the panel's own origin.
+export function linkPanelScript(): string {
+  const { field, openNow, restartAt } = LINK_PANEL_IDS;
+  return `(function () {
+  var frame = document.getElementById('phone');
+  var field = document.getElementById(${JSON.stringify(field)});
+  document.getElementById(${JSON.stringify(openNow)}).addEventListener('click', function () {
+    frame.contentWindow.postMessage({ type: ${JSON.stringify(PREVIEW_LINK_MESSAGE)}, url: field.value }, location.origin);
+  });
+  document.getElementById(${JSON.stringify(restartAt)}).addEventListener('click', function () {
+    frame.src = '/app/?' + ${JSON.stringify(PREVIEW_LINK_PARAMETER)} + '=' + encodeURIComponent(field.value);
+  });
+})();`;
+}

@@ -1,0 +1,185 @@
+// Links from outside the app over react-native-webview's real JavaScript layer (see the
+// harness), delivered as React Native's Linking delivers them: the initial URL at start-up,
+// "url" events while running.
+import '../testing/mockAndroidWebView';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { download } from './download';
+import { MyHomePage } from './MyHomePage';
+import { setClipboardText } from '../platform/clipboard';
+import { links } from '../platform/links';
+import { log } from '../platform/log';
+import { runStartup } from '../startup';
+import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
+import { deferred } from '../testing/deferred';
+import { fakeConnectivity } from '../testing/fakeSource';
+import { flushPromises } from '../testing/flushPromises';
+import type { StartRequest } from '../webview/types';
+
+jest.mock('../platform/clipboard');
+jest.mock('../platform/log');
+jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+// A build whose default is START, with one more allowed host.
+jest.mock('../config', () => ({
+  appConfig: {
+    defaultDomain: 'https://app.example.com',
+    allowedHosts: ['eu.app.example.com'],
+    extraTrustedOrigins: [],
+    probeTargets: [],
+    crashReporting: null,
+  },
+}));
+
+const START = 'https://app.example.com';
+const EU_LINK = 'https://eu.app.example.com/invoices/42?tab=2';
+
+type UrlListener = (event: { url: string }) => void;
+const urlListeners = new Set<UrlListener>();
+
+// The "url" event of a VIEW intent reaching the running activity.
+function tapLink(url: string): void {
+  act(() => urlListeners.forEach((listener) => listener({ url })));
+}
+
+function renderPage(request: StartRequest = { url: START }) {
+  const network = fakeConnectivity();
+  const page = render(
+    <SafeAreaProvider>
+      <MyHomePage initialRequest={request} connectivity={network} />
+    </SafeAreaProvider>,
+  );
+  return { network, page };
+}
+
+// The page writes to the clipboard through the bridge: it reaches the app only from a page
+// whose origin is trusted and that holds this web view's token.
+async function bridgeWorksIn(view: NativeWebView, url: string): Promise<boolean> {
+  jest.mocked(setClipboardText).mockClear();
+  view.openPage(url);
+  view.deliverPosted();
+  void view.document?.page.bridge()?.callHandler('writeToClipboard', 'Invoice 42');
+  view.deliverPosted();
+  await act(() => flushPromises());
+  return jest.mocked(setClipboardText).mock.calls.length === 1;
+}
+
+beforeEach(() => {
+  androidWebViews.reset();
+  urlListeners.clear();
+  jest.clearAllMocks();
+  jest.mocked(Linking.addEventListener).mockImplementation(((
+    type: string,
+    listener: UrlListener,
+  ) => {
+    if (type === 'url') urlListeners.add(listener);
+    return { remove: () => urlListeners.delete(listener) };
+  }) as unknown as typeof Linking.addEventListener);
+});
+
+describe('a link to the web application', () => {
+  it('at a cold start is the start request: the web view opens there and trusts its origin', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(EU_LINK);
+    let request: StartRequest = { url: 'none' };
+    await runStartup({
+      keepSplashScreen: () => Promise.resolve(),
+      requestStoragePermission: () => Promise.resolve('granted'),
+      initializeCrashReporter: () => Promise.reject(new Error('off')),
+      setUncaughtErrorHandler: () => undefined,
+      setRenderErrorHandler: () => undefined,
+      openPreferences: () => Promise.reject(new Error('none')),
+      initialLink: links.initialLink,
+      startUI: (given) => (request = given),
+      crashReportingOptions: null,
+      defaultDomain: START,
+      allowedHosts: ['eu.app.example.com'],
+    });
+    renderPage(request);
+    const view = androidWebViews.current();
+    expect(view.props.source).toEqual({ uri: EU_LINK });
+    expect(await bridgeWorksIn(view, EU_LINK)).toBe(true);
+  });
+
+  it('while running replaces the web view: a new one at the link, with a new token and the handlers', async () => {
+    renderPage();
+    const old = androidWebViews.current();
+    old.openPage(`${START}/orders/7`);
+    tapLink(EU_LINK);
+
+    const next = androidWebViews.current();
+    expect([old.mounted, next.tag !== old.tag]).toEqual([false, true]);
+    expect(next.props.source).toEqual({ uri: EU_LINK });
+    expect(next.props.injectedJavaScriptBeforeContentLoaded).not.toBe(
+      old.props.injectedJavaScriptBeforeContentLoaded,
+    );
+    expect(await bridgeWorksIn(next, EU_LINK)).toBe(true);
+  });
+
+  it('that the rule rejects is ignored while running, and logged', () => {
+    renderPage();
+    const view = androidWebViews.current();
+    tapLink('https://evil.example/invoices/42');
+    expect(androidWebViews.all()).toEqual([view]);
+    expect(view.mounted).toBe(true);
+    expect(log.linkIgnored).toHaveBeenCalledWith(
+      'https://evil.example/invoices/42',
+      expect.stringContaining('its host evil.example'),
+    );
+  });
+
+  it('while offline waits for the web view that comes back; later ones start at the start address', () => {
+    const { network } = renderPage();
+    act(() => network.deliver('disconnected'));
+    tapLink(EU_LINK);
+    expect(androidWebViews.mounted()).toEqual([]);
+
+    act(() => network.deliver('connected'));
+    expect(androidWebViews.current().props.source).toEqual({ uri: EU_LINK });
+
+    act(() => network.deliver('disconnected'));
+    act(() => network.deliver('connected'));
+    expect(androidWebViews.current().props.source).toEqual({ uri: START });
+  });
+
+  it('is left for the start address when the renderer of its web view is lost', () => {
+    renderPage();
+    tapLink(EU_LINK);
+    androidWebViews.current().renderProcessGone(true);
+    expect(androidWebViews.current().props.source).toEqual({ uri: START });
+  });
+
+  it('keeps the overlay of a download in progress, until the download ends', async () => {
+    const finished = deferred();
+    jest.mocked(download).mockImplementationOnce(async (_payload, { setLoading }) => {
+      setLoading(true);
+      await finished.promise;
+      setLoading(false);
+    });
+    renderPage();
+    const view = androidWebViews.current();
+    view.openPage(`${START}/`);
+    view.deliverPosted();
+    void view.document?.page
+      .bridge()
+      ?.callHandler('download', '{"url":"https://app.example.com/d"}');
+    view.deliverPosted();
+    await act(() => flushPromises());
+    expect(screen.queryByTestId('loading-overlay')).not.toBeNull();
+
+    tapLink(EU_LINK);
+    expect(androidWebViews.current().props.source).toEqual({ uri: EU_LINK });
+    expect(screen.queryByTestId('loading-overlay')).not.toBeNull();
+
+    finished.resolve();
+    await act(() => flushPromises());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('stops being listened to when the page ends', () => {
+    const { page } = renderPage();
+    expect(urlListeners.size).toBe(1);
+    page.unmount();
+    expect(urlListeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,57 @@
+import { links } from './links';
+import { PREVIEW_LINK_MESSAGE } from './links.types';
+
+// The panel's window framing the app, and another window (a page the app frames).
+const panel = document.createElement('iframe');
+const other = document.createElement('iframe');
+document.body.append(panel, other);
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  window.history.replaceState(null, '', '/');
+});
+
+function framedBy(parent: Window | null): void {
+  jest.spyOn(window, 'parent', 'get').mockReturnValue(parent as Window);
+}
+
+function post(source: Window | null, origin: string, data: unknown): void {
+  window.dispatchEvent(new MessageEvent('message', { source, origin, data }));
+}
+
+describe('links in the preview', () => {
+  it.each([
+    [
+      '/app/?link=https%3A%2F%2Fapp.example.com%2Finvoices%2F42',
+      'https://app.example.com/invoices/42',
+    ],
+    ['/app/', null],
+  ])('at a start at %s, the link is %j', async (address, link) => {
+    window.history.replaceState(null, '', address);
+    await expect(links.initialLink()).resolves.toBe(link);
+  });
+
+  it('takes a link message from the framing window on its own origin only, until cancelled', () => {
+    framedBy(panel.contentWindow);
+    const listener = jest.fn();
+    const subscription = links.subscribeToLinks(listener);
+    const own = window.location.origin;
+    const message = { type: PREVIEW_LINK_MESSAGE, url: 'https://app.example.com/a' };
+    post(other.contentWindow, own, { ...message, url: 'https://app.example.com/other' });
+    post(panel.contentWindow, 'https://evil.example', { ...message, url: 'https://evil.example/' });
+    post(panel.contentWindow, own, { type: 'something-else', url: 'https://app.example.com/b' });
+    post(panel.contentWindow, own, { type: PREVIEW_LINK_MESSAGE, url: 42 });
+    post(panel.contentWindow, own, message);
+    subscription.cancel();
+    post(panel.contentWindow, own, message);
+    expect(listener.mock.calls).toEqual([['https://app.example.com/a']]);
+  });
+
+  it('listens to nothing when the app is not framed', () => {
+    framedBy(window);
+    const listener = jest.fn();
+    links.subscribeToLinks(listener);
+    post(window, window.location.origin, { type: PREVIEW_LINK_MESSAGE, url: 'https://a.example/' });
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

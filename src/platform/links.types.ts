@@ -1,0 +1,16 @@
+// The contract of links from outside the app (a verified https link tapped in another app),
+// kept by the native seam and its web twin.
+import type { Subscription } from './subscription';
+
+export type Links = {
+  // The link the app was started with, or null for a plain start.
+  initialLink(): Promise<string | null>;
+  // Links that arrive while the app runs.
+  subscribeToLinks(listener: (url: string) => void): Subscription;
+};
+
+// How the preview's side panel hands the web build a link: in the app's own address at
+// start-up (…/app/?link=<url>), and as a message from the panel's window while it runs.
+export const PREVIEW_LINK_PARAMETER = 'link';
+export const PREVIEW_LINK_MESSAGE = 'vantor-open-link';
+export type PreviewLinkMessage = { type: typeof PREVIEW_LINK_MESSAGE; url: string };

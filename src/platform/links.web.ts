@@ -1,0 +1,35 @@
+// Links in the web preview: the side panel plays the phone's part. At start-up the link is
+// a parameter of the app's own address; while running it is a message from the window that
+// frames the app, on the app's own origin. Nothing else can hand the app a link.
+import {
+  PREVIEW_LINK_MESSAGE,
+  PREVIEW_LINK_PARAMETER,
+  type Links,
+  type PreviewLinkMessage,
+} from './links.types';
+
+function isLinkMessage(data: unknown): data is PreviewLinkMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return message.type === PREVIEW_LINK_MESSAGE && typeof message.url === 'string';
+}
+
+export const links = {
+  initialLink: () =>
+    Promise.resolve(
+      typeof window === 'undefined'
+        ? null
+        : new URLSearchParams(window.location.search).get(PREVIEW_LINK_PARAMETER),
+    ),
+  subscribeToLinks: (listener) => {
+    if (typeof window === 'undefined' || window.parent === window) {
+      return { cancel: () => undefined };
+    }
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== window.parent || event.origin !== window.location.origin) return;
+      if (isLinkMessage(event.data)) listener(event.data.url);
+    };
+    window.addEventListener('message', onMessage);
+    return { cancel: () => window.removeEventListener('message', onMessage) };
+  },
+} satisfies Links;
