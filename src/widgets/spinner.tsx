@@ -15,7 +15,7 @@ const RING_SIZE = 60;
 const LINE_WIDTH = 4;
 const CYCLE_MS = 1200;
 
-export const OVERLAY_LABEL = 'Downloading';
+const OVERLAY_LABEL = 'Downloading';
 
 type OverlayColors = { surface: string; ring: string };
 
@@ -58,6 +58,7 @@ export function SpinnerWidget() {
       style={[StyleSheet.absoluteFill, styles.surface, { backgroundColor: colors.surface }]}
       testID="loading-overlay"
       collapsable={false}
+      // "status" names the region for the browser; Android has no such role and ignores it.
       role="status"
       aria-live="polite"
       aria-label={label}
