@@ -127,19 +127,25 @@ describe('MyHomePage', () => {
     ['the web view', 'connected', 'web view at https://app.example.com'],
     ['the offline screen', 'disconnected', 'No internet connection'],
   ] as const)(
-    'hides %s from TalkBack exactly while the download overlay is up, never the overlay',
+    'hides %s from TalkBack exactly while the download overlay is up, in one native view throughout',
     async (_what, status, shownText) => {
       const network = connectivity();
       renderPage(network.source);
       const controller = mockMounted[0]!.controller;
       network.deliver(status);
       const page = (): unknown => screen.getByText(shownText, { includeHiddenElements: true });
+      // One native view throughout, so the page is never moved to another parent.
+      const keptView = () =>
+        selfAndAncestors(page()).find(({ props }) => props.importantForAccessibility)?.props
+          .collapsable;
       expect(hiddenFromTalkBack(page())).toBe(false);
+      expect(keptView()).toBe(false);
 
       await startDownload(controller);
       const overlay: unknown = screen.getByTestId('loading-overlay');
       expect(hiddenFromTalkBack(page())).toBe(true);
       expect(hiddenFromTalkBack(overlay)).toBe(false);
+      expect(keptView()).toBe(false);
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
 
       await act(async () => {

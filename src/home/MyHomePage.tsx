@@ -36,9 +36,13 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
             WindowInsets); the view pads by its overlap with it, measured in its parent, so the
             safe-area view must stay at the screen's top. */}
         <KeyboardAvoidingView behavior="padding" style={styles.content}>
-          {/* While the overlay is up, the page it covers is out of screen readers' reach too. */}
+          {/* While the overlay is up, the page it covers is out of screen readers' reach too.
+              Never flattened: Fabric would form a native view for it only while
+              importantForAccessibility is not "auto" (ViewShadowNode.cpp, formsStackingContext),
+              and the overlay would then move the web view to a new parent. */}
           <View
             style={styles.content}
+            collapsable={false}
             importantForAccessibility={state.loading ? 'no-hide-descendants' : 'auto'}
             aria-hidden={state.loading}
           >
