@@ -36,6 +36,12 @@ const assertOverlayColour = (image: Image, background: Rgb) =>
   );
 const ringPixels = (image: Image, ring: Rgb) => countNear(image, RING_BOX, ring, 12);
 
+// The app's accessibility tree as Chromium exposes it, in Playwright's ARIA snapshot form.
+const ariaTree = (session: Session) => session.app().locator('body').ariaSnapshot();
+const assertInTree = (tree: string, lines: string[]) => {
+  for (const line of lines) assert.ok(tree.includes(line), `${line} in the tree:\n${tree}`);
+};
+
 type UserPath = { title: string; prefix: string; run: (session: Session) => Promise<void> };
 const userPaths: UserPath[] = [];
 const userPath = (title: string, prefix: string, run: UserPath['run']) => {
@@ -81,6 +87,14 @@ userPath(
     assertOverlayColour(shown, DEFAULT_BACKGROUND);
     assert.ok(ringPixels(shown, DEFAULT_RING) > 40, 'the ring is drawn in the default colour');
     assert.equal(await session.callsLogged(demo, 'download slow'), 'download slow → null');
+    // Announced politely; the page under it is out of the tree until it goes.
+    const covered = await ariaTree(session);
+    assertInTree(covered, ['- status "Downloading"', '- progressbar "Loading"']);
+    assert.ok(!covered.includes('iframe'), `no web view in the tree:\n${covered}`);
+    assert.equal(
+      await session.app().locator('[role="status"]').getAttribute('aria-live'),
+      'polite',
+    );
 
     session.preview.demo.releaseSlowDownloads();
     const download = await waitFor('the download', () => session.downloads[0] ?? null);
@@ -93,6 +107,9 @@ userPath(
     );
     await session.screenshotWhen('overlay gone', overlayGone);
     assert.equal(session.downloads.length, 1);
+    const uncovered = await ariaTree(session);
+    assert.ok(uncovered.includes('iframe'), `the web view is back in the tree:\n${uncovered}`);
+    assert.ok(!uncovered.includes('status'), `no live region left:\n${uncovered}`);
   },
 );
 
@@ -189,6 +206,11 @@ userPath(
     for (const text of offlineTexts)
       assert.equal(await app.getByText(text, { exact: true }).count(), 1, text);
     assert.equal(session.demoOrNull(), null, 'the web view is gone');
+    assertInTree(await ariaTree(session), [
+      '- heading "No internet connection" [level=1]',
+      '- button "Try again"',
+      '- img "No connection"',
+    ]);
     await session.screenshot('offline screen');
 
     const probes = session.preview.demo.probes;

@@ -7,8 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
+import type { FileResponse } from '../platform/http.types';
+import { deferred, type Deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
+import { flushPromises } from '../testing/flushPromises';
 import * as mockFakes from '../testing/fakeWebViewController';
+import { selfAndAncestors } from '../widgets/testNode.testutil';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
 
@@ -17,9 +21,10 @@ const mockMounted: Mounted[] = [];
 // While set, the stand-in web view fails to render.
 let mockFailRender = false;
 
-// Downloads are not exercised here.
-jest.mock('../platform/http', () => ({}));
-jest.mock('../platform/files', () => ({}));
+// A download holds the overlay up until the test answers its request; nothing is saved.
+let mockRequest: Deferred<FileResponse> = deferred();
+jest.mock('../platform/http', () => ({ postToFile: () => mockRequest.promise }));
+jest.mock('../platform/files', () => ({ removeFile: () => Promise.resolve() }));
 
 // A stand-in web view: reports a fresh controller when it mounts, as the real host does.
 jest.mock('../webview/AppWebView', () => {
@@ -59,7 +64,27 @@ function renderPage(source: ConnectivitySource) {
 beforeEach(() => {
   mockMounted.length = 0;
   mockFailRender = false;
+  mockRequest = deferred();
 });
+
+// Out of TalkBack's reach: under a view that hides its descendants (View passes aria-hidden on
+// to Android as importantForAccessibility "no-hide-descendants").
+function hiddenFromTalkBack(element: unknown): boolean {
+  return selfAndAncestors(element).some(
+    ({ props }) =>
+      props.importantForAccessibility === 'no-hide-descendants' || props['aria-hidden'] === true,
+  );
+}
+
+// The page starts a download through the handler it was given.
+async function startDownload(controller: jest.Mocked<WebViewController>) {
+  const call = controller.addJavaScriptHandler.mock.calls.find(([name]) => name === 'download');
+  if (!call) throw new Error('No download handler was registered');
+  await act(async () => {
+    call[1]([JSON.stringify({ url: 'https://app.example.com/report', data: 'id=1' })]);
+    await flushPromises();
+  });
+}
 
 afterEach(() => jest.useRealTimers());
 
@@ -97,6 +122,40 @@ describe('MyHomePage', () => {
     expect(mockMounted[0]!.controller.reload).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No internet connection')).toBeTruthy();
   });
+
+  it.each([
+    ['the web view', 'connected', 'web view at https://app.example.com'],
+    ['the offline screen', 'disconnected', 'No internet connection'],
+  ] as const)(
+    'hides %s from TalkBack exactly while the download overlay is up, in one native view throughout',
+    async (_what, status, shownText) => {
+      const network = connectivity();
+      renderPage(network.source);
+      const controller = mockMounted[0]!.controller;
+      network.deliver(status);
+      const page = (): unknown => screen.getByText(shownText, { includeHiddenElements: true });
+      // One native view throughout, so the page is never moved to another parent.
+      const keptView = () =>
+        selfAndAncestors(page()).find(({ props }) => props.importantForAccessibility)?.props
+          .collapsable;
+      expect(hiddenFromTalkBack(page())).toBe(false);
+      expect(keptView()).toBe(false);
+
+      await startDownload(controller);
+      const overlay: unknown = screen.getByTestId('loading-overlay');
+      expect(hiddenFromTalkBack(page())).toBe(true);
+      expect(hiddenFromTalkBack(overlay)).toBe(false);
+      expect(keptView()).toBe(false);
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+
+      await act(async () => {
+        mockRequest.resolve({ status: 503, headers: {}, path: '/cache/partial' });
+        await flushPromises();
+      });
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(hiddenFromTalkBack(page())).toBe(false);
+    },
+  );
 
   it('swallows Back', () => {
     const network = connectivity();

@@ -38,19 +38,30 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
             WindowInsets); the view pads by its overlap with it, measured in its parent, so the
             safe-area view must stay at the screen's top. */}
         <KeyboardAvoidingView behavior="padding" style={styles.content}>
-          {connected ? (
-            <AppWebView
-              key={state.webViewKey}
-              initialUrl={url}
-              settings={state.webViewSettings}
-              pullToRefreshController={state.pullToRefreshController}
-              trustedOrigins={trustedOrigins}
-              events={state.webViewEvents}
-            />
-          ) : null}
-          {connected ? null : (
-            <InternetConnectionWidget webViewController={state.webViewController} />
-          )}
+          {/* While the overlay is up, the page it covers is out of screen readers' reach too.
+              Never flattened: Fabric would form a native view for it only while
+              importantForAccessibility is not "auto" (ViewShadowNode.cpp, formsStackingContext),
+              and the overlay would then move the web view to a new parent. */}
+          <View
+            style={styles.content}
+            collapsable={false}
+            importantForAccessibility={state.loading ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={state.loading}
+          >
+            {connected ? (
+              <AppWebView
+                key={state.webViewKey}
+                initialUrl={url}
+                settings={state.webViewSettings}
+                pullToRefreshController={state.pullToRefreshController}
+                trustedOrigins={trustedOrigins}
+                events={state.webViewEvents}
+              />
+            ) : null}
+            {connected ? null : (
+              <InternetConnectionWidget webViewController={state.webViewController} />
+            )}
+          </View>
           {/* Laid over the content box only, so the ring sits in the middle of the page. */}
           {state.loading ? <SpinnerWidget /> : null}
         </KeyboardAvoidingView>

@@ -11,6 +11,8 @@ export type OfflineScreen = {
   // Presses the button labelled "Try again".
   pressTryAgain(): void;
   shows(text: string): boolean;
+  // Whether screen readers find an element of this role under this name.
+  announces(role: 'heading' | 'button' | 'img', name: string): boolean;
 };
 
 export function internetConnectionCases(show: (element: ReactElement) => OfflineScreen) {
@@ -22,6 +24,14 @@ export function internetConnectionCases(show: (element: ReactElement) => Offline
   ])('shows %j in %s, size %s, weight %s', (text, color, fontSize, fontWeight) => {
     const screen = show(<InternetConnectionWidget />);
     expect(screen.textStyle(text)).toEqual({ color, fontSize, fontWeight });
+  });
+
+  it.each([
+    ['heading', 'No internet connection'],
+    ['button', 'Try again'],
+    ['img', 'No connection'],
+  ] as const)('screen readers find the %s %j', (role, name) => {
+    expect(show(<InternetConnectionWidget />).announces(role, name)).toBe(true);
   });
 
   it.each([

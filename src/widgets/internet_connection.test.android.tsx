@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { getAssetByID } from '@react-native/assets-registry/registry';
 import { Image } from 'expo-image';
+import { Dimensions, PixelRatio, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { argbOf } from '../ui/argbOf.testutil';
 import { InternetConnectionWidget } from './internet_connection';
 import { internetConnectionCases } from './internetConnectionCases.testutil';
-import { flatStyle, testNode } from './testNode.testutil';
+import { flatStyle, selfAndAncestors, testNode } from './testNode.testutil';
 
 const tryAgain = (): unknown => screen.getByRole('button', { name: 'Try again' });
 
@@ -22,6 +23,7 @@ internetConnectionCases((element) => {
     },
     pressTryAgain: () => fireEvent.press(tryAgain()),
     shows: (text) => screen.queryByText(text) !== null,
+    announces: (role, name) => screen.queryByRole(role, { name }) !== null,
   };
 });
 
@@ -38,8 +40,65 @@ it('shows the illustration drawn from the asset, announced as "No connection"', 
   expect({ aspectRatio, maxWidth }).toEqual({ aspectRatio: 240 / 180, maxWidth: 240 });
 });
 
-it('puts "Try again" on a primary500 button with 10 inside and 12 around', () => {
+it('puts "Try again" on a primary500 button with 10 inside and 12 around, at least 48 by 48', () => {
   render(<InternetConnectionWidget />);
-  const { backgroundColor, padding, margin } = flatStyle(tryAgain());
+  const { backgroundColor, padding, margin, minHeight, minWidth, alignItems, justifyContent } =
+    flatStyle(tryAgain());
   expect([argbOf(backgroundColor), padding, margin]).toEqual([0xff3bae5b, 10, 12]);
+  // Android's minimum touch target, with the text kept in the middle of the taller box.
+  expect({ minHeight, minWidth, alignItems, justifyContent }).toEqual({
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+});
+
+// Android scales text natively by the system font scale, which React Native reads from the
+// display metrics it is sent (Dimensions, windowPhysicalPixels.fontScale). Nothing in the tree
+// may stop the text from scaling, and the column must scroll once the scaled text outgrows the
+// window.
+describe('at font scale 2 in a window shorter than the column', () => {
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  beforeEach(() => {
+    // A phone in landscape split screen: 360 by 300 dp.
+    const metrics = { width: 1080, height: 900, scale: 3, fontScale: 2, densityDpi: 480 };
+    Dimensions.set({ windowPhysicalPixels: metrics, screenPhysicalPixels: metrics });
+  });
+  afterEach(() => Dimensions.set(initial));
+
+  it('lets every text scale with the system font', () => {
+    expect(PixelRatio.getFontScale()).toBe(2);
+    render(<InternetConnectionWidget />);
+    const texts = screen.UNSAFE_getAllByType(Text).map(testNode);
+    expect(texts).toHaveLength(4);
+    for (const text of texts) {
+      expect(text.props.allowFontScaling).not.toBe(false);
+      const cap = text.props.maxFontSizeMultiplier as number | undefined;
+      // 0 means no cap; anything below the font scale would hold the text back.
+      expect(cap === undefined || cap === 0 || cap >= 2).toBe(true);
+    }
+  });
+
+  it('keeps "Try again" reachable: it scrolls into view, centred while the column fits', () => {
+    render(<InternetConnectionWidget />);
+    const scroll = selfAndAncestors(tryAgain()).find((node) => node.type === ScrollView);
+    if (!scroll) throw new Error('"Try again" is not inside a ScrollView');
+    expect(scroll.props.horizontal).toBeFalsy();
+    expect(scroll.props.scrollEnabled).not.toBe(false);
+    const column = StyleSheet.flatten(scroll.props.contentContainerStyle as object) ?? {};
+    // Grows to the window and past it; a fixed or flex height would clip it again.
+    expect(column).toMatchObject({ flexGrow: 1, justifyContent: 'center', alignItems: 'center' });
+    for (const limit of ['flex', 'height', 'maxHeight']) expect(column).not.toHaveProperty(limit);
+    // Nothing between the column and the button limits its height or hides what overflows.
+    const between = selfAndAncestors(tryAgain());
+    for (const node of between.slice(1, between.indexOf(scroll))) {
+      const style = flatStyle(node);
+      expect([style.height, style.maxHeight, style.overflow]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    }
+  });
 });

@@ -5,6 +5,10 @@ import { byText, bySelector, cssPixels, renderDom } from './domRender.testutil';
 import { InternetConnectionWidget } from './internet_connection';
 import { internetConnectionCases } from './internetConnectionCases.testutil';
 
+// The explicit role, or the one a heading element implies.
+const roleOf = (node: HTMLElement): string | null =>
+  node.getAttribute('role') ?? (/^H[1-6]$/.test(node.tagName) ? 'heading' : null);
+
 internetConnectionCases((element) => {
   const { container } = renderDom(element);
   return {
@@ -22,6 +26,11 @@ internetConnectionCases((element) => {
       act(() => button.click());
     },
     shows: (text) => [...container.querySelectorAll('*')].some((node) => node.textContent === text),
+    announces: (role, name) =>
+      [...container.querySelectorAll<HTMLElement>('*')].some(
+        (node) =>
+          roleOf(node) === role && (node.getAttribute('aria-label') ?? node.textContent) === name,
+      ),
   };
 });
 
@@ -38,4 +47,12 @@ it('shows the asset scaled to fit with its proportions, labelled "No connection"
     '100%',
   ]);
   expect(box.style.maxWidth).toBe('240px');
+});
+
+it('gives "Try again" a box of at least 48 by 48 and lets the column scroll', () => {
+  const { container } = renderDom(<InternetConnectionWidget />);
+  const button = getComputedStyle(bySelector(container, '[role="button"]'));
+  expect([button.minHeight, button.minWidth].map(cssPixels)).toEqual([48, 48]);
+  const scroller = bySelector(container, 'div');
+  expect(getComputedStyle(scroller).overflowY).toBe('auto');
 });

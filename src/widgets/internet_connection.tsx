@@ -1,6 +1,8 @@
-// Shown in place of the web view while the internet cannot be reached.
+// Shown in place of the web view while the internet cannot be reached. The column scrolls
+// once it no longer fits (large font scale, split screen, landscape), so "Try again" is never
+// cut off; while it fits, it sits in the middle.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import connection from '../../assets/icon/connection.svg';
 import { argbToRgba } from '../ui/color';
@@ -8,6 +10,7 @@ import { UIColors } from '../ui/colors';
 import { assetSize } from './assetSize';
 
 const WHITE = 0xffffffff;
+const MIN_TOUCH_TARGET = 48;
 const illustration = assetSize(connection);
 const illustrationStyle = {
   width: '100%',
@@ -23,7 +26,7 @@ export type InternetConnectionWidgetProps = {
 
 export function InternetConnectionWidget({ webViewController }: InternetConnectionWidgetProps) {
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={styles.illustrationBox}>
         {/* Its own size, scaled down to fit a narrower screen, proportions kept. */}
         <View accessible role="img" aria-label="No connection" style={illustrationStyle}>
@@ -31,13 +34,15 @@ export function InternetConnectionWidget({ webViewController }: InternetConnecti
           <Image source={connection} contentFit="contain" style={styles.fill} />
         </View>
       </View>
-      <Text style={styles.title}>No internet connection</Text>
+      <Text role="heading" style={styles.title}>
+        No internet connection
+      </Text>
       <Text style={styles.line}>Your device is currently offline.</Text>
       <Text style={styles.line}>Check your connection and try again.</Text>
       <Pressable role="button" style={styles.button} onPress={() => webViewController?.reload()}>
         <Text style={styles.buttonText}>Try again</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -45,6 +50,10 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: argbToRgba(WHITE),
+  },
+  // Grows to the viewport's height, so it centres while it fits, and grows past it to scroll.
+  column: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -70,7 +79,12 @@ const styles = StyleSheet.create({
     fontWeight: '300',
     textAlign: 'center',
   },
+  // At least Android's 48 dp touch target; the text stays in the middle of the taller box.
   button: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
     margin: 12,
     padding: 10,
     backgroundColor: argbToRgba(UIColors.primary500),

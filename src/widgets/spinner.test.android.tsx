@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 
 import { argbOf } from '../ui/argbOf.testutil';
 import { spinnerCases } from './spinnerCases.testutil';
@@ -7,6 +7,16 @@ import { flatStyle, testNode } from './testNode.testutil';
 jest.mock('../ui/statusBarStyle');
 
 const ring = () => flatStyle(testNode(screen.getByRole('progressbar', { name: 'Loading' })));
+
+// As View hands them to the native view: aria-live and aria-label become these props (the
+// jest preset's View passes its props on untouched).
+const told = (element: unknown) => {
+  const { props } = testNode(element);
+  return {
+    live: (props.accessibilityLiveRegion ?? props['aria-live']) as string | undefined,
+    label: (props.accessibilityLabel ?? props['aria-label']) as string | undefined,
+  };
+};
 
 // A side's own style wins over the shorthand, as on the native view.
 const side = (style: Record<string, unknown>, name: string, shorthand: string) =>
@@ -19,6 +29,16 @@ spinnerCases((element) => {
       surface: argbOf(flatStyle(screen.getByTestId('loading-overlay')).backgroundColor),
       ring: argbOf(ring().borderTopColor),
     }),
+    announced: () => {
+      const surface: unknown = screen.getByTestId('loading-overlay');
+      const ringNode = testNode(
+        within(screen.getByTestId('loading-overlay')).getByRole('progressbar'),
+      );
+      return {
+        surface: told(surface),
+        ring: { role: ringNode.props.role as string | undefined, label: told(ringNode).label },
+      };
+    },
     ring: () => {
       const style = ring();
       return {

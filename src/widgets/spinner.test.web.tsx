@@ -14,6 +14,17 @@ spinnerCases((element) => {
       surface: argbOf(getComputedStyle(surface()).backgroundColor),
       ring: argbOf(ring().borderTopColor),
     }),
+    announced: () => {
+      const ringNode = bySelector(surface(), ':scope > div');
+      const attribute = (node: HTMLElement, name: string) => node.getAttribute(name) ?? undefined;
+      return {
+        surface: {
+          live: attribute(surface(), 'aria-live'),
+          label: attribute(surface(), 'aria-label'),
+        },
+        ring: { role: attribute(ringNode, 'role'), label: attribute(ringNode, 'aria-label') },
+      };
+    },
     ring: () => {
       const style = ring();
       return {

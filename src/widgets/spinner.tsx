@@ -1,5 +1,6 @@
 // Loading overlay: a translucent surface in the theme's background colour with a turning ring
-// in the theme's colour. It covers its parent and takes every touch while shown.
+// in the theme's colour. It covers its parent and takes every touch while shown. It is a polite
+// live region, so screen readers say "Downloading" when it comes up.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
@@ -13,6 +14,8 @@ export const OVERLAY_ALPHA = 179;
 const RING_SIZE = 60;
 const LINE_WIDTH = 4;
 const CYCLE_MS = 1200;
+
+const OVERLAY_LABEL = 'Downloading';
 
 type OverlayColors = { surface: string; ring: string };
 
@@ -30,6 +33,12 @@ export function SpinnerWidget() {
   const [rotate] = useState(() =>
     turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
   );
+  // TalkBack speaks a live region when its content changes on screen: a new content
+  // description on an attached live-region view sends the change event. A view added with its
+  // label already set gives no such change, so the label arrives in the render after the first.
+  const [label, setLabel] = useState<string | undefined>(undefined);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point: the label must change after the view is on screen
+  useEffect(() => setLabel(OVERLAY_LABEL), []);
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -49,6 +58,10 @@ export function SpinnerWidget() {
       style={[StyleSheet.absoluteFill, styles.surface, { backgroundColor: colors.surface }]}
       testID="loading-overlay"
       collapsable={false}
+      // "status" names the region for the browser; Android has no such role and ignores it.
+      role="status"
+      aria-live="polite"
+      aria-label={label}
       // Claim every touch so the page beneath cannot be used.
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}

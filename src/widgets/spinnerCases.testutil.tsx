@@ -15,8 +15,15 @@ export type RingShape = {
   otherSides: number[];
 };
 
+// What screen readers are told of the surface and of the ring.
+export type Announced = {
+  surface: { live: string | undefined; label: string | undefined };
+  ring: { role: string | undefined; label: string | undefined };
+};
+
 export type ShownSpinner = {
   colours(): OverlayColours;
+  announced(): Announced;
   ring(): RingShape;
   rerender(element: ReactElement): void;
   unmount(): void;
@@ -38,6 +45,13 @@ export function spinnerCases(show: (element: ReactElement) => ShownSpinner) {
     first.unmount();
 
     expect(show(<SpinnerWidget />).colours()).toEqual({ surface: 0xb3000000, ring: 0xff1f2129 });
+  });
+
+  it('is a polite live region labelled "Downloading"; the ring stays a progress bar', () => {
+    expect(show(<SpinnerWidget />).announced()).toEqual({
+      surface: { live: 'polite', label: 'Downloading' },
+      ring: { role: 'progressbar', label: 'Loading' },
+    });
   });
 
   it('draws a 60 by 60 ring with a line width of 4, one quarter of it coloured', () => {

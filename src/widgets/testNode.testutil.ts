@@ -4,7 +4,9 @@ import type { ElementType } from 'react';
 import { StyleSheet } from 'react-native';
 
 export interface TestNode {
+  type: unknown;
   props: Record<string, unknown>;
+  parent: TestNode | null;
   findByType(type: ElementType): TestNode;
   findAllByType(type: ElementType): TestNode[];
 }
@@ -18,4 +20,11 @@ export function flatStyle(element: unknown): Record<string, unknown> {
     string,
     unknown
   >;
+}
+
+// The node and its ancestors, nearest first.
+export function selfAndAncestors(element: unknown): TestNode[] {
+  const chain: TestNode[] = [];
+  for (let node: TestNode | null = testNode(element); node; node = node.parent) chain.push(node);
+  return chain;
 }
