@@ -63,4 +63,5 @@ it(`leaves no timer, network listener or probe behind after ${CYCLES} subscribe/
   // Nothing runs later either.
   await jest.advanceTimersByTimeAsync(60000);
   expect(requests).toBe(CYCLES * 4 + (CYCLES / 4) * 4);
-});
+  // A thousand cycles take about 5 s on a loaded machine; jest's default limit is 5 s.
+}, 30_000);
