@@ -40,7 +40,8 @@ const SEED = Number(process.env.MODEL_SEED ?? 17);
 const RUNS = Number(process.env.MODEL_RUNS ?? 40);
 const LONGEST = Number(process.env.MODEL_STEPS ?? 25);
 const PROMISES = (process.env.MODEL_PROMISES?.split(',') ?? MODEL_PROMISES).filter(
-  (promise): promise is ModelPromise => (MODEL_PROMISES as readonly string[]).includes(promise),
+  (promise: string): promise is ModelPromise =>
+    (MODEL_PROMISES as readonly string[]).includes(promise),
 );
 
 const downloads: Deferred<FileResponse>[] = [];

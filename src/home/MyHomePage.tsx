@@ -27,6 +27,8 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
     [initialRequest.url],
   );
   const connected = state.connectionStatus === 'connected';
+  // While a web view waits to be re-created after its renderer died, the page area is empty.
+  const showWebView = connected && !state.waitingForRenderer;
 
   return (
     <View style={styles.page}>
@@ -36,7 +38,7 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
             WindowInsets); the view pads by its overlap with it, measured in its parent, so the
             safe-area view must stay at the screen's top. */}
         <KeyboardAvoidingView behavior="padding" style={styles.content}>
-          {connected ? (
+          {showWebView ? (
             <AppWebView
               key={state.webViewKey}
               initialUrl={state.initialRequest.url}

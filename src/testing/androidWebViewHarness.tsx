@@ -133,8 +133,12 @@ export class NativeWebView {
   mounted = true;
   readonly commands: SentCommand[] = [];
   // The document the engine shows, when a test opened one with openPage or failPage.
-  document: { page: FakePage; origin: string; location: FakeLocation; isErrorPage: boolean } | null =
-    null;
+  document: {
+    page: FakePage;
+    origin: string;
+    location: FakeLocation;
+    isErrorPage: boolean;
+  } | null = null;
   // Every main-frame load the engine began, in order; the first is the source's.
   readonly mainFrameLoads: MainFrameLoad[] = [];
   // Addresses a script sent the top page to (window.location.href = …).

@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { resolve, sep } from 'path';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidWebViews, componentOverlay, pullToRefresh } from './androidWebViewHarness';
@@ -62,7 +62,10 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   }),
   fc.constant({ kind: 'back' as const }),
   fc.record({ kind: fc.constant('bridgeCall' as const), trusted: fc.boolean() }),
-  fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(500, 2_000, 12_000, 31_000) }),
+  fc.record({
+    kind: fc.constant('wait' as const),
+    ms: fc.constantFrom(500, 2_000, 12_000, 31_000),
+  }),
 );
 
 // The promises a run checks: (i) no injected navigation, (ii) a way back from every state,
@@ -156,7 +159,7 @@ export async function runModel(
     launches.push({ url, answer });
     return answer.promise;
   });
-  const backListeners = new Set<() => boolean | null | undefined>();
+  const backListeners = new Set<(event: HardwareBackPressEvent) => boolean | null | undefined>();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.add(listener);
     return { remove: () => void backListeners.delete(listener) };
@@ -208,7 +211,8 @@ export async function runModel(
       fail(index, `the refresh indicator has been on for ${Date.now() - indicatorSince} ms`);
     if (checks('v') && fakes.clipboard.mock.calls.length !== clipboardCalls)
       fail(index, 'the clipboard was written by a call the page did not make from a trusted page');
-    if (checks('v') && boundaryErrors.length > 0) fail(index, `the screen restarted: ${String(boundaryErrors[0])}`);
+    if (checks('v') && boundaryErrors.length > 0)
+      fail(index, `the screen restarted: ${String(boundaryErrors[0])}`);
   };
 
   const run = async (step: Step) => {
@@ -268,7 +272,8 @@ export async function runModel(
       }
       case 'back':
         for (const listener of [...backListeners]) {
-          if (listener() !== true) throw new Error('Back was not swallowed');
+          if (listener({} as HardwareBackPressEvent) !== true)
+            throw new Error('Back was not swallowed');
         }
         break;
       case 'bridgeCall': {
