@@ -2,7 +2,7 @@
 // harness; the page's promises are checked after every step (see the model). Seeded, so a
 // failure prints a sequence that replays; scripts/homePageModel.ts runs it longer.
 import '../testing/mockAndroidWebView';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { MyHomePageState } from './MyHomePageState';
 import { setClipboardText } from '../platform/clipboard';
@@ -39,10 +39,10 @@ jest.mock('./useMyHomePageState', () => {
 const SEED = Number(process.env.MODEL_SEED ?? 17);
 const RUNS = Number(process.env.MODEL_RUNS ?? 40);
 const LONGEST = Number(process.env.MODEL_STEPS ?? 25);
-const PROMISES = (process.env.MODEL_PROMISES?.split(',') ?? MODEL_PROMISES).filter(
-  (promise: string): promise is ModelPromise =>
-    (MODEL_PROMISES as readonly string[]).includes(promise),
-);
+const isPromise = (name: string): name is ModelPromise =>
+  (MODEL_PROMISES as readonly string[]).includes(name);
+const chosen = String(process.env.MODEL_PROMISES ?? MODEL_PROMISES.join(',')).split(',');
+const PROMISES: readonly ModelPromise[] = chosen.filter(isPromise);
 
 const downloads: Deferred<FileResponse>[] = [];
 const fakes: ModelFakes = {
@@ -68,12 +68,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('leaves no dead end, no injected navigation and no endless indicator in any sequence', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.array(stepArbitrary, { maxLength: LONGEST }), async (steps) => {
-      mockStates.length = 0;
-      await runModel(steps, fakes, PROMISES);
-    }),
-    { seed: SEED, numRuns: RUNS, endOnFailure: false },
-  );
-}, 120_000);
+it(
+  'leaves no dead end, no injected navigation and no endless indicator in any sequence',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(stepArbitrary, { maxLength: LONGEST }), async (steps) => {
+        mockStates.length = 0;
+        await runModel(steps, fakes, PROMISES);
+      }),
+      { seed: SEED, numRuns: RUNS, endOnFailure: false },
+    );
+  },
+  Number(process.env.MODEL_TIMEOUT_MS ?? 120_000),
+);

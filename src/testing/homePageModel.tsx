@@ -2,7 +2,7 @@
 // engine, the network, the launcher, downloads and the user do, with the page's promises
 // checked after every step. Used by the model test and by scripts/homePageModel.ts.
 import { act, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { resolve, sep } from 'path';
 import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -154,16 +154,18 @@ export async function runModel(
   fakes.downloads.length = 0;
   fakes.clipboard.mockClear();
   const launches: Launch[] = [];
-  jest.mocked(Linking.openURL).mockImplementation((url: string) => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockImplementation((url: string) => {
     const answer = deferred<true>();
     launches.push({ url, answer });
     return answer.promise;
   });
   const backListeners = new Set<(event: HardwareBackPressEvent) => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.add(listener);
-    return { remove: () => void backListeners.delete(listener) };
-  });
+  const addBackListener = jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_event, listener) => {
+      backListeners.add(listener);
+      return { remove: () => void backListeners.delete(listener) };
+    });
   const boundaryErrors: unknown[] = [];
   const network = fakeConnectivity();
   const appTimers = trackAppTimers();
@@ -337,7 +339,8 @@ export async function runModel(
     for (const pending of fakes.downloads.splice(0)) pending.reject(new Error('test over'));
     for (const launch of launches.splice(0)) settleLaunch(launch);
     await settle();
-    jest.mocked(BackHandler.addEventListener).mockRestore();
+    addBackListener.mockRestore();
+    openURL.mockRestore();
     appTimers.restore();
   }
   if (!checks('vi')) return;
