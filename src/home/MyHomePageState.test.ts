@@ -105,11 +105,13 @@ describe('MyHomePageState', () => {
       const controller = fakeWebViewController();
       state._onWebViewCreated(controller);
       const shown: boolean[] = [];
-      state.pullToRefreshController.attach((refreshing) => shown.push(refreshing));
+      const detach = state.pullToRefreshController.attach((refreshing) => shown.push(refreshing));
       state.pullToRefreshController.beginRefreshing();
       event(state, controller);
       expect(state.pullToRefreshController.isRefreshing).toBe(stillRefreshing);
       expect(shown).toEqual(stillRefreshing ? [true] : [true, false]);
+      // The web view goes, and the indicator's time limit with it.
+      detach();
     });
   });
 
