@@ -18,6 +18,7 @@ import {
 import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
+import { REFRESH_INDICATOR_LIMIT_MS } from '../webview/pullToRefresh';
 
 jest.mock('../platform/clipboard');
 // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
@@ -99,39 +100,73 @@ describe('the Android host', () => {
     expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
   });
 
-  it('leaves a failed load to the engine’s error page, and pull-to-refresh reloads it', () => {
-    renderPage();
-    const view = androidWebViews.current();
-    view.openPage(`${START}/`);
-    const error = view.loadingError(START, -2, 'net::ERR_NAME_NOT_RESOLVED');
-    expect(error.isDefaultPrevented()).toBe(true);
-    expect(componentOverlay()).toBeNull();
-    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
+  it.each([
+    ['a failed first load', [] as string[]],
+    ['a failed load after a page', [`${START}/`]],
+  ])(
+    'leaves %s to the engine’s error page, and pull-to-refresh reloads the failed address',
+    (_case, before) => {
+      renderPage();
+      const view = androidWebViews.current();
+      for (const url of before) view.openPage(url);
+      const error = view.failPage(`${START}/orders`, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      expect(error.isDefaultPrevented()).toBe(true);
+      expect(view.document?.isErrorPage).toBe(true);
+      expect(componentOverlay()).toBeNull();
+      expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
 
-    pullToRefresh.pull();
-    expect(view.document?.location.reloads).toBe(1);
-    expect(view.sent('reload')).toEqual([]);
-    expect(componentOverlay()).toBeNull();
-    expect(pullToRefresh.showing()).toBe(true);
-  });
+      pullToRefresh.pull();
+      expect(view.mainFrameLoads.at(-1)).toEqual({
+        url: `${START}/orders`,
+        cause: 'reload command',
+      });
+      // Nothing is run in the error page, nor drawn over it.
+      expect(view.document?.location.reloads).toBe(0);
+      expect([componentOverlay(), pullToRefresh.showing()]).toEqual([null, true]);
+      view.failPage(`${START}/orders`, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      expect(pullToRefresh.showing()).toBe(false);
+    },
+  );
 
   it('keeps the page on screen under the indicator while it reloads, and hides the indicator at the end', () => {
     renderPage();
     const view = androidWebViews.current();
-    view.loadingStart(START);
-    view.loadingFinish(START);
+    view.openPage(`${START}/orders`);
 
     pullToRefresh.pull();
-    expect(view.sent('reload')).toEqual([]);
-    expect(view.injectedScripts.at(-1)).toBe('window.location.reload();');
+    expect(view.sent('reload')).toHaveLength(1);
+    expect(view.scriptNavigations).toEqual([]);
     expect([componentOverlay(), pullToRefresh.showing()]).toEqual([null, true]);
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
 
-    view.loadingStart(START);
+    view.loadingStart(`${START}/orders`);
     view.loadingProgress(0.5);
     expect([componentOverlay(), pullToRefresh.showing()]).toEqual([null, true]);
     view.loadingProgress(1);
     expect(pullToRefresh.showing()).toBe(false);
+  });
+
+  it('ends the indicator 30 s after the pull when no load ends it, and leaves no timer behind', () => {
+    jest.useFakeTimers();
+    try {
+      const { unmount } = render(
+        <SafeAreaProvider>
+          <MyHomePage initialRequest={{ url: START }} connectivity={fakeConnectivity()} />
+        </SafeAreaProvider>,
+      );
+      androidWebViews.current().failPage(START);
+      pullToRefresh.pull();
+      act(() => jest.advanceTimersByTime(REFRESH_INDICATOR_LIMIT_MS - 1));
+      expect(pullToRefresh.showing()).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(pullToRefresh.showing()).toBe(false);
+
+      pullToRefresh.pull();
+      unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
@@ -157,7 +192,7 @@ describe('the Android host', () => {
     expect(next.props.injectedJavaScriptBeforeContentLoaded).not.toBe(
       dead.props.injectedJavaScriptBeforeContentLoaded,
     );
-    expect(jest.mocked(log.rendererGone).mock.calls).toEqual([[true]]);
+    expect(jest.mocked(log.rendererGone).mock.calls).toEqual([[true, 0]]);
 
     next.openPage(`${START}/`);
     next.deliverPosted();
@@ -171,6 +206,27 @@ describe('the Android host', () => {
     expect(setClipboardText).toHaveBeenCalledWith('Invoice 42');
   });
 
+  it('shows an empty page area while a renderer that died again waits, then a new web view at the start address', () => {
+    jest.useFakeTimers();
+    try {
+      renderPage();
+      androidWebViews.current().renderProcessGone(true);
+      androidWebViews.current().renderProcessGone(false);
+      expect(androidWebViews.mounted()).toEqual([]);
+      expect(screen.queryByText(/internet/i)).toBeNull();
+      act(() => jest.advanceTimersByTime(999));
+      expect(androidWebViews.mounted()).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(androidWebViews.current().mainFrameLoads).toEqual([{ url: START, cause: 'source' }]);
+      expect(jest.mocked(log.rendererGone).mock.calls).toEqual([
+        [true, 0],
+        [false, 1_000],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   describe('the navigation question', () => {
     it('loads a blob address at once, in the web view, without asking the launcher', () => {
       renderPage();
@@ -180,32 +236,33 @@ describe('the Android host', () => {
       expect(opened()).toEqual([]);
     });
 
-    it('loads an address no application takes, answering at once and asking again only once', async () => {
-      renderPage();
-      const view = androidWebViews.current();
-      view.openPage(`${START}/`);
-      const scriptsBefore = view.injectedScripts.length;
-      const first = view.askToLoad('unknown-app:thing?x="1"');
-      expect(first.answer).toBe(false);
-      await act(() => flushPromises());
-      expect(opened()).toEqual(['unknown-app:thing?x="1"']);
-      // The page's own address reaches the script as a literal, and the page navigates to it.
-      expect(view.injectedScripts.slice(scriptsBefore)).toEqual([
-        'window.location.href = "unknown-app:thing?x=\\"1\\"";',
-      ]);
-      expect(view.document?.location.href).toBe('unknown-app:thing?x="1"');
-
-      // The engine asks again for the navigation issued again: allowed, and nothing more.
-      expect(view.askToLoad('unknown-app:thing?x="1"').answer).toBe(true);
-      await act(() => flushPromises());
-      expect(view.injectedScripts).toHaveLength(scriptsBefore + 1);
-      expect(opened()).toHaveLength(1);
-
-      // The allowance was for that one navigation: the next tap asks the launcher again.
-      expect(view.askToLoad('unknown-app:thing?x="1"').answer).toBe(false);
-      await act(() => flushPromises());
-      expect(opened()).toHaveLength(2);
-    });
+    it.each([
+      ['the page', (view: NativeWebView, url: string) => view.askToLoad(url).answer],
+      ['a frame', (view: NativeWebView, url: string) => view.frameNavigates(url)],
+    ])(
+      'cancels an address no application takes, asked for by %s, and the page stays where it is',
+      async (_who, ask) => {
+        const launch = deferred<true>();
+        openURL.mockReturnValueOnce(launch.promise);
+        renderPage();
+        const view = androidWebViews.current();
+        const page = view.openPage(`${START}/orders`);
+        expect(ask(view, 'unknown-app:thing?x="1"')).toBe(false);
+        // The launcher answers long after the engine stopped waiting, on another page.
+        const next = view.openPage(`${START}/pay`);
+        launch.reject(new Error('Could not open URL: No Activity found to handle Intent'));
+        await act(() => flushPromises());
+        expect(opened()).toEqual(['unknown-app:thing?x="1"']);
+        expect(view.scriptNavigations).toEqual([]);
+        expect(view.mainFrameLoads).toEqual([{ url: START, cause: 'source' }]);
+        expect(view.document?.page).toBe(next);
+        expect(page).not.toBe(next);
+        // Asked again, it is offered to the launcher again.
+        expect(ask(view, 'unknown-app:thing?x="1"')).toBe(false);
+        await act(() => flushPromises());
+        expect(opened()).toHaveLength(2);
+      },
+    );
 
     it.each(['tel:+15551234', 'vantor-partner://open?order=7'])(
       'opens %s in the application that takes it, and the web view stays where it is',
@@ -218,17 +275,6 @@ describe('the Android host', () => {
         expect(view.injectedScripts).toEqual([]);
       },
     );
-
-    it('does not load again when the engine asks about another address meanwhile', async () => {
-      renderPage();
-      const view = androidWebViews.current();
-      view.askToLoad('unknown-app:a');
-      await act(() => flushPromises());
-      // The engine reports the issued navigation under another spelling: no second issue.
-      expect(view.askToLoad('unknown-app:A').answer).toBe(false);
-      await act(() => flushPromises());
-      expect(view.injectedScripts).toEqual(['window.location.href = "unknown-app:a";']);
-    });
 
     it('issues nothing into a web view that went away before the launcher answered', async () => {
       const answer = deferred<true>();

@@ -81,8 +81,6 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
   // One subscription for the page's life; the pull-down reaches the current web view only.
   expect(network.subscriptions()).toBe(1);
   pullToRefresh.pull();
-  const reloaded = views.filter((view) =>
-    view.injectedScripts.includes('window.location.reload();'),
-  );
+  const reloaded = views.filter((view) => view.sent('reload').length > 0);
   expect(reloaded.map((view) => view.tag)).toEqual([views[CYCLES]!.tag]);
 });

@@ -29,6 +29,8 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
     [url],
   );
   const connected = state.connectionStatus === 'connected';
+  // While a web view waits to be re-created after its renderer died, the page area is empty.
+  const showWebView = connected && !state.waitingForRenderer;
 
   return (
     <View style={styles.page}>
@@ -48,7 +50,7 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
             importantForAccessibility={state.loading ? 'no-hide-descendants' : 'auto'}
             aria-hidden={state.loading}
           >
-            {connected ? (
+            {showWebView ? (
               <AppWebView
                 key={state.webViewKey}
                 initialUrl={url}

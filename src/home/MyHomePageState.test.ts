@@ -3,6 +3,7 @@ import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { pageBridgeHandlers } from './bridgeHandlers';
+import { appConfig } from '../config';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { fakeWebViewController } from '../testing/fakeWebViewController';
 import { flushPromises } from '../testing/flushPromises';
@@ -105,11 +106,13 @@ describe('MyHomePageState', () => {
       const controller = fakeWebViewController();
       state._onWebViewCreated(controller);
       const shown: boolean[] = [];
-      state.pullToRefreshController.attach((refreshing) => shown.push(refreshing));
+      const detach = state.pullToRefreshController.attach((refreshing) => shown.push(refreshing));
       state.pullToRefreshController.beginRefreshing();
       event(state, controller);
       expect(state.pullToRefreshController.isRefreshing).toBe(stillRefreshing);
       expect(shown).toEqual(stillRefreshing ? [true] : [true, false]);
+      // The web view goes, and the indicator's time limit with it.
+      detach();
     });
   });
 
@@ -143,28 +146,21 @@ describe('MyHomePageState', () => {
   });
 
   describe('navigation', () => {
-    // [url, an application takes it, decision, mail launch, answer at once, decided later]
-    type Case = [
-      string,
-      boolean,
-      'allow' | 'cancel',
-      [string, string] | null,
-      'allow' | 'cancel',
-      boolean,
-    ];
+    // [url, an application takes it, decision, mail launch, answer at once]
+    type Case = [string, boolean, 'allow' | 'cancel', [string, string] | null, 'allow' | 'cancel'];
     it.each<Case>([
-      ['https://app.example.com/next', false, 'allow', null, 'allow', false],
+      ['https://app.example.com/next', false, 'allow', null, 'allow'],
       [
         'mailto:a@example.com?subject=Hi',
         false,
         'cancel',
         ['mailto:a@example.com', 'platformDefault'],
         'cancel',
-        true,
       ],
-      ['tel:+15551234', true, 'cancel', null, 'cancel', true],
-      ['unknown-app:thing', false, 'allow', null, 'cancel', true],
-    ])('%s (taken: %s)', async (url, taken, decision, mailLaunch, answeredAtOnce, decidedLater) => {
+      ['tel:+15551234', true, 'cancel', null, 'cancel'],
+      // No application takes it: the page stays where it is.
+      ['unknown-app:thing', false, 'allow', null, 'cancel'],
+    ])('%s (taken: %s)', async (url, taken, decision, mailLaunch, answeredAtOnce) => {
       mockedLaunchIfHandled.mockResolvedValue(taken);
       const { state } = page();
       const controller = fakeWebViewController();
@@ -173,13 +169,18 @@ describe('MyHomePageState', () => {
       // Every other scheme goes to the launcher, which opens it if an application takes it.
       const offered = mailLaunch === null && answeredAtOnce === 'cancel';
       expect(mockedLaunchIfHandled.mock.calls).toEqual(offered ? [[url]] : []);
-      const answer = state.webViewEvents.shouldOverrideUrlLoading(controller, { url });
-      expect(answer.now).toBe(answeredAtOnce);
-      expect(answer.later !== undefined).toBe(decidedLater);
-      if (answer.later) await expect(answer.later).resolves.toBe(decision);
+      mockedLaunch.mockClear();
+      mockedLaunchIfHandled.mockClear();
+      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url })).toBe(
+        answeredAtOnce,
+      );
+      await flushPromises();
+      // Answered at once, the launcher still runs.
+      expect(mockedLaunch.mock.calls).toEqual(mailLaunch ? [mailLaunch] : []);
+      expect(mockedLaunchIfHandled.mock.calls).toEqual(offered ? [[url]] : []);
     });
 
-    it('ends with the launcher failure; the later decision logs it and cancels', async () => {
+    it('ends with the launcher failure; answered at once, it is cancelled and logged', async () => {
       const warn = jest.spyOn(log, 'backgroundTaskFailed').mockImplementation(() => {});
       mockedLaunch.mockRejectedValue(new Error('No application opened mailto:a@example.com'));
       const { state } = page();
@@ -187,11 +188,10 @@ describe('MyHomePageState', () => {
       await expect(
         state._shouldOverrideUrlLoading(controller, { url: 'mailto:a@example.com' }),
       ).rejects.toThrow('No application opened');
-      const answer = state.webViewEvents.shouldOverrideUrlLoading(controller, {
-        url: 'mailto:a@example.com',
-      });
-      expect(answer.now).toBe('cancel');
-      await expect(answer.later).resolves.toBe('cancel');
+      expect(
+        state.webViewEvents.shouldOverrideUrlLoading(controller, { url: 'mailto:a@example.com' }),
+      ).toBe('cancel');
+      await flushPromises();
       expect(warn).toHaveBeenCalledWith('Navigation', expect.any(Error));
     });
 
@@ -202,9 +202,9 @@ describe('MyHomePageState', () => {
       await expect(state._shouldOverrideUrlLoading(controller, { url: undefined })).rejects.toThrow(
         'no URL',
       );
-      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url: undefined })).toEqual({
-        now: 'cancel',
-      });
+      expect(state.webViewEvents.shouldOverrideUrlLoading(controller, { url: undefined })).toBe(
+        'cancel',
+      );
     });
   });
 
@@ -219,7 +219,90 @@ describe('MyHomePageState', () => {
       state.webViewEvents.onRenderProcessGone(controller, true);
       expect(state.webViewKey).not.toBe(key);
       expect(rebuild).toHaveBeenCalledTimes(1);
-      expect(warn.mock.calls).toEqual([[true]]);
+      expect(warn.mock.calls).toEqual([[true, 0]]);
+    });
+
+    describe('a renderer that keeps dying', () => {
+      beforeEach(() => {
+        jest.useFakeTimers();
+        jest.spyOn(log, 'rendererGone').mockImplementation(() => {});
+      });
+      afterEach(() => jest.useRealTimers());
+
+      // Loses the current web view's renderer, `upFor` ms after it was created; resolves to how
+      // long the page then waited for the next web view.
+      function loseAfter(state: MyHomePageState, upFor: number): number {
+        const controller = fakeWebViewController();
+        state._onWebViewCreated(controller);
+        jest.advanceTimersByTime(upFor);
+        const key = state.webViewKey;
+        const lostAt = Date.now();
+        state.webViewEvents.onRenderProcessGone(controller, true);
+        if (state.webViewKey === key) {
+          expect(state.waitingForRenderer).toBe(true);
+          jest.advanceTimersToNextTimer();
+        }
+        expect([state.webViewKey === key, state.waitingForRenderer]).toEqual([false, false]);
+        return Date.now() - lostAt;
+      }
+
+      it.each<[string, number[], number[]]>([
+        ['losses in a row', [0, 0, 0, 0, 0, 0, 0, 0], [0, 1, 2, 4, 8, 16, 30, 30]],
+        ['up for 9.9 s between losses', [0, 9_900, 9_900], [0, 1, 2]],
+        ['up for 10 s between losses', [0, 0, 10_000, 0], [0, 1, 0, 1]],
+      ])('waits before re-creating: %s', (_case, upTimes, waitsInSeconds) => {
+        const { state } = page();
+        const waits = upTimes.map((upFor) => loseAfter(state, upFor) / 1000);
+        expect(waits).toEqual(waitsInSeconds);
+      });
+
+      it('ends its wait for a tapped link, and a link that waits offline outlives the wait', () => {
+        const link = `${appConfig.defaultDomain}/invoices/42`;
+        const { state, connectivity } = page();
+        loseAfter(state, 0);
+        const lose = () => {
+          const controller = fakeWebViewController();
+          state._onWebViewCreated(controller);
+          state.webViewEvents.onRenderProcessGone(controller, true);
+          expect(state.waitingForRenderer).toBe(true);
+        };
+        lose();
+        state.openAtLink(link);
+        expect([state.waitingForRenderer, state.webViewRequest.url, jest.getTimerCount()]).toEqual([
+          false,
+          link,
+          0,
+        ]);
+
+        lose();
+        connectivity.deliver('disconnected');
+        state.openAtLink(link);
+        jest.advanceTimersByTime(60_000);
+        connectivity.deliver('connected');
+        expect([state.waitingForRenderer, state.webViewRequest.url]).toEqual([false, link]);
+      });
+
+      it('comes back at once when the network comes back, and leaves no timer at page end', () => {
+        const { state, connectivity } = page();
+        loseAfter(state, 0);
+        const controller = fakeWebViewController();
+        state._onWebViewCreated(controller);
+        state.webViewEvents.onRenderProcessGone(controller, true);
+        expect(state.waitingForRenderer).toBe(true);
+        const key = state.webViewKey;
+        // Offline, the web view is gone anyway: the wait ends with it, and no timer is left.
+        connectivity.deliver('disconnected');
+        expect([state.waitingForRenderer, jest.getTimerCount()]).toEqual([false, 0]);
+        connectivity.deliver('connected');
+        expect([state.waitingForRenderer, state.webViewKey === key]).toEqual([false, false]);
+
+        const next = fakeWebViewController();
+        state._onWebViewCreated(next);
+        state.webViewEvents.onRenderProcessGone(next, true);
+        expect(state.waitingForRenderer).toBe(true);
+        state.end();
+        expect(jest.getTimerCount()).toBe(0);
+      });
     });
 
     it('drops a late report from a web view already replaced', () => {

@@ -4,6 +4,7 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { linkRequest } from './links';
 import { planNavigation } from './navigation';
+import { RestartPacing } from './restartPacing';
 import { webViewSettings } from './webViewSettings';
 import { SET_STANDALONE } from '../bridge/pageActions';
 import { appConfig } from '../config';
@@ -18,7 +19,6 @@ import type { WebViewController } from '../webview/controller';
 import { PullToRefreshController } from '../webview/pullToRefresh';
 import type {
   NavigationAction,
-  NavigationAnswer,
   NavigationDecision,
   ResourceError,
   ResourceRequest,
@@ -53,6 +53,11 @@ export class MyHomePageState {
   // A link taken while running, for the one web view created at it (at once, or when the
   // connection is back); the web views that replace that one start at the start address.
   private _link: { key: string; request: StartRequest } | undefined = undefined;
+  // Set while a web view whose renderer keeps dying waits to be re-created: the page area
+  // stays empty (the page's white background) until the timer runs.
+  waitingForRenderer = false;
+  private readonly _rendererPacing = new RestartPacing(Date.now());
+  private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
   readonly webViewEvents: WebViewEvents = {
@@ -79,19 +84,44 @@ export class MyHomePageState {
   // Page start: runs once, right after creation.
   start(): void {
     this.internetStatusSubscription = this.connectivity.subscribe((status) => {
-      // The web view leaves the page; the one created when the connection is back is new.
-      if (status !== 'connected' && this.connectionStatus === 'connected') {
+      const wasConnected = this.connectionStatus === 'connected';
+      this.connectionStatus = status;
+      if (status !== 'connected' && wasConnected) {
+        // The web view leaves the page, and a wait for a lost renderer ends with it: the one
+        // created when the connection is back is new.
+        clearTimeout(this._rendererTimer);
+        this._rendererTimer = undefined;
+        this.waitingForRenderer = false;
         this.webViewKey = newWebViewKey();
       }
-      this.connectionStatus = status;
+      if (status === 'connected' && !wasConnected) this._beforeNewWebView();
       this.rebuild();
     });
   }
 
-  // Page end: cancels the subscription and nothing else.
+  // Page end: cancels the subscription, and a pending re-creation with it.
   end(): void {
     this.internetStatusSubscription?.cancel();
     this.internetStatusSubscription = undefined;
+    clearTimeout(this._rendererTimer);
+    this._rendererTimer = undefined;
+  }
+
+  // A new web view in place of the current one, at the start address: a new key, so a new
+  // controller and the bridge handlers registered again once it is created.
+  recreateWebView(): void {
+    this._beforeNewWebView();
+    this.webViewKey = newWebViewKey();
+    this.rebuild();
+  }
+
+  // A new web view is about to be created: a pending re-creation is no longer needed, and the
+  // renderer's pacing counts from now.
+  private _beforeNewWebView(): void {
+    clearTimeout(this._rendererTimer);
+    this._rendererTimer = undefined;
+    this.waitingForRenderer = false;
+    this._rendererPacing.started(Date.now());
   }
 
   // The request the current web view was created at, or the next one will be.
@@ -106,7 +136,11 @@ export class MyHomePageState {
   openAtLink(url: string): void {
     const request = linkRequest(url, appConfig);
     if (request === null) return;
-    if (this.connectionStatus === 'connected') this.webViewKey = newWebViewKey();
+    if (this.connectionStatus === 'connected') {
+      // A tapped link is the user's own doing: it ends a wait for a lost renderer too.
+      this._beforeNewWebView();
+      this.webViewKey = newWebViewKey();
+    }
     this._link = { key: this.webViewKey, request };
     this.rebuild();
   }
@@ -156,38 +190,42 @@ export class MyHomePageState {
   }
 
   // The component wants its answer synchronously while the launcher is asynchronous. Web
-  // schemes are allowed at once. Anything else is cancelled at once and handed to the
-  // asynchronous decision, which opens it where an application takes it; when none does, the
-  // decision is "allow" and the host loads the address again. A request that fails the URL
-  // check, or a decision that fails, is cancelled.
+  // schemes are allowed at once. Anything else is cancelled at once and offered to the
+  // launcher, which opens it where an application takes it. When none does, the page stays
+  // where it is: allowing it would only show the engine's "unknown scheme" error page, and
+  // since the question carries no frame flag, a frame (an ad, an embed) could send the whole
+  // app there. A request that fails the URL check, or a launch that fails, is cancelled.
   private _answerNavigationAtOnce(
     controller: WebViewController,
     action: NavigationAction,
-  ): NavigationAnswer {
+  ): NavigationDecision {
     try {
-      if (planNavigation(action.url).kind === 'web') return { now: 'allow' };
+      if (planNavigation(action.url).kind === 'web') return 'allow';
     } catch (error) {
       logBackgroundFailure('Navigation')(error);
-      return { now: 'cancel' };
+      return 'cancel';
     }
-    const later = this._shouldOverrideUrlLoading(controller, action).catch(
-      (error: unknown): NavigationDecision => {
-        logBackgroundFailure('Navigation')(error);
-        return 'cancel';
-      },
-    );
-    return { now: 'cancel', later };
+    this._shouldOverrideUrlLoading(controller, action).catch(logBackgroundFailure('Navigation'));
+    return 'cancel';
   }
 
-  // The component reports the loss and leaves a blank web view behind for good. It is
-  // replaced as after a reconnect: a new web view at the start address, a new controller and
-  // the handlers registered again. A late report from a web view already replaced is dropped.
+  // The component reports the loss and leaves a blank web view behind for good. The first
+  // loss replaces it at once with a new web view at the start address; losses that follow
+  // soon after wait 1, 2, 4 … up to 30 s first, so a page that keeps killing its renderer
+  // cannot spin; the count starts again once a web view has stayed up for 10 s. A late
+  // report from a web view already replaced is dropped.
   _onRenderProcessGone(controller: WebViewController, didCrash: boolean): void {
     if (controller !== this.webViewController || controller === this._lostController) return;
     this._lostController = controller;
-    log.rendererGone(didCrash);
-    this.webViewKey = newWebViewKey();
+    const delay = this._rendererPacing.failed(Date.now());
+    log.rendererGone(didCrash, delay);
+    if (delay === 0) {
+      this.recreateWebView();
+      return;
+    }
+    this.waitingForRenderer = true;
     this.rebuild();
+    this._rendererTimer = setTimeout(() => this.recreateWebView(), delay);
   }
 
   async _onLoadStart(_controller: WebViewController, _url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { initializeCrashReporter } from './crashReporter';
+import { FATAL_ATTRIBUTE, fatalTime, initializeCrashReporter } from './crashReporter';
 import { log } from './log';
 
 const mockCrashlytics = { name: 'crashlytics' };
@@ -33,27 +33,58 @@ beforeEach(() => {
 });
 
 describe('crash reporter', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each<[string, unknown, string]>([
     ['an Error', new Error('render failed'), 'render failed'],
     ['a thrown string', 'plain text', 'plain text'],
-  ])('prints %s, then records it through the public call alone', async (_case, thrown, message) => {
-    const reporter = await initializeCrashReporter(OPTIONS);
-    await reporter.recordFatal(thrown);
-    expect(log.fatalError).toHaveBeenCalledWith(thrown);
-    expect(mockRecordError).toHaveBeenCalledTimes(1);
-    const [instance, recorded] = mockRecordError.mock.calls[0] as [unknown, Error];
-    expect(instance).toBe(mockCrashlytics);
-    expect(recorded).toBeInstanceOf(Error);
-    expect(recorded.message).toBe(message);
-    // No attribute of the library's own making is written to steer the report.
-    expect(mockSetAttribute).not.toHaveBeenCalled();
-    expect(mockSetAttributes).not.toHaveBeenCalled();
+  ])(
+    'prints %s, then marks the report fatal as the library does, then records it',
+    async (_case, thrown, message) => {
+      jest.useFakeTimers({ now: 1_700_000_000_250 });
+      const reporter = await initializeCrashReporter(OPTIONS);
+      await reporter.recordFatal(thrown);
+      expect(log.fatalError).toHaveBeenCalledWith(thrown);
+      expect(mockSetAttribute.mock.calls).toEqual([
+        [mockCrashlytics, 'com.firebase.crashlytics.reactnative.fatal', '1700000002'],
+      ]);
+      expect(mockRecordError).toHaveBeenCalledTimes(1);
+      // The attribute is in place before the report.
+      expect(mockSetAttribute.mock.invocationCallOrder[0]).toBeLessThan(
+        mockRecordError.mock.invocationCallOrder[0]!,
+      );
+      const [instance, recorded] = mockRecordError.mock.calls[0] as [unknown, Error];
+      expect(instance).toBe(mockCrashlytics);
+      expect(recorded).toBeInstanceOf(Error);
+      expect(recorded.message).toBe(message);
+      expect(mockSetAttributes).not.toHaveBeenCalled();
+    },
+  );
+
+  // lib/handlers.ts: Math.ceil(new Date().getTime() / 1000) + 1 + ''
+  it.each([
+    [1_700_000_000_000, '1700000001'],
+    [1_700_000_000_001, '1700000002'],
+    [1_700_000_000_999, '1700000002'],
+  ])('writes the time %d ms as %s, as the library does', (now, text) => {
+    expect(fatalTime(now)).toBe(text);
+    expect(FATAL_ATTRIBUTE).toBe('com.firebase.crashlytics.reactnative.fatal');
   });
 
-  it('turns a failing report into a rejection, not a throw into the caller', async () => {
-    mockRecordError.mockImplementationOnce(() => {
-      throw new Error('native module missing');
-    });
+  it.each<[string, () => void]>([
+    [
+      'the fatal mark',
+      () => mockSetAttribute.mockRejectedValueOnce(new Error('native module missing')),
+    ],
+    [
+      'the report',
+      () =>
+        mockRecordError.mockImplementationOnce(() => {
+          throw new Error('native module missing');
+        }),
+    ],
+  ])('turns a failure of %s into a rejection, not a throw into the caller', async (_case, fail) => {
+    fail();
     const reporter = await initializeCrashReporter(OPTIONS);
     let settled: Promise<void> | undefined;
     expect(() => (settled = reporter.recordFatal(new Error('x')))).not.toThrow();

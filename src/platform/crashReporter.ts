@@ -3,6 +3,7 @@ import { getApp } from '@react-native-firebase/app';
 import {
   getCrashlytics,
   recordError,
+  setAttribute,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
@@ -11,6 +12,16 @@ import { log } from './log';
 import { printOnlyCrashReporter } from './printOnlyCrashReporter';
 
 export type { CrashReporter, CrashReportingOptions } from './crashReporter.types';
+
+// The attribute that marks a report fatal, and the time as the library writes it: whole
+// seconds since the epoch, rounded up, plus one, as text. The library's own global handler
+// does exactly this before it records the error (@react-native-firebase/crashlytics,
+// lib/handlers.ts: FATAL_FLAG, `fatalTime`); FATAL_FLAG is not exported from the package.
+export const FATAL_ATTRIBUTE = 'com.firebase.crashlytics.reactnative.fatal';
+
+export function fatalTime(nowMs: number): string {
+  return `${Math.ceil(nowMs / 1000) + 1}`;
+}
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -29,13 +40,16 @@ export const initializeCrashReporter: InitializeCrashReporter = async (options) 
       `The crash reporter is configured for project "${app.options.projectId}", not "${options.projectId}"; run prebuild again`,
     );
   }
+  // Creating the module installs the library's own global handler, which reports and then
+  // ends the app; start-up replaces it with the app's, which reports the same way and goes on.
   const crashlytics = getCrashlytics(app);
   await setCrashlyticsCollectionEnabled(crashlytics, true);
   return {
-    recordFatal(error) {
+    async recordFatal(error) {
       log.fatalError(error);
-      // A failing call rejects the promise rather than throwing into the caller.
-      return Promise.resolve().then(() => recordError(crashlytics, asError(error)));
+      // As lib/handlers.ts setGlobalErrorHandler: the fatal attribute first, then the report.
+      await setAttribute(crashlytics, FATAL_ATTRIBUTE, fatalTime(Date.now()));
+      recordError(crashlytics, asError(error));
     },
   };
 };

@@ -7,9 +7,8 @@ import type { CrashReportingOptions } from '../../config/app-settings';
 export type { CrashReportingOptions };
 
 export interface CrashReporter {
-  // Prints the error, then files a report. The library's public API files JavaScript errors as
-  // non-fatal only (its one fatal call, crash(), ends the process without the JavaScript stack),
-  // so the report is the non-fatal one.
+  // Prints the error, then files a fatal report, and the app goes on. Never throws: a failing
+  // report rejects.
   recordFatal(error: unknown): Promise<void>;
 }
 

@@ -48,9 +48,9 @@ describe('log', () => {
     [
       'rendererGone (stopped)',
       'warn',
-      () => log.rendererGone(false),
+      () => log.rendererGone(false, 2_000),
       [
-        "The web view's renderer was stopped by the system; the web view starts again at the start address",
+        "The web view's renderer was stopped by the system; the web view starts again at the start address in 2 s",
       ],
     ],
     [

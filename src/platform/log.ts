@@ -66,15 +66,10 @@ export const log = {
   foreignFrameMessageIgnored(origin: string): void {
     console.warn(`Ignored a message from ${origin}: not from the web view's own frame`);
   },
-  navigationDecisionFailed(error: unknown): void {
-    console.warn('A navigation decision failed', error);
-  },
-  reloadSkipped(url: string): void {
-    console.warn(`Did not load ${url} again: another address was still waiting to load`);
-  },
-  rendererGone(didCrash: boolean): void {
+  rendererGone(didCrash: boolean, restartInMs: number): void {
+    const when = restartInMs === 0 ? 'now' : `in ${restartInMs / 1000} s`;
     console.warn(
-      `The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; the web view starts again at the start address`,
+      `The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; the web view starts again at the start address ${when}`,
     );
   },
   backgroundTaskFailed(what: string, error: unknown): void {

@@ -78,7 +78,8 @@ function messagingModule(): CallableModule {
   return module;
 }
 
-// The document's window.location: records what scripts ask of it.
+// The document's window.location: records what scripts ask of it. Assigning `href` sends the
+// top page to that address; `reload()` reloads the document itself.
 export type FakeLocation = {
   readonly origin: string;
   href: string;
@@ -86,16 +87,41 @@ export type FakeLocation = {
   reload(): void;
 };
 
-function fakeLocation(url: string): FakeLocation {
+// The engine's own error page for a failed main-frame load (Chromium commits it as a document
+// of its own: net/base/net_errors, content's error-page navigation). Its origin is opaque.
+export const ENGINE_ERROR_PAGE = 'chrome-error://chromewebdata/';
+
+type LocationEvents = { navigate(url: string): void; reload(): void };
+
+function fakeLocation(url: string, events: LocationEvents): FakeLocation {
+  const origin = url === ENGINE_ERROR_PAGE ? 'null' : new URL(url).origin;
+  let href = url;
   return {
-    origin: new URL(url).origin,
-    href: url,
+    origin,
+    get href() {
+      return href;
+    },
+    set href(next: string) {
+      href = next;
+      events.navigate(next);
+    },
     reloads: 0,
     reload() {
       this.reloads += 1;
+      events.reload();
     },
   };
 }
+
+// A main-frame load the engine began, and what began it.
+export type MainFrameLoad = {
+  url: string;
+  cause: 'source' | 'reload command' | 'loadUrl command' | 'script reload' | 'script navigation';
+};
+
+// RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT: the engine waits this long for the
+// navigation answer, then loads the address itself.
+export const NAVIGATION_ANSWER_TIMEOUT_MS = 250;
 
 let nextTag = 1;
 let nextLockIdentifier = 1;
@@ -106,8 +132,19 @@ export class NativeWebView {
   props: NativeWebViewProps = {};
   mounted = true;
   readonly commands: SentCommand[] = [];
-  // The document the engine shows, when a test opened one with openPage.
-  document: { page: FakePage; origin: string; location: FakeLocation } | null = null;
+  // The document the engine shows, when a test opened one with openPage or failPage.
+  document: {
+    page: FakePage;
+    origin: string;
+    location: FakeLocation;
+    isErrorPage: boolean;
+  } | null = null;
+  // Every main-frame load the engine began, in order; the first is the source's.
+  readonly mainFrameLoads: MainFrameLoad[] = [];
+  // Addresses a script sent the top page to (window.location.href = …).
+  readonly scriptNavigations: string[] = [];
+  // Addresses the engine loaded itself because no answer came in time.
+  readonly unansweredLoads: string[] = [];
   // Scripts that threw in the document (the engine only logs them).
   readonly scriptErrors: unknown[] = [];
   // What createWebViewEvent reads from the engine.
@@ -121,6 +158,12 @@ export class NativeWebView {
       canGoBack: false,
       canGoForward: false,
     };
+    this.mainFrameLoads.push({ url: this.navigation.url, cause: 'source' });
+  }
+
+  // The current history entry: the last main-frame address, a failed one included.
+  get currentUrl(): string {
+    return this.navigation.url;
   }
 
   // Failure reports cross from jest's workers as JSON; the document's window is circular.
@@ -142,21 +185,55 @@ export class NativeWebView {
   receiveCommand(command: SentCommand): void {
     this.commands.push(command);
     if (command.name === 'injectJavaScript') this.runInDocument(String(command.args[0]));
+    // RNCWebViewManagerImpl.receiveCommand: "reload" is WebView.reload(), which reloads the
+    // current history entry, the failed address after a failed load.
+    if (command.name === 'reload')
+      this.mainFrameLoads.push({ url: this.navigation.url, cause: 'reload command' });
+    if (command.name === 'loadUrl')
+      this.mainFrameLoads.push({ url: String(command.args[0]), cause: 'loadUrl command' });
   }
 
   // A new document at `url`: onPageStarted injects the before-content script into it
-  // (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), then the load events follow.
-  // Later injected scripts run in it, and what it posts reaches the app with deliverPosted.
+  // (RNCWebViewClient.onPageStarted → RNCWebView.callInjectedJavaScriptBeforeContentLoaded),
+  // then the load events follow. Later injected scripts run in it, and what it posts reaches
+  // the app with deliverPosted.
   openPage(url: string): FakePage {
-    const page = fakePage();
-    const location = fakeLocation(url);
-    page.window.location = location;
-    this.document = { page, origin: location.origin, location };
-    const script = this.props.injectedJavaScriptBeforeContentLoaded;
-    if (typeof script === 'string') this.runInDocument(`(function() {\n${script};\n})();`);
+    const page = this.commitDocument(url, url);
     this.loadingStart(url);
     this.loadingProgress(1);
     this.loadingFinish(url);
+    return page;
+  }
+
+  // A failed main-frame load. The engine commits its own error page as a new document, at
+  // ENGINE_ERROR_PAGE with origin "null"; onPageStarted injects the before-content script
+  // there too, and the history entry keeps the failed address (RNCWebViewClient.onPageStarted,
+  // doUpdateVisitedHistory, onReceivedError: a finish event, then the error). A script's
+  // location.reload() there reloads the error page, never the failed address: the worse case,
+  // since the sources do not settle it. A failed first load has no earlier document.
+  failPage(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED'): FiredEvent {
+    this.commitDocument(ENGINE_ERROR_PAGE, url);
+    this.loadingStart(url);
+    return this.loadingError(url, code, description);
+  }
+
+  private commitDocument(documentUrl: string, historyUrl: string): FakePage {
+    const isErrorPage = documentUrl === ENGINE_ERROR_PAGE;
+    const location = fakeLocation(documentUrl, {
+      navigate: (next) => {
+        this.scriptNavigations.push(next);
+        this.mainFrameLoads.push({ url: next, cause: 'script navigation' });
+      },
+      // The error page reloads itself: nothing is loaded and no load event follows.
+      reload: () => {
+        if (!isErrorPage) this.mainFrameLoads.push({ url: historyUrl, cause: 'script reload' });
+      },
+    });
+    const page = fakePage({ origin: location.origin });
+    page.window.location = location;
+    this.document = { page, origin: location.origin, location, isErrorPage };
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof script === 'string') this.runInDocument(`(function() {\n${script};\n})();`);
     return page;
   }
 
@@ -246,14 +323,30 @@ export class NativeWebView {
 
   // The engine's navigation question (shouldOverrideUrlLoading), asked with a lock the UI
   // thread then waits on. Returns the lock's answer: true to load, false to cancel, undefined
-  // when JavaScript gave none (the engine then loads after 250 ms).
+  // when JavaScript gave none within NAVIGATION_ANSWER_TIMEOUT_MS: the engine then loads the
+  // address itself, and a later answer is dropped (RNCWebViewClient.shouldOverrideUrlLoading,
+  // SHOULD_OVERRIDE_URL_LOADING_TIMEOUT; RNCWebViewModuleImpl removes the lock).
   askToLoad(url: string): { lockIdentifier: number; answer: boolean | undefined } {
     const lockIdentifier = nextLockIdentifier++;
+    lockAskedAt.set(lockIdentifier, Date.now());
     this.callMessaging('onShouldStartLoadWithRequest', {
       ...this.webViewEvent(url, true),
       lockIdentifier,
     });
-    return { lockIdentifier, answer: lockAnswers.get(lockIdentifier) };
+    const answer = lockAnswers.get(lockIdentifier);
+    lockAskedAt.delete(lockIdentifier);
+    if (answer === undefined) this.unansweredLoads.push(url);
+    return { lockIdentifier, answer };
+  }
+
+  // A frame of the page (an ad, an embed) navigates. The engine loads http(s) addresses in a
+  // frame without asking; it asks only about addresses it cannot load itself, and the
+  // question carries no frame flag (RNCWebViewClient.shouldOverrideUrlLoading reads the URL
+  // alone). Returns the answer when the engine asked.
+  frameNavigates(url: string): boolean | undefined | 'not asked' {
+    const scheme = url.slice(0, url.indexOf(':')).toLowerCase();
+    if (scheme === 'http' || scheme === 'https') return 'not asked';
+    return this.askToLoad(url).answer;
   }
 
   private callMessaging(method: string, nativeEvent: Record<string, unknown>): void {
@@ -269,6 +362,7 @@ export class NativeWebView {
 
 const views: NativeWebView[] = [];
 const lockAnswers = new Map<number, boolean>();
+const lockAskedAt = new Map<number, number>();
 
 // The mock module for react-native-webview/lib/RNCWebViewNativeComponent.
 export function nativeWebViewComponent() {
@@ -306,6 +400,8 @@ export function nativeWebViewModule() {
       isFileUploadSupported: () => Promise.resolve(true),
       // RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: the first answer unlocks.
       shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+        const askedAt = lockAskedAt.get(lockIdentifier);
+        if (askedAt === undefined || Date.now() - askedAt > NAVIGATION_ANSWER_TIMEOUT_MS) return;
         if (!lockAnswers.has(lockIdentifier)) lockAnswers.set(lockIdentifier, shouldStart);
       },
     },
@@ -326,6 +422,7 @@ export const androidWebViews = {
   reset(): void {
     views.length = 0;
     lockAnswers.clear();
+    lockAskedAt.clear();
   },
 };
 

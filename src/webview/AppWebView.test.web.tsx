@@ -29,7 +29,7 @@ function setUp() {
     onLoadError: () => order.push('error'),
     onProgressChanged: (_c, progress) => order.push(`progress ${progress}`),
     onUpdateVisitedHistory: (_c, url) => order.push(`history ${url}`),
-    shouldOverrideUrlLoading: () => ({ now: 'allow' }),
+    shouldOverrideUrlLoading: () => 'allow',
     onRenderProcessGone: () => order.push('render process gone'),
   };
   const view = renderDom(

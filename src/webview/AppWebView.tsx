@@ -13,19 +13,12 @@ import {
 } from './useWebViewHost';
 import { nativeTransport } from '../bridge/nativeTransport';
 import type { TrustedOrigins } from '../bridge/origins';
-import { jsonLiteral } from '../bridge/pageActions';
 import { pageBridgeScript } from '../bridge/pageScript';
-import { log } from '../platform/log';
 import { argbToRgba } from '../ui/color';
 
-// One web view's bridge, controller and navigation allowance. The WebView instance arrives
-// through a callback ref.
+// One web view's bridge and controller. The WebView instance arrives through a callback ref.
 class NativeWebViewHost implements WebViewHost {
   private webView: WebView | null = null;
-  private closed = false;
-  // The one address the engine may load without asking again: the navigation this host
-  // issued again after the launcher found no application for it.
-  private allowedOnce: string | null = null;
   readonly core: WebViewHostCore;
 
   constructor(
@@ -35,14 +28,13 @@ class NativeWebViewHost implements WebViewHost {
     this.core = webViewHostCore(
       trustedOrigins,
       nativeTransport((script) => this.webView?.injectJavaScript(script), trustedOrigins),
-      // Not the component's reload(), which covers the page with its loading view until the
-      // load ends (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); …
-      // Commands.reload(…) }`). injectJavaScript goes straight to the native command
-      // (`Commands.injectJavaScript`, evaluateJavascript in the main frame), so the page stays
-      // on screen under the pull-to-refresh indicator. The engine's own error page runs it
-      // too, and reloading it loads the failed address again. Location's members are
-      // unforgeable: the page cannot replace reload().
-      () => this.webView?.injectJavaScript('window.location.reload();'),
+      // The component's reload() is the native WebView.reload(), which reloads the current
+      // history entry: after a failed load, the failed address. A script in the page cannot
+      // do that: the engine's error page is a document of its own (chrome-error://chromewebdata/)
+      // and its location.reload() reloads itself. reload() sets the view state to LOADING
+      // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
+      // }`), which draws renderLoading over the page: ours draws nothing.
+      () => this.webView?.reload(),
     );
   }
 
@@ -53,41 +45,11 @@ class NativeWebViewHost implements WebViewHost {
   // The engine waits for this answer on its own thread, for at most 250 ms, then loads anyway
   // (RNCWebViewClient.shouldOverrideUrlLoading, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT): it is
   // given at once, never after the launcher.
-  readonly shouldStartLoad = (url: string): boolean => {
-    if (this.allowedOnce !== null && url === this.allowedOnce) {
-      this.allowedOnce = null;
-      return true;
-    }
-    const { now, later } = this.events.shouldOverrideUrlLoading(this.core.controller, { url });
-    if (now === 'cancel' && later) {
-      later.then(
-        (decision) => {
-          if (decision === 'allow') this.loadAgain(url);
-        },
-        (error: unknown) => log.navigationDecisionFailed(error),
-      );
-    }
-    return now === 'allow';
-  };
+  readonly shouldStartLoad = (url: string): boolean =>
+    this.events.shouldOverrideUrlLoading(this.core.controller, { url }) === 'allow';
 
-  // Issues a cancelled navigation again, once, and allows it when the engine asks. The
-  // component's event carries no frame, so it is issued in the main frame. If the engine asks
-  // about another address while one is pending, that one is not issued again: no loop.
-  private loadAgain(url: string): void {
-    if (this.closed || this.webView === null) return;
-    if (this.allowedOnce !== null) {
-      this.allowedOnce = null;
-      log.reloadSkipped(url);
-      return;
-    }
-    this.allowedOnce = url;
-    // The address is the page's input: it reaches the script only as a JSON literal.
-    this.webView.injectJavaScript(`window.location.href = ${jsonLiteral(url)};`);
-  }
-
-  // Scripts still waiting on this page are ended, and no late decision loads anything.
+  // Scripts still waiting on this page are ended.
   close(): void {
-    this.closed = true;
     this.core.bridge.close();
   }
 }
@@ -147,6 +109,7 @@ export function AppWebView({
         {...settings}
         injectedJavaScriptBeforeContentLoaded={bridgeScript}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        renderLoading={renderNothing}
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
         onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
         onLoadStart={(event) => events.onLoadStart(controller, event.nativeEvent.url)}
@@ -174,5 +137,8 @@ export function AppWebView({
     </ScrollView>
   );
 }
+
+// The page stays on screen under the pull-to-refresh indicator while it reloads.
+const renderNothing = () => <></>;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -12,9 +12,6 @@ export type NavigationDecision = 'allow' | 'cancel';
 
 export type NavigationAction = { url: string | undefined };
 
-// The component wants its answer at once. When that answer had to be "cancel" while the
-// decision waits on the launcher, `later` carries the decision; it never rejects.
-export type NavigationAnswer = { now: NavigationDecision; later?: Promise<NavigationDecision> };
 export type ResourceRequest = { url: string };
 export type ResourceError = { code: number; description: string };
 
@@ -25,11 +22,11 @@ export type WebViewEvents = {
   onLoadError(controller: WebViewController, request: ResourceRequest, error: ResourceError): void;
   onProgressChanged(controller: WebViewController, progress: number): void;
   onUpdateVisitedHistory(controller: WebViewController, url: string, isReload: boolean): void;
-  // The host loads an address again when `later` allows what `now` cancelled.
+  // Answered at once: the engine waits for it at most 250 ms, then loads the address itself.
   shouldOverrideUrlLoading(
     controller: WebViewController,
     action: NavigationAction,
-  ): NavigationAnswer;
+  ): NavigationDecision;
   // The engine's renderer crashed or was killed: this web view can show nothing any more.
   onRenderProcessGone(controller: WebViewController, didCrash: boolean): void;
 };

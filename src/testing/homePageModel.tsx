@@ -1,0 +1,351 @@
+// A model-based run of the home page over the Android harness: random sequences of what the
+// engine, the network, the launcher, downloads and the user do, with the page's promises
+// checked after every step. Used by the model test and by scripts/homePageModel.ts.
+import { act, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { resolve, sep } from 'path';
+import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { androidWebViews, componentOverlay, pullToRefresh } from './androidWebViewHarness';
+import { deferred, type Deferred } from './deferred';
+import { fakeConnectivity } from './fakeSource';
+import { flushPromises } from './flushPromises';
+import { MyHomePage } from '../home/MyHomePage';
+import type { FileResponse } from '../platform/http.types';
+import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { SpinnerWidget } from '../widgets/spinner';
+
+export const MODEL_START = 'https://app.example.com';
+const UNTRUSTED_ORIGIN = 'https://ads.example.net';
+// The longest the refresh indicator may stay on after a pull.
+const INDICATOR_LIMIT_MS = 30_000;
+// What the device's applications take; anything else is refused with "No Activity found".
+const INSTALLED_SCHEMES = new Set(['tel:', 'mailto:', 'vantor-partner:']);
+const FRAME_SCHEMES = ['https', 'unknown-app', 'tel', 'mailto', 'blob', 'intent', 'about'];
+const PATHS = ['/', '/orders/7', '/pay'];
+
+export type Step =
+  | { kind: 'load'; path: string }
+  | { kind: 'loadStart'; path: string }
+  | { kind: 'loadError'; path: string }
+  | { kind: 'frameNavigates'; scheme: string }
+  | { kind: 'launcherAnswers'; late: boolean }
+  | { kind: 'rendererGone' }
+  | { kind: 'offline' }
+  | { kind: 'online' }
+  | { kind: 'pull' }
+  | { kind: 'downloadStart' }
+  | { kind: 'downloadEnds'; outcome: 'success' | 'failure' | 'stall' }
+  | { kind: 'back' }
+  | { kind: 'bridgeCall'; trusted: boolean }
+  | { kind: 'wait'; ms: number };
+
+const path = fc.constantFrom(...PATHS);
+export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({ kind: fc.constant('load' as const), path }),
+  fc.record({ kind: fc.constant('loadStart' as const), path }),
+  fc.record({ kind: fc.constant('loadError' as const), path }),
+  fc.record({
+    kind: fc.constant('frameNavigates' as const),
+    scheme: fc.constantFrom(...FRAME_SCHEMES),
+  }),
+  fc.record({ kind: fc.constant('launcherAnswers' as const), late: fc.boolean() }),
+  fc.constant({ kind: 'rendererGone' as const }),
+  fc.constant({ kind: 'offline' as const }),
+  fc.constant({ kind: 'online' as const }),
+  fc.constant({ kind: 'pull' as const }),
+  fc.constant({ kind: 'downloadStart' as const }),
+  fc.record({
+    kind: fc.constant('downloadEnds' as const),
+    outcome: fc.constantFrom('success' as const, 'failure' as const, 'stall' as const),
+  }),
+  fc.constant({ kind: 'back' as const }),
+  fc.record({ kind: fc.constant('bridgeCall' as const), trusted: fc.boolean() }),
+  fc.record({
+    kind: fc.constant('wait' as const),
+    ms: fc.constantFrom(500, 2_000, 12_000, 31_000),
+  }),
+);
+
+// The promises a run checks: (i) no injected navigation, (ii) a way back from every state,
+// (iii) the indicator ends, (iv) the overlay follows `loading`, (v) no crash or restart, (vi)
+// nothing left once the page ends. All unless a longer run focuses on some.
+export const MODEL_PROMISES = ['i', 'ii', 'iii', 'iv', 'v', 'vi'] as const;
+export type ModelPromise = (typeof MODEL_PROMISES)[number];
+
+// The fakes a run drives; the test file wires them into its module mocks.
+export type ModelFakes = {
+  // Pending postToFile calls, oldest first.
+  downloads: Deferred<FileResponse>[];
+  clipboard: jest.Mock;
+  idleLimitMs: number;
+  // The home page's state as the page holds it.
+  homePageState(): { loading: boolean } | undefined;
+};
+
+type Launch = { url: string; answer: Deferred<true> };
+
+function settleLaunch({ url, answer }: Launch): void {
+  if (INSTALLED_SCHEMES.has(new URL(url).protocol)) answer.resolve(true);
+  else answer.reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
+}
+
+// Timers the app's own code starts (not React's, nor the test's), until they fire or are
+// cleared; React's act keeps timers of its own, so the global count cannot tell.
+function trackAppTimers(): { live: () => number; restore: () => void } {
+  const srcDir = `${resolve(__dirname, '..')}${sep}`;
+  // The direct caller decides: the first frame outside this file and the mocking machinery.
+  const fromApp = (stack: string) => {
+    const caller = stack
+      .split('\n')
+      .slice(1)
+      .find(
+        (frame) =>
+          !frame.includes(`${srcDir}testing${sep}`) &&
+          !/node_modules[\\/](jest-mock|@jest|@sinonjs)/.test(frame),
+      );
+    return caller !== undefined && caller.includes(srcDir) && !caller.includes('.test.');
+  };
+  const live = new Set<unknown>();
+  const realSet = globalThis.setTimeout;
+  const realClear = globalThis.clearTimeout;
+  const set = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((
+    callback: (...args: unknown[]) => void,
+    ms?: number,
+    ...args: unknown[]
+  ) => {
+    const id = realSet(() => {
+      live.delete(id);
+      callback(...args);
+    }, ms);
+    if (fromApp(new Error().stack ?? '')) live.add(id);
+    return id;
+  }) as typeof setTimeout);
+  const clear = jest.spyOn(globalThis, 'clearTimeout').mockImplementation((id) => {
+    live.delete(id);
+    realClear(id);
+  });
+  return {
+    live: () => live.size,
+    restore: () => {
+      set.mockRestore();
+      clear.mockRestore();
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  await act(() => flushPromises());
+}
+
+function fail(step: number, message: string): never {
+  throw new Error(`after step ${step}: ${message}`);
+}
+
+// Runs one sequence; throws with the broken promise.
+export async function runModel(
+  steps: readonly Step[],
+  fakes: ModelFakes,
+  promises: readonly ModelPromise[] = MODEL_PROMISES,
+): Promise<void> {
+  const checks = (promise: ModelPromise) => promises.includes(promise);
+  androidWebViews.reset();
+  fakes.downloads.length = 0;
+  fakes.clipboard.mockClear();
+  const launches: Launch[] = [];
+  const openURL = jest.spyOn(Linking, 'openURL').mockImplementation((url: string) => {
+    const answer = deferred<true>();
+    launches.push({ url, answer });
+    return answer.promise;
+  });
+  const backListeners = new Set<(event: HardwareBackPressEvent) => boolean | null | undefined>();
+  const addBackListener = jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_event, listener) => {
+      backListeners.add(listener);
+      return { remove: () => void backListeners.delete(listener) };
+    });
+  const boundaryErrors: unknown[] = [];
+  const network = fakeConnectivity();
+  const appTimers = trackAppTimers();
+  const page = render(
+    <SafeAreaProvider>
+      <RenderErrorBoundary onRenderError={(error) => boundaryErrors.push(error)}>
+        <MyHomePage initialRequest={{ url: MODEL_START }} connectivity={network} />
+      </RenderErrorBoundary>
+    </SafeAreaProvider>,
+  );
+  let clipboardCalls = 0;
+  let indicatorSince: number | null = null;
+
+  const current = () => {
+    const mounted = androidWebViews.mounted();
+    return mounted.length === 1 ? mounted[0]! : null;
+  };
+  const trustedPage = () => {
+    const view = current();
+    const document = view?.document;
+    return view && document && document.origin === MODEL_START ? { view, document } : null;
+  };
+  const advance = async (ms: number) => {
+    act(() => jest.advanceTimersByTime(ms));
+    await settle();
+  };
+
+  const check = (index: number) => {
+    for (const view of checks('i') ? androidWebViews.all() : []) {
+      if (view.scriptNavigations.length > 0)
+        fail(index, `the host sent the top page to ${view.scriptNavigations.join(', ')}`);
+      if (view.document?.isErrorPage && view.document.page.bridge() !== undefined)
+        fail(index, 'the engine’s error page got the bridge');
+    }
+    const showing = screen.UNSAFE_queryAllByType(SpinnerWidget).length > 0;
+    const loading = fakes.homePageState()?.loading ?? false;
+    if (checks('iv') && showing !== loading)
+      fail(index, `the overlay is ${showing ? 'on' : 'off'} while loading is ${loading}`);
+    if (checks('iv') && componentOverlay() !== null)
+      fail(index, `the component drew its ${componentOverlay()} view over the page`);
+    const refreshing = current() !== null && pullToRefresh.showing();
+    if (!refreshing) indicatorSince = null;
+    else if (indicatorSince === null) indicatorSince = Date.now();
+    else if (checks('iii') && Date.now() - indicatorSince > INDICATOR_LIMIT_MS)
+      fail(index, `the refresh indicator has been on for ${Date.now() - indicatorSince} ms`);
+    if (checks('v') && fakes.clipboard.mock.calls.length !== clipboardCalls)
+      fail(index, 'the clipboard was written by a call the page did not make from a trusted page');
+    if (checks('v') && boundaryErrors.length > 0)
+      fail(index, `the screen restarted: ${String(boundaryErrors[0])}`);
+  };
+
+  const run = async (step: Step) => {
+    const view = current();
+    switch (step.kind) {
+      case 'load':
+        view?.openPage(MODEL_START + step.path);
+        break;
+      case 'loadStart':
+        view?.loadingStart(MODEL_START + step.path);
+        break;
+      case 'loadError':
+        view?.failPage(MODEL_START + step.path);
+        break;
+      case 'frameNavigates':
+        view?.frameNavigates(`${step.scheme}:embed/thing`);
+        break;
+      case 'launcherAnswers': {
+        if (step.late) await advance(300);
+        const launch = launches.shift();
+        if (launch) settleLaunch(launch);
+        break;
+      }
+      case 'rendererGone':
+        view?.renderProcessGone(true);
+        break;
+      case 'offline':
+        act(() => network.deliver('disconnected'));
+        break;
+      case 'online':
+        act(() => network.deliver('connected'));
+        break;
+      case 'pull':
+        if (view) pullToRefresh.pull();
+        break;
+      case 'downloadStart': {
+        const trusted = trustedPage();
+        if (!trusted) break;
+        void trusted.document.page
+          .bridge()
+          ?.callHandler('download', `{"url":"${MODEL_START}/d","data":"a=1"}`)
+          .catch(() => undefined);
+        trusted.view.deliverPosted();
+        break;
+      }
+      case 'downloadEnds': {
+        if (step.outcome === 'stall') await advance(fakes.idleLimitMs);
+        const pending = fakes.downloads.shift();
+        if (step.outcome === 'success')
+          pending?.resolve({
+            status: 200,
+            headers: { 'content-disposition': 'attachment; filename="a.pdf"' },
+            path: '/tmp/body',
+          });
+        if (step.outcome === 'failure') pending?.reject(new Error('connection reset'));
+        break;
+      }
+      case 'back':
+        for (const listener of [...backListeners]) {
+          if (listener({} as HardwareBackPressEvent) !== true)
+            throw new Error('Back was not swallowed');
+        }
+        break;
+      case 'bridgeCall': {
+        const trusted = trustedPage();
+        if (!trusted) break;
+        void trusted.document.page
+          .bridge()
+          ?.callHandler('writeToClipboard', 'Invoice 42')
+          .catch(() => undefined);
+        if (step.trusted) {
+          trusted.view.deliverPosted();
+          clipboardCalls += 1;
+        } else {
+          // A frame of another origin replays what the page sent.
+          for (const data of trusted.document.page.posted.splice(0))
+            trusted.view.message(data, UNTRUSTED_ORIGIN);
+        }
+        break;
+      }
+      case 'wait':
+        await advance(step.ms);
+        break;
+    }
+    await settle();
+  };
+
+  // From wherever the sequence left it, one pull, or going offline and online again, loads
+  // the failed address or the start address.
+  const recovers = async (index: number) => {
+    const view = current();
+    if (view) {
+      const before = view.mainFrameLoads.length;
+      pullToRefresh.pull();
+      await settle();
+      const loads = view.mainFrameLoads.slice(before);
+      const trusted = loads.filter(({ url }) => new URL(url).origin === MODEL_START);
+      if (trusted.length === 0)
+        fail(index, `a pull on ${view.currentUrl} loaded ${JSON.stringify(loads)}`);
+      return;
+    }
+    const viewsBefore = androidWebViews.all().length;
+    act(() => network.deliver('disconnected'));
+    act(() => network.deliver('connected'));
+    await settle();
+    const next = current();
+    if (!next || androidWebViews.all().length === viewsBefore)
+      fail(index, 'going offline and online again brought no web view back');
+    if (next.mainFrameLoads[0]?.url !== MODEL_START)
+      fail(index, `the new web view loads ${next.mainFrameLoads[0]?.url}`);
+  };
+
+  try {
+    for (const [index, step] of steps.entries()) {
+      await run(step);
+      check(index);
+    }
+    if (checks('ii')) await recovers(steps.length);
+    check(steps.length);
+  } finally {
+    page.unmount();
+    for (const pending of fakes.downloads.splice(0)) pending.reject(new Error('test over'));
+    for (const launch of launches.splice(0)) settleLaunch(launch);
+    await settle();
+    addBackListener.mockRestore();
+    openURL.mockRestore();
+    appTimers.restore();
+  }
+  if (!checks('vi')) return;
+  if (appTimers.live() > 0)
+    fail(steps.length, `${appTimers.live()} timers are left after the page ended`);
+  if (network.listeners() > 0) fail(steps.length, 'the page still listens to connectivity');
+  if (backListeners.size > 0) fail(steps.length, 'the page still listens to Back');
+}
