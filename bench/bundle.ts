@@ -1,7 +1,8 @@
 // Release-bundle size of the app against a blank web-view app (the floor), both exported from
 // the same installed node_modules in scratch folders, side by side in one run.
-// Run: npm run bench:bundle   (about a minute; prints both .hbc sizes, the ratio, and which
-// packages take the app's extra bytes, from the Hermes source maps)
+// Both are built with the app's .env (its bundler flags): the headline is that like-for-like
+// ratio; a second pair without it gives the ratio with both flag sets off.
+// Run: npm run bench:bundle   (a few minutes; add -- --files for the app's own largest files)
 import { execFileSync, spawn } from 'node:child_process';
 import {
   cpSync,
@@ -156,32 +157,40 @@ function byPackage(bySource: Map<string, number>): Map<string, number> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+// The ratio and its budget.
+function ratioLine(label: string, app: number, floor: number): string {
+  const ratio = app / floor;
+  const verdict = ratio <= BUDGET ? 'met' : 'NOT met';
+  return `${label} ${ratio.toFixed(3)}  (app ${app} B / floor ${floor} B; budget ${BUDGET}: ${verdict})`;
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'vantor-bundle-'));
   try {
+    // Like for like: the blank app gets the app's .env (its bundler flags). The same pair
+    // without the file gives the second line, both flag sets off.
     const appDir = join(scratch, 'app');
     const floorDir = join(scratch, 'floor');
-    // The blank app again, built with the app's .env (its bundler flags) for comparison.
-    const floorFlagsDir = join(scratch, 'floor-with-env');
-    for (const dir of [appDir, floorDir, floorFlagsDir]) mkdirSync(dir);
+    const appOffDir = join(scratch, 'app-flags-off');
+    const floorOffDir = join(scratch, 'floor-flags-off');
+    for (const dir of [appDir, floorDir, appOffDir, floorOffDir]) mkdirSync(dir);
     appCopy(appDir);
+    appCopy(appOffDir);
     floorCopy(floorDir);
-    floorCopy(floorFlagsDir);
+    floorCopy(floorOffDir);
     const appEnv = join(root, '.env');
-    if (existsSync(appEnv)) cpSync(appEnv, join(floorFlagsDir, '.env'));
-    await Promise.all([appDir, floorDir, floorFlagsDir].map((dir) => exportAndroid(dir, PLAIN)));
+    if (existsSync(appEnv)) cpSync(appEnv, join(floorDir, '.env'));
+    rmSync(join(appOffDir, '.env'), { force: true });
+    await Promise.all(
+      [appDir, floorDir, appOffDir, floorOffDir].map((dir) => exportAndroid(dir, PLAIN)),
+    );
     await Promise.all([exportAndroid(appDir, MAPPED), exportAndroid(floorDir, MAPPED)]);
     const app = readBundle(appDir);
     const floor = readBundle(floorDir);
-    const floorWithEnv = plainSize(floorFlagsDir);
     const ratio = app.bytes / floor.bytes;
-    console.log(`floor .hbc: ${floor.bytes} bytes`);
-    console.log(`app   .hbc: ${app.bytes} bytes`);
+    console.log(ratioLine('like for like (both with .env):', app.bytes, floor.bytes));
     console.log(
-      `ratio:      ${ratio.toFixed(3)} (budget ${BUDGET}: ${ratio <= BUDGET ? 'met' : 'NOT met'})`,
-    );
-    console.log(
-      `for comparison, the floor built with the app's .env: ${floorWithEnv} bytes, ratio ${(app.bytes / floorWithEnv).toFixed(3)}`,
+      ratioLine('both flag sets off (no .env):   ', plainSize(appOffDir), plainSize(floorOffDir)),
     );
 
     const appPackages = byPackage(app.bySource);
@@ -191,10 +200,21 @@ async function main(): Promise<void> {
       .filter((entry) => entry.bytes > 0)
       .sort((a, b) => b.bytes - a.bytes);
     const extraTotal = extra.reduce((sum, entry) => sum + entry.bytes, 0);
-    console.log(`\nlargest shares of the app's extra mapped bytecode (${kb(extraTotal)}):`);
+    console.log(
+      `\nlargest shares of the app's extra mapped bytecode over the like-for-like floor (${kb(extraTotal)}):`,
+    );
     for (const entry of extra.slice(0, TOP_PACKAGES)) {
       const share = ((100 * entry.bytes) / extraTotal).toFixed(1).padStart(5);
       console.log(`${share} %  ${kb(entry.bytes).padStart(9)}  ${entry.name}`);
+    }
+    if (process.argv.includes('--files')) {
+      const own = [...app.bySource]
+        .filter(([source]) => packageOf(source) === '(app)')
+        .sort((a, b) => b[1] - a[1]);
+      console.log(`\nthe app's own files:`);
+      for (const [source, bytes] of own.slice(0, TOP_PACKAGES)) {
+        console.log(`${kb(bytes).padStart(9)}  ${source.replace(appDir, '')}`);
+      }
     }
     if (ratio > BUDGET) process.exitCode = 1;
   } finally {

@@ -266,14 +266,19 @@ function checkBundle(dir: string): void {
     const head = readFileSync(bundle).subarray(0, HERMES_MAGIC.length);
     check(head.equals(HERMES_MAGIC), `${bundle.slice(output.length + 1)} is Hermes bytecode`);
   }
-  // The offline illustration is drawn natively from the SVG file, so the file must ship.
+  // The offline illustration ships at 1x, 2x and 3x, so each density gets a sharp picture:
+  // the widths of the PNGs, read from their headers (IHDR, bytes 16-19).
   const metadata = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8')) as {
-    fileMetadata?: { android?: { assets?: { ext?: string }[] } };
+    fileMetadata?: { android?: { assets?: { path?: string; ext?: string }[] } };
   };
   const assets = metadata.fileMetadata?.android?.assets ?? [];
+  const widths = assets
+    .filter((asset) => asset.ext === 'png' && asset.path !== undefined)
+    .map((asset) => readFileSync(join(output, asset.path ?? '')).readUInt32BE(16))
+    .sort((a, b) => a - b);
   check(
-    assets.some((asset) => asset.ext === 'svg'),
-    'the offline illustration ships as an SVG asset',
+    [240, 480, 720].every((width) => widths.includes(width)),
+    `the offline illustration ships at 1x, 2x and 3x (PNG widths ${widths.join(', ')})`,
   );
 }
 

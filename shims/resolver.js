@@ -5,7 +5,7 @@ const path = require('path');
 const SHIMS = [
   {
     // The crash reporter reads stacks with stacktrace-js offline only, where
-    // error-stack-parser alone gives the same frames (stacktrace-js.ts).
+    // a small reader of the stack text gives the same frames (stacktrace-js.ts).
     module: 'stacktrace-js',
     from: `${path.sep}node_modules${path.sep}@react-native-firebase${path.sep}crashlytics${path.sep}`,
     file: path.join(__dirname, 'stacktrace-js.ts'),

@@ -37,6 +37,20 @@ const STACKS: [string, string | undefined][] = [
       '    at handler (http://x/a.js:3:3)',
     ].join('\n'),
   ],
+  [
+    'with eval and anonymous frames',
+    [
+      'Error: boom',
+      '    at eval (eval at <anonymous> (http://x/a.js:1:1), <anonymous>:2:3)',
+      '    at <anonymous>:4:5',
+      '    at ? (address at index.android.bundle:1:42)',
+      '    at async load (http://x/a.js?v=1:7:8)',
+    ].join('\n'),
+  ],
+  [
+    'Firefox',
+    ['render@http://x/a.js:10:5', 'Component/<@http://x/b.js:3:1', '[native code]'].join('\n'),
+  ],
   ['with no stack', undefined],
   ['with an unreadable stack', 'nothing like a stack'],
 ];

@@ -1,5 +1,5 @@
 // Start-up: platform services first, then the start address, then the UI.
-import { Suspense, use } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { appConfig } from './config';
 import { MyApp } from './MyApp';
@@ -19,11 +19,23 @@ export function main(): Promise<void> {
 }
 
 // The root component is registered when the bundle loads; it renders nothing (the native
-// splash screen stays up) until start-up hands it the start request.
-let showApp: (request: StartRequest) => void = () => undefined;
-const started = new Promise<StartRequest>((resolve) => {
-  showApp = resolve;
-});
+// splash screen stays up) until start-up hands it the start request. It reads the request as
+// an external store, not with use() under Suspense: React DOM holds a resolved boundary's
+// reveal for 300 ms after its fallback showed, which the web preview paid at every start.
+let startRequest: StartRequest | undefined;
+const startListeners = new Set<() => void>();
+
+function showApp(request: StartRequest): void {
+  startRequest = request;
+  startListeners.forEach((listener) => listener());
+}
+
+function onStartRequest(listener: () => void): () => void {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+}
+
+const readStartRequest = () => startRequest;
 
 // Set by start-up before the UI starts; printing is all there is until then.
 let reportRenderError: (error: unknown) => void = (error) => log.fatalError(error);
@@ -32,19 +44,13 @@ function setRenderErrorHandler(handler: (error: unknown) => void): void {
   reportRenderError = handler;
 }
 
-function StartedApp({ request }: { request: Promise<StartRequest> }) {
+export function AppRoot() {
+  const request = useSyncExternalStore(onStartRequest, readStartRequest, readStartRequest);
+  if (!request) return null;
   return (
     <RenderErrorBoundary onRenderError={(error) => reportRenderError(error)}>
-      <MyApp initialRequest={use(request)} />
+      <MyApp initialRequest={request} />
     </RenderErrorBoundary>
-  );
-}
-
-export function AppRoot() {
-  return (
-    <Suspense fallback={null}>
-      <StartedApp request={started} />
-    </Suspense>
   );
 }
 

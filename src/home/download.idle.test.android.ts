@@ -9,7 +9,8 @@ const mockCancel = jest.fn();
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
 
 // The native client's task for a server that never answers: only cancel() ends it.
-jest.mock('react-native-blob-util/fetch', () => ({
+jest.mock('../platform/blobUtilNative', () => ({
+  fs: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
   config: () => ({
     fetch: () => {
       let cancelled: (error: Error) => void = () => {};
@@ -24,10 +25,6 @@ jest.mock('react-native-blob-util/fetch', () => ({
       });
     },
   }),
-}));
-jest.mock('react-native-blob-util/fs', () => ({
-  __esModule: true,
-  default: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
 }));
 jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
 

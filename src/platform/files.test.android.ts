@@ -4,9 +4,8 @@ import { log } from './log';
 const mockCp = jest.fn((_from: string, _to: string) => Promise.resolve(true));
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
 
-jest.mock('react-native-blob-util/fs', () => ({
-  __esModule: true,
-  default: {
+jest.mock('./blobUtilNative', () => ({
+  fs: {
     cp: (from: string, to: string) => mockCp(from, to),
     unlink: (path: string) => mockUnlink(path),
   },

@@ -1,11 +1,9 @@
 // Files on the device, moved and removed natively without reading them into JavaScript.
-import fs from 'react-native-blob-util/fs';
-
+import { fs } from './blobUtilNative';
 import { errorMessage } from './errorMessage';
 import type { FileStore } from './files.types';
 import { log } from './log';
 
-// Only the file-system part (see blobUtilParts.d.ts).
 const ReactNativeBlobUtil = { fs };
 
 // Creates or replaces `to`. The app's cache and the shared storage are different file

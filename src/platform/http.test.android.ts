@@ -35,12 +35,9 @@ const mockConfig = jest.fn((_options: Record<string, unknown>) => ({
 }));
 const mockUnlink = jest.fn((_path: string) => Promise.resolve());
 
-jest.mock('react-native-blob-util/fetch', () => ({
+jest.mock('./blobUtilNative', () => ({
   config: (options: Record<string, unknown>) => mockConfig(options),
-}));
-jest.mock('react-native-blob-util/fs', () => ({
-  __esModule: true,
-  default: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
+  fs: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
 }));
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };

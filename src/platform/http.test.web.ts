@@ -1,99 +1,90 @@
 import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
+import { FakeXhr } from '../testing/fakeXhr';
 import { flushPromises } from '../testing/flushPromises';
 import { log } from './log';
 
 jest.mock('./webDocuments', () => ({ keepDocument: () => 'blob-document-1' }));
 
 const REQUEST = { url: 'https://docs.example.com/export', headers: {}, body: 'a=1' };
+const IDLE_ERROR = `The request to ${REQUEST.url} failed: no response headers or new body bytes for 60 s, so it was cancelled`;
 
-// A response whose body chunks the test hands out one by one.
-function streamingResponse() {
-  const reads: ((chunk: { done: boolean; value?: Uint8Array }) => void)[] = [];
-  const response = {
-    status: 200,
-    headers: new Headers({ 'Content-Disposition': 'attachment; filename=a.pdf' }),
-    body: { getReader: () => ({ read: () => new Promise((resolve) => reads.push(resolve)) }) },
-  };
-  const next = (chunk: { done: boolean; value?: Uint8Array }) => reads.shift()?.(chunk);
-  return { response, next };
-}
-
-// fetch that answers when told, and fails as the browser does once aborted.
-function fakeFetch() {
-  let answer: (response: unknown) => void = () => {};
-  const fetch = jest.fn(
-    (_url: string, init: { signal: AbortSignal }) =>
-      new Promise((resolve, reject) => {
-        answer = resolve;
-        init.signal.addEventListener('abort', () =>
-          reject(new Error('The user aborted a request.')),
-        );
-      }),
-  );
-  global.fetch = fetch as unknown as typeof global.fetch;
-  return { answer: (response: unknown) => answer(response) };
-}
-
+const originalXhr = globalThis.XMLHttpRequest;
 beforeEach(() => {
+  FakeXhr.install();
   jest.useFakeTimers();
   jest.spyOn(log, 'idleRequestCancelled').mockImplementation(() => {});
 });
 afterEach(() => {
+  globalThis.XMLHttpRequest = originalXhr;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
+function outcomeOf(request: Promise<unknown>): jest.Mock {
+  const outcome = jest.fn();
+  request.then(outcome, outcome);
+  return outcome;
+}
+
 describe('postToFile idle limit', () => {
   it('cancels a request whose headers do not come within the limit', async () => {
-    fakeFetch();
     const request = postToFile(REQUEST);
-    const failed = expect(request).rejects.toThrow(
-      `The request to ${REQUEST.url} failed: no response headers or new body bytes for 60 s`,
-    );
-    jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS);
+    const failed = expect(request).rejects.toThrow(IDLE_ERROR);
+    jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
+    expect(FakeXhr.last().aborted).toBe(false);
+    jest.advanceTimersByTime(1);
     await failed;
+    expect(FakeXhr.last().aborted).toBe(true);
     expect(log.idleRequestCancelled).toHaveBeenCalledWith(REQUEST.url, DOWNLOAD_IDLE_LIMIT_MS);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('keeps a body that goes on coming and cancels one that stops', async () => {
-    const server = fakeFetch();
-    const { response, next } = streamingResponse();
-    const request = postToFile(REQUEST);
-    const outcome = jest.fn();
-    request.then(outcome, outcome);
+    const outcome = outcomeOf(postToFile(REQUEST));
+    const xhr = FakeXhr.last();
     jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
-    server.answer(response);
-    await flushPromises();
+    xhr.headersArrive(200);
     for (let step = 0; step < 3; step += 1) {
       jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
-      next({ done: false, value: new Uint8Array([1]) });
-      await flushPromises();
+      xhr.bytesArrive();
     }
+    await flushPromises();
     expect(outcome).not.toHaveBeenCalled();
     jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS);
     await flushPromises();
-    expect(outcome).toHaveBeenCalledWith(
-      new Error(
-        `The request to ${REQUEST.url} failed: no response headers or new body bytes for 60 s, so it was cancelled`,
-      ),
-    );
+    expect(outcome).toHaveBeenCalledWith(new Error(IDLE_ERROR));
+    expect(xhr.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
+});
 
-  it('gives the whole body once it ends', async () => {
-    const server = fakeFetch();
-    const { response, next } = streamingResponse();
+describe('postToFile', () => {
+  it('gives the status, the headers the page may read, lower-cased, and the body once it ends', async () => {
     const request = postToFile(REQUEST);
-    server.answer(response);
-    await flushPromises();
-    next({ done: false, value: new Uint8Array([37, 80]) });
-    await flushPromises();
-    next({ done: true });
+    const xhr = FakeXhr.last();
+    xhr.headersArrive(200, {
+      'Content-Disposition': 'attachment; filename=a.pdf',
+      'X-Two': 'a: b',
+    });
+    xhr.bytesArrive();
+    xhr.finish(new Blob(['%PDF']));
     await expect(request).resolves.toEqual({
       status: 200,
-      headers: { 'content-disposition': 'attachment; filename=a.pdf' },
+      headers: { 'content-disposition': 'attachment; filename=a.pdf', 'x-two': 'a: b' },
       path: 'blob-document-1',
     });
+    // Streamed into the browser's blob store, not read chunk by chunk by the page.
+    expect(xhr.responseType).toBe('blob');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a network error', (xhr: FakeXhr) => xhr.failNetwork(), 'the network request failed'],
+    ['an abort from outside', (xhr: FakeXhr) => xhr.abort(), 'aborted'],
+  ])('turns %s into an error naming the address', async (_case, end, reason) => {
+    const request = postToFile(REQUEST);
+    end(FakeXhr.last());
+    await expect(request).rejects.toThrow(`The request to ${REQUEST.url} failed: ${reason}`);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

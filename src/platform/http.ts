@@ -1,9 +1,6 @@
 // HTTP POST whose response body streams natively into a temporary file in the app's cache.
 // The document never passes through JavaScript: only its status, headers and path do.
-import { config } from 'react-native-blob-util/fetch';
-import fs from 'react-native-blob-util/fs';
-import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
-
+import { config, fs, type BlobUtilResponse, type BlobUtilTask } from './blobUtilNative';
 import { IDLE_FAILURE, watchIdle } from './downloadIdleLimit';
 import { errorMessage } from './errorMessage';
 import type { FileResponse, PostToFile } from './http.types';
@@ -11,18 +8,12 @@ import type { FileResponse, PostToFile } from './http.types';
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 export type { FileResponse, PostRequest } from './http.types';
 
-// Only the parts in use (see blobUtilParts.d.ts).
 const ReactNativeBlobUtil = { config, fs };
 
 const MAX_REDIRECTS = 5;
 
 // How often the native client reports body bytes; the limit is kept to within this.
 const PROGRESS_INTERVAL_MS = 1000;
-
-// fetch.js offers stateChange (the response headers have arrived); its types leave it out.
-type DownloadTask = StatefulPromise<FetchBlobResponse> & {
-  stateChange(listener: () => void): unknown;
-};
 
 // The native client reads a body that starts with one of these as a local file or content
 // address and uploads that instead, so such a body must never reach it.
@@ -58,10 +49,10 @@ async function removeQuietly(path: string): Promise<void> {
 }
 
 // Waits for the task, cancelling it once it has gone quiet for the idle limit.
-async function withIdleLimit(task: DownloadTask, url: string): Promise<FetchBlobResponse> {
+async function withIdleLimit(task: BlobUtilTask, url: string): Promise<BlobUtilResponse> {
   const idle = watchIdle(url, () => void task.cancel());
   task.stateChange(idle.restart);
-  void task.progress({ interval: PROGRESS_INTERVAL_MS }, idle.restart);
+  task.progress({ interval: PROGRESS_INTERVAL_MS }, idle.restart);
   try {
     return await task;
   } catch (error) {
@@ -81,10 +72,10 @@ async function send(hop: Hop): Promise<FileResponse> {
       fileCache: true,
       // Redirects are followed here instead, so that the limit holds.
       followRedirect: false,
-    }).fetch(hop.method, hop.url, hop.headers, hop.body) as DownloadTask;
+    }).fetch(hop.method, hop.url, hop.headers, hop.body);
     const response = await withIdleLimit(task, hop.url);
     const info = response.info();
-    return { status: info.status, headers: lowerCaseNames(info.headers as unknown), path };
+    return { status: info.status, headers: lowerCaseNames(info.headers), path };
   } catch (error) {
     await removeQuietly(path);
     throw new Error(`The request to ${hop.url} failed: ${errorMessage(error)}`);

@@ -1,66 +1,60 @@
-// Web build: the browser's fetch. The server is another origin and must allow it by CORS,
-// exposing Content-Disposition. The document is held as a Blob until it is saved or dropped.
+// Web build: the browser's XMLHttpRequest. The server is another origin and must allow it by
+// CORS, exposing Content-Disposition. The document is held as a Blob until it is saved or
+// dropped. XMLHttpRequest, not fetch: with responseType "blob" Chromium streams the body into
+// its blob store outside the page's memory, as fetch().blob() does, and reports progress on
+// the way, which the idle limit needs; fetch gives progress only to a script that reads every
+// chunk itself, and the page then holds the whole document.
 import { IDLE_FAILURE, watchIdle } from './downloadIdleLimit';
-import { errorMessage } from './errorMessage';
 import type { PostToFile } from './http.types';
 import { keepDocument } from './webDocuments';
 
 export type { FileResponse, PostRequest } from './http.types';
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 
-// The body, chunk by chunk, so that the idle limit restarts on every chunk. A read also ends
-// when the request is aborted, whether or not the stream itself reports it.
-async function readBody(
-  response: Response,
-  signal: AbortSignal,
-  restart: () => void,
-): Promise<Blob> {
-  if (!response.body) return response.blob();
-  const reader = response.body.getReader();
-  const aborted = new Promise<never>((_resolve, reject) => {
-    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
-  });
-  aborted.catch(() => undefined);
-  const chunks: BlobPart[] = [];
-  for (;;) {
-    const { done, value } = await Promise.race([reader.read(), aborted]);
-    if (done) break;
-    restart();
-    chunks.push(value);
+// "name: value" lines, as getAllResponseHeaders() gives those CORS lets the page see.
+function headersOf(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
-  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+  return headers;
 }
 
-export const postToFile: PostToFile = async (request) => {
-  const abort = new AbortController();
-  const idle = watchIdle(request.url, () => abort.abort());
-  let response: Response;
-  let blob: Blob;
-  try {
-    response = await fetch(request.url, {
-      method: 'POST',
-      headers: { ...request.headers },
-      body: request.body,
-      // No cookies, unlike Android, where the native client shares the web view's cookie store
-      // (docs/bridge.md, "download"): sending them from the app's origin would need the server
-      // to allow credentials in its CORS answer, which the page does not ask of it.
-      credentials: 'omit',
-      cache: 'no-store',
-      // The browser follows redirects itself, up to its own limit (20).
-      redirect: 'follow',
-      signal: abort.signal,
-    });
-    idle.restart();
-    blob = await readBody(response, abort.signal, idle.restart);
-  } catch (error) {
-    const reason = idle.timedOut ? IDLE_FAILURE : errorMessage(error);
-    throw new Error(`The request to ${request.url} failed: ${reason}`);
-  } finally {
-    idle.stop();
-  }
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
+export const postToFile: PostToFile = (request) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const idle = watchIdle(request.url, () => xhr.abort());
+    const fail = (reason: string) => {
+      idle.stop();
+      reject(
+        new Error(`The request to ${request.url} failed: ${idle.timedOut ? IDLE_FAILURE : reason}`),
+      );
+    };
+    xhr.open('POST', request.url);
+    // No cookies of another origin, unlike Android, where the native client shares the web
+    // view's cookie store (docs/bridge.md, "download"): sending them from the app's origin would
+    // need the server to allow credentials in its CORS answer, which the page does not ask of
+    // it. The browser follows redirects itself, up to its own limit (20).
+    xhr.withCredentials = false;
+    xhr.responseType = 'blob';
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    // Headers, then body bytes: each restarts the quiet period.
+    xhr.onreadystatechange = () => idle.restart();
+    xhr.onprogress = () => idle.restart();
+    xhr.onerror = () =>
+      fail('the network request failed (offline, refused, or not allowed by CORS)');
+    xhr.onabort = () => fail('aborted');
+    xhr.ontimeout = () => fail('timed out');
+    xhr.onload = () => {
+      idle.stop();
+      const blob = xhr.response as Blob;
+      resolve({
+        status: xhr.status,
+        headers: headersOf(xhr.getAllResponseHeaders()),
+        path: keepDocument(blob),
+      });
+    };
+    xhr.send(request.body);
   });
-  return { status: response.status, headers, path: keepDocument(blob) };
-};

@@ -1,22 +1,21 @@
 import { moveFile, removeFile } from './files.web';
 import { postToFile } from './http.web';
+import { FakeXhr } from '../testing/fakeXhr';
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const REQUEST = { url: 'https://files.example.com/export', headers: FORM, body: 'a=1&b=%C3%A4' };
 
-// Enough of a fetch Response for the seam; jsdom has no fetch of its own.
-function fakeResponse(status: number, headers: [string, string][], blob: Blob): Response {
-  return {
-    status,
-    headers: {
-      forEach: (visit: (value: string, name: string) => void) =>
-        headers.forEach(([name, value]) => visit(value, name)),
-    },
-    blob: () => Promise.resolve(blob),
-  } as unknown as Response;
+// The server answers as soon as the request is sent.
+function answerWith(status: number, headers: Record<string, string>, blob: Blob): void {
+  jest.spyOn(FakeXhr.prototype, 'send').mockImplementation(function (this: FakeXhr, body) {
+    this.body = body;
+    FakeXhr.sent.push(this);
+    this.headersArrive(status, headers);
+    this.finish(blob);
+  });
 }
 
-const fetchMock = jest.fn<Promise<Response>, [RequestInfo | URL, RequestInit?]>();
+const originalXhr = globalThis.XMLHttpRequest;
 const createObjectURL = jest.fn((_blob: Blob) => 'blob:https://app.example.com/1');
 const revokeObjectURL = jest.fn((_url: string) => undefined);
 let clicked: { href: string; download: string }[];
@@ -24,7 +23,7 @@ let clicked: { href: string; download: string }[];
 beforeEach(() => {
   jest.clearAllMocks();
   clicked = [];
-  globalThis.fetch = fetchMock;
+  FakeXhr.install();
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = revokeObjectURL;
   jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
@@ -35,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.XMLHttpRequest = originalXhr;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -42,20 +42,23 @@ afterEach(() => {
 describe('web download seams', () => {
   it('posts without the page credentials and saves the body through a browser download', async () => {
     const blob = new Blob(['%PDF']);
-    fetchMock.mockResolvedValue(
-      fakeResponse(200, [['content-disposition', 'attachment; filename=x']], blob),
-    );
+    answerWith(200, { 'content-disposition': 'attachment; filename=x' }, blob);
 
     const response = await postToFile(REQUEST);
-    expect(fetchMock).toHaveBeenCalledWith(
-      REQUEST.url,
-      expect.objectContaining({
-        method: 'POST',
-        headers: FORM,
-        body: REQUEST.body,
-        credentials: 'omit',
-      }),
-    );
+    const xhr = FakeXhr.last();
+    expect({
+      method: xhr.method,
+      url: xhr.url,
+      headers: xhr.requestHeaders,
+      body: xhr.body,
+      withCredentials: xhr.withCredentials,
+    }).toEqual({
+      method: 'POST',
+      url: REQUEST.url,
+      headers: FORM,
+      body: REQUEST.body,
+      withCredentials: false,
+    });
     expect(response).toMatchObject({
       status: 200,
       headers: { 'content-disposition': 'attachment; filename=x' },
@@ -75,19 +78,12 @@ describe('web download seams', () => {
   });
 
   it('forgets a removed document, so it can no longer be saved', async () => {
-    fetchMock.mockResolvedValue(fakeResponse(201, [], new Blob(['x'])));
+    answerWith(201, {}, new Blob(['x']));
     const { path } = await postToFile(REQUEST);
     await removeFile(path);
     await expect(moveFile(path, '/storage/emulated/0/Download/a.pdf')).rejects.toThrow(
       `No fetched document is kept under ${path}`,
     );
     expect(clicked).toEqual([]);
-  });
-
-  it('turns a failed fetch into an error naming the address', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(postToFile(REQUEST)).rejects.toThrow(
-      `The request to ${REQUEST.url} failed: Failed to fetch`,
-    );
   });
 });

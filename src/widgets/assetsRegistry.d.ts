@@ -5,7 +5,9 @@ declare module '@react-native/assets-registry/registry' {
     readonly height?: number;
     readonly name: string;
     readonly type: string;
+    // The densities the file comes in (name@2x.png...).
+    readonly scales: readonly number[];
   };
-  export function registerAsset(asset: PackagerAsset & { readonly scales: number[] }): number;
+  export function registerAsset(asset: PackagerAsset): number;
   export function getAssetByID(assetId: number): PackagerAsset | undefined;
 }

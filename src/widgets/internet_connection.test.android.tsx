@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { getAssetByID } from '@react-native/assets-registry/registry';
-import { Image } from 'expo-image';
-import { Dimensions, PixelRatio, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, PixelRatio, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { argbOf } from '../ui/argbOf.testutil';
 import { InternetConnectionWidget } from './internet_connection';
@@ -27,14 +26,18 @@ internetConnectionCases((element) => {
   };
 });
 
-it('shows the illustration drawn from the asset, announced as "No connection"', () => {
+it('shows the illustration from its density PNGs, announced as "No connection"', () => {
   render(<InternetConnectionWidget />);
   const box = testNode(screen.getByRole('image', { name: 'No connection' }));
   const image = box.findByType(Image);
   const asset = getAssetByID(image.props.source as number);
-  expect(asset && `${asset.name}.${asset.type}`).toBe('connection.svg');
+  // 1x, 2x and 3x, so that a high-density phone is not shown a stretched picture.
+  expect(asset && { file: `${asset.name}.${asset.type}`, scales: asset.scales }).toEqual({
+    file: 'connection.png',
+    scales: [1, 2, 3],
+  });
   // Scaled to fit the box, which has the drawing's own proportions and at most its width.
-  expect(image.props.contentFit).toBe('contain');
+  expect(image.props.resizeMode).toBe('contain');
   expect(flatStyle(image)).toMatchObject({ width: '100%', height: '100%' });
   const { aspectRatio, maxWidth } = flatStyle(box);
   expect({ aspectRatio, maxWidth }).toEqual({ aspectRatio: 240 / 180, maxWidth: 240 });

@@ -39,13 +39,16 @@ it('shows the asset scaled to fit with its proportions, labelled "No connection"
   const box = bySelector(container, '[role="img"][aria-label="No connection"]');
   const img = bySelector(box, 'img');
   expect(new URL(img.getAttribute('src') ?? '', 'http://app.test').pathname).toBe(
-    '/assets/assets/icon/connection.svg',
+    '/assets/assets/icon/connection.png',
   );
-  expect([img.style.objectFit, img.style.width, img.style.height]).toEqual([
-    'contain',
-    '100%',
-    '100%',
-  ]);
+  // react-native-web paints the picture as the background of a layer filling the image.
+  const image = bySelector(box, ':scope > div');
+  const picture = bySelector(image, '[style*="background-image"]');
+  expect([
+    getComputedStyle(picture).backgroundSize,
+    getComputedStyle(image).width,
+    getComputedStyle(image).height,
+  ]).toEqual(['contain', '100%', '100%']);
   expect(box.style.maxWidth).toBe('240px');
 });
 

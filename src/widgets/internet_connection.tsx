@@ -1,10 +1,11 @@
 // Shown in place of the web view while the internet cannot be reached. The column scrolls
 // once it no longer fits (large font scale, split screen, landscape), so "Try again" is never
 // cut off; while it fits, it sits in the middle.
-import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import connection from '../../assets/icon/connection.svg';
+// connection.svg rendered at 1x, 2x and 3x (scripts/render-illustration.ts): Android picks
+// the density's file, so the picture stays sharp without a vector renderer in the bundle.
+import connection from '../../assets/icon/connection.png';
 import { argbToRgba } from '../ui/color';
 import { UIColors } from '../ui/colors';
 import { assetSize } from './assetSize';
@@ -30,8 +31,7 @@ export function InternetConnectionWidget({ webViewController }: InternetConnecti
       <View style={styles.illustrationBox}>
         {/* Its own size, scaled down to fit a narrower screen, proportions kept. */}
         <View accessible role="img" aria-label="No connection" style={illustrationStyle}>
-          {/* On Android expo-image draws an SVG asset as a vector picture (AndroidSVG). */}
-          <Image source={connection} contentFit="contain" style={styles.fill} />
+          <Image source={connection} resizeMode="contain" style={styles.fill} />
         </View>
       </View>
       <Text role="heading" style={styles.title}>
