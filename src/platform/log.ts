@@ -52,6 +52,11 @@ export const log = {
   bridgeAnswerFailed(error: unknown): void {
     console.warn('The bridge could not answer a call', error);
   },
+  bridgeHandlerUnknown(name: string): void {
+    console.warn(
+      `The page called "${name}", a bridge handler this app build does not have; it was answered with null`,
+    );
+  },
   bridgeHandlerFailed(name: string, error: unknown): void {
     console.warn(`The bridge handler "${name}" failed`, error);
   },
