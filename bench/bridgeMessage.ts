@@ -71,7 +71,13 @@ function floorRounds(rounds: number): number {
   let sum = 0;
   const start = performance.now();
   for (let round = 0; round < rounds; round += 1) {
-    const envelope = { args: [ARGUMENT], name: 'download', id: round + 1, kind: 'call', token: TOKEN };
+    const envelope = {
+      args: [ARGUMENT],
+      name: 'download',
+      id: round + 1,
+      kind: 'call',
+      token: TOKEN,
+    };
     const value = JSON.parse(JSON.stringify(envelope)) as { id: number };
     sum += value.id;
   }
@@ -92,7 +98,9 @@ async function main(): Promise<void> {
   }
   const bridgeUs = (median(bridgeTimes) * 1000) / ROUNDS;
   const floorUs = (median(floorTimes) * 1000) / ROUNDS;
-  console.log(`bridge round (envelope, receive, check, dispatch, reply): ${bridgeUs.toFixed(2)} µs`);
+  console.log(
+    `bridge round (envelope, receive, check, dispatch, reply): ${bridgeUs.toFixed(2)} µs`,
+  );
   console.log(`JSON.stringify + JSON.parse of the same envelope:        ${floorUs.toFixed(2)} µs`);
   console.log(`ratio: ${(bridgeUs / floorUs).toFixed(1)}x (median of ${RUNS} runs of ${ROUNDS})`);
 }

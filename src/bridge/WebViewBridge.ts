@@ -145,7 +145,10 @@ export class WebViewBridge {
   private isTrustedSender(senderUrl: string): boolean {
     if (this.lastSender?.url !== senderUrl) {
       const origin = webOriginOf(senderUrl);
-      this.lastSender = { url: senderUrl, trusted: origin !== null && this.trustedOrigins.has(origin) };
+      this.lastSender = {
+        url: senderUrl,
+        trusted: origin !== null && this.trustedOrigins.has(origin),
+      };
     }
     return this.lastSender.trusted;
   }
