@@ -13,7 +13,7 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({})).toEqual({
       androidPackage: 'com.vantor.app',
       defaultDomain: 'https://app.vantor.example',
-      allowedHosts: [],
+      allowedOrigins: [],
       extraTrustedOrigins: [],
       probeTargets: [],
       crashReporting: null,
@@ -64,22 +64,34 @@ describe('readBuildSettings', () => {
     ).toThrow('write it as "https://a.example.com"');
   });
 
-  it('reads the allowed hosts in lower case', () => {
+  it('reads the allowed origins in lower case', () => {
     expect(
-      readBuildSettings({ VANTOR_ALLOWED_HOSTS: ' EU.vantor.example, 127.0.0.1 ,' }).allowedHosts,
-    ).toEqual(['eu.vantor.example', '127.0.0.1']);
+      readBuildSettings({
+        VANTOR_ALLOWED_ORIGINS: ' https://EU.vantor.example, https://eu.vantor.example:8443 ,',
+      }).allowedOrigins,
+    ).toEqual(['https://eu.vantor.example', 'https://eu.vantor.example:8443']);
   });
 
   it.each([
-    'https://eu.vantor.example',
-    'eu.vantor.example:8443',
-    'eu.vantor.example/path',
-    'user@eu.vantor.example',
-    'bücher.example',
-    '*.vantor.example',
-  ])('refuses the allowed host %s', (host) => {
-    expect(() => readBuildSettings({ VANTOR_ALLOWED_HOSTS: host })).toThrow(
-      'VANTOR_ALLOWED_HOSTS holds',
+    'eu.vantor.example',
+    'https://eu.vantor.example/',
+    'https://eu.vantor.example/path',
+    'http://eu.vantor.example',
+    'https://user@eu.vantor.example',
+    'https://bücher.example',
+    'https://*.vantor.example',
+  ])('refuses the allowed origin %s', (origin) => {
+    expect(() => readBuildSettings({ VANTOR_ALLOWED_ORIGINS: origin })).toThrow(
+      /VANTOR_ALLOWED_ORIGINS (holds|must hold)/,
     );
   });
+
+  it.each(['', 'eu.vantor.example'])(
+    'fails on the old VANTOR_ALLOWED_HOSTS=%j, naming the new setting',
+    (hosts) => {
+      expect(() => readBuildSettings({ VANTOR_ALLOWED_HOSTS: hosts })).toThrow(
+        'VANTOR_ALLOWED_HOSTS is no longer read: list origins in VANTOR_ALLOWED_ORIGINS',
+      );
+    },
+  );
 });

@@ -177,7 +177,7 @@ void test(
       preview = await startPreview({
         ports: { app: 0, demo: 0, foreign: 0 },
         buildName,
-        target: { startAddress: scratch.origin, extraTrustedOrigins: '', allowedHosts: '' },
+        target: { startAddress: scratch.origin, extraTrustedOrigins: '', allowedOrigins: '' },
       });
       scratch.setAppOrigin(preview.appOrigin);
       assert.equal(preview.startAddress, scratch.origin);
