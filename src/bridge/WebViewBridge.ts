@@ -5,7 +5,7 @@ import { errorMessage } from '../platform/errorMessage';
 import { log } from '../platform/log';
 import { isTooLong, parseEnvelope, tokensMatch } from './envelope';
 import { webOriginOf, type TrustedOrigins } from './origins';
-import type { PageAction } from './pageActions';
+import { PageDidNotReportError, type PageAction } from './pageActions';
 import {
   checkBridgeToken,
   type AppToPageMessage,
@@ -80,8 +80,8 @@ export class WebViewBridge {
       const timer = setTimeout(() => {
         this.evaluations.delete(id);
         reject(
-          new Error(
-            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have navigated away, or be of an untrusted origin`,
+          new PageDidNotReportError(
+            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have no Vantor bridge script, have navigated away, or be of an untrusted origin`,
           ),
         );
       }, this.evaluationTimeoutMs);

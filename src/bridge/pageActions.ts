@@ -12,6 +12,12 @@ export interface PageActionRunner {
   evaluateJavascript(action: PageAction): Promise<void>;
 }
 
+// The page never reported on an action: it has no bridge script of the app (a page of its own
+// in the web preview that did not load it), navigated away, or is of an untrusted origin.
+export class PageDidNotReportError extends Error {
+  override readonly name = 'PageDidNotReportError';
+}
+
 export const SET_STANDALONE: PageAction = { kind: 'setStandalone' };
 
 export function standaloneMessage(type: string, text: string): PageAction {

@@ -4,7 +4,7 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
-import { SET_STANDALONE } from '../bridge/pageActions';
+import { PageDidNotReportError, SET_STANDALONE } from '../bridge/pageActions';
 import type {
   ConnectivitySource,
   ConnectivityStatus,
@@ -162,8 +162,14 @@ export class MyHomePageState {
     this.rebuild();
   }
 
-  async _onLoadStart(_controller: WebViewController, _url: string): Promise<void> {
-    if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
+  async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
+    try {
+      if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
+    } catch (error) {
+      // Not a failure of the app: the page simply cannot talk to it. One plain line says so.
+      if (!(error instanceof PageDidNotReportError)) throw error;
+      log.pageWithoutBridge(url);
+    }
     this.rebuild();
   }
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { moveFile, removeFile } from '../platform/files';
 import { postToFile, type FileResponse } from '../platform/http';
 import { log } from '../platform/log';
@@ -8,7 +10,12 @@ import { flushPromises } from '../testing/flushPromises';
 import type { WebViewController } from '../webview/controller';
 import { download, DOWNLOADS_FOLDER, type DownloadContext } from './download';
 
-jest.mock('../platform/http', () => ({ postToFile: jest.fn() }));
+jest.mock('../platform/http', () => ({
+  MISSING_FILE_NAME_HINT:
+    jest.requireActual<typeof import('../platform/http')>('../platform/http')
+      .MISSING_FILE_NAME_HINT,
+  postToFile: jest.fn(),
+}));
 jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
 
 const post = jest.mocked(postToFile);
@@ -118,6 +125,18 @@ describe('download', () => {
     expect(move).not.toHaveBeenCalled();
     expect(remove).toHaveBeenCalledWith(TEMP);
     expect(message.mock.calls).toEqual([[page, 'error', 'common.Toaster.Download_failed']]);
+  });
+
+  it('names the CORS header the web build needs for the file name, and only there', async () => {
+    post.mockResolvedValue(response(200, {}));
+    const failure = download(payload(), context);
+    if (Platform.OS === 'web') {
+      await expect(failure).rejects.toThrow(
+        'no usable file name (got ""); a server of another origin must send Access-Control-Expose-Headers: Content-Disposition',
+      );
+    } else {
+      await expect(failure).rejects.toThrow(/^The server gave no usable file name \(got ""\)$/);
+    }
   });
 
   it.each([201, 404, 500])('saves nothing and says nothing for status %i', async (status) => {
