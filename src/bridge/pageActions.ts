@@ -29,7 +29,9 @@ export function standaloneMessage(type: string, text: string): PageAction {
 export function jsonLiteral(value: unknown): string {
   const json = JSON.stringify(value);
   if (json === undefined) throw new Error('The value has no JSON form');
-  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return json.replace(/[\u2028\u2029]/g, (separator) =>
+    separator === '\u2028' ? '\\u2028' : '\\u2029',
+  );
 }
 
 // The script text for the Android web view, which can only run scripts.
