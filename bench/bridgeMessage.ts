@@ -14,7 +14,7 @@ import type { AppToPageMessage } from '../src/bridge/protocol';
 import { WebViewBridge } from '../src/bridge/WebViewBridge';
 import { fakePage } from '../src/testing/fakePage';
 
-globalThis.URL = ExpoRuntimeURL as unknown as typeof URL;
+globalThis.URL = ExpoRuntimeURL;
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const ORIGIN = 'https://app.vantor.example';

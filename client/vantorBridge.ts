@@ -195,7 +195,7 @@ export function downloadPayload(request: { url: string; data: string }): Downloa
 export function supportedHandlers(): readonly string[] | null {
   const handlers = bridge()?.handlers;
   return Array.isArray(handlers) && handlers.every((name) => typeof name === 'string')
-    ? (handlers as readonly string[])
+    ? handlers
     : null;
 }
 

@@ -9,7 +9,10 @@ import { startAppServer } from './appServer';
 // node:test reports a failing test itself: the promise it returns never rejects.
 void test('every page of the export carries the framing rule, whatever path reaches it', async () => {
   const exportDir = await mkdtemp(path.join(tmpdir(), 'vantor-export-'));
-  await writeFile(path.join(exportDir, 'index.html'), '<!doctype html><html><head><title>app</title></head></html>');
+  await writeFile(
+    path.join(exportDir, 'index.html'),
+    '<!doctype html><html><head><title>app</title></head></html>',
+  );
   await writeFile(path.join(exportDir, 'other.html'), '<!doctype html><title>other</title>');
   const server = await startAppServer({
     exportDir,

@@ -10,12 +10,7 @@ import { flushPromises } from '../testing/flushPromises';
 import type { WebViewController } from '../webview/controller';
 import { download, DOWNLOADS_FOLDER, type DownloadContext } from './download';
 
-jest.mock('../platform/http', () => ({
-  MISSING_FILE_NAME_HINT:
-    jest.requireActual<typeof import('../platform/http')>('../platform/http')
-      .MISSING_FILE_NAME_HINT,
-  postToFile: jest.fn(),
-}));
+jest.mock('../platform/http', () => ({ postToFile: jest.fn() }));
 jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
 
 const post = jest.mocked(postToFile);

@@ -11,10 +11,6 @@ import type { FileResponse, PostToFile } from './http.types';
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 export type { FileResponse, PostRequest } from './http.types';
 
-// Added to the error for a download without a usable file name: nothing to add natively,
-// where every response header is readable.
-export const MISSING_FILE_NAME_HINT = '';
-
 // Only the parts in use (see blobUtilParts.d.ts).
 const ReactNativeBlobUtil = { config, fs };
 

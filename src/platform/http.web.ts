@@ -8,11 +8,6 @@ import { keepDocument } from './webDocuments';
 export type { FileResponse, PostRequest } from './http.types';
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 
-// A cross-origin response shows the page only the headers its server exposes, and
-// Content-Disposition is not among the default ones.
-export const MISSING_FILE_NAME_HINT =
-  '; a server of another origin must send Access-Control-Expose-Headers: Content-Disposition, or the web build cannot read the name';
-
 // The body, chunk by chunk, so that the idle limit restarts on every chunk. A read also ends
 // when the request is aborted, whether or not the stream itself reports it.
 async function readBody(
