@@ -1,5 +1,5 @@
 // The cost of one bridge call on the Android path, next to the floor of any JSON channel.
-// Run: npx tsx bench/bridgeMessage.ts
+// Run: npm run bench:bridge
 //
 // One round: the page script builds the envelope (in a page realm of its own), the app's
 // WebViewBridge receives it with the sender's URL, checks sender and token, dispatches to a
@@ -24,7 +24,7 @@ const ARGUMENT = JSON.stringify({
   data: 'format=pdf&lang=en&pages=1-12',
 });
 const ROUNDS = 20_000;
-const RUNS = 5;
+const RUNS = 9;
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
