@@ -62,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       defaultDomain: settings.defaultDomain,
-      allowedHosts: settings.allowedHosts,
+      allowedOrigins: settings.allowedOrigins,
       extraTrustedOrigins: settings.extraTrustedOrigins,
       probeTargets: settings.probeTargets,
       ...(settings.crashReporting ? { crashReporting: settings.crashReporting } : {}),

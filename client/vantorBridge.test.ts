@@ -6,6 +6,7 @@ import {
   isInsideApp,
   isStandalone,
   onStandaloneMessage,
+  supportedHandlers,
   whenBridgeReady,
 } from './vantorBridge';
 import { pageBridgeScript } from '../src/bridge/pageScript';
@@ -129,25 +130,33 @@ describe('whenBridgeReady', () => {
     expect(script).toContain('window.dispatchEvent(new Event(READY_EVENT));');
   });
 
-  it('resolves at once when the bridge is already there, without listening', async () => {
+  it('resolves at once when the bridge is already there and standalone set, without listening', async () => {
     const page = fakeWindow();
     setGlobal('VantorBridge', { callHandler: () => Promise.resolve(null) });
+    setGlobal('standalone', true);
     expect(await settled(whenBridgeReady())).toBe('resolved');
     expect(page.listeners()).toBe(0);
   });
 
-  it('resolves on the readiness event once the bridge is defined, and stops listening', async () => {
+  it('resolves on the readiness event once the bridge is defined and standalone set, and stops listening', async () => {
     const page = fakeWindow();
     setGlobal('VantorBridge', undefined);
+    setGlobal('standalone', undefined);
     const ready = whenBridgeReady();
     // A page script can dispatch the event too: without a bridge it is not readiness.
     page.dispatch(new Event(BRIDGE_READY_EVENT));
     expect(await settled(ready)).toBe('pending');
 
+    // A bridge whose standalone is not set yet is not ready either.
     setGlobal('VantorBridge', { callHandler: () => Promise.resolve(null) });
+    expect(await settled(whenBridgeReady())).toBe('pending');
+    page.dispatch(new Event(BRIDGE_READY_EVENT));
+    expect(await settled(ready)).toBe('pending');
+
+    setGlobal('standalone', true);
     page.dispatch(new Event(BRIDGE_READY_EVENT));
     expect(await settled(ready)).toBe('resolved');
-    expect(page.listeners()).toBe(0);
+    expect(isStandalone()).toBe(true);
   });
 
   it('with a timeout, rejects outside the app and stops listening', async () => {
@@ -172,11 +181,33 @@ it.each([
   expect(isStandalone()).toBe(expected);
 });
 
-it('downloadPayload gives the JSON text the download handler reads', () => {
-  expect(JSON.parse(downloadPayload({ url: 'https://a.example/d', data: 'a=1&b=%20' }))).toEqual({
-    url: 'https://a.example/d',
-    data: 'a=1&b=%20',
-  });
+it('downloadPayload gives the JSON text the download handler reads', async () => {
+  const payload = downloadPayload({ url: 'https://a.example/d', data: 'a=1&b=%20' });
+  expect(JSON.parse(payload)).toEqual({ url: 'https://a.example/d', data: 'a=1&b=%20' });
+  const callHandlerOfApp = jest.fn(() => Promise.resolve(null));
+  setGlobal('VantorBridge', { callHandler: callHandlerOfApp });
+  await callHandler('download', payload);
+  expect(callHandlerOfApp).toHaveBeenCalledWith('download', payload);
+  // @ts-expect-error A plain text is not a download payload.
+  await callHandler('download', '{"url":"https://a.example/d"}');
+});
+
+it.each([
+  [
+    'a list of names',
+    { handlers: Object.freeze(['download', 'scanBarcode']) },
+    ['download', 'scanBarcode'],
+  ],
+  ['no list (an older app build)', {}, null],
+  ['a list that is not all text', { handlers: ['download', 1] }, null],
+])('supportedHandlers with %s', (_case, extra, expected) => {
+  setGlobal('VantorBridge', { callHandler: () => Promise.resolve(null), ...extra });
+  expect(supportedHandlers()).toEqual(expected);
+});
+
+it('supportedHandlers outside the app is null', () => {
+  setGlobal('VantorBridge', undefined);
+  expect(supportedHandlers()).toBeNull();
 });
 
 describe('onStandaloneMessage', () => {

@@ -6,30 +6,41 @@ import {
   BRIDGE_READY_EVENT,
   type BridgeHandlerArgument,
   type BridgeHandlerName,
+  type DownloadPayload,
 } from './protocol.js';
 
 export * from './protocol.js';
 
+/** Options of {@link callHandler}. */
 export type CallOptions = {
-  // Rejects with a BridgeTimeoutError when the app has not answered in time. The app may
-  // still carry the call out afterwards.
+  /**
+   * Rejects with a BridgeTimeoutError when the app has not answered in time. The app may
+   * still carry the call out afterwards.
+   */
   timeoutMs?: number;
 };
 
-// The page notifications the app sends, as download outcomes.
+/** The text of the "success" download outcome. */
 export const DOWNLOAD_COMPLETED = 'documents.Toaster.Download_completed';
+/** The text of the "error" download outcome. */
 export const DOWNLOAD_FAILED = 'common.Toaster.Download_failed';
+/** A download outcome, as the app sends it in a `standaloneMessage` event. */
 export type StandaloneMessage = { type: 'success'; text: string } | { type: 'error'; text: string };
 
-// Where `npm start` serves the preview, and the bridge script a framed page loads from it.
+/** Where `npm start` serves the preview by default. */
 export const DEFAULT_PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
+/** The path of the bridge script a framed page loads from the preview. */
 export const PREVIEW_BRIDGE_PATH = '/vantor-bridge.js';
 
+/** A wait given a `timeoutMs` that ran out. */
 export class BridgeTimeoutError extends Error {
   override readonly name = 'BridgeTimeoutError';
 }
 
-type PageBridge = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+type PageBridge = {
+  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  handlers?: unknown;
+};
 
 type Listener = (event: Event) => void;
 
@@ -91,22 +102,32 @@ function within<T>(
   });
 }
 
-// True when the app's bridge is present. On Android it can arrive after the page's first
-// scripts have run: wait with whenBridgeReady().
+/**
+ * True when the app's bridge is present. On Android it can arrive after the page's first
+ * scripts have run: wait with whenBridgeReady().
+ */
 export function isInsideApp(): boolean {
   return bridge() !== null;
 }
 
-// True once the app has set the page's `standalone` global for the current load.
+/** True once the app has set the page's `standalone` global for the current load. */
 export function isStandalone(): boolean {
   return scope().standalone === true;
 }
 
-// Resolves once window.VantorBridge is defined: at once if it already is, else on the app's
-// readiness event. Never resolves outside the app unless timeoutMs is given.
+// Both hold together once the app's script has run: it sets standalone, then announces.
+function isReady(): boolean {
+  return isInsideApp() && isStandalone();
+}
+
+/**
+ * Resolves once window.VantorBridge is defined and `standalone` is set: at once if they are,
+ * else on the app's readiness event. Never resolves outside the app unless timeoutMs is given,
+ * then rejects with a BridgeTimeoutError.
+ */
 export function whenBridgeReady(options: { timeoutMs?: number } = {}): Promise<void> {
   checkTimeout(options.timeoutMs);
-  if (isInsideApp()) return Promise.resolve();
+  if (isReady()) return Promise.resolve();
   const page = scope();
   const add = page.addEventListener;
   if (typeof add !== 'function') {
@@ -117,7 +138,7 @@ export function whenBridgeReady(options: { timeoutMs?: number } = {}): Promise<v
   const ready = new Promise<void>((resolve) => {
     onReady = () => {
       // Any script can dispatch the event; only a bridge that is really there counts.
-      if (!isInsideApp()) return;
+      if (!isReady()) return;
       stopListening();
       resolve();
     };
@@ -134,9 +155,12 @@ export function whenBridgeReady(options: { timeoutMs?: number } = {}): Promise<v
   );
 }
 
-// Settles with null once the app has done what the handler does; rejects with the app's
-// error message, at once when the page is not inside the app, or with a BridgeTimeoutError
-// when options.timeoutMs pass without an answer.
+/**
+ * Settles with null once the app has done what the handler does; rejects with the app's
+ * error message, at once when the page is not inside the app, or with a BridgeTimeoutError
+ * when options.timeoutMs pass without an answer. A name this app build does not have settles
+ * with null and does nothing: ask supportedHandlers() first.
+ */
 export async function callHandler<Name extends BridgeHandlerName>(
   name: Name,
   argument: BridgeHandlerArgument[Name],
@@ -156,13 +180,30 @@ export async function callHandler<Name extends BridgeHandlerName>(
   return null;
 }
 
-// The text the "download" handler expects.
-export function downloadPayload(request: { url: string; data: string }): string {
-  return JSON.stringify({ url: request.url, data: request.data });
+/**
+ * The argument the "download" handler reads: `url` is POSTed to with `data` as its
+ * form-encoded body.
+ */
+export function downloadPayload(request: { url: string; data: string }): DownloadPayload {
+  return JSON.stringify({ url: request.url, data: request.data }) as DownloadPayload;
 }
 
-// Download outcomes arrive as `standaloneMessage` window events. Events of other types, or
-// without a text type and text, are left out. Returns an unsubscribe function.
+/**
+ * The handler names this app build has, frozen; null outside the app, or in an app build
+ * older than the list. A web application that ships ahead of the app asks here first.
+ */
+export function supportedHandlers(): readonly string[] | null {
+  const handlers = bridge()?.handlers;
+  return Array.isArray(handlers) && handlers.every((name) => typeof name === 'string')
+    ? handlers
+    : null;
+}
+
+/**
+ * Calls the listener with each download outcome, delivered as `standaloneMessage` window
+ * events. Events of other types, or without a text type and text, are left out. Returns an
+ * unsubscribe function.
+ */
 export function onStandaloneMessage(listener: (message: StandaloneMessage) => void): () => void {
   const page = scope();
   if (typeof page.addEventListener !== 'function') {
@@ -180,7 +221,6 @@ export function onStandaloneMessage(listener: (message: StandaloneMessage) => vo
 }
 
 type PreviewDocument = {
-  referrer: string;
   head: { appendChild(node: unknown): unknown } | null;
   createElement(tag: 'script'): {
     src: string;
@@ -212,36 +252,48 @@ function checkPreviewOrigin(origin: string): void {
   }
 }
 
-// The origin of the window that frames this page, or null when it cannot be told.
-function parentOrigin(page: PreviewWindow): string | null {
-  const ancestors = page.location?.ancestorOrigins;
-  if (ancestors !== undefined) return ancestors.length > 0 ? (ancestors[0] ?? null) : null;
+function isPreviewOrigin(origin: string): boolean {
   try {
-    return page.document?.referrer ? new URL(page.document.referrer).origin : null;
+    checkPreviewOrigin(origin);
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
 
-// For the web preview (`npm start`): when this page is framed by the preview at previewOrigin,
-// loads the preview's bridge script and resolves true; follow with whenBridgeReady(). Anywhere
-// else (in the app, in a tab, framed by any other origin) it does nothing and resolves false.
-// Call it in development builds: the script comes from whatever serves previewOrigin.
-export function loadPreviewBridge(
-  previewOrigin: string = DEFAULT_PREVIEW_ORIGIN,
-): Promise<boolean> {
-  checkPreviewOrigin(previewOrigin);
+// The origin of the window that frames this page, or null when it cannot be told. Only
+// location.ancestorOrigins says it: document.referrer names whoever started the navigation,
+// not the parent.
+function parentOrigin(page: PreviewWindow): string | null {
+  const ancestors = page.location?.ancestorOrigins;
+  return ancestors !== undefined && ancestors.length > 0 ? (ancestors[0] ?? null) : null;
+}
+
+/**
+ * For the web preview (`npm start`): when this page is framed by the preview, loads the
+ * preview's bridge script from it and resolves true; follow with whenBridgeReady(). Without
+ * previewOrigin any loopback preview (http on 127.0.0.1, localhost or [::1], any port) counts;
+ * with it, only that origin. Anywhere else (in the app, in a tab, framed by another origin, or
+ * in a browser without `location.ancestorOrigins`) it does nothing and resolves false.
+ * Call it in development builds: the script comes from whatever serves the preview's origin.
+ */
+export function loadPreviewBridge(previewOrigin?: string): Promise<boolean> {
+  if (previewOrigin !== undefined) checkPreviewOrigin(previewOrigin);
   const page = globalThis as unknown as PreviewWindow;
   const doc = page.document;
   if (isInsideApp() || doc === undefined || page.parent === undefined || page.parent === page) {
     return Promise.resolve(false);
   }
-  if (parentOrigin(page) !== previewOrigin) return Promise.resolve(false);
+  const parent = parentOrigin(page);
+  const accepted =
+    parent !== null &&
+    (previewOrigin === undefined ? isPreviewOrigin(parent) : parent === previewOrigin);
+  if (!accepted) return Promise.resolve(false);
   const head = doc.head;
   if (head === null) return Promise.reject(new Error('loadPreviewBridge needs a document head'));
   return new Promise<boolean>((resolve, reject) => {
     const script = doc.createElement('script');
-    const src = `${previewOrigin}${PREVIEW_BRIDGE_PATH}`;
+    const src = `${parent}${PREVIEW_BRIDGE_PATH}`;
     script.onload = () => resolve(true);
     script.onerror = () =>
       reject(new Error(`Could not load ${src}: is the preview (npm start) running there?`));

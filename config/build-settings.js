@@ -9,7 +9,7 @@ const { isLoopbackHost } = require('./loopback');
 
 /**
  * @typedef {import('./app-settings').CrashReportingOptions} CrashReportingOptions
- * @typedef {{ androidPackage: string, defaultDomain: string, allowedHosts: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
+ * @typedef {{ androidPackage: string, defaultDomain: string, allowedOrigins: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
  * @typedef {Record<string, string | undefined>} Environment
  */
 
@@ -18,7 +18,7 @@ const DEFAULT_ANDROID_PACKAGE = 'com.vantor.app';
 const BUILD_SETTING_VARIABLES = [
   'VANTOR_ANDROID_PACKAGE',
   'VANTOR_DEFAULT_DOMAIN',
-  'VANTOR_ALLOWED_HOSTS',
+  'VANTOR_ALLOWED_ORIGINS',
   'VANTOR_EXTRA_TRUSTED_ORIGINS',
   'VANTOR_PROBE_TARGETS',
   ...Object.values(CRASH_REPORTING_VARIABLES),
@@ -68,18 +68,38 @@ function checkOrigin(value) {
 }
 
 /**
- * A host a stored start address may have, besides the default's: a plain ASCII host name,
- * without scheme, port or path.
+ * An origin a stored start address may have, besides the default's: https (http on loopback
+ * only), a plain ASCII host, written as its origin (no path, no trailing slash).
  * @param {string} value
  */
-function checkAllowedHost(value) {
-  const host = value.toLowerCase();
-  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(host)) {
+function checkAllowedOrigin(value) {
+  const url = parse(value, 'VANTOR_ALLOWED_ORIGINS');
+  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  const schemeOk = url.protocol === 'https:' || (loopback && url.protocol === 'http:');
+  // Checked as written: URL parsers differ on international names.
+  const plainHost = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(
+    url.hostname,
+  );
+  if (!schemeOk || !plainHost || url.origin !== value.toLowerCase()) {
     throw new Error(
-      `VANTOR_ALLOWED_HOSTS holds "${value}"; write plain ASCII host names such as eu.vantor.example`,
+      `VANTOR_ALLOWED_ORIGINS holds "${value}"; write https origins in plain ASCII such as https://eu.app.example or https://eu.app.example:8443`,
     );
   }
-  return host;
+  return url.origin;
+}
+
+/**
+ * The origins a stored start address may have besides the default's. The old host list is
+ * refused outright: hosts allowed every port of them.
+ * @param {Environment} env
+ */
+function readAllowedOrigins(env) {
+  if (env.VANTOR_ALLOWED_HOSTS !== undefined) {
+    throw new Error(
+      'VANTOR_ALLOWED_HOSTS is no longer read: list origins in VANTOR_ALLOWED_ORIGINS instead, such as https://eu.app.example,https://eu.app.example:8443',
+    );
+  }
+  return list(env.VANTOR_ALLOWED_ORIGINS).map(checkAllowedOrigin);
 }
 
 /** @param {Environment} env @returns {CrashReportingOptions | null} */
@@ -104,7 +124,7 @@ function readBuildSettings(env) {
   return {
     androidPackage: env.VANTOR_ANDROID_PACKAGE?.trim() || DEFAULT_ANDROID_PACKAGE,
     defaultDomain: checkDefaultDomain(env.VANTOR_DEFAULT_DOMAIN?.trim() || PLACEHOLDER_DOMAIN),
-    allowedHosts: list(env.VANTOR_ALLOWED_HOSTS).map(checkAllowedHost),
+    allowedOrigins: readAllowedOrigins(env),
     extraTrustedOrigins: list(env.VANTOR_EXTRA_TRUSTED_ORIGINS).map(checkOrigin),
     probeTargets: list(env.VANTOR_PROBE_TARGETS).map(
       (target) => parse(target, 'VANTOR_PROBE_TARGETS').href,
@@ -115,15 +135,20 @@ function readBuildSettings(env) {
 
 /**
  * The hosts whose https links the app opens (Android App Links): those of the start-address
- * rule, the default's and the allowed ones. None for the placeholder, which nobody serves,
- * or for a loopback default, which only the local preview uses.
- * @param {Pick<BuildSettings, 'defaultDomain' | 'allowedHosts'>} settings
+ * rule's origins, the default's and the allowed ones. None for the placeholder, which nobody
+ * serves, or for a loopback default, which only the local preview uses. An intent filter names
+ * no port, so a link to another port of these hosts reaches the app too, and the start-address
+ * rule, which compares whole origins, turns it away.
+ * @param {Pick<BuildSettings, 'defaultDomain' | 'allowedOrigins'>} settings
  * @returns {string[]}
  */
 function appLinkHosts(settings) {
   const host = new URL(settings.defaultDomain).hostname.toLowerCase();
   if (settings.defaultDomain === PLACEHOLDER_DOMAIN || isLoopbackHost(host)) return [];
-  const allowed = settings.allowedHosts.filter((entry) => !isLoopbackHost(entry));
+  const allowed = settings.allowedOrigins
+    .map((origin) => new URL(origin))
+    .filter((url) => url.protocol === 'https:' && !isLoopbackHost(url.hostname))
+    .map((url) => url.hostname.toLowerCase());
   return [...new Set([host, ...allowed])];
 }
 

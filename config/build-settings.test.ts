@@ -13,7 +13,7 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({})).toEqual({
       androidPackage: 'com.vantor.app',
       defaultDomain: 'https://app.vantor.example',
-      allowedHosts: [],
+      allowedOrigins: [],
       extraTrustedOrigins: [],
       probeTargets: [],
       crashReporting: null,
@@ -64,37 +64,50 @@ describe('readBuildSettings', () => {
     ).toThrow('write it as "https://a.example.com"');
   });
 
-  it('reads the allowed hosts in lower case', () => {
+  it('reads the allowed origins in lower case', () => {
     expect(
-      readBuildSettings({ VANTOR_ALLOWED_HOSTS: ' EU.vantor.example, 127.0.0.1 ,' }).allowedHosts,
-    ).toEqual(['eu.vantor.example', '127.0.0.1']);
+      readBuildSettings({
+        VANTOR_ALLOWED_ORIGINS: ' https://EU.vantor.example, https://eu.vantor.example:8443 ,',
+      }).allowedOrigins,
+    ).toEqual(['https://eu.vantor.example', 'https://eu.vantor.example:8443']);
   });
 
   it.each([
-    'https://eu.vantor.example',
-    'eu.vantor.example:8443',
-    'eu.vantor.example/path',
-    'user@eu.vantor.example',
-    'bücher.example',
-    '*.vantor.example',
-  ])('refuses the allowed host %s', (host) => {
-    expect(() => readBuildSettings({ VANTOR_ALLOWED_HOSTS: host })).toThrow(
-      'VANTOR_ALLOWED_HOSTS holds',
+    'eu.vantor.example',
+    'https://eu.vantor.example/',
+    'https://eu.vantor.example/path',
+    'http://eu.vantor.example',
+    'https://user@eu.vantor.example',
+    'https://bücher.example',
+    'https://*.vantor.example',
+  ])('refuses the allowed origin %s', (origin) => {
+    expect(() => readBuildSettings({ VANTOR_ALLOWED_ORIGINS: origin })).toThrow(
+      /VANTOR_ALLOWED_ORIGINS (holds|must hold)/,
     );
   });
+
+  it.each(['', 'eu.vantor.example'])(
+    'fails on the old VANTOR_ALLOWED_HOSTS=%j, naming the new setting',
+    (hosts) => {
+      expect(() => readBuildSettings({ VANTOR_ALLOWED_HOSTS: hosts })).toThrow(
+        'VANTOR_ALLOWED_HOSTS is no longer read: list origins in VANTOR_ALLOWED_ORIGINS',
+      );
+    },
+  );
 });
 
 describe('appLinkHosts', () => {
   it.each<[string, Record<string, string>, string[]]>([
-    ['the placeholder default', { VANTOR_ALLOWED_HOSTS: 'eu.vantor.example' }, []],
+    ['the placeholder default', { VANTOR_ALLOWED_ORIGINS: 'https://eu.vantor.example' }, []],
     ['a loopback default', { VANTOR_DEFAULT_DOMAIN: 'http://127.0.0.1:4301' }, []],
     ['a localhost default', { VANTOR_DEFAULT_DOMAIN: 'http://localhost:4301' }, []],
     ['a default alone', { VANTOR_DEFAULT_DOMAIN: 'https://app.example.com' }, ['app.example.com']],
     [
-      'a default with allowed hosts, loopback and repeats left out',
+      'a default with allowed origins, loopback and repeats left out',
       {
         VANTOR_DEFAULT_DOMAIN: 'https://app.example.com:8443',
-        VANTOR_ALLOWED_HOSTS: 'eu.app.example.com,APP.example.com,127.0.0.1,localhost',
+        VANTOR_ALLOWED_ORIGINS:
+          'https://eu.app.example.com,https://APP.example.com,https://eu.app.example.com:8443,https://127.0.0.1,https://localhost:4443',
       },
       ['app.example.com', 'eu.app.example.com'],
     ],

@@ -35,7 +35,7 @@ describe.each([
   });
 
   it(`${loopback ? 'lets' : 'does not let'} a stored start address be http`, () => {
-    const rule = { defaultDomain: origin, allowedHosts: [] };
+    const rule = { defaultDomain: origin, allowedOrigins: [] };
     expect(startAddressProblem(`${origin}/welcome`, rule)).toBe(
       loopback ? null : 'it is not an https address',
     );

@@ -72,6 +72,26 @@ const controls: Scenario[] = [
     },
   },
   {
+    title: 'an element id="VantorBridge" in the web application does not stop the bridge',
+    async run(view, { trusted }) {
+      await view.goto(`${trusted}/app-with-named-element`);
+      const outcome = await Promise.race([
+        view.report(trusted, 'called').then(
+          () => 'called',
+          () => 'no report',
+        ),
+        view.report(trusted, 'no bridge').then(
+          () => 'no bridge',
+          () => 'no report',
+        ),
+      ]);
+      assert.equal(outcome, 'called');
+      assert.deepEqual(view.handlerCalls, [
+        { name: 'writeToClipboard', args: ['past a named element'] },
+      ]);
+    },
+  },
+  {
     title: 'a same-origin frame reaches the bridge through top (documented)',
     async run(view, { trusted }) {
       await view.goto(`${trusted}/app-with-same-origin-frame`);

@@ -64,6 +64,10 @@ const paths: LinkPath[] = [
       const sameServer = start.replace('127.0.0.1', 'localhost');
       await giveLink(session, `${sameServer}invoices/42`, 'openNow');
       await ignoredLogged(session, `${sameServer}invoices/42`);
+      // The preview's foreign server: the same host, another port, so another origin.
+      const otherPort = `${session.preview.demo.foreignOrigin}/invoices/42`;
+      await giveLink(session, otherPort, 'openNow');
+      await ignoredLogged(session, otherPort);
       await giveLink(session, 'https://elsewhere.example/invoices/42', 'restartAt');
       await ignoredLogged(session, 'https://elsewhere.example/invoices/42');
       assert.equal((await session.demo()).url(), start);

@@ -13,6 +13,7 @@ import { Session, waitFor } from './session';
 import { startPreview, type Preview } from '../preview/launcher';
 import { BUILT_START_ADDRESS_KEY, PHONE } from '../preview/phoneFrame';
 import { removeWebBuild } from '../preview/webExport';
+import { DEFAULT_PREVIEW_ORIGIN } from '../client/vantorBridge';
 
 type Outcome = { result?: unknown; error?: string };
 type ScratchApi = {
@@ -171,16 +172,18 @@ void test(
   { timeout: 600_000 },
   async (t) => {
     let preview: Preview | null = null;
-    const scratch = await startScratchPage(() => preview?.appOrigin ?? '');
+    const scratch = await startScratchPage();
     let browser: Browser | null = null;
     try {
       preview = await startPreview({
         ports: { app: 0, demo: 0, foreign: 0 },
         buildName,
-        target: { startAddress: scratch.origin, extraTrustedOrigins: '', allowedHosts: '' },
+        target: { startAddress: scratch.origin, extraTrustedOrigins: '', allowedOrigins: '' },
       });
       scratch.setAppOrigin(preview.appOrigin);
       assert.equal(preview.startAddress, scratch.origin);
+      // A free port, not the default one: the page's loadPreviewBridge() names no origin.
+      assert.notEqual(preview.appOrigin, DEFAULT_PREVIEW_ORIGIN);
       browser = await launchChromium();
       const running = browser;
       const shown = preview;

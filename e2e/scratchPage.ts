@@ -57,8 +57,9 @@ async function installClient(folder: string): Promise<string> {
 }
 
 // The page imports the package by its name through an import map, loads the preview's bridge
-// when framed by the preview, and offers the test one function per step.
-function pageHtml(clientPath: string, previewOrigin: string): string {
+// when framed by the preview (any loopback port: it names none), and offers the test one
+// function per step.
+function pageHtml(clientPath: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -93,7 +94,7 @@ function pageHtml(clientPath: string, previewOrigin: string): string {
       ),
     payload: (url, data) => bridge.downloadPayload({ url, data }),
   };
-  const loaded = await bridge.loadPreviewBridge(${JSON.stringify(previewOrigin)});
+  const loaded = await bridge.loadPreviewBridge();
   log('loadPreviewBridge → ' + loaded);
   window.scratch.loaded = loaded;
   if (loaded) {
@@ -111,7 +112,7 @@ function pageHtml(clientPath: string, previewOrigin: string): string {
 </html>`;
 }
 
-export async function startScratchPage(previewOrigin: () => string): Promise<ScratchPage> {
+export async function startScratchPage(): Promise<ScratchPage> {
   const folder = await mkdtemp(path.join(tmpdir(), 'vantor-scratch-'));
   let appOrigin = '';
   try {
@@ -154,11 +155,7 @@ export async function startScratchPage(previewOrigin: () => string): Promise<Scr
         );
       } else {
         // As your server must: let the preview frame the page, and nobody else.
-        sendHtml(
-          response,
-          pageHtml(clientPath, previewOrigin()),
-          appOrigin === '' ? [] : [appOrigin],
-        );
+        sendHtml(response, pageHtml(clientPath), appOrigin === '' ? [] : [appOrigin]);
       }
     });
     const listening = await listen(server, 0);

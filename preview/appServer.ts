@@ -4,9 +4,9 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { framedBridgeScript } from './framedBridgeScript';
-import { listen, send, sendHtml, type Listening } from './http';
+import { frameAncestors, listen, send, sendHtml, type Listening } from './http';
 import { phoneFramePage, withStatusBarInset } from './phoneFrame';
-import { contentType, readStatic } from './static';
+import { contentType, readStatic, resolveInside } from './static';
 
 export type AppServerOptions = {
   exportDir: string;
@@ -51,10 +51,24 @@ export async function startAppServer(options: AppServerOptions): Promise<Listeni
       send(response, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }, bridgeScript);
       return;
     }
+    // Other paths reach the same files too (/%69ndex.html, /index.html/): the type comes from
+    // the file served, and every file carries the framing rule, whatever path mapped to it.
+    const file = resolveInside(options.exportDir, pathname);
     readStatic(options.exportDir, pathname).then(
       (body) => {
-        if (body === null) send(response, 404, { 'Content-Type': 'text/plain' }, 'Not found');
-        else send(response, 200, { 'Content-Type': contentType(pathname) }, body);
+        if (body === null || file === null) {
+          send(response, 404, { 'Content-Type': 'text/plain' }, 'Not found');
+        } else {
+          send(
+            response,
+            200,
+            {
+              'Content-Type': contentType(file),
+              'Content-Security-Policy': frameAncestors('self'),
+            },
+            body,
+          );
+        }
       },
       (error: unknown) => send(response, 500, {}, String(error)),
     );

@@ -12,24 +12,24 @@ void test('with no settings the preview builds the demo in, probes at the demo s
   assert.deepEqual(previewBuildSettings(target, DEMO), {
     VANTOR_DEFAULT_DOMAIN: DEMO,
     VANTOR_EXTRA_TRUSTED_ORIGINS: '',
-    VANTOR_ALLOWED_HOSTS: '',
+    VANTOR_ALLOWED_ORIGINS: '',
     VANTOR_PROBE_TARGETS: `${DEMO}/probe`,
   });
 });
 
-void test('your own origin, extra origins and allowed hosts go to the build as given', () => {
+void test('your own origin, extra origins and allowed origins go to the build as given', () => {
   const cases = ['http://127.0.0.1:3000', 'http://localhost:3000', 'https://staging.app.example'];
   for (const origin of cases) {
     const target = readPreviewTarget({
       VANTOR_DEFAULT_DOMAIN: ` ${origin} `,
       VANTOR_EXTRA_TRUSTED_ORIGINS: 'https://help.app.example',
-      VANTOR_ALLOWED_HOSTS: 'eu.app.example,us.app.example',
+      VANTOR_ALLOWED_ORIGINS: 'https://eu.app.example,https://us.app.example',
       VANTOR_PROBE_TARGETS: 'https://ignored.example/probe',
     });
     assert.deepEqual(previewBuildSettings(target, DEMO), {
       VANTOR_DEFAULT_DOMAIN: origin,
       VANTOR_EXTRA_TRUSTED_ORIGINS: 'https://help.app.example',
-      VANTOR_ALLOWED_HOSTS: 'eu.app.example,us.app.example',
+      VANTOR_ALLOWED_ORIGINS: 'https://eu.app.example,https://us.app.example',
       VANTOR_PROBE_TARGETS: `${DEMO}/probe`,
     });
   }
@@ -45,7 +45,9 @@ void test('a value the build would refuse stops the preview, naming the variable
       { VANTOR_EXTRA_TRUSTED_ORIGINS: 'https://a.example/path' },
       /write it as "https:\/\/a.example"/,
     ],
-    [{ VANTOR_ALLOWED_HOSTS: 'https://eu.app.example' }, /VANTOR_ALLOWED_HOSTS holds/],
+    [{ VANTOR_ALLOWED_ORIGINS: 'eu.app.example' }, /VANTOR_ALLOWED_ORIGINS must hold/],
+    [{ VANTOR_ALLOWED_ORIGINS: 'https://eu.app.example/' }, /VANTOR_ALLOWED_ORIGINS holds/],
+    [{ VANTOR_ALLOWED_HOSTS: 'eu.app.example' }, /list origins in VANTOR_ALLOWED_ORIGINS/],
   ];
   for (const [env, reason] of cases) {
     assert.throws(

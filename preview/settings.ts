@@ -8,27 +8,27 @@ export type PreviewTarget = {
   startAddress: string | null;
   // Comma-separated, passed to the build as given (the build checks them).
   extraTrustedOrigins: string;
-  allowedHosts: string;
+  allowedOrigins: string;
 };
 
 export const DEMO_TARGET: PreviewTarget = {
   startAddress: null,
   extraTrustedOrigins: '',
-  allowedHosts: '',
+  allowedOrigins: '',
 };
 
 function buildEnvironment(target: PreviewTarget, startAddress: string): Environment {
   return {
     VANTOR_DEFAULT_DOMAIN: startAddress,
     VANTOR_EXTRA_TRUSTED_ORIGINS: target.extraTrustedOrigins,
-    VANTOR_ALLOWED_HOSTS: target.allowedHosts,
+    VANTOR_ALLOWED_ORIGINS: target.allowedOrigins,
   };
 }
 
 // Runs the build's own checks now, so a bad value stops the preview before any server starts.
-function check(target: PreviewTarget, startAddress: string): void {
+function check(target: PreviewTarget, startAddress: string, retired: Environment = {}): void {
   try {
-    readBuildSettings(buildEnvironment(target, startAddress));
+    readBuildSettings({ ...retired, ...buildEnvironment(target, startAddress) });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(
@@ -43,10 +43,13 @@ export function readPreviewTarget(env: Environment): PreviewTarget {
   const target: PreviewTarget = {
     startAddress: env.VANTOR_DEFAULT_DOMAIN?.trim() || null,
     extraTrustedOrigins: env.VANTOR_EXTRA_TRUSTED_ORIGINS?.trim() ?? '',
-    allowedHosts: env.VANTOR_ALLOWED_HOSTS?.trim() ?? '',
+    allowedOrigins: env.VANTOR_ALLOWED_ORIGINS?.trim() ?? '',
   };
   // The demo's origin is known only once its server listens; any loopback origin stands in.
-  check(target, target.startAddress ?? 'http://127.0.0.1');
+  // A retired setting still set fails here as it would fail the build.
+  check(target, target.startAddress ?? 'http://127.0.0.1', {
+    VANTOR_ALLOWED_HOSTS: env.VANTOR_ALLOWED_HOSTS,
+  });
   return target;
 }
 

@@ -52,10 +52,10 @@ const SAMPLE_CRASH_OPTIONS = {
   VANTOR_CRASH_STORAGE_BUCKET: 'vantor-sample.appspot.com',
 };
 
-// A build for a real web application, with one more allowed host: both get verified links.
+// A build for a real web application, with one more allowed origin: both hosts get verified links.
 const SAMPLE_DOMAIN_SETTINGS = {
   VANTOR_DEFAULT_DOMAIN: 'https://app.vantor-sample.test',
-  VANTOR_ALLOWED_HOSTS: 'eu.vantor-sample.test',
+  VANTOR_ALLOWED_ORIGINS: 'https://eu.vantor-sample.test',
 };
 const SAMPLE_LINK_HOSTS = ['app.vantor-sample.test', 'eu.vantor-sample.test'];
 

@@ -11,7 +11,7 @@ const CRASH = {
 it('falls back to the placeholder start address and no lists when the build embedded nothing', () => {
   expect(readAppConfig(undefined)).toEqual({
     defaultDomain: 'https://app.vantor.example',
-    allowedHosts: [],
+    allowedOrigins: [],
     extraTrustedOrigins: [],
     probeTargets: [],
     crashReporting: null,

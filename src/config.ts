@@ -6,8 +6,8 @@ import type { CrashReportingOptions } from './platform/crashReporter.types';
 
 export type AppConfig = {
   defaultDomain: string;
-  // Hosts besides the default's that a stored start address may have.
-  allowedHosts: readonly string[];
+  // Origins besides the default's that a stored start address may have.
+  allowedOrigins: readonly string[];
   extraTrustedOrigins: readonly string[];
   probeTargets: readonly string[];
   crashReporting: CrashReportingOptions | null;
@@ -32,7 +32,7 @@ export function readAppConfig(extra: Record<string, unknown> | undefined): AppCo
   const domain = extra?.defaultDomain;
   return {
     defaultDomain: typeof domain === 'string' && domain !== '' ? domain : PLACEHOLDER_DOMAIN,
-    allowedHosts: strings(extra?.allowedHosts),
+    allowedOrigins: strings(extra?.allowedOrigins),
     extraTrustedOrigins: strings(extra?.extraTrustedOrigins),
     probeTargets: strings(extra?.probeTargets),
     crashReporting: crashReporting(extra?.crashReporting),

@@ -28,15 +28,19 @@ describe('isWebAddress', () => {
 });
 
 describe('startAddressProblem', () => {
-  const rule = { defaultDomain: 'https://app.vantor.example', allowedHosts: ['eu.vantor.example'] };
-  const loopback = { defaultDomain: 'http://127.0.0.1:4301', allowedHosts: [] };
+  const rule = {
+    defaultDomain: 'https://app.vantor.example',
+    allowedOrigins: ['https://eu.vantor.example', 'https://us.vantor.example:8443'],
+  };
+  const loopback = { defaultDomain: 'http://127.0.0.1:4301', allowedOrigins: [] };
 
   it.each([
-    ['the default host', 'https://app.vantor.example/home?x=1#y', rule],
-    ['the default host in upper case, on another port', 'https://APP.vantor.example:8443/', rule],
-    ['an allowed host', 'https://eu.vantor.example/welcome', rule],
+    ['the default origin', 'https://app.vantor.example/home?x=1#y', rule],
+    ['the default origin in upper case', 'https://APP.vantor.example/', rule],
+    ['the default origin with its port written out', 'https://app.vantor.example:443/', rule],
+    ['an allowed origin', 'https://eu.vantor.example/welcome', rule],
+    ['an allowed origin on its own port', 'https://us.vantor.example:8443/x', rule],
     ['http next to a loopback default', 'http://127.0.0.1:4301/welcome', loopback],
-    ['https next to a loopback default', 'https://127.0.0.1/', loopback],
   ])('accepts %s', (_case, address, given) => {
     expect(startAddressProblem(address, given)).toBeNull();
   });
@@ -48,7 +52,13 @@ describe('startAddressProblem', () => {
     ['javascript:', 'javascript:alert(1)', rule, 'not an https address'],
     ['ftp next to a loopback default', 'ftp://127.0.0.1/', loopback, 'not an http or https'],
     ['a file address', 'file:///data/local/tmp/x.html', rule, 'not an https address'],
-    ['another host', 'https://evil.example/', rule, 'its host evil.example is neither'],
+    ['another host', 'https://evil.example/', rule, 'its origin https://evil.example is neither'],
+    ['the default host on another port', 'https://app.vantor.example:8443/', rule, 'neither'],
+    ['the default host on port 1', 'https://app.vantor.example:1/', rule, 'neither'],
+    ['the default host on port 0', 'https://app.vantor.example:0/', rule, 'neither'],
+    ['an allowed host on its default port', 'https://us.vantor.example/', rule, 'neither'],
+    ['another port next to a loopback default', 'http://127.0.0.1:4999/', loopback, 'neither'],
+    ['https next to an http loopback default', 'https://127.0.0.1:4301/', loopback, 'neither'],
     [
       'a host ending in an allowed one',
       'https://app.vantor.example.evil.example/',

@@ -19,16 +19,17 @@ export function isWebAddress(text: string): boolean {
   }
 }
 
-// Which start addresses may be stored and loaded: the build's default host and the hosts the
-// build allows, nothing else, so that no page can hand the app to another host for good.
+// Which start addresses may be stored and loaded: the build's default origin and the origins
+// the build allows (scheme, host and port alike), nothing else, so that no page can hand the
+// app to another site, or to a dead port of its own host, for good.
 export type StartAddressRule = {
   readonly defaultDomain: string;
-  readonly allowedHosts: readonly string[];
+  readonly allowedOrigins: readonly string[];
 };
 
-function hostOf(address: string): string | null {
+function parsed(address: string): URL | null {
   try {
-    return new URL(address).hostname.toLowerCase();
+    return new URL(address);
   } catch {
     return null;
   }
@@ -49,8 +50,8 @@ export function startAddressProblem(address: string, rule: StartAddressRule): st
   } catch {
     return 'it is not an absolute address';
   }
-  const defaultHost = hostOf(rule.defaultDomain);
-  const httpAllowed = defaultHost !== null && isLoopbackHost(defaultHost);
+  const defaultUrl = parsed(rule.defaultDomain);
+  const httpAllowed = defaultUrl !== null && isLoopbackHost(defaultUrl.hostname);
   if (url.protocol !== 'https:' && !(httpAllowed && url.protocol === 'http:')) {
     return httpAllowed ? 'it is not an http or https address' : 'it is not an https address';
   }
@@ -64,10 +65,12 @@ export function startAddressProblem(address: string, rule: StartAddressRule): st
   if (url.username !== '' || url.password !== '' || authority.includes('@')) {
     return 'it has user info';
   }
-  const host = url.hostname.toLowerCase();
-  const allowed = rule.allowedHosts.map((entry) => entry.toLowerCase());
-  if (host !== defaultHost && !allowed.includes(host)) {
-    return `its host ${host} is neither the default's nor one of the allowed hosts`;
+  // URL#origin is lower case, with the scheme's default port left out, on both sides.
+  const accepted = [rule.defaultDomain, ...rule.allowedOrigins].map(
+    (entry) => parsed(entry)?.origin,
+  );
+  if (!accepted.includes(url.origin)) {
+    return `its origin ${url.origin} is neither the default's nor one of the allowed origins`;
   }
   return null;
 }

@@ -65,5 +65,5 @@ const defaultServices: StartupServices = {
   startUI: (request) => showApp(request),
   crashReportingOptions: appConfig.crashReporting,
   defaultDomain: appConfig.defaultDomain,
-  allowedHosts: appConfig.allowedHosts,
+  allowedOrigins: appConfig.allowedOrigins,
 };

@@ -25,7 +25,7 @@ function services(overrides: Partial<StartupServices> = {}): StartupServices {
     startUI: jest.fn(),
     crashReportingOptions: null,
     defaultDomain: 'https://default.example.com',
-    allowedHosts: ['stored.example.com'],
+    allowedOrigins: ['https://stored.example.com'],
     ...overrides,
   };
 }
@@ -100,7 +100,16 @@ describe('start-up', () => {
 
   it.each([
     ['empty', '', 'it is not an absolute address'],
-    ['on a host not allowed', 'https://evil.example/home', 'its host evil.example is neither'],
+    [
+      'on a host not allowed',
+      'https://evil.example/home',
+      'its origin https://evil.example is neither',
+    ],
+    [
+      "on the default's host at a port not allowed",
+      'https://default.example.com:8443/home',
+      'its origin https://default.example.com:8443 is neither',
+    ],
     [
       'with user info once normalised',
       'https://stored.example.com/v4@evil.example/',
@@ -180,7 +189,7 @@ describe('start-up', () => {
       expect(await startWith('https://evil.example/invoices/42')).toEqual([[{ url: STORED }]]);
       expect(log.linkIgnored).toHaveBeenCalledWith(
         'https://evil.example/invoices/42',
-        expect.stringContaining('its host evil.example is neither'),
+        expect.stringContaining('its origin https://evil.example is neither'),
       );
     });
 

@@ -20,8 +20,8 @@ export type StartupServices = {
   startUI(request: StartRequest): void;
   crashReportingOptions: CrashReportingOptions | null;
   defaultDomain: string;
-  // Hosts besides the default's that a stored start address may have.
-  allowedHosts: readonly string[];
+  // Origins besides the default's that a stored start address may have.
+  allowedOrigins: readonly string[];
 };
 
 // A step that fails is logged and start-up goes on with the fallback, so the app never stays

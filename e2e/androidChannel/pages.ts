@@ -42,6 +42,24 @@ function trustedApp(label: string): string {
 `;
 }
 
+// The web application with an element id="VantorBridge": the window's named property for
+// it must not count as an installed bridge.
+const NAMED_ELEMENT_APP = `
+  var called = false;
+  function callOnce() {
+    var bridge = window[${JSON.stringify(BRIDGE_GLOBAL)}];
+    if (called || !bridge || typeof bridge.callHandler !== 'function') return;
+    called = true;
+    bridge.callHandler('writeToClipboard', 'past a named element').then(
+      function (result) { __report('called', String(result)); },
+      function (error) { __report('call failed', String(error && error.message)); }
+    );
+  }
+  callOnce();
+  window.addEventListener(${JSON.stringify(BRIDGE_READY_EVENT)}, callOnce);
+  setTimeout(function () { if (!called) __report('no bridge', 'named element'); }, 3000);
+`;
+
 // A same-origin frame of the web application, reaching the bridge through top.
 const SAME_ORIGIN_CHILD = `
   var topWindow = window.top;
@@ -192,6 +210,12 @@ export function trustedPage(path: string, origins: Origins): string | null {
         'Web application with a frame of its own',
         trustedApp('from the trusted page'),
         `<iframe src="/child"></iframe>`,
+      );
+    case '/app-with-named-element':
+      return html(
+        'Web application with an element named like the bridge',
+        NAMED_ELEMENT_APP,
+        `<div id="${BRIDGE_GLOBAL}">an element of the page's own</div>`,
       );
     case '/child':
       return html('Same-origin frame', SAME_ORIGIN_CHILD);

@@ -92,6 +92,46 @@ describe('WebViewBridge: who may call', () => {
     await settle();
     expect(sent).toEqual([{ kind: 'reply', id: 4, result: null }]);
   });
+
+  it.each([
+    ['text that is not JSON', '{'],
+    ['an envelope with the right token', call(1, 'writeToClipboard', ['hi'])],
+  ])('refuses a foreign sender before parsing %s', async (_case, data) => {
+    const { bridge, sent } = setUp();
+    const parse = jest.spyOn(JSON, 'parse');
+    bridge.receive(data, 'https://evil.example/frame');
+    const parses = parse.mock.calls.length;
+    parse.mockRestore();
+    await settle();
+    expect(parses).toBe(0);
+    expect(sent).toEqual([]);
+    expect(log.bridgeMessageIgnored).toHaveBeenCalledWith(
+      'https://evil.example/frame',
+      'an untrusted origin',
+    );
+  });
+
+  it('parses a steady sender URL once, and checks every new one', async () => {
+    const { bridge, sent } = setUp();
+    bridge.addJavaScriptHandler('h', () => null);
+    const RealURL = globalThis.URL;
+    const parsed: string[] = [];
+    globalThis.URL = class extends RealURL {
+      constructor(url: string | URL, base?: string | URL) {
+        super(url, base);
+        parsed.push(String(url));
+      }
+    };
+    try {
+      const senders = [ORIGIN, ORIGIN, ORIGIN, 'https://evil.example', ORIGIN];
+      senders.forEach((sender, index) => bridge.receive(call(index + 1, 'h'), sender));
+      await settle();
+      expect(sent.map((reply) => reply.kind === 'reply' && reply.id)).toEqual([1, 2, 3, 5]);
+      expect(parsed).toEqual([ORIGIN, 'https://evil.example', ORIGIN]);
+    } finally {
+      globalThis.URL = RealURL;
+    }
+  });
 });
 
 describe('WebViewBridge: answers', () => {
@@ -144,6 +184,18 @@ describe('WebViewBridge: answers', () => {
     bridge.receive(call(1, 'h'), ORIGIN);
     await settle();
     expect(log.bridgeHandlerFailed).toHaveBeenCalledWith('h', new Error('bad colour'));
+  });
+
+  it('answers an unknown name with null and logs it once', async () => {
+    const { bridge, sent } = setUp();
+    [1, 2].forEach((id) => bridge.receive(call(id, 'scanBarcode'), ORIGIN));
+    bridge.receive(call(3, 'printPage'), ORIGIN);
+    await settle();
+    expect(sent).toEqual([1, 2, 3].map((id) => ({ kind: 'reply', id, result: null })));
+    expect(jest.mocked(log.bridgeHandlerUnknown).mock.calls).toEqual([
+      ['scanBarcode'],
+      ['printPage'],
+    ]);
   });
 
   it('uses the latest handler registered under a name', async () => {

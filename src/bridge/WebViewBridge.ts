@@ -3,9 +3,9 @@
 // page's report.
 import { errorMessage } from '../platform/errorMessage';
 import { log } from '../platform/log';
-import { parseEnvelope, tokensMatch } from './envelope';
+import { isTooLong, parseEnvelope, tokensMatch } from './envelope';
 import { webOriginOf, type TrustedOrigins } from './origins';
-import type { PageAction } from './pageActions';
+import { PageDidNotReportError, type PageAction } from './pageActions';
 import {
   checkBridgeToken,
   type AppToPageMessage,
@@ -36,6 +36,8 @@ const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
 
 // undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
 function jsonSafe(result: unknown): unknown {
+  // Most handlers answer nothing: no round trip through JSON for that.
+  if (result === null || result === undefined) return null;
   const json = JSON.stringify(result);
   return json === undefined ? null : (JSON.parse(json) as unknown);
 }
@@ -47,8 +49,13 @@ export class WebViewBridge {
   private readonly evaluationTimeoutMs: number;
   private readonly handlers = new Map<string, PageBridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
+  // Unknown handler names already logged: one line each, however often the page calls them.
+  private readonly unknownNames = new Set<string>();
   private nextEvaluationId = 1;
   private closed = false;
+  // The last sender's URL and whether its origin is trusted: a page sends from one address
+  // for many messages, and a URL parse costs more than the rest of a message's checks.
+  private lastSender: { url: string; trusted: boolean } | null = null;
 
   constructor(options: WebViewBridgeOptions) {
     checkBridgeToken(options.token);
@@ -73,8 +80,8 @@ export class WebViewBridge {
       const timer = setTimeout(() => {
         this.evaluations.delete(id);
         reject(
-          new Error(
-            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have navigated away, or be of an untrusted origin`,
+          new PageDidNotReportError(
+            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have no Vantor bridge script, have navigated away, or be of an untrusted origin`,
           ),
         );
       }, this.evaluationTimeoutMs);
@@ -110,11 +117,12 @@ export class WebViewBridge {
   private handleMessage(data: unknown, senderUrl: string): void {
     const ignore = (reason: string) => log.bridgeMessageIgnored(senderUrl, reason);
     if (this.closed) return ignore('the web view is closed');
+    // Calls and completion reports alike: a trusted sender and the token. The sender comes
+    // first, so a refused message costs its length check and one origin lookup, never a parse.
+    if (isTooLong(data)) return ignore('longer than 1 MB');
+    if (!this.isTrustedSender(senderUrl)) return ignore('an untrusted origin');
     const envelope = parseEnvelope(data);
     if (envelope.kind === 'invalid') return ignore(envelope.reason);
-    // Calls and completion reports alike: a trusted sender and the token.
-    const origin = webOriginOf(senderUrl);
-    if (origin === null || !this.trustedOrigins.has(origin)) return ignore('an untrusted origin');
     if (envelope.token === null) return ignore('no token');
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
     if (envelope.kind === 'evaluated') {
@@ -134,10 +142,25 @@ export class WebViewBridge {
     });
   }
 
+  private isTrustedSender(senderUrl: string): boolean {
+    if (this.lastSender?.url !== senderUrl) {
+      const origin = webOriginOf(senderUrl);
+      this.lastSender = {
+        url: senderUrl,
+        trusted: origin !== null && this.trustedOrigins.has(origin),
+      };
+    }
+    return this.lastSender.trusted;
+  }
+
   private async dispatch({ id, name, args }: CallEnvelope): Promise<void> {
     const handler = this.handlers.get(name);
     let reply: AppToPageMessage;
     if (handler === undefined) {
+      if (!this.unknownNames.has(name)) {
+        this.unknownNames.add(name);
+        log.bridgeHandlerUnknown(name);
+      }
       reply = { kind: 'reply', id, result: null };
     } else {
       try {

@@ -55,7 +55,7 @@ const INVALID_DOMAINS = [
 ];
 const START_ADDRESS_RULE = {
   defaultDomain: 'https://app.vantor.example',
-  allowedHosts: ['eu.vantor.example'],
+  allowedOrigins: ['https://eu.vantor.example'],
 };
 
 // Junk texts from letters that can form neither a colour nor an address.

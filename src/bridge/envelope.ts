@@ -13,11 +13,15 @@ function invalid(reason: string): ParsedEnvelope {
 // Longer page messages are dropped before they are parsed: no call of ours needs that much.
 export const MAX_MESSAGE_LENGTH = 1024 * 1024;
 
+export function isTooLong(data: unknown): boolean {
+  return typeof data === 'string' && data.length > MAX_MESSAGE_LENGTH;
+}
+
 // Android delivers a JSON string, the web a structured-cloned object.
 export function parseEnvelope(data: unknown): ParsedEnvelope {
   let value: unknown = data;
   if (typeof data === 'string') {
-    if (data.length > MAX_MESSAGE_LENGTH) return invalid('longer than 1 MB');
+    if (isTooLong(data)) return invalid('longer than 1 MB');
     try {
       value = JSON.parse(data);
     } catch {

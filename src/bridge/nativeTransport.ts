@@ -17,16 +17,16 @@ function trustedBridge(origins: readonly string[]): string {
   })()`;
 }
 
-function replyScript(message: AppToPageMessage, origins: readonly string[]): string {
+function replyScript(message: AppToPageMessage, lookup: string): string {
   return `(function () {
-  var bridge = ${trustedBridge(origins)};
+  var bridge = ${lookup};
   if (bridge) bridge.receive(${jsonLiteral(message)});
 })();`;
 }
 
 // The action's fixed script runs on every page (standalone is set everywhere); only a
 // trusted page's bridge reports how it ended. Elsewhere the wait ends by its timeout.
-function actionScript(message: PageActionMessage, origins: readonly string[]): string {
+function actionScript(message: PageActionMessage, lookup: string): string {
   return `(function () {
   var failure;
   try {
@@ -38,7 +38,7 @@ ${pageActionSource(message)}
       failure = 'Unknown error';
     }
   }
-  var bridge = ${trustedBridge(origins)};
+  var bridge = ${lookup};
   if (bridge) bridge.completed(${message.id}, failure);
 })();`;
 }
@@ -47,10 +47,12 @@ export function nativeTransport(
   injectJavaScript: (script: string) => void,
   origins: TrustedOrigins,
 ): BridgeTransport {
+  // The same for every message of this web view: built once.
+  const lookup = trustedBridge(origins);
   return {
     send(message) {
       injectJavaScript(
-        message.kind === 'reply' ? replyScript(message, origins) : actionScript(message, origins),
+        message.kind === 'reply' ? replyScript(message, lookup) : actionScript(message, lookup),
       );
     },
   };

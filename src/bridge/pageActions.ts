@@ -12,6 +12,12 @@ export interface PageActionRunner {
   evaluateJavascript(action: PageAction): Promise<void>;
 }
 
+// The page never reported on an action: it has no bridge script of the app (a page of its own
+// in the web preview that did not load it), navigated away, or is of an untrusted origin.
+export class PageDidNotReportError extends Error {
+  override readonly name = 'PageDidNotReportError';
+}
+
 export const SET_STANDALONE: PageAction = { kind: 'setStandalone' };
 
 export function standaloneMessage(type: string, text: string): PageAction {
@@ -23,7 +29,9 @@ export function standaloneMessage(type: string, text: string): PageAction {
 export function jsonLiteral(value: unknown): string {
   const json = JSON.stringify(value);
   if (json === undefined) throw new Error('The value has no JSON form');
-  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return json.replace(/[\u2028\u2029]/g, (separator) =>
+    separator === '\u2028' ? '\\u2028' : '\\u2029',
+  );
 }
 
 // The script text for the Android web view, which can only run scripts.

@@ -1,7 +1,7 @@
 import { inspect } from 'util';
 
 import { pageBridgeScript } from './pageScript';
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from './protocol';
+import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from './protocol';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { trustedOriginsFor } from './origins';
 
@@ -73,7 +73,9 @@ describe('pageBridgeScript in native mode', () => {
   it('keeps the token out of reach and the global fixed', () => {
     const page = androidPage();
     const bridge = page.bridge()!;
-    expect(Object.values(bridge).every((value) => typeof value === 'function')).toBe(true);
+    const { handlers, ...methods } = bridge;
+    expect(Object.values(methods).every((value) => typeof value === 'function')).toBe(true);
+    expect(handlers.every((name) => typeof name === 'string' && !name.includes(TOKEN))).toBe(true);
     expect(Object.getOwnPropertyNames(page.window).map((key) => page.window[key])).not.toContain(
       TOKEN,
     );
@@ -93,16 +95,29 @@ describe('pageBridgeScript in native mode', () => {
     ['another port', 'https://app.vantor.example:8443'],
     ['a subdomain', 'https://sub.app.vantor.example'],
     ['an opaque origin', 'null'],
-  ])('on %s sets standalone and nothing else', (_case, origin) => {
+  ])('on %s changes nothing', (_case, origin) => {
     const page = fakePage({ origin });
     const before = Object.getOwnPropertyNames(page.window).sort();
     page.run(nativeScript());
-    expect(page.window.standalone).toBe(true);
-    expect(Object.getOwnPropertyNames(page.window).sort()).toEqual(
-      [...before, 'standalone'].sort(),
-    );
+    expect(Object.getOwnPropertyNames(page.window).sort()).toEqual(before);
     expect(page.posted).toEqual([]);
     expect(page.dispatched).toEqual([]);
+  });
+
+  it('lists the handlers of this build, frozen', () => {
+    const handlers = androidPage().bridge()!.handlers;
+    expect(handlers).toEqual([...BRIDGE_HANDLER_NAMES]);
+    expect(Object.isFrozen(handlers)).toBe(true);
+  });
+
+  // node's vm reports a property of the global's prototype chain as its own, so the named
+  // element case (id="VantorBridge") runs in Chromium: e2e/androidChannel.e2e.ts.
+
+  it('sets standalone before it announces the bridge', () => {
+    const page = fakePage();
+    page.run('window.dispatchEvent = function () { window.seenStandalone = window.standalone; };');
+    page.run(nativeScript());
+    expect(page.window.seenStandalone).toBe(true);
   });
 
   it('is not installed in a frame', () => {
@@ -136,6 +151,118 @@ describe('pageBridgeScript in native mode', () => {
       expect(() => nativeScript(token)).toThrow('A bridge token must be');
     },
   );
+});
+
+describe('pageBridgeScript: nothing the page controls runs inside the token-bearing script', () => {
+  // Strict functions refuse `caller`; a sloppy one answers null when it is not running.
+  it('is strict code', () => {
+    const bridge = fakePage();
+    bridge.run(nativeScript());
+    expect(() => bridge.bridge()!.callHandler.caller).toThrow(
+      /may not be accessed on strict mode functions/,
+    );
+    expect(() => bridge.bridge()!.receive.caller).toThrow(
+      /may not be accessed on strict mode functions/,
+    );
+  });
+
+  // Unforgeable in browsers ([LegacyUnforgeable]); everything else a page may redefine.
+  const UNFORGEABLE = new Set(['window', 'location', 'top', 'self', 'document']);
+  // Names the script could touch that the page has not defined yet.
+  const EXTRA_NAMES = [
+    'standalone',
+    BRIDGE_GLOBAL,
+    'ReactNativeWebView',
+    'origin',
+    'token',
+    'toJSON',
+  ];
+  // Every such property is replaced by an accessor that notes its use in a list only the test
+  // reads; the notes are written without calling anything the traps replaced.
+  const TRAPS = `
+    (function () {
+      var notes = [];
+      var unforgeable = ${JSON.stringify([...UNFORGEABLE])};
+      var extra = ${JSON.stringify(EXTRA_NAMES)};
+      var defineProperty = Object.defineProperty;
+      var getOwn = Object.getOwnPropertyDescriptor;
+      var ownNames = Object.getOwnPropertyNames;
+      var apply = Reflect.apply;
+      var slice = Array.prototype.slice;
+      function trap(target, where) {
+        var names = ownNames(target).concat(extra);
+        for (var i = 0; i < names.length; i++) (function (name) {
+          if (target === window && unforgeable.indexOf(name) !== -1) return;
+          var own = getOwn(target, name);
+          if (own && !own.configurable) return;
+          var value = own && 'value' in own ? own.value : undefined;
+          var getter = own && own.get;
+          var label = typeof name === 'string' ? name : 'a symbol';
+          defineProperty(target, name, {
+            configurable: true,
+            get: function () {
+              notes[notes.length] = where + '.' + label + ' read';
+              return getter ? apply(getter, this, []) : value;
+            },
+            set: function (next) {
+              notes[notes.length] = where + '.' + label + ' written';
+              value = next;
+            },
+          });
+        })(names[i]);
+      }
+      var prototypes = [['Object', Object], ['Array', Array], ['String', String],
+        ['Function', Function], ['Number', Number], ['Boolean', Boolean], ['Map', Map],
+        ['Promise', Promise], ['Error', Error]];
+      var reset = function () { notes.length = 0; };
+      var read = function () { return apply(slice, notes, []); };
+      defineProperty(window, '__traps', { value: { reset: reset, read: read } });
+      trap(window, 'window');
+      for (var p = 0; p < prototypes.length; p++) trap(prototypes[p][1].prototype, prototypes[p][0] + '.prototype');
+    })();
+  `;
+
+  it.each([
+    ['a foreign origin', 'https://evil.example'],
+    ['a frame of the trusted origin', APP_ORIGIN],
+  ])('on %s it touches no getter or setter of the window or a prototype', (_case, origin) => {
+    const page = fakePage({ origin, parent: origin === APP_ORIGIN ? {} : undefined });
+    page.run(TRAPS);
+    const traps = page.window.__traps as { reset(): void; read(): string[] };
+    traps.reset();
+    page.run(nativeScript());
+    const touched = traps.read();
+    expect(JSON.parse(JSON.stringify(touched))).toEqual([]);
+  });
+
+  // A function of the page the script calls once it trusts the page (the channel's getter
+  // here) asks for its caller: sloppy code hands over the script's function, source and all.
+  const CALLER_PROBE = `
+    var leaked = [];
+    var channel = { postMessage: function () {} };
+    Object.defineProperty(window, 'ReactNativeWebView', {
+      configurable: true,
+      get: function probe() {
+        try { if (probe.caller) leaked.push(String(probe.caller)); } catch (refused) {}
+        return channel;
+      },
+    });
+  `;
+
+  it.each([
+    ['the shipped script', (script: string) => script, false],
+    [
+      'a copy without its strict directive',
+      (script: string) => script.replace("'use strict';", ''),
+      true,
+    ],
+  ])('a caller probe against %s', (_case, edit, leaks) => {
+    const page = fakePage();
+    page.run(CALLER_PROBE);
+    page.run(edit(nativeScript()));
+    const leaked = (page.window.leaked as string[]).join('\n');
+    expect(leaked.includes(TOKEN)).toBe(leaks);
+  });
 });
 
 // Each trick records what the replaced functions see in `seen`; none may see the token.
@@ -203,7 +330,7 @@ describe('pageBridgeScript in frame mode', () => {
 
   it("holds calls until the app's init, then talks to that origin only", async () => {
     const { page, parent, fromParent } = framedPage();
-    expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);
+    expect(page.dispatched).toEqual([]);
     const call = page.bridge()!.callHandler('writeToClipboard', 'hello');
     expect(parent.postMessage).not.toHaveBeenCalled();
     expect(page.window.standalone).toBeUndefined();
@@ -213,7 +340,10 @@ describe('pageBridgeScript in frame mode', () => {
       { kind: 'call', token: TOKEN, id: 1, name: 'writeToClipboard', args: ['hello'] },
       PREVIEW_ORIGIN,
     );
+    // Announced once standalone is set, so whenBridgeReady() never resolves before it.
     expect(page.window.standalone).toBe(true);
+    expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);
+    expect(page.bridge()!.handlers).toEqual([...BRIDGE_HANDLER_NAMES]);
 
     fromParent({ kind: 'reply', id: 1, result: 'forged' }, 'https://evil.example');
     fromParent({ kind: 'reply', id: 1, result: null });

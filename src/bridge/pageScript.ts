@@ -5,8 +5,7 @@
 // it with evaluateJavascript from onPageStarted (RNCWebViewClient.java, onPageStarted ->
 // RNCWebView.callInjectedJavaScriptBeforeContentLoaded) into every main-frame document of
 // every origin, and the page's own first scripts may already have run. So its first act is
-// to compare the document's origin with the trusted ones; anywhere else it only sets
-// `standalone` and leaves. Calls go out as JSON text through ReactNativeWebView.postMessage,
+// to compare the document's origin with the trusted ones; anywhere else it leaves at once. Calls go out as JSON text through ReactNativeWebView.postMessage,
 // which every frame of every origin can reach (RNCWebView.java, createRNCWebViewBridge:
 // addWebMessageListener with the rule "*", or addJavascriptInterface): the app checks the
 // sender and the token. The app answers by injecting `VantorBridge.receive(message)`.
@@ -22,12 +21,18 @@
 // ReactNativeWebView.postMessage sees no envelope. (A script that replaced
 // ReactNativeWebView.postMessage before the injection is one of the trusted page's own.)
 // Fields the envelope must keep (id, kind, token) are written last, so that argument text
-// cannot override them. Once the global is defined, `vantorbridgeready` is dispatched on
-// window; the script does nothing when the global already exists.
+// cannot override them. Once the global is defined and `standalone` set (in frame mode: at the
+// init), `vantorbridgeready` is dispatched on window; the script does nothing when the window
+// already has the global as its own property. The global lists the handlers of this build.
 
 import { webOriginsOf, type TrustedOrigins } from './origins';
 import { jsonLiteral } from './pageActions';
-import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT, checkBridgeToken } from './protocol';
+import {
+  BRIDGE_GLOBAL,
+  BRIDGE_HANDLER_NAMES,
+  BRIDGE_READY_EVENT,
+  checkBridgeToken,
+} from './protocol';
 
 export type PageBridgeScriptOptions =
   | { mode: 'native'; token: string; trustedOrigins: TrustedOrigins }
@@ -84,13 +89,23 @@ const COMMON = `
     });
   }
 
+  // The window's own property only: an element with id="VantorBridge" is reached through the
+  // window's named properties, on its prototype chain, and must not stop the install.
+  function installed() {
+    return Object.prototype.hasOwnProperty.call(window, GLOBAL);
+  }
+
   function install(api) {
+    api.handlers = Object.freeze(HANDLERS.slice());
     Object.defineProperty(window, GLOBAL, {
       value: Object.freeze(api),
       enumerable: false,
       configurable: false,
       writable: false,
     });
+  }
+
+  function announce() {
     try {
       window.dispatchEvent(new Event(READY_EVENT));
     } catch (ignored) {
@@ -99,18 +114,23 @@ const COMMON = `
   }
 `;
 
+// Strict, so that no function of the page this script calls can reach it through `caller`
+// and read its source, the token with it. Until the trust check it reads only what a page
+// cannot redefine (location, top; all [LegacyUnforgeable]), so a page of another origin runs
+// none of its own code inside this script. `standalone` is set there by the load-start action.
 const NATIVE_SCRIPT = `(function () {
   'use strict';
-  var GLOBAL = __GLOBAL__;
-  var READY_EVENT = __READY_EVENT__;
   var TRUSTED_ORIGINS = __ORIGINS__;
-  // Set on every page, as at every load start.
-  window.standalone = true;
+  var origin = window.location.origin;
   var trusted = false;
   for (var t = 0; t < TRUSTED_ORIGINS.length; t++) {
-    if (TRUSTED_ORIGINS[t] === window.location.origin) trusted = true;
+    if (TRUSTED_ORIGINS[t] === origin) trusted = true;
   }
-  if (!trusted || window.top !== window || window[GLOBAL] !== undefined) return;
+  if (!trusted || window.top !== window) return;
+  var GLOBAL = __GLOBAL__;
+  var READY_EVENT = __READY_EVENT__;
+  var HANDLERS = __HANDLERS__;
+  if (installed()) return;
   var token = __TOKEN__;
   var send = null;
   try {
@@ -136,6 +156,9 @@ ${COMMON}
   }
 
   install({ callHandler: callHandler, receive: receive, completed: completed });
+  // Set before the announcement, so a page that awaited the bridge finds it set.
+  window.standalone = true;
+  announce();
 })();
 `;
 
@@ -144,8 +167,9 @@ const FRAME_SCRIPT = `(function () {
   var GLOBAL = __GLOBAL__;
   var READY_EVENT = __READY_EVENT__;
   var APP_ORIGINS = __ORIGINS__;
+  var HANDLERS = __HANDLERS__;
   // A page that is not framed has nobody to talk to, so it gets no bridge.
-  if (window.parent === window || window[GLOBAL] !== undefined) return;
+  if (window.parent === window || installed()) return;
   var parentWindow = window.parent;
   var parentOrigin = null;
   var token = null;
@@ -199,6 +223,8 @@ ${COMMON}
       var queued = waiting;
       waiting = [];
       for (var i = 0; i < queued.length; i++) post(queued[i]);
+      // Announced only now: before the init the page is not known to be in the app.
+      announce();
       return;
     }
     if (event.origin !== parentOrigin) return;
@@ -234,6 +260,7 @@ export function pageBridgeScript(options: PageBridgeScriptOptions): string {
   const shared = {
     GLOBAL: jsonLiteral(BRIDGE_GLOBAL),
     READY_EVENT: jsonLiteral(BRIDGE_READY_EVENT),
+    HANDLERS: jsonLiteral(BRIDGE_HANDLER_NAMES),
   };
   if (options.mode === 'frame') {
     return fill(FRAME_SCRIPT, {

@@ -13,6 +13,8 @@ export {
 // call it with anything; the script checks); receive and completed are the app's way in.
 export type PageScriptBridge = {
   callHandler(name: unknown, ...args: unknown[]): Promise<unknown>;
+  // The handler names this app build has, frozen.
+  readonly handlers: readonly string[];
   receive(message: unknown): void;
   completed?(id: unknown, error?: unknown): void;
 };

@@ -25,7 +25,7 @@ jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 jest.mock('../config', () => ({
   appConfig: {
     defaultDomain: 'https://app.example.com',
-    allowedHosts: ['eu.app.example.com'],
+    allowedOrigins: ['https://eu.app.example.com'],
     extraTrustedOrigins: [],
     probeTargets: [],
     crashReporting: null,
@@ -93,7 +93,7 @@ describe('a link to the web application', () => {
       startUI: (given) => (request = given),
       crashReportingOptions: null,
       defaultDomain: START,
-      allowedHosts: ['eu.app.example.com'],
+      allowedOrigins: ['https://eu.app.example.com'],
     });
     renderPage(request);
     const view = androidWebViews.current();
@@ -124,7 +124,7 @@ describe('a link to the web application', () => {
     expect(view.mounted).toBe(true);
     expect(log.linkIgnored).toHaveBeenCalledWith(
       'https://evil.example/invoices/42',
-      expect.stringContaining('its host evil.example'),
+      expect.stringContaining('its origin https://evil.example'),
     );
   });
 

@@ -1,4 +1,5 @@
 import { MyHomePageState } from './MyHomePageState';
+import { PageDidNotReportError } from '../bridge/pageActions';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
@@ -142,6 +143,20 @@ describe('MyHomePageState', () => {
       await flushPromises();
       expect(warn).toHaveBeenCalledWith('Load start', new Error('page gone'));
       expect(rebuild).not.toHaveBeenCalled();
+    });
+
+    it('says in one line that a page without the bridge script cannot call the app', async () => {
+      const warn = jest.spyOn(log, 'backgroundTaskFailed').mockImplementation(() => {});
+      const info = jest.spyOn(log, 'pageWithoutBridge').mockImplementation(() => {});
+      const { state, rebuild } = page();
+      const controller = fakeWebViewController();
+      controller.evaluateJavascript.mockRejectedValue(new PageDidNotReportError('no report'));
+      state._onWebViewCreated(controller);
+      state.webViewEvents.onLoadStart(controller, 'https://app.example.com/plain');
+      await flushPromises();
+      expect(info.mock.calls).toEqual([['https://app.example.com/plain']]);
+      expect(warn).not.toHaveBeenCalled();
+      expect(rebuild).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -6,7 +6,7 @@ import { linkRequest } from './links';
 import { planNavigation } from './navigation';
 import { RestartPacing } from './restartPacing';
 import { webViewSettings } from './webViewSettings';
-import { SET_STANDALONE } from '../bridge/pageActions';
+import { PageDidNotReportError, SET_STANDALONE } from '../bridge/pageActions';
 import { appConfig } from '../config';
 import type {
   ConnectivitySource,
@@ -228,8 +228,14 @@ export class MyHomePageState {
     this._rendererTimer = setTimeout(() => this.recreateWebView(), delay);
   }
 
-  async _onLoadStart(_controller: WebViewController, _url: string): Promise<void> {
-    if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
+  async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
+    try {
+      if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
+    } catch (error) {
+      // Not a failure of the app: the page simply cannot talk to it. One plain line says so.
+      if (!(error instanceof PageDidNotReportError)) throw error;
+      log.pageWithoutBridge(url);
+    }
     this.rebuild();
   }
 

@@ -17,7 +17,10 @@ const GREEN = 0xff3bae5b;
 const WHITE = 0xffffffff;
 const download = jest.fn<Promise<void>, [unknown]>();
 const store = { getString: jest.fn(), setString: jest.fn<Promise<void>, [string, string]>() };
-const startAddressRule = { defaultDomain: 'https://app.example', allowedHosts: ['eu.app.example'] };
+const startAddressRule = {
+  defaultDomain: 'https://app.example',
+  allowedOrigins: ['https://eu.app.example'],
+};
 const handlers = new Map(Object.entries(pageBridgeHandlers({ download, startAddressRule })));
 
 // A handler's result or failure, as the bridge sees it.
@@ -127,13 +130,14 @@ describe('changeDomain', () => {
       null,
       'https://app.example/start/v4',
     ],
-    ['an allowed host', ['https://EU.app.example/home'], null, 'https://EU.app.example/home'],
+    ['an allowed origin', ['https://EU.app.example/home'], null, 'https://EU.app.example/home'],
     ['a plain http address', ['http://app.example'], 'as it is not an https address', null],
     ['a javascript: address', ['javascript:alert(1)'], 'not an https address', null],
     ['a relative address', ['/v4/start'], 'not an absolute address', null],
     ['junk', ['not an address'], 'not an absolute address', null],
     ['another scheme', ['ftp://files.example'], 'not an https address', null],
-    ['another host', ['https://evil.example/'], 'its host evil.example is neither', null],
+    ['another host', ['https://evil.example/'], 'its origin https://evil.example is neither', null],
+    ["the default's host on another port", ['https://app.example:8443/'], 'neither', null],
     ['user info', ['https://app.example@evil.example/'], 'it has user info', null],
     [
       'user info only after the start-up normalisation',

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { moveFile, removeFile } from '../platform/files';
 import { postToFile, type FileResponse } from '../platform/http';
 import { log } from '../platform/log';
@@ -110,6 +112,18 @@ describe('download', () => {
     expect(move).not.toHaveBeenCalled();
     expect(remove).toHaveBeenCalledWith(TEMP);
     expect(message.mock.calls).toEqual([[page, 'error', 'common.Toaster.Download_failed']]);
+  });
+
+  it('names the CORS header the web build needs for the file name, and only there', async () => {
+    post.mockResolvedValue(response(200, {}));
+    const failure = download(payload(), context);
+    if (Platform.OS === 'web') {
+      await expect(failure).rejects.toThrow(
+        'no usable file name (got ""); a server of another origin must send Access-Control-Expose-Headers: Content-Disposition',
+      );
+    } else {
+      await expect(failure).rejects.toThrow(/^The server gave no usable file name \(got ""\)$/);
+    }
   });
 
   it.each([201, 404, 500])('saves nothing and says nothing for status %i', async (status) => {

@@ -7,6 +7,7 @@ import { kindOf } from './kindOf';
 import { isWebAddress } from '../domain';
 import { errorMessage } from '../platform/errorMessage';
 import { moveFile, removeFile } from '../platform/files';
+import { MISSING_FILE_NAME_HINT } from '../platform/fileNameHint';
 import { postToFile } from '../platform/http';
 import { log } from '../platform/log';
 import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, UIEvents, type PageNotification } from '../ui/events';
@@ -61,7 +62,7 @@ function parseDownloadPayload(payload: unknown): DownloadRequest {
 // A name that would make the path the folder itself or its parent cannot be saved.
 function assertSavableName(name: string): void {
   if (name === '' || name === '.' || name === '..' || name.includes('\0')) {
-    throw new Error(`The server gave no usable file name (got "${name}")`);
+    throw new Error(`The server gave no usable file name (got "${name}")${MISSING_FILE_NAME_HINT}`);
   }
 }
 

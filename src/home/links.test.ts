@@ -3,8 +3,11 @@ import { log } from '../platform/log';
 
 jest.mock('../platform/log');
 
-// As a build with an allowed host besides the default's sets it.
-const RULE = { defaultDomain: 'https://app.example.com', allowedHosts: ['eu.app.example.com'] };
+// As a build with an allowed origin besides the default's sets it.
+const RULE = {
+  defaultDomain: 'https://app.example.com',
+  allowedOrigins: ['https://eu.app.example.com'],
+};
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -19,8 +22,13 @@ describe('links opened in the app', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.example/invoices/42', 'its host evil.example is neither'],
-    ['a host that only ends like ours', 'https://app.example.com.evil.example/', 'its host'],
+    [
+      'another host',
+      'https://evil.example/invoices/42',
+      'its origin https://evil.example is neither',
+    ],
+    ['a host that only ends like ours', 'https://app.example.com.evil.example/', 'its origin'],
+    ['another port', 'https://app.example.com:8443/invoices/42', 'its origin'],
     ['http', 'http://app.example.com/invoices/42', 'it is not an https address'],
     ['user info', 'https://user:pw@app.example.com/', 'it has user info'],
     ['user info before another host', 'https://app.example.com@evil.example/', 'user info'],
@@ -30,11 +38,5 @@ describe('links opened in the app', () => {
   ])('ignores %s, saying why', (_case, url, why) => {
     expect(linkRequest(url, RULE)).toBeNull();
     expect(log.linkIgnored).toHaveBeenCalledWith(url, expect.stringContaining(why));
-  });
-
-  // The start-address rule still compares hosts, not origins: once it compares origins this
-  // passes, and the row belongs in the table above.
-  it.failing('ignores another port on the default host', () => {
-    expect(linkRequest('https://app.example.com:8443/invoices/42', RULE)).toBeNull();
   });
 });

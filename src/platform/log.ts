@@ -58,6 +58,16 @@ export const log = {
   bridgeAnswerFailed(error: unknown): void {
     console.warn('The bridge could not answer a call', error);
   },
+  pageWithoutBridge(url: string): void {
+    console.info(
+      `${url}: this page has no Vantor bridge script, or is not of a trusted origin, so it cannot call the app`,
+    );
+  },
+  bridgeHandlerUnknown(name: string): void {
+    console.warn(
+      `The page called "${name}", a bridge handler this app build does not have; it was answered with null`,
+    );
+  },
   bridgeHandlerFailed(name: string, error: unknown): void {
     console.warn(`The bridge handler "${name}" failed`, error);
   },
