@@ -72,6 +72,7 @@ function expectProbe(stdout: string): void {
   assert.match(outcome, /not inside the Vantor app/);
 }
 
+// node:test reports a failing test itself: the promise it returns never rejects.
 before(async () => {
   scratch = await mkdtemp(path.join(tmpdir(), 'vantor-client-'));
   const alone = path.join(scratch, 'client-alone');
@@ -104,7 +105,7 @@ after(async () => {
   if (scratch !== '') await rm(scratch, { recursive: true, force: true });
 });
 
-test('an ES module project imports the package', async () => {
+void test('an ES module project imports the package', async () => {
   const folder = await consumer(
     'esm-consumer',
     { private: true, type: 'module' },
@@ -113,7 +114,7 @@ test('an ES module project imports the package', async () => {
   expectProbe(await run(process.execPath, ['index.js'], folder));
 });
 
-test('a CommonJS project requires the package, and TypeScript nodenext types it', async () => {
+void test('a CommonJS project requires the package, and TypeScript nodenext types it', async () => {
   const folder = await consumer(
     'cjs-consumer',
     { private: true, type: 'commonjs' },
@@ -136,7 +137,7 @@ test('a CommonJS project requires the package, and TypeScript nodenext types it'
   );
 });
 
-test("Jest's default config loads the package", async () => {
+void test("Jest's default config loads the package", async () => {
   const folder = await consumer(
     'jest-consumer',
     { private: true },
