@@ -57,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-screen-orientation',
       './plugins/with-android-shell',
+      './plugins/with-cleartext-loopback',
       ['./plugins/with-crash-reporting', { options: settings.crashReporting ?? undefined }],
     ],
     extra: {
