@@ -1,38 +1,14 @@
 // npm start: the app's web build showing the demo web application, or your own web
 // application when VANTOR_DEFAULT_DOMAIN names it, until Ctrl-C.
 import { HOST } from './http';
-import { startPreview, type PreviewPorts } from './launcher';
+import { startPreview } from './launcher';
+import { DEFAULT_PORTS, previewPorts } from './ports';
 import { readPreviewTarget } from './settings';
-import { clientLines, requestStartAddress, startAddressWarnings } from './startCheck';
-
-const DEFAULT_PORTS: PreviewPorts = { app: 4300, demo: 4301, foreign: 4302 };
-
-type Environment = Record<string, string | undefined>;
-
-function port(env: Environment, variable: string, fallback: number): number {
-  const value = env[variable];
-  if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
-    throw new Error(`${variable} must be a port number (0 to 65535), got "${value}"`);
-  }
-  return parsed;
-}
-
-// One request to the web developer's start address; each setup mistake found is printed.
-async function warnAboutStartAddress(startAddress: string, previewOrigin: string): Promise<void> {
-  const answer = await requestStartAddress(startAddress);
-  for (const warning of startAddressWarnings(startAddress, answer, previewOrigin))
-    console.warn(`\nWarning: ${warning}\n`);
-}
+import { clientLines, warnAboutStartAddress } from './startCheck';
 
 async function run(): Promise<void> {
   const target = readPreviewTarget(process.env);
-  const ports: PreviewPorts = {
-    app: port(process.env, 'VANTOR_PREVIEW_PORT', DEFAULT_PORTS.app),
-    demo: port(process.env, 'VANTOR_DEMO_PORT', DEFAULT_PORTS.demo),
-    foreign: port(process.env, 'VANTOR_FOREIGN_PORT', DEFAULT_PORTS.foreign),
-  };
+  const ports = previewPorts(process.env);
   const defaultOrigin = `http://${HOST}:${DEFAULT_PORTS.app}`;
   // With a free port picked at start the preview's origin is known only once it listens.
   const fixedOrigin = ports.app === 0 ? null : `http://${HOST}:${ports.app}`;

@@ -151,3 +151,13 @@ export function clientLines(
     script: `<script src="${previewOrigin}/vantor-bridge.js"></script>`,
   };
 }
+
+// One request to the web developer's start address; each setup mistake found is printed.
+export async function warnAboutStartAddress(
+  startAddress: string,
+  previewOrigin: string,
+): Promise<void> {
+  const answer = await requestStartAddress(startAddress);
+  for (const warning of startAddressWarnings(startAddress, answer, previewOrigin))
+    console.warn(`\nWarning: ${warning}\n`);
+}
