@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('throws once while rendering when chosen in the menu; the screen starts again, the item stays one', () => {
-  const onRenderError = jest.fn();
+  const onRenderError = jest.fn<void, [unknown]>();
   render(
     <RenderErrorBoundary onRenderError={onRenderError}>
       <Text>home page</Text>
@@ -41,7 +41,7 @@ it('throws once while rendering when chosen in the menu; the screen starts again
 
   act(() => action());
   expect(onRenderError).toHaveBeenCalledTimes(1);
-  expect((onRenderError.mock.calls[0]?.[0] as Error).message).toBe(RENDER_ERROR_MESSAGE);
+  expect(onRenderError).toHaveBeenCalledWith(new Error(RENDER_ERROR_MESSAGE));
   act(() => jest.runOnlyPendingTimers());
   expect(screen.getByText('home page')).toBeTruthy();
 
