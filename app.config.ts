@@ -58,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       './plugins/with-android-shell',
       ['./plugins/with-app-links', { hosts: appLinkHosts(settings) }],
+      './plugins/with-cleartext-loopback',
       ['./plugins/with-crash-reporting', { options: settings.crashReporting ?? undefined }],
     ],
     extra: {

@@ -59,6 +59,7 @@ const layers = [
       'src/main.tsx',
       'src/MyApp.tsx',
       'src/RenderErrorBoundary.tsx',
+      'src/RenderErrorSwitch.tsx',
       'index.ts',
     ],
     imports: ['home', 'webview', 'app-config', 'domain', 'platform'],

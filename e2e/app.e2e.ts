@@ -7,11 +7,11 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { countNear, near, over, pixelAt, rgbOf, type Image, type Rgb } from './pixels';
-import { Session, waitFor } from './session';
+import { Session, waitFor, type Viewport } from './session';
 import { PDF_FILE_NAME, SLOW_FILE_NAME } from '../preview/demo/downloads';
 import { startPreview, type Preview } from '../preview/launcher';
 import { removeWebBuild } from '../preview/webExport';
-import { PHONE } from '../preview/phoneFrame';
+import { PHONE, PHONE_OUTER } from '../preview/phoneFrame';
 
 // The demo page's own background, under the overlay.
 const PAGE = rgbOf('#22304a');
@@ -42,16 +42,25 @@ const assertInTree = (tree: string, lines: string[]) => {
   for (const line of lines) assert.ok(tree.includes(line), `${line} in the tree:\n${tree}`);
 };
 
-type UserPath = { title: string; prefix: string; run: (session: Session) => Promise<void> };
+type UserPath = {
+  title: string;
+  prefix: string;
+  run: (session: Session) => Promise<void>;
+  viewport?: Viewport;
+};
 const userPaths: UserPath[] = [];
-const userPath = (title: string, prefix: string, run: UserPath['run']) => {
-  userPaths.push({ title, prefix, run });
+const userPath = (title: string, prefix: string, run: UserPath['run'], viewport?: Viewport) => {
+  userPaths.push({ title, prefix, run, viewport });
 };
 
 // Each path is a new user: a fresh profile, the demo server online.
-async function withSession(browser: Browser, preview: Preview, { prefix, run }: UserPath) {
+async function withSession(
+  browser: Browser,
+  preview: Preview,
+  { prefix, run, viewport }: UserPath,
+) {
   preview.demo.setOffline(false);
-  const session = await Session.open(browser, preview, prefix);
+  const session = await Session.open(browser, preview, prefix, viewport);
   try {
     await run(session);
   } catch (error) {
@@ -324,6 +333,47 @@ userPath(
       near(pixelAt(image, STATUS_BAR_SPOT.x, STATUS_BAR_SPOT.y), rgbOf('#0a7d32'), 2),
     );
   },
+);
+
+userPath(
+  '9. a laptop window 657 px high: the whole phone in view, a call answered beside its button',
+  '09-small-window',
+  async (session) => {
+    const { page } = session;
+    const demo = await session.demo();
+    const box = await page.locator('#phone-case').boundingBox();
+    assert.ok(box, 'the phone is laid out');
+    assert.ok(box.y >= 0 && box.y + box.height <= 657, `the phone fits: ${JSON.stringify(box)}`);
+    assert.ok(
+      Math.abs(box.height / box.width - PHONE_OUTER.height / PHONE_OUTER.width) < 0.01,
+      'scaled, not squeezed',
+    );
+    // The page inside keeps the phone's viewport.
+    assert.equal(await demo.evaluate(() => window.innerWidth), PHONE.width);
+    assert.match((await page.locator('#phone-scale').textContent()) ?? '', /^Shown at \d+ %/);
+
+    // The last button on the page: its answer shows under it, not in the log at the top.
+    await demo.fill('#clip-text', 'from low on the page');
+    await demo.click('#copy');
+    const result = demo.locator('#copy-result');
+    await waitFor('the result beside the button', async () =>
+      (await result.textContent()) === 'null' ? true : null,
+    );
+    const [button, answer] = await Promise.all([
+      demo.locator('#copy').boundingBox(),
+      result.boundingBox(),
+    ]);
+    assert.ok(button && answer && answer.y >= button.y && answer.y - button.y < 60);
+    // In view inside the phone's screen.
+    const place = await result.evaluate((node) => [
+      node.getBoundingClientRect().bottom,
+      innerHeight,
+    ]);
+    // Scrolling goes in whole pixels.
+    assert.ok((place[0] ?? Infinity) <= (place[1] ?? 0) + 1, `in view: ${JSON.stringify(place)}`);
+    await session.windowScreenshot('the whole window');
+  },
+  { width: 1024, height: 657 },
 );
 
 const buildName = `e2e-${process.pid}`;

@@ -52,8 +52,8 @@ async function installClient(folder: string): Promise<string> {
   // The address the page imports, taken from the installed package's own "exports".
   const manifest = JSON.parse(
     await readFile(path.join(folder, 'node_modules/@vantor/bridge/package.json'), 'utf8'),
-  ) as { exports: { '.': { import: string } } };
-  return path.posix.join('/node_modules/@vantor/bridge', manifest.exports['.'].import);
+  ) as { exports: { '.': { import: { default: string } } } };
+  return path.posix.join('/node_modules/@vantor/bridge', manifest.exports['.'].import.default);
 }
 
 // The page imports the package by its name through an import map, loads the preview's bridge

@@ -36,6 +36,11 @@ export async function waitFor<T>(
   }
 }
 
+export type Viewport = { width: number; height: number };
+
+// Room for the whole phone at its own size: the screenshots are the screen's 390x844 pixels.
+export const FULL_SIZE: Viewport = { width: 760, height: 940 };
+
 export class Session {
   readonly downloads: Download[] = [];
   readonly consoleLines: string[] = [];
@@ -52,9 +57,14 @@ export class Session {
     page.on('pageerror', (error) => this.consoleLines.push(`pageerror: ${error.message}`));
   }
 
-  static async open(browser: Browser, preview: Preview, prefix: string): Promise<Session> {
+  static async open(
+    browser: Browser,
+    preview: Preview,
+    prefix: string,
+    viewport: Viewport = FULL_SIZE,
+  ): Promise<Session> {
     const context = await browser.newContext({
-      viewport: { width: 760, height: 900 },
+      viewport,
       acceptDownloads: true,
       permissions: ['clipboard-read', 'clipboard-write'],
     });
@@ -114,6 +124,11 @@ export class Session {
     });
     await this.save(step, png);
     return image;
+  }
+
+  // The whole browser window, phone frame and side panel; saved as the next step's artifact.
+  async windowScreenshot(step: string): Promise<void> {
+    await this.save(step, await this.page.screenshot());
   }
 
   private capture(): Promise<Buffer> {

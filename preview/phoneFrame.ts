@@ -4,6 +4,12 @@ import { linkPanelHtml, linkPanelScript } from './linkPanel';
 
 export const PHONE = { width: 390, height: 844, statusBarHeight: 24 };
 
+// The phone's case around the screen, and the page's margin around the phone.
+const BEZEL = 12;
+const MARGIN = 24;
+// The outer size of the phone, case included: what is scaled to fit the window.
+export const PHONE_OUTER = { width: PHONE.width + 2 * BEZEL, height: PHONE.height + 2 * BEZEL };
+
 // The app reads its top inset from react-native-safe-area-context's probe element, whose
 // padding is env(safe-area-inset-top): 0 in a desktop browser. Forcing that padding gives
 // the web build a status bar of the phone's height, which the app paints like on Android.
@@ -41,24 +47,29 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
 <title>Vantor preview</title>
 <style>
   html, body { margin: 0; height: 100%; background: #d9dde5; font: 14px/1.45 system-ui, sans-serif; color: #1f2129; }
-  main { display: flex; gap: 28px; align-items: flex-start; justify-content: center; padding: 24px; }
-  .phone { flex: none; padding: 12px; background: #14161c; border-radius: 44px; box-shadow: 0 12px 40px #0005; }
+  main { display: flex; flex-wrap: wrap; gap: 28px; align-items: flex-start; justify-content: center; padding: ${MARGIN}px; }
+  /* Holds the layout size of the scaled phone; the phone itself is scaled from its top left. */
+  .fit { flex: none; width: ${PHONE_OUTER.width}px; height: ${PHONE_OUTER.height}px; }
+  .phone { box-sizing: border-box; width: ${PHONE_OUTER.width}px; height: ${PHONE_OUTER.height}px; padding: ${BEZEL}px; background: #14161c; border-radius: 44px; box-shadow: 0 12px 40px #0005; transform-origin: 0 0; }
   iframe#phone { display: block; width: ${width}px; height: ${height}px; border: 0; border-radius: 32px; background: #fff; }
   aside { width: 280px; }
   aside h1 { font-size: 18px; margin: 8px 0; }
   aside button { font: inherit; padding: 6px 10px; margin: 4px 0; border-radius: 6px; border: 1px solid #8a93a6; background: #fff; cursor: pointer; }
   code { font-size: 12px; word-break: break-all; }
 </style>
-<script id="preview-config" type="application/json">${jsonForScript({ ...options, builtKey: BUILT_START_ADDRESS_KEY })}</script>
+<script id="preview-config" type="application/json">${jsonForScript({ ...options, builtKey: BUILT_START_ADDRESS_KEY, outer: PHONE_OUTER, margin: MARGIN })}</script>
 </head>
 <body>
 <main>
-  <div class="phone">
-    <iframe id="phone" title="Vantor" allow="clipboard-read; clipboard-write"></iframe>
+  <div class="fit" id="phone-fit">
+    <div class="phone" id="phone-case">
+      <iframe id="phone" title="Vantor" allow="clipboard-read; clipboard-write"></iframe>
+    </div>
   </div>
   <aside>
     <h1>Vantor preview</h1>
-    <p>The app's web build in a ${width}×${height} phone frame, showing ${showing}.</p>
+    <p>The app's web build in a ${width}×${height} phone frame, showing ${showing}.
+      <span id="phone-scale"></span></p>
     <p>Built-in start address:<br><code id="start-address">${escapeHtml(options.startAddress)}</code><br>
       Stored by the page (<code>changeDomain</code>, used from the next start):<br>
       <code id="stored-address">none</code></p>
@@ -93,6 +104,23 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
     try { stored = localStorage.getItem('domain'); } catch (ignored) {}
     document.getElementById('stored-address').textContent = stored === null ? 'none' : stored;
   }
+  // The whole phone stays in view: scaled down (never up) to the window's height and width.
+  // The page inside keeps its ${width}×${height} viewport; only its picture is smaller.
+  function fit() {
+    var room = Math.min(
+      (window.innerHeight - 2 * config.margin) / config.outer.height,
+      (window.innerWidth - 2 * config.margin) / config.outer.width
+    );
+    var scale = Math.max(0.3, Math.min(1, room));
+    var box = document.getElementById('phone-fit');
+    box.style.width = Math.round(config.outer.width * scale) + 'px';
+    box.style.height = Math.round(config.outer.height * scale) + 'px';
+    document.getElementById('phone-case').style.transform = scale < 1 ? 'scale(' + scale + ')' : '';
+    document.getElementById('phone-scale').textContent =
+      scale < 1 ? 'Shown at ' + Math.round(scale * 100) + ' % to fit the window.' : '';
+  }
+  fit();
+  window.addEventListener('resize', fit);
   document.getElementById('phone').src = '/app/';
   var state = document.getElementById('server-state');
   var toggle = document.getElementById('toggle-offline');

@@ -1,29 +1,19 @@
 // npm start: the app's web build showing the demo web application, or your own web
 // application when VANTOR_DEFAULT_DOMAIN names it, until Ctrl-C.
-import { startPreview, type PreviewPorts } from './launcher';
+import { HOST } from './http';
+import { startPreview } from './launcher';
+import { DEFAULT_PORTS, previewPorts } from './ports';
 import { readPreviewTarget } from './settings';
-
-const DEFAULT_PORTS: PreviewPorts = { app: 4300, demo: 4301, foreign: 4302 };
-
-type Environment = Record<string, string | undefined>;
-
-function port(env: Environment, variable: string, fallback: number): number {
-  const value = env[variable];
-  if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
-    throw new Error(`${variable} must be a port number (0 to 65535), got "${value}"`);
-  }
-  return parsed;
-}
+import { clientLines, warnAboutStartAddress } from './startCheck';
 
 async function run(): Promise<void> {
   const target = readPreviewTarget(process.env);
-  const ports: PreviewPorts = {
-    app: port(process.env, 'VANTOR_PREVIEW_PORT', DEFAULT_PORTS.app),
-    demo: port(process.env, 'VANTOR_DEMO_PORT', DEFAULT_PORTS.demo),
-    foreign: port(process.env, 'VANTOR_FOREIGN_PORT', DEFAULT_PORTS.foreign),
-  };
+  const ports = previewPorts(process.env);
+  const defaultOrigin = `http://${HOST}:${DEFAULT_PORTS.app}`;
+  // With a free port picked at start the preview's origin is known only once it listens.
+  const fixedOrigin = ports.app === 0 ? null : `http://${HOST}:${ports.app}`;
+  if (target.startAddress !== null && fixedOrigin !== null)
+    await warnAboutStartAddress(target.startAddress, fixedOrigin);
   const abort = new AbortController();
   let stop: (() => Promise<void>) | null = null;
   let stopping = false;
@@ -58,15 +48,19 @@ async function run(): Promise<void> {
   console.log(
     `  Start address:   ${preview.startAddress} (${own ? 'your web application' : 'the demo web application'})`,
   );
-  if (own)
-    console.log(
-      `  Bridge script:   ${preview.bridgeScriptUrl} (for your page; see client/README.md)`,
-    );
+  if (own) {
+    const lines = clientLines(preview.appOrigin, defaultOrigin);
+    console.log(`  In your page (development builds only), either of:`);
+    console.log(`    ${lines.module}   // import { loadPreviewBridge } from '@vantor/bridge'`);
+    console.log(`    ${lines.script}`);
+  }
   console.log(
     `  Demo web app:    ${preview.demo.origin}/ (answers the probes: ${preview.demo.origin}/probe)`,
   );
   console.log('');
   console.log('Open the first address in Chromium. Ctrl-C stops the servers.');
+  if (target.startAddress !== null && fixedOrigin === null)
+    await warnAboutStartAddress(target.startAddress, preview.appOrigin);
 }
 
 run().catch((error: unknown) => {

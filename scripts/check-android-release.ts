@@ -229,6 +229,42 @@ function checkManifest(dir: string): void {
   }
 }
 
+// The computer's loopback as a phone reaches it: through `adb reverse`, or from an emulator.
+const CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+
+// Release: no plain http at all. Debug builds: plain http to loopback only (Metro and the demo
+// server through `adb reverse`), whatever the template's debug manifest allows.
+function checkCleartext(dir: string): void {
+  const app = join(dir, 'android/app');
+  const manifest = readFileSync(join(app, 'src/main/AndroidManifest.xml'), 'utf8');
+  const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    application.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+    'the application names its network security config',
+  );
+  check(
+    !/usesCleartextTraffic="true"/.test(manifest),
+    'the main manifest does not allow cleartext',
+  );
+  const config = (sourceSet: string) =>
+    readFileSync(join(app, `src/${sourceSet}/res/xml/network_security_config.xml`), 'utf8');
+  const release = config('main');
+  check(
+    release.includes('<base-config cleartextTrafficPermitted="false"') &&
+      !release.includes('cleartextTrafficPermitted="true"'),
+    'release builds allow no cleartext traffic',
+  );
+  for (const variant of ['debug', 'debugOptimized']) {
+    const debug = config(variant);
+    const domains = [...debug.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    check(
+      debug.includes('<base-config cleartextTrafficPermitted="false"') &&
+        JSON.stringify(domains) === JSON.stringify(CLEARTEXT_HOSTS),
+      `${variant} builds allow cleartext to ${CLEARTEXT_HOSTS.join(', ')} only (got ${domains.join(', ')})`,
+    );
+  }
+}
+
 // A build with every setting given: crash reporting and a real web application's hosts.
 function checkConfiguredBuild(dir: string): void {
   const servicesFile = join(dir, 'android/app/google-services.json');
@@ -285,6 +321,7 @@ function checkBundle(dir: string): void {
 const dir = scratchCopy();
 try {
   checkManifest(dir);
+  checkCleartext(dir);
   checkConfiguredBuild(dir);
   checkBundle(dir);
 } finally {

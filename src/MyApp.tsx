@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RenderErrorSwitch } from './RenderErrorSwitch';
 import { MyHomePage } from './home/MyHomePage';
 import { setPortraitOrientations } from './platform/orientation';
 import { hideSplashScreen } from './platform/splash';
@@ -16,6 +17,7 @@ export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
   return (
     <SafeAreaProvider>
       <MyHomePage initialRequest={initialRequest} />
+      {__DEV__ ? <RenderErrorSwitch /> : null}
     </SafeAreaProvider>
   );
 }

@@ -22,15 +22,37 @@ function addLine(listId: string, text: string): void {
 
 const config = JSON.parse(element('demo-config').textContent ?? '{}') as Config;
 
-// Each call is listed with how its promise settled.
-function call(label: string, run: () => Promise<unknown>): void {
+// The result shown next to a button, so a call low on the page is answered where it was made.
+function resultBeside(buttonId: string): HTMLOutputElement {
+  const existing = document.getElementById(`${buttonId}-result`);
+  if (existing instanceof HTMLOutputElement) return existing;
+  // After the button, or after the row of a button that shares one with its field.
+  const button = element(buttonId);
+  const anchor = button.closest('.row') ?? button;
+  const output = document.createElement('output');
+  output.className = 'result';
+  output.id = `${buttonId}-result`;
+  output.setAttribute('for', buttonId);
+  anchor.after(output);
+  return output;
+}
+
+// Each call is shown next to its button, and listed with how its promise settled.
+function call(buttonId: string, label: string, run: () => Promise<unknown>): void {
+  const output = resultBeside(buttonId);
+  output.textContent = '…';
+  output.dataset.state = 'pending';
+  const settle = (state: string, text: string) => {
+    output.textContent = text;
+    output.dataset.state = state;
+    addLine('calls', `${label} → ${text}`);
+    // After the log above has grown.
+    output.scrollIntoView({ block: 'nearest' });
+  };
   run().then(
-    (result) => addLine('calls', `${label} → ${JSON.stringify(result)}`),
+    (result) => settle('resolved', JSON.stringify(result)),
     (error: unknown) =>
-      addLine(
-        'calls',
-        `${label} → error: ${error instanceof Error ? error.message : String(error)}`,
-      ),
+      settle('rejected', `error: ${error instanceof Error ? error.message : String(error)}`),
   );
 }
 
@@ -40,7 +62,7 @@ function onClick(id: string, action: () => void): void {
 
 function download(kind: string, data: string): void {
   const payload = downloadPayload({ url: `${config.origin}/download/${kind}`, data });
-  call(`download ${kind}`, () => callHandler('download', payload));
+  call(`download-${kind}`, `download ${kind}`, () => callHandler('download', payload));
 }
 
 element('page-address').textContent = location.href;
@@ -61,24 +83,28 @@ onClick('download-fail', () => download('fail', 'document=missing'));
 
 onClick('change-background', () => {
   const colour = element<HTMLInputElement>('background').value;
-  call(`changeThemeBackground ${colour}`, () => callHandler('changeThemeBackground', colour));
+  call('change-background', `changeThemeBackground ${colour}`, () =>
+    callHandler('changeThemeBackground', colour),
+  );
 });
 onClick('change-color', () => {
   const colour = element<HTMLInputElement>('color').value;
-  call(`changeThemeColor ${colour}`, () => callHandler('changeThemeColor', colour));
+  call('change-color', `changeThemeColor ${colour}`, () => callHandler('changeThemeColor', colour));
 });
 
 element<HTMLInputElement>('domain').value = `${config.origin}/v4/welcome`;
 onClick('change-domain', () => {
   const address = element<HTMLInputElement>('domain').value;
-  call(`changeDomain ${address}`, () => callHandler('changeDomain', address));
+  call('change-domain', `changeDomain ${address}`, () => callHandler('changeDomain', address));
 });
 
 onClick('open-external', () =>
-  call('openExternalUrl https', () => callHandler('openExternalUrl', 'https://example.com/')),
+  call('open-external', 'openExternalUrl https', () =>
+    callHandler('openExternalUrl', 'https://example.com/'),
+  ),
 );
 onClick('open-mail', () =>
-  call('openExternalUrl mailto', () =>
+  call('open-mail', 'openExternalUrl mailto', () =>
     callHandler(
       'openExternalUrl',
       'mailto:support@vantor.example?subject=Hello%20from%20the%20demo',
@@ -88,11 +114,11 @@ onClick('open-mail', () =>
 
 onClick('copy', () => {
   const text = element<HTMLInputElement>('clip-text').value;
-  call('writeToClipboard', () => callHandler('writeToClipboard', text));
+  call('copy', 'writeToClipboard', () => callHandler('writeToClipboard', text));
 });
 
 onClick('go-offline', () =>
-  call('demo server offline', () =>
+  call('go-offline', 'demo server offline', () =>
     fetch('/control/offline', { method: 'POST', body: 'on' }).then((response) => response.json()),
   ),
 );

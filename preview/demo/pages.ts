@@ -25,6 +25,9 @@ const STYLE = `
   #messages, #calls { list-style: none; margin: 0 0 8px; padding: 0; min-height: 18px; max-height: 76px; overflow: auto; }
   #messages li, #calls li { font-family: ui-monospace, monospace; font-size: 12px; padding: 2px 0;
     border-bottom: 1px solid #3b4b6d; }
+  output.result { display: block; margin: 0 0 6px; font-family: ui-monospace, monospace; font-size: 12px;
+    color: #c9d3ea; word-break: break-word; }
+  output.result[data-state="rejected"] { color: #ffb3a7; }
   .row { display: flex; gap: 6px; align-items: center; }
   .row input { flex: 1; }
   iframe#foreign { width: 100%; height: 120px; border: 1px dashed #aab6d3; border-radius: 6px; background: #fff; }

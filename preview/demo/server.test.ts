@@ -3,10 +3,12 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 
 import { PDF_FILE_NAME, SLOW_FILE_NAME, TEXT_FILE_NAME } from './downloads';
+import { FIXTURE_PATHS, TRICKLE_BYTES } from './fixtures';
 import { startDemoServer, type DemoServer } from './server';
 import { UIResponse } from '../../src/ui/response';
 
 const APP = 'http://127.0.0.1:1';
+const TRICKLE_TEST_MS = 50;
 const post = (demo: DemoServer, path: string, origin = APP) =>
   fetch(`${demo.origin}${path}`, {
     method: 'POST',
@@ -164,15 +166,64 @@ async function pages(t: TestContext, demo: DemoServer) {
   });
 }
 
+async function fixtures(t: TestContext, demo: DemoServer) {
+  await t.test('each device-check fixture has its own page, not the demo page', async () => {
+    const cases: [string, string, RegExp][] = [
+      [demo.origin, FIXTURE_PATHS.headTiming, /first head script: typeof VantorBridge/],
+      [
+        demo.origin,
+        FIXTURE_PATHS.foreignFrame,
+        new RegExp(`src="${demo.foreignOrigin}/fixtures/messages-frame"`),
+      ],
+      [
+        demo.foreignOrigin,
+        FIXTURE_PATHS.messagesFrame,
+        /post\('an ArrayBuffer', new ArrayBuffer\(8\)\)/,
+      ],
+      [demo.origin, FIXTURE_PATHS.stalls, new RegExp(`${demo.origin}/fixtures/download/silent`)],
+    ];
+    for (const [origin, path, expected] of cases) {
+      const response = await fetch(`${origin}${path}`);
+      assert.equal(response.status, 200, path);
+      const page = await response.text();
+      assert.match(page, expected, path);
+      assert.doesNotMatch(page, /Vantor demo web application/, path);
+    }
+  });
+
+  await t.test(
+    'the trickling download sends its headers at once, then a byte at a time',
+    async () => {
+      const started = Date.now();
+      const response = await post(demo, FIXTURE_PATHS.trickleDownload);
+      assert.equal(
+        response.headers.get('content-disposition'),
+        'attachment; filename="vantor-trickle.txt"',
+      );
+      assert.ok(Date.now() - started < TRICKLE_TEST_MS, 'headers before the first byte');
+      assert.equal(await response.text(), '.'.repeat(TRICKLE_BYTES));
+      assert.ok(Date.now() - started >= TRICKLE_TEST_MS * TRICKLE_BYTES - 20, 'bytes spaced out');
+    },
+  );
+
+  await t.test('the silent download never answers', async () => {
+    const answer = post(demo, FIXTURE_PATHS.silentDownload).then(() => 'answered');
+    const waited = new Promise((resolve) => setTimeout(() => resolve('silent'), 300));
+    assert.equal(await Promise.race([answer, waited]), 'silent');
+    answer.catch(() => undefined);
+  });
+}
+
 // One server for all cases. node:test reports a failing test itself: the promise it returns
 // never rejects.
 void test('demo server', async (t) => {
-  const demo = await startDemoServer({ slowDownloadMs: 60_000 });
+  const demo = await startDemoServer({ slowDownloadMs: 60_000, trickleEveryMs: TRICKLE_TEST_MS });
   demo.setAppOrigins([APP]);
   try {
     await t.test('downloads', (inner) => downloads(inner, demo));
     await t.test('probe', (inner) => probe(inner, demo));
     await t.test('pages', (inner) => pages(inner, demo));
+    await t.test('device-check fixtures', (inner) => fixtures(inner, demo));
   } finally {
     await demo.close();
   }

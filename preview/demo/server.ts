@@ -4,6 +4,15 @@ import path from 'node:path';
 
 import { framedBridgeScript } from '../framedBridgeScript';
 import { downloadAnswer, DOWNLOAD_KINDS, type DownloadKind } from './downloads';
+import {
+  FIXTURE_PATHS,
+  foreignFramePage,
+  headTimingPage,
+  messagesFramePage,
+  silentDownload,
+  stallsPage,
+  trickleDownload,
+} from './fixtures';
 import { demoPage, foreignPage, type DemoPageConfig } from './pages';
 import { cachedBundle } from '../bundle';
 import { listen, readBody, send, sendHtml, sendJson, type Headers } from '../http';
@@ -13,6 +22,8 @@ export type DemoServerOptions = {
   foreignPort?: number;
   // How long a slow download is held unless released earlier.
   slowDownloadMs?: number;
+  // The byte interval of the trickling download fixture.
+  trickleEveryMs?: number;
   log?: (line: string) => void;
 };
 
@@ -148,6 +159,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         case 'GET /vantor-bridge.js':
           send(response, 200, JS, framedBridgeScript([...appOrigins]));
           return;
+        // The device checks' fixtures: only the app (in the preview) may frame them.
+        case `GET ${FIXTURE_PATHS.headTiming}`:
+          sendHtml(response, headTimingPage(), [...appOrigins]);
+          return;
+        case `GET ${FIXTURE_PATHS.foreignFrame}`:
+          sendHtml(response, foreignFramePage(config.foreignOrigin), [...appOrigins]);
+          return;
+        case `GET ${FIXTURE_PATHS.stalls}`:
+          sendHtml(response, stallsPage(config.origin), [...appOrigins]);
+          return;
+        case `POST ${FIXTURE_PATHS.trickleDownload}`:
+          log('download trickle');
+          trickleDownload(request, response, cors(request), options.trickleEveryMs);
+          return;
+        case `POST ${FIXTURE_PATHS.silentDownload}`:
+          log('download silent (never answered)');
+          silentDownload(request);
+          return;
         case 'GET /demo.js':
           send(response, 200, JS, await demoScript());
           return;
@@ -171,6 +200,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const url = new URL(request.url ?? '/', 'http://foreign.invalid');
     const handle = async () => {
       switch (url.pathname) {
+        case FIXTURE_PATHS.messagesFrame:
+          sendHtml(response, messagesFramePage(), [config.origin, ...appOrigins]);
+          return;
         case '/vantor-bridge.js':
           send(response, 200, JS, framedBridgeScript([...appOrigins]));
           return;

@@ -1,0 +1,63 @@
+// End-to-end: `npm run dev`, the preview on Expo's web dev server: the demo page in the phone
+// frame with its bridge, and Fast Refresh's websocket reaching Metro through the preview's origin.
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import { test } from 'node:test';
+
+import { launchChromium } from './browser';
+import { waitFor } from './session';
+import { startDevPreview } from '../preview/devServer';
+import { listen } from '../preview/http';
+import { DEMO_TARGET } from '../preview/settings';
+
+async function freePort(): Promise<number> {
+  const probe = await listen(createServer(), 0);
+  await probe.close();
+  return Number(new URL(probe.origin).port);
+}
+
+// node:test reports a failing test itself: the promise it returns never rejects.
+void test(
+  'npm run dev: the demo with its bridge, Fast Refresh connected',
+  { timeout: 240_000 },
+  async () => {
+    const preview = await startDevPreview({
+      ports: { app: await freePort(), metro: await freePort(), demo: 0, foreign: 0 },
+      target: DEMO_TARGET,
+      log: () => undefined,
+    });
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage({ viewport: { width: 760, height: 940 } });
+      const sockets: string[] = [];
+      // Sockets that carried a frame: open, not merely asked for.
+      const talking = new Set<string>();
+      page.on('websocket', (socket) => {
+        sockets.push(socket.url());
+        socket.on('framereceived', () => talking.add(socket.url()));
+      });
+      await page.goto(preview.url);
+      const demo = await waitFor(
+        'the demo page with standalone true',
+        async () => {
+          const frame = page.frames().find((f) => f.url().startsWith(`${preview.demoOrigin}/`));
+          if (!frame) return null;
+          return (await frame.locator('#standalone-value').textContent()) === 'true' ? frame : null;
+        },
+        180_000,
+      );
+      assert.equal(await demo.locator('#bridge-state').textContent(), 'present');
+      const appHost = new URL(preview.appOrigin).host;
+      await waitFor('a websocket to the dev server through the preview', () =>
+        [...talking].some((url) => new URL(url).host === appHost) ? true : null,
+      );
+      assert.ok(
+        sockets.every((url) => new URL(url).host === appHost),
+        `every websocket goes through the preview's origin: ${sockets.join(', ')}`,
+      );
+    } finally {
+      await browser.close();
+      await preview.close();
+    }
+  },
+);

@@ -1,0 +1,56 @@
+// npm run dev: the preview for the app's own developers, with Expo's web dev server and Fast
+// Refresh: a change in src/ shows in the phone frame without a restart. Same demo, probes,
+// build settings and phone frame as npm start, until Ctrl-C.
+import { startDevPreview } from './devServer';
+import { HOST } from './http';
+import { DEFAULT_METRO_PORT, DEFAULT_PORTS, port, previewPorts } from './ports';
+import { readPreviewTarget } from './settings';
+import { clientLines, warnAboutStartAddress } from './startCheck';
+
+async function run(): Promise<void> {
+  const target = readPreviewTarget(process.env);
+  const ports = {
+    ...previewPorts(process.env),
+    metro: port(process.env, 'VANTOR_METRO_PORT', DEFAULT_METRO_PORT),
+  };
+  if (ports.app === 0 || ports.metro === 0)
+    throw new Error('npm run dev needs fixed ports: set VANTOR_PREVIEW_PORT and VANTOR_METRO_PORT');
+  const appOrigin = `http://${HOST}:${ports.app}`;
+  if (target.startAddress !== null) await warnAboutStartAddress(target.startAddress, appOrigin);
+
+  const preview = await startDevPreview({ ports, target, log: (line) => console.log(line) });
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping the preview…');
+    preview.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+
+  console.log('');
+  console.log(`  Vantor preview (Fast Refresh):  ${preview.url}`);
+  console.log(`  Start address:   ${preview.startAddress}`);
+  if (target.startAddress !== null) {
+    const lines = clientLines(preview.appOrigin, `http://${HOST}:${DEFAULT_PORTS.app}`);
+    console.log(`  In your page (development builds only), either of:`);
+    console.log(`    ${lines.module}   // import { loadPreviewBridge } from '@vantor/bridge'`);
+    console.log(`    ${lines.script}`);
+  }
+  console.log(`  Demo web app:    ${preview.demoOrigin}/`);
+  console.log(`  Expo's web dev server: ${preview.metroOrigin} (reached through the preview)`);
+  console.log('');
+  console.log('Open the first address in Chromium. Edits in src/ show without a restart.');
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
