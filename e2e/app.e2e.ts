@@ -3,13 +3,11 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from './browser';
 import { countNear, near, over, pixelAt, rgbOf, type Image, type Rgb } from './pixels';
-import { Session, waitFor, type Viewport } from './session';
+import { waitFor, type Session, type Viewport } from './session';
+import { runUserPaths, type UserPath } from './userPaths';
 import { PDF_FILE_NAME, SLOW_FILE_NAME } from '../preview/demo/downloads';
-import { startPreview, type Preview } from '../preview/launcher';
+import { startPreview } from '../preview/launcher';
 import { removeWebBuild } from '../preview/webExport';
 import { PHONE, PHONE_OUTER } from '../preview/phoneFrame';
 
@@ -42,38 +40,12 @@ const assertInTree = (tree: string, lines: string[]) => {
   for (const line of lines) assert.ok(tree.includes(line), `${line} in the tree:\n${tree}`);
 };
 
-type UserPath = {
-  title: string;
-  prefix: string;
-  run: (session: Session) => Promise<void>;
-  viewport?: Viewport;
-};
 const userPaths: UserPath[] = [];
 const userPath = (title: string, prefix: string, run: UserPath['run'], viewport?: Viewport) => {
   userPaths.push({ title, prefix, run, viewport });
 };
 
 // Each path is a new user: a fresh profile, the demo server online.
-async function withSession(
-  browser: Browser,
-  preview: Preview,
-  { prefix, run, viewport }: UserPath,
-) {
-  preview.demo.setOffline(false);
-  const session = await Session.open(browser, preview, prefix, viewport);
-  try {
-    await run(session);
-  } catch (error) {
-    await session.screenshot('failure').catch(() => undefined);
-    const log = session.consoleLines.slice(-20).join('\n');
-    throw new Error(
-      `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${log}`,
-    );
-  } finally {
-    await session.close();
-  }
-}
-
 userPath(
   '1. the app shows the demo page, which sees standalone true',
   '01-start',
@@ -386,15 +358,9 @@ void test('Vantor in the browser', { timeout: 600_000 }, async (t) => {
     buildName,
     slowDownloadMs: 60_000,
   });
-  let browser: Browser | null = null;
   try {
-    browser = await launchChromium();
-    for (const path of userPaths) {
-      const running = browser;
-      await t.test(path.title, { timeout: 90_000 }, () => withSession(running, preview, path));
-    }
+    await runUserPaths(t, preview, userPaths);
   } finally {
-    await browser?.close();
     await preview.close();
     await removeWebBuild(buildName);
   }

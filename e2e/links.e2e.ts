@@ -3,11 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from './browser';
-import { Session, waitFor } from './session';
-import { startPreview, type Preview } from '../preview/launcher';
+import { waitFor, type Session } from './session';
+import { runUserPaths, type UserPath } from './userPaths';
+import { startPreview } from '../preview/launcher';
 import { LINK_PANEL_IDS } from '../preview/linkPanel';
 import { removeWebBuild } from '../preview/webExport';
 
@@ -27,8 +25,7 @@ const ignoredLogged = (session: Session, url: string) =>
     ),
   );
 
-type LinkPath = { title: string; prefix: string; run: (session: Session) => Promise<void> };
-const paths: LinkPath[] = [
+const paths: UserPath[] = [
   {
     title: 'a trusted link at a start opens there, with the bridge; the stored address stays',
     prefix: 'links-1-start',
@@ -103,35 +100,13 @@ const paths: LinkPath[] = [
   },
 ];
 
-async function withSession(browser: Browser, preview: Preview, { prefix, run }: LinkPath) {
-  preview.demo.setOffline(false);
-  const session = await Session.open(browser, preview, prefix);
-  try {
-    await run(session);
-  } catch (error) {
-    await session.screenshot('failure').catch(() => undefined);
-    const log = session.consoleLines.slice(-20).join('\n');
-    throw new Error(
-      `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${log}`,
-    );
-  } finally {
-    await session.close();
-  }
-}
-
 const buildName = `e2e-links-${process.pid}`;
 
 void test('Links open in the app', { timeout: 300_000 }, async (t) => {
   const preview = await startPreview({ ports: { app: 0, demo: 0, foreign: 0 }, buildName });
-  let browser: Browser | null = null;
   try {
-    browser = await launchChromium();
-    for (const path of paths) {
-      const running = browser;
-      await t.test(path.title, { timeout: 90_000 }, () => withSession(running, preview, path));
-    }
+    await runUserPaths(t, preview, paths);
   } finally {
-    await browser?.close();
     await preview.close();
     await removeWebBuild(buildName);
   }

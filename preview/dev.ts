@@ -6,6 +6,7 @@ import { HOST } from './http';
 import { DEFAULT_METRO_PORT, DEFAULT_PORTS, port, previewPorts } from './ports';
 import { readPreviewTarget } from './settings';
 import { clientLines, warnAboutStartAddress } from './startCheck';
+import { stopOnSignal } from './stopOnSignal';
 
 async function run(): Promise<void> {
   const target = readPreviewTarget(process.env);
@@ -19,21 +20,7 @@ async function run(): Promise<void> {
   if (target.startAddress !== null) await warnAboutStartAddress(target.startAddress, appOrigin);
 
   const preview = await startDevPreview({ ports, target, log: (line) => console.log(line) });
-  let stopping = false;
-  const onSignal = () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping the preview…');
-    preview.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  stopOnSignal(() => preview.close());
 
   console.log('');
   console.log(`  Vantor preview (Fast Refresh):  ${preview.url}`);

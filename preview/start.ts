@@ -5,6 +5,7 @@ import { startPreview } from './launcher';
 import { DEFAULT_PORTS, previewPorts } from './ports';
 import { readPreviewTarget } from './settings';
 import { clientLines, warnAboutStartAddress } from './startCheck';
+import { stopOnSignal } from './stopOnSignal';
 
 async function run(): Promise<void> {
   const target = readPreviewTarget(process.env);
@@ -16,22 +17,11 @@ async function run(): Promise<void> {
     await warnAboutStartAddress(target.startAddress, fixedOrigin);
   const abort = new AbortController();
   let stop: (() => Promise<void>) | null = null;
-  let stopping = false;
-  const onSignal = () => {
-    if (stopping) return;
-    stopping = true;
+  // A signal while the app is still being exported aborts the export.
+  stopOnSignal(() => {
     abort.abort();
-    console.log('\nStopping the preview…');
-    (stop ?? (() => Promise.resolve()))().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+    return stop?.() ?? Promise.resolve();
+  });
 
   const preview = await startPreview({
     ports,
