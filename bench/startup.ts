@@ -28,7 +28,12 @@ const median = (values: readonly number[]) => {
 };
 
 // Milliseconds from the top page's navigation to each step before the demo's load.
-type Steps = { bundleFetched: number; bundleStarted: number; rootShown: number; frameAdded: number };
+type Steps = {
+  bundleFetched: number;
+  bundleStarted: number;
+  rootShown: number;
+  frameAdded: number;
+};
 const STEP_NAMES: Record<keyof Steps, string> = {
   bundleFetched: 'bundle fetched',
   bundleStarted: 'bundle runs',

@@ -1,4 +1,3 @@
-import { PHONE, statusBarInsetStyle } from '../../preview/phoneFrame';
 import { initialSafeAreaMetrics } from './safeArea';
 
 afterEach(() => {
@@ -7,12 +6,15 @@ afterEach(() => {
 });
 
 it('reads the insets a style gives the safe-area probe, and leaves no probe behind', () => {
-  // The preview's status bar: a style aimed at the safe-area library's probe element.
-  document.head.insertAdjacentHTML('beforeend', statusBarInsetStyle());
+  // As the preview gives its status bar: a style aimed at the safe-area library's probe element.
+  document.head.insertAdjacentHTML(
+    'beforeend',
+    '<style>body > div[style*="safe-area-inset-top"] { padding-top: 24px !important; }</style>',
+  );
   document.body.innerHTML = '<div id="root"></div>';
 
   expect(initialSafeAreaMetrics()?.insets).toEqual({
-    top: PHONE.statusBarHeight,
+    top: 24,
     right: 0,
     bottom: 0,
     left: 0,
