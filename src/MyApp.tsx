@@ -1,10 +1,11 @@
 // The application root: portrait only, light look, the home page as its one screen.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RenderErrorSwitch } from './RenderErrorSwitch';
 import { MyHomePage } from './home/MyHomePage';
 import { setPortraitOrientations } from './platform/orientation';
+import { initialSafeAreaMetrics } from './platform/safeArea';
 import { hideSplashScreen } from './platform/splash';
 import type { StartRequest } from './webview/types';
 
@@ -13,9 +14,11 @@ export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
   useEffect(() => setPortraitOrientations());
   // The first frame is ready: the native splash screen can go.
   useEffect(() => hideSplashScreen(), []);
+  // Known insets let the home page (and its web view) be in the first frame.
+  const [metrics] = useState(initialSafeAreaMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <MyHomePage initialRequest={initialRequest} />
       {__DEV__ ? <RenderErrorSwitch /> : null}
     </SafeAreaProvider>
