@@ -14,7 +14,7 @@ export function linkPanelHtml(placeholder: string): string {
       <input id="${field}" type="url" size="32" placeholder="${placeholder}"><br>
       <button id="${openNow}">Open in the running app</button>
       <button id="${restartAt}">Restart the app at it</button><br>
-      As a tapped link reaches the phone: only links to the start address's host are taken.</p>`;
+      As a tapped link reaches the phone: only links to the built-in start address's origin, or an allowed one, are taken.</p>`;
 }
 
 // Runs in the panel's page; `frame` is the app's iframe, on the panel's own origin.
