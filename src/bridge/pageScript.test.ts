@@ -253,7 +253,7 @@ describe('pageBridgeScript: nothing the page controls runs inside the token-bear
     ['the shipped script', (script: string) => script, false],
     [
       'a copy without its strict directive',
-      (script: string) => script.replace("'use strict';", ''),
+      (script: string) => script.replace('"use strict";', ''),
       true,
     ],
   ])('a caller probe against %s', (_case, edit, leaks) => {
@@ -399,8 +399,8 @@ describe('pageBridgeScript in frame mode', () => {
     fromParent({ kind: 'init', token: TOKEN });
     page.window.standalone = false;
     fromParent({ kind: 'setStandalone', id: 3 });
-    fromParent({ kind: 'standaloneMessage', id: 4, type: 'success', text: "it's </script>" });
-    fromParent({ kind: 'standaloneMessage', id: 5, type: 'error' });
+    fromParent({ kind: 'notify', id: 4, type: 'success', text: "it's </script>" });
+    fromParent({ kind: 'notify', id: 5, type: 'error' });
     fromParent({ kind: 'setStandalone', id: 6 }, 'https://evil.example');
     expect(page.window.standalone).toBe(true);
     expect(page.dispatched.slice(1)).toEqual([
