@@ -22,9 +22,8 @@ export function createCalls(sendCall) {
   /** @param {unknown} message */
   function receive(message) {
     if (!message || typeof message !== 'object') return;
-    const reply = /** @type {{ kind?: unknown, id?: unknown, error?: unknown, result?: unknown }} */ (
-      message
-    );
+    const reply =
+      /** @type {{ kind?: unknown, id?: unknown, error?: unknown, result?: unknown }} */ (message);
     if (reply.kind !== 'reply' || typeof reply.id !== 'number') return;
     const entry = pending.get(reply.id);
     if (!entry) return;
