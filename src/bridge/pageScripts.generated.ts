@@ -70,6 +70,15 @@ export const NATIVE_SCRIPT = `"use strict";
     }
   }
 
+  // src/bridge/page/pageGlobals.js
+  function pageGlobals() {
+    return (
+      /** @type {Record<string, unknown>} */
+      /** @type {unknown} */
+      window
+    );
+  }
+
   // src/bridge/page/native.js
   (function() {
     const trustedOrigins = __ORIGINS__;
@@ -86,9 +95,8 @@ export const NATIVE_SCRIPT = `"use strict";
     let send = null;
     try {
       const channel = (
-        /** @type {{ ReactNativeWebView?: { postMessage?: unknown } }} */
-        /** @type {unknown} */
-        window.ReactNativeWebView
+        /** @type {{ postMessage?: unknown } | undefined} */
+        pageGlobals().ReactNativeWebView
       );
       if (channel && typeof channel.postMessage === "function") {
         send = channel.postMessage.bind(channel);
@@ -113,8 +121,7 @@ export const NATIVE_SCRIPT = `"use strict";
       { callHandler: calls.callHandler, receive: calls.receive, completed },
       __HANDLERS__
     );
-    /** @type {unknown} */
-    window[__STANDALONE__] = true;
+    pageGlobals()[__STANDALONE__] = true;
     announce(__READY_EVENT__);
   })();
 })();
@@ -189,11 +196,19 @@ export const FRAME_SCRIPT = `"use strict";
     }
   }
 
+  // src/bridge/page/pageGlobals.js
+  function pageGlobals() {
+    return (
+      /** @type {Record<string, unknown>} */
+      /** @type {unknown} */
+      window
+    );
+  }
+
   // src/bridge/page/perform.js
   function perform(action, names) {
     if (action.kind === "setStandalone") {
-      /** @type {unknown} */
-      window[names.standalone] = true;
+      pageGlobals()[names.standalone] = true;
     } else if (action.kind === "notify" && typeof action.type === "string" && typeof action.text === "string") {
       window.dispatchEvent(
         new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } })
@@ -286,11 +301,19 @@ export const ACTION_SCRIPT = `"use strict";
     }
   }
 
+  // src/bridge/page/pageGlobals.js
+  function pageGlobals() {
+    return (
+      /** @type {Record<string, unknown>} */
+      /** @type {unknown} */
+      window
+    );
+  }
+
   // src/bridge/page/perform.js
   function perform(action, names) {
     if (action.kind === "setStandalone") {
-      /** @type {unknown} */
-      window[names.standalone] = true;
+      pageGlobals()[names.standalone] = true;
     } else if (action.kind === "notify" && typeof action.type === "string" && typeof action.text === "string") {
       window.dispatchEvent(
         new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } })
@@ -304,11 +327,7 @@ export const ACTION_SCRIPT = `"use strict";
   function trustedBridge(origins, globalName) {
     for (let i = 0; i < origins.length; i++) {
       if (origins[i] === window.location.origin) {
-        const found = (
-          /** @type {Record<string, unknown>} */
-          /** @type {unknown} */
-          window[globalName]
-        );
+        const found = pageGlobals()[globalName];
         return found ? (
           /** @type {import('../protocol').PageScriptBridge} */
           found
@@ -336,15 +355,20 @@ export const ACTION_SCRIPT = `"use strict";
 // Android: the app's answer to a call (reply.js).
 export const REPLY_SCRIPT = `"use strict";
 (() => {
+  // src/bridge/page/pageGlobals.js
+  function pageGlobals() {
+    return (
+      /** @type {Record<string, unknown>} */
+      /** @type {unknown} */
+      window
+    );
+  }
+
   // src/bridge/page/trustedBridge.js
   function trustedBridge(origins, globalName) {
     for (let i = 0; i < origins.length; i++) {
       if (origins[i] === window.location.origin) {
-        const found = (
-          /** @type {Record<string, unknown>} */
-          /** @type {unknown} */
-          window[globalName]
-        );
+        const found = pageGlobals()[globalName];
         return found ? (
           /** @type {import('../protocol').PageScriptBridge} */
           found

@@ -18,6 +18,7 @@
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
 import { announce, createCalls, install, installed } from './calls.js';
+import { pageGlobals } from './pageGlobals.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -34,9 +35,9 @@ import { announce, createCalls, install, installed } from './calls.js';
   /** @type {((text: string) => void) | null} */
   let send = null;
   try {
-    const channel = /** @type {{ ReactNativeWebView?: { postMessage?: unknown } }} */ (
-      /** @type {unknown} */ (window)
-    ).ReactNativeWebView;
+    const channel = /** @type {{ postMessage?: unknown } | undefined} */ (
+      pageGlobals().ReactNativeWebView
+    );
     if (channel && typeof channel.postMessage === 'function') {
       send = channel.postMessage.bind(channel);
     }
@@ -71,6 +72,6 @@ import { announce, createCalls, install, installed } from './calls.js';
   );
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
-  /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window))[__STANDALONE__] = true;
+  pageGlobals()[__STANDALONE__] = true;
   announce(__READY_EVENT__);
 })();

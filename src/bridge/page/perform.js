@@ -1,4 +1,5 @@
 // @ts-check
+import { pageGlobals } from './pageGlobals.js';
 
 /**
  * Performs one of the app's page actions, given as data: nothing in it is run as code.
@@ -8,8 +9,7 @@
  */
 export function perform(action, names) {
   if (action.kind === 'setStandalone') {
-    /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window))[names.standalone] =
-      true;
+    pageGlobals()[names.standalone] = true;
   } else if (
     action.kind === 'notify' &&
     typeof action.type === 'string' &&

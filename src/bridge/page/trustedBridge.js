@@ -1,4 +1,5 @@
 // @ts-check
+import { pageGlobals } from './pageGlobals.js';
 
 /**
  * The bridge of a trusted document, or null: a page of another origin may have defined a
@@ -10,9 +11,7 @@
 export function trustedBridge(origins, globalName) {
   for (let i = 0; i < origins.length; i++) {
     if (origins[i] === window.location.origin) {
-      const found = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window))[
-        globalName
-      ];
+      const found = pageGlobals()[globalName];
       return found ? /** @type {import('../protocol').PageScriptBridge} */ (found) : null;
     }
   }
