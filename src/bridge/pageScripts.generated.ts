@@ -206,10 +206,15 @@ export const FRAME_SCRIPT = `"use strict";
   }
 
   // src/bridge/page/perform.js
+  var SET_STANDALONE = "setStandalone";
+  var NOTIFY = "notify";
+  function isPageActionKind(kind) {
+    return kind === SET_STANDALONE || kind === NOTIFY;
+  }
   function perform(action, names) {
-    if (action.kind === "setStandalone") {
+    if (action.kind === SET_STANDALONE) {
       pageGlobals()[names.standalone] = true;
-    } else if (action.kind === "notify" && typeof action.type === "string" && typeof action.text === "string") {
+    } else if (action.kind === NOTIFY && typeof action.type === "string" && typeof action.text === "string") {
       window.dispatchEvent(
         new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } })
       );
@@ -274,7 +279,7 @@ export const FRAME_SCRIPT = `"use strict";
       if (event.origin !== parentOrigin) return;
       if (data.kind === "reply") {
         calls.receive(data);
-      } else if ((data.kind === "setStandalone" || data.kind === "notify") && typeof data.id === "number") {
+      } else if (isPageActionKind(data.kind) && typeof data.id === "number") {
         let failure;
         try {
           perform(data, names);
@@ -311,10 +316,12 @@ export const ACTION_SCRIPT = `"use strict";
   }
 
   // src/bridge/page/perform.js
+  var SET_STANDALONE = "setStandalone";
+  var NOTIFY = "notify";
   function perform(action, names) {
-    if (action.kind === "setStandalone") {
+    if (action.kind === SET_STANDALONE) {
       pageGlobals()[names.standalone] = true;
-    } else if (action.kind === "notify" && typeof action.type === "string" && typeof action.text === "string") {
+    } else if (action.kind === NOTIFY && typeof action.type === "string" && typeof action.text === "string") {
       window.dispatchEvent(
         new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } })
       );

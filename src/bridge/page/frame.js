@@ -5,7 +5,7 @@
 // arrive as data messages. Once the init came, `standalone` is set and the bridge announced.
 import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
-import { perform } from './perform.js';
+import { isPageActionKind, perform } from './perform.js';
 
 (function () {
   const globalName = __GLOBAL__;
@@ -81,10 +81,7 @@ import { perform } from './perform.js';
     if (event.origin !== parentOrigin) return;
     if (data.kind === 'reply') {
       calls.receive(data);
-    } else if (
-      (data.kind === 'setStandalone' || data.kind === 'notify') &&
-      typeof data.id === 'number'
-    ) {
+    } else if (isPageActionKind(data.kind) && typeof data.id === 'number') {
       /** @type {string | undefined} */
       let failure;
       try {
