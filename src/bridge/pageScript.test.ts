@@ -1,6 +1,6 @@
 import { inspect } from 'util';
 
-import { pageBridgeScript } from './pageScript';
+import { fillPlaceholders, pageBridgeScript } from './pageScript';
 import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from './protocol';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { trustedOriginsFor } from './origins';
@@ -434,5 +434,27 @@ describe('pageBridgeScript in frame mode', () => {
     page.run(pageBridgeScript({ mode: 'frame', appOrigins: [PREVIEW_ORIGIN] }));
     expect(page.bridge()).toBeUndefined();
     expect(page.dispatched).toEqual([]);
+  });
+});
+
+describe('fillPlaceholders', () => {
+  it.each([
+    ['every occurrence', 'f(__A__, __A__)', { A: '1' }, [], 'f(1, 1)'],
+    ['one left for later', 'f(__A__, __B__)', { A: '1' }, ['B'], 'f(1, __B__)'],
+    [
+      'a value that looks like a placeholder, as it is',
+      'f(__A__)',
+      { A: '"__B__"' },
+      [],
+      'f("__B__")',
+    ],
+  ])('fills %s', (_case, script, values, later, filled) => {
+    expect(fillPlaceholders(script, values, later)).toBe(filled);
+  });
+
+  it('refuses a script with a placeholder it has no value for', () => {
+    expect(() => fillPlaceholders('f(__A__, __B__)', { A: '1' })).toThrow(
+      'The page script has no value for __B__',
+    );
   });
 });
