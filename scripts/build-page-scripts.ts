@@ -1,21 +1,29 @@
 // Bundles the page's own code (src/bridge/page/*.js) into the script texts the app pastes its
-// values into, and writes them as string constants to src/bridge/pageScripts.generated.ts.
+// values into, and writes them as string constants to src/bridge/*.generated.ts.
 // `--check` only compares: it fails when the file is not what the sources make.
 import { buildSync } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 const root = join(__dirname, '..');
 const pageFolder = join(root, 'src/bridge/page');
-const output = join(root, 'src/bridge/pageScripts.generated.ts');
 
-// Each entry becomes one script, exported under its name.
-const ENTRIES = [
-  ['NATIVE_SCRIPT', 'native.js', 'Android: injected before content loads'],
-  ['FRAME_SCRIPT', 'frame.js', 'web preview: loaded by a framed page'],
-  ['ACTION_SCRIPT', 'action.js', "Android: one of the app's page actions"],
-  ['REPLY_SCRIPT', 'reply.js', "Android: the app's answer to a call"],
+// Each entry becomes one script, exported under its name from its file. The Android app
+// imports only the first file: the frame script is for the web preview's server.
+const OUTPUTS = [
+  {
+    file: 'src/bridge/pageScripts.generated.ts',
+    entries: [
+      ['NATIVE_SCRIPT', 'native.js', 'Android: injected before content loads'],
+      ['ACTION_SCRIPT', 'action.js', "Android: one of the app's page actions"],
+      ['REPLY_SCRIPT', 'reply.js', "Android: the app's answer to a call"],
+    ],
+  },
+  {
+    file: 'src/bridge/framePageScript.generated.ts',
+    entries: [['FRAME_SCRIPT', 'frame.js', 'web preview: loaded by a framed page']],
+  },
 ] as const;
 
 function bundle(entry: string): string {
@@ -45,8 +53,11 @@ function templateLiteral(text: string): string {
   return '`' + text.replace(/[\\`]|\$\{/g, (match) => `\\${match}`) + '`';
 }
 
-async function generate(): Promise<string> {
-  const parts = ENTRIES.map(
+async function generate(
+  output: string,
+  entries: readonly (readonly [string, string, string])[],
+): Promise<string> {
+  const parts = entries.map(
     ([name, entry, what]) =>
       `// ${what} (${entry}).\nexport const ${name} = ${templateLiteral(bundle(entry))};\n`,
   );
@@ -59,24 +70,30 @@ async function generate(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const generated = await generate();
-  const name = relative(root, output);
-  if (process.argv.includes('--check')) {
+  const check = process.argv.includes('--check');
+  let stale = 0;
+  for (const { file, entries } of OUTPUTS) {
+    const output = join(root, file);
+    const generated = await generate(output, entries);
+    if (!check) {
+      writeFileSync(output, generated);
+      console.log(`wrote ${file}`);
+      continue;
+    }
     let current = '';
     try {
       current = readFileSync(output, 'utf8');
     } catch {
       // reported below
     }
-    if (current !== generated) {
-      console.error(`${name} is not what src/bridge/page/ makes: run npm run build:page`);
-      process.exit(1);
+    if (current === generated) {
+      console.log(`${file} is current`);
+    } else {
+      console.error(`${file} is not what src/bridge/page/ makes: run npm run build:page`);
+      stale += 1;
     }
-    console.log(`${name} is current`);
-    return;
   }
-  writeFileSync(output, generated);
-  console.log(`wrote ${name}`);
+  if (stale > 0) process.exit(1);
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { describePermission, mergePermissions, type ManifestSource } from './androidPermissions';
+import { FRAME_SCRIPT } from '../src/bridge/framePageScript.generated';
 import { ACTION_SCRIPT, NATIVE_SCRIPT, REPLY_SCRIPT } from '../src/bridge/pageScripts.generated';
 
 const root = join(__dirname, '..');
@@ -279,6 +280,11 @@ function checkBundle(dir: string): void {
     ] as const) {
       check(bytes.includes(Buffer.from(text, 'utf8')), `${name} holds ${what} as its text`);
     }
+    // Only the web preview's server serves the frame-mode script.
+    check(
+      !bytes.includes(Buffer.from(FRAME_SCRIPT, 'utf8')),
+      `${name} leaves the frame script out`,
+    );
   }
   // The offline illustration ships at 1x, 2x and 3x, so each density gets a sharp picture:
   // the widths of the PNGs, read from their headers (IHDR, bytes 16-19).

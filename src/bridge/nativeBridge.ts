@@ -3,7 +3,7 @@
 // and one list of trusted origins.
 import { nativeTransport } from './nativeTransport';
 import type { TrustedOrigins } from './origins';
-import { pageBridgeScript } from './pageScript';
+import { nativePageScript } from './nativePageScript';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
 
@@ -28,7 +28,7 @@ export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
   const transport = nativeTransport(options.injectJavaScript, trustedOrigins);
   return {
     bridge: new WebViewBridge({ token, trustedOrigins, transport, evaluationTimeoutMs }),
-    pageScript: pageBridgeScript({ mode: 'native', token, trustedOrigins }),
+    pageScript: nativePageScript(token, trustedOrigins),
     transport,
   };
 }

@@ -5,7 +5,7 @@
 import { jsonLiteral } from './jsonLiteral';
 import type { TrustedOrigins } from './origins';
 import { ACTION_SCRIPT, REPLY_SCRIPT } from './pageScripts.generated';
-import { fillPlaceholders, PAGE_NAMES } from './pageScript';
+import { fillPlaceholders, PAGE_NAMES } from './pagePlaceholders';
 import type { AppToPageMessage } from './protocol';
 import type { BridgeTransport } from './transport';
 

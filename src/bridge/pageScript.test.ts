@@ -1,6 +1,7 @@
 import { inspect } from 'util';
 
-import { fillPlaceholders, pageBridgeScript } from './pageScript';
+import { fillPlaceholders } from './pagePlaceholders';
+import { pageBridgeScript } from './pageScript';
 import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from './protocol';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { trustedOriginsFor } from './origins';
