@@ -31,6 +31,9 @@ const layers = [
   { layer: 'client', files: ['client/**'], imports: [] },
   { layer: 'assets', files: ['assets/**'], imports: [] },
   { layer: 'platform', files: ['src/platform/**'], imports: ['app-settings'] },
+  // The page's own code, bundled as text into the bridge: it runs in the page, so it imports
+  // only itself.
+  { layer: 'page', files: ['src/bridge/page/**'], imports: [] },
   { layer: 'bridge', files: ['src/bridge/**'], imports: ['platform', 'client'] },
   { layer: 'ui', files: ['src/ui/**'], imports: ['platform', 'bridge'] },
   { layer: 'app-config', files: ['src/config.ts'], imports: ['platform', 'app-settings'] },
@@ -175,6 +178,14 @@ module.exports = defineConfig([
     files: ['src/**', 'index.ts'],
     ignores: [...testFiles, 'src/platform/log.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // The page's own code runs in the web view's documents: browser globals, ES modules that
+    // scripts/build-page-scripts.ts bundles. Its names are checked by tsc (// @ts-check, its
+    // tsconfig.json and the placeholders in placeholders.d.ts), so no-undef is not needed.
+    files: ['src/bridge/page/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'module' },
+    rules: { 'no-undef': 'off' },
   },
   {
     files: ['plugins/**/*.js', 'config/**/*.js', '*.config.js', 'shims/*.js'],

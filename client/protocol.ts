@@ -1,5 +1,6 @@
-// The names the page and the app's page script share: the window global, the readiness event
-// and the handlers with the argument each reads. The app imports this file alone.
+// Every name the page sees, shared by the app, its page script and this client: the window
+// globals, the events and their texts, and the handlers with the argument each reads. The app
+// imports this file alone, so it imports nothing itself.
 
 /** The window global the app's page script defines: `window.VantorBridge`. */
 export const BRIDGE_GLOBAL = 'VantorBridge';
@@ -9,6 +10,19 @@ export const BRIDGE_GLOBAL = 'VantorBridge';
  * `window.standalone` is set.
  */
 export const BRIDGE_READY_EVENT = 'vantorbridgeready';
+
+/** The window global the app sets to `true` in every page it shows: `window.standalone`. */
+export const STANDALONE_GLOBAL = 'standalone';
+
+/** Dispatched on `window` by the app with a {@link StandaloneMessage} as its `detail`. */
+export const STANDALONE_MESSAGE_EVENT = 'standaloneMessage';
+
+/** The text of the "success" download outcome. */
+export const DOWNLOAD_COMPLETED = 'documents.Toaster.Download_completed';
+/** The text of the "error" download outcome. */
+export const DOWNLOAD_FAILED = 'common.Toaster.Download_failed';
+/** A download outcome, as the app sends it in a `standaloneMessage` event. */
+export type StandaloneMessage = { type: 'success'; text: string } | { type: 'error'; text: string };
 
 declare const downloadPayloadBrand: unique symbol;
 

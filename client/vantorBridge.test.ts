@@ -10,6 +10,7 @@ import {
   whenBridgeReady,
 } from './vantorBridge';
 import { pageBridgeScript } from '../src/bridge/pageScript';
+import { fakePage } from '../src/testing/fakePage';
 
 type Scope = Record<string, unknown>;
 const scope = globalThis as unknown as Scope;
@@ -125,9 +126,12 @@ describe('callHandler', () => {
 
 describe('whenBridgeReady', () => {
   it("waits for the very event the app's page script dispatches", () => {
-    const script = pageBridgeScript({ mode: 'frame', appOrigins: ['https://app.example'] });
-    expect(script).toContain(`var READY_EVENT = ${JSON.stringify(BRIDGE_READY_EVENT)};`);
-    expect(script).toContain('window.dispatchEvent(new Event(READY_EVENT));');
+    const parent = { postMessage: jest.fn() };
+    const page = fakePage({ parent });
+    page.run(pageBridgeScript({ mode: 'frame', appOrigins: ['https://app.example'] }));
+    const init = { kind: 'init', token: 'x'.repeat(32) };
+    page.dispatchMessage({ source: parent, origin: 'https://app.example', data: init });
+    expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);
   });
 
   it('resolves at once when the bridge is already there and standalone set, without listening', async () => {

@@ -4,9 +4,12 @@
 import {
   BRIDGE_GLOBAL,
   BRIDGE_READY_EVENT,
+  STANDALONE_GLOBAL,
+  STANDALONE_MESSAGE_EVENT,
   type BridgeHandlerArgument,
   type BridgeHandlerName,
   type DownloadPayload,
+  type StandaloneMessage,
 } from './protocol.js';
 
 export * from './protocol.js';
@@ -19,13 +22,6 @@ export type CallOptions = {
    */
   timeoutMs?: number;
 };
-
-/** The text of the "success" download outcome. */
-export const DOWNLOAD_COMPLETED = 'documents.Toaster.Download_completed';
-/** The text of the "error" download outcome. */
-export const DOWNLOAD_FAILED = 'common.Toaster.Download_failed';
-/** A download outcome, as the app sends it in a `standaloneMessage` event. */
-export type StandaloneMessage = { type: 'success'; text: string } | { type: 'error'; text: string };
 
 /** Where `npm start` serves the preview by default. */
 export const DEFAULT_PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
@@ -46,7 +42,7 @@ type Listener = (event: Event) => void;
 
 type PageScope = {
   [BRIDGE_GLOBAL]?: PageBridge;
-  standalone?: unknown;
+  [STANDALONE_GLOBAL]?: unknown;
   addEventListener?: (type: string, listener: Listener) => void;
   removeEventListener?: (type: string, listener: Listener) => void;
   setTimeout?: (callback: () => void, ms: number) => unknown;
@@ -112,7 +108,7 @@ export function isInsideApp(): boolean {
 
 /** True once the app has set the page's `standalone` global for the current load. */
 export function isStandalone(): boolean {
-  return scope().standalone === true;
+  return scope()[STANDALONE_GLOBAL] === true;
 }
 
 // Both hold together once the app's script has run: it sets standalone, then announces.
@@ -216,8 +212,8 @@ export function onStandaloneMessage(listener: (message: StandaloneMessage) => vo
     if (typeof text !== 'string') return;
     if (type === 'success' || type === 'error') listener({ type, text });
   };
-  page.addEventListener('standaloneMessage', onEvent);
-  return () => page.removeEventListener?.('standaloneMessage', onEvent);
+  page.addEventListener(STANDALONE_MESSAGE_EVENT, onEvent);
+  return () => page.removeEventListener?.(STANDALONE_MESSAGE_EVENT, onEvent);
 }
 
 type PreviewDocument = {

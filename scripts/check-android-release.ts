@@ -14,6 +14,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { describePermission, mergePermissions, type ManifestSource } from './androidPermissions';
+import { FRAME_SCRIPT } from '../src/bridge/framePageScript.generated';
+import { ACTION_SCRIPT, NATIVE_SCRIPT, REPLY_SCRIPT } from '../src/bridge/pageScripts.generated';
 
 const root = join(__dirname, '..');
 const PACKAGE_ID = 'com.vantor.app';
@@ -299,8 +301,26 @@ function checkBundle(dir: string): void {
   const bundles = findFiles(output, '.hbc');
   check(bundles.length === 1, `one release bundle (found ${bundles.length})`);
   for (const bundle of bundles) {
-    const head = readFileSync(bundle).subarray(0, HERMES_MAGIC.length);
-    check(head.equals(HERMES_MAGIC), `${bundle.slice(output.length + 1)} is Hermes bytecode`);
+    const bytes = readFileSync(bundle);
+    const name = bundle.slice(output.length + 1);
+    check(
+      bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
+      `${name} is Hermes bytecode`,
+    );
+    // Hermes keeps no function source: the page's scripts reach the web view only as the
+    // string constants the bundle carries, whole.
+    for (const [what, text] of [
+      ['the page script', NATIVE_SCRIPT],
+      ["the page actions' script", ACTION_SCRIPT],
+      ["the replies' script", REPLY_SCRIPT],
+    ] as const) {
+      check(bytes.includes(Buffer.from(text, 'utf8')), `${name} holds ${what} as its text`);
+    }
+    // Only the web preview's server serves the frame-mode script.
+    check(
+      !bytes.includes(Buffer.from(FRAME_SCRIPT, 'utf8')),
+      `${name} leaves the frame script out`,
+    );
   }
   // The offline illustration ships at 1x, 2x and 3x, so each density gets a sharp picture:
   // the widths of the PNGs, read from their headers (IHDR, bytes 16-19).

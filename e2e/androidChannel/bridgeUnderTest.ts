@@ -1,28 +1,23 @@
-// The app's own page script and bridge, as the Android host builds them for one web view.
-import { nativeTransport } from '../../src/bridge/nativeTransport';
+// The app's own page script and bridge, wired by the Android host's factory for one web view.
+import { mock } from 'node:test';
+
+import { nativeBridge } from '../../src/bridge/nativeBridge';
 import type { TrustedOrigins } from '../../src/bridge/origins';
 import { SET_STANDALONE } from '../../src/bridge/pageActions';
-import { pageBridgeScript } from '../../src/bridge/pageScript';
-import { WebViewBridge } from '../../src/bridge/WebViewBridge';
 import type { PageBridgeHandler } from '../../src/bridge/protocol';
 import { log } from '../../src/platform/log';
 
 // The bridge's warnings are counted, not printed. A message is refused while it is received,
 // synchronously, so the count before and after one receive tells whether that one was.
-let warnings = 0;
-for (const event of [
+const warnings = [
   'bridgeMessageIgnored',
   'bridgeMessageUnhandled',
   'bridgeAnswerFailed',
   'bridgeHandlerFailed',
-] as const) {
-  log[event] = () => {
-    warnings += 1;
-  };
-}
+].map((event) => mock.method(log, event as keyof typeof log, () => undefined));
 
 export function bridgeWarningCount(): number {
-  return warnings;
+  return warnings.reduce((count, warning) => count + warning.mock.callCount(), 0);
 }
 
 export type BridgeUnderTest = {
@@ -40,18 +35,14 @@ export function bridgeUnderTest(options: {
   inject: (script: string) => void;
   evaluationTimeoutMs: number;
 }): BridgeUnderTest {
-  const bridge = new WebViewBridge({
+  const { bridge, pageScript } = nativeBridge({
     token: options.token,
     trustedOrigins: options.trustedOrigins,
-    transport: nativeTransport(options.inject, options.trustedOrigins),
+    injectJavaScript: options.inject,
     evaluationTimeoutMs: options.evaluationTimeoutMs,
   });
   return {
-    pageScript: pageBridgeScript({
-      mode: 'native',
-      token: options.token,
-      trustedOrigins: options.trustedOrigins,
-    }),
+    pageScript,
     receive: (data, senderLabel) => bridge.receive(data, senderLabel),
     addHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     startLoadWait: () => bridge.evaluateJavascript(SET_STANDALONE),

@@ -241,7 +241,7 @@ describe('WebViewBridge: scripts', () => {
     const second = bridge.evaluateJavascript(standaloneMessage('error', 'x'));
     expect(sent).toEqual([
       { kind: 'setStandalone', id: 1 },
-      { kind: 'standaloneMessage', type: 'error', text: 'x', id: 2 },
+      { kind: 'notify', type: 'error', text: 'x', id: 2 },
     ]);
     bridge.receive(completion(2, { error: 'CustomEvent is not defined' }), `${ORIGIN}/page`);
     bridge.receive(completion(1), ORIGIN);

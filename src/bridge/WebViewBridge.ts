@@ -12,10 +12,7 @@ import {
   type CallEnvelope,
   type PageBridgeHandler,
 } from './protocol';
-
-export interface BridgeTransport {
-  send(message: AppToPageMessage): void;
-}
+import type { BridgeTransport } from './transport';
 
 export type WebViewBridgeOptions = {
   trustedOrigins: TrustedOrigins;

@@ -1,7 +1,7 @@
 // Web build: the page lives in an iframe of another origin and is reached with postMessage.
 import type { TrustedOrigins } from './origins';
 import type { AppToPageMessage, FrameInitMessage } from './protocol';
-import type { BridgeTransport } from './WebViewBridge';
+import type { BridgeTransport } from './transport';
 
 // Posts to each trusted origin, never '*': the browser delivers a message only when the frame's current
 // document has that origin, so a page of any other origin never sees the token or a reply.

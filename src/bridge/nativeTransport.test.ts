@@ -1,10 +1,8 @@
-import { nativeTransport } from './nativeTransport';
+import { nativeBridge } from './nativeBridge';
 import { SET_STANDALONE, standaloneMessage } from './pageActions';
-import { pageBridgeScript } from './pageScript';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/flushPromises';
-import { WebViewBridge } from './WebViewBridge';
 import { trustedOriginsFor } from './origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -17,24 +15,18 @@ jest.mock('../platform/log');
 // message label is the sending document's origin, as the web-message listener gives it.
 function androidWebView(pageOrigin = ORIGIN) {
   let page: FakePage = fakePage({ origin: pageOrigin });
+  const { bridge, pageScript } = nativeBridge({
+    token: TOKEN,
+    trustedOrigins: trustedOriginsFor(ORIGIN, []),
+    injectJavaScript: (script) => page.run(script),
+    evaluationTimeoutMs: 1000,
+  });
   const load = (origin: string) => {
     page = fakePage({ origin });
-    page.run(
-      pageBridgeScript({
-        mode: 'native',
-        token: TOKEN,
-        trustedOrigins: trustedOriginsFor(ORIGIN, []),
-      }),
-    );
+    page.run(pageScript);
     return page;
   };
   load(pageOrigin);
-  const bridge = new WebViewBridge({
-    trustedOrigins: trustedOriginsFor(ORIGIN, []),
-    token: TOKEN,
-    transport: nativeTransport((script) => page.run(script), trustedOriginsFor(ORIGIN, [])),
-    evaluationTimeoutMs: 1000,
-  });
   // The web view's message event, delivered after the page's call returned.
   const deliver = () => {
     for (const data of page.posted.splice(0))
@@ -70,6 +62,20 @@ describe('nativeTransport with the page script', () => {
     expect(page().window.standalone).toBe(true);
     expect(page().dispatched.slice(1)).toEqual([
       { type: 'standaloneMessage', detail: { type: "it's", text: '"quoted"\n</script>' } },
+    ]);
+  });
+
+  it('dispatches any type and text intact as data, never as code', async () => {
+    const { page, bridge, deliver } = androidWebView();
+    page().run('var alerted = 0; window.alert = function () { alerted += 1; };');
+    const type = "x'}}); alert(1);//";
+    const text = `it's "quoted"\nline\r\u2028\u2029 \\ </script><script>alert(2)</script> '); alert(1);//`;
+    const told = bridge.evaluateJavascript(standaloneMessage(type, text));
+    deliver();
+    await expect(told).resolves.toBeUndefined();
+    expect(page().window.alerted).toBe(0);
+    expect(page().dispatched.slice(1)).toEqual([
+      { type: 'standaloneMessage', detail: { type, text } },
     ]);
   });
 

@@ -1,46 +1,25 @@
 // Android: the app reaches the page only by injecting script text into its main frame, which
-// may by then hold a document of any origin.
-import { jsonLiteral, pageActionSource } from './pageActions';
+// may by then hold a document of any origin. A reply reaches only a trusted document's bridge
+// (page/reply.js); a page action runs anywhere, and only a trusted document reports how it
+// ended (page/action.js).
+import { jsonLiteral } from './jsonLiteral';
 import type { TrustedOrigins } from './origins';
-import { BRIDGE_GLOBAL, type AppToPageMessage, type PageActionMessage } from './protocol';
-import type { BridgeTransport } from './WebViewBridge';
+import { ACTION_SCRIPT, REPLY_SCRIPT } from './pageScripts.generated';
+import { fillPlaceholders, PAGE_NAMES } from './pagePlaceholders';
+import type { AppToPageMessage } from './protocol';
+import type { BridgeTransport } from './transport';
 
-// The bridge of a trusted document, or null: a page of another origin may have defined a
-// global of the same name, and must get neither replies nor the ids of the app's actions.
-function trustedBridge(origins: readonly string[]): string {
-  return `(function () {
-    var origins = ${jsonLiteral(origins)};
-    for (var i = 0; i < origins.length; i++) {
-      if (origins[i] === window.location.origin) return window[${jsonLiteral(BRIDGE_GLOBAL)}] || null;
-    }
-    return null;
-  })()`;
-}
-
-function replyScript(message: AppToPageMessage, lookup: string): string {
-  return `(function () {
-  var bridge = ${lookup};
-  if (bridge) bridge.receive(${jsonLiteral(message)});
-})();`;
-}
-
-// The action's fixed script runs on every page (standalone is set everywhere); only a
-// trusted page's bridge reports how it ended. Elsewhere the wait ends by its timeout.
-function actionScript(message: PageActionMessage, lookup: string): string {
-  return `(function () {
-  var failure;
-  try {
-${pageActionSource(message)}
-  } catch (error) {
-    try {
-      failure = error instanceof Error ? String(error.message) : String(error);
-    } catch (ignored) {
-      failure = 'Unknown error';
-    }
+// The script with everything but its message filled in, and where the message goes.
+function prepared(script: string, origins: TrustedOrigins, placeholder: 'REPLY' | 'ACTION') {
+  const [before, after, ...more] = fillPlaceholders(
+    script,
+    { ...PAGE_NAMES, ORIGINS: jsonLiteral(origins) },
+    [placeholder],
+  ).split(`__${placeholder}__`);
+  if (before === undefined || after === undefined || more.length > 0) {
+    throw new Error(`The page script must take __${placeholder}__ exactly once`);
   }
-  var bridge = ${lookup};
-  if (bridge) bridge.completed(${message.id}, failure);
-})();`;
+  return (message: AppToPageMessage) => before + jsonLiteral(message) + after;
 }
 
 export function nativeTransport(
@@ -48,12 +27,11 @@ export function nativeTransport(
   origins: TrustedOrigins,
 ): BridgeTransport {
   // The same for every message of this web view: built once.
-  const lookup = trustedBridge(origins);
+  const reply = prepared(REPLY_SCRIPT, origins, 'REPLY');
+  const action = prepared(ACTION_SCRIPT, origins, 'ACTION');
   return {
     send(message) {
-      injectJavaScript(
-        message.kind === 'reply' ? replyScript(message, lookup) : actionScript(message, lookup),
-      );
+      injectJavaScript(message.kind === 'reply' ? reply(message) : action(message));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { inspect } from 'util';
 
+import { fillPlaceholders } from './pagePlaceholders';
 import { pageBridgeScript } from './pageScript';
 import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from './protocol';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
@@ -253,7 +254,7 @@ describe('pageBridgeScript: nothing the page controls runs inside the token-bear
     ['the shipped script', (script: string) => script, false],
     [
       'a copy without its strict directive',
-      (script: string) => script.replace("'use strict';", ''),
+      (script: string) => script.replace('"use strict";', ''),
       true,
     ],
   ])('a caller probe against %s', (_case, edit, leaks) => {
@@ -399,8 +400,8 @@ describe('pageBridgeScript in frame mode', () => {
     fromParent({ kind: 'init', token: TOKEN });
     page.window.standalone = false;
     fromParent({ kind: 'setStandalone', id: 3 });
-    fromParent({ kind: 'standaloneMessage', id: 4, type: 'success', text: "it's </script>" });
-    fromParent({ kind: 'standaloneMessage', id: 5, type: 'error' });
+    fromParent({ kind: 'notify', id: 4, type: 'success', text: "it's </script>" });
+    fromParent({ kind: 'notify', id: 5, type: 'error' });
     fromParent({ kind: 'setStandalone', id: 6 }, 'https://evil.example');
     expect(page.window.standalone).toBe(true);
     expect(page.dispatched.slice(1)).toEqual([
@@ -434,5 +435,27 @@ describe('pageBridgeScript in frame mode', () => {
     page.run(pageBridgeScript({ mode: 'frame', appOrigins: [PREVIEW_ORIGIN] }));
     expect(page.bridge()).toBeUndefined();
     expect(page.dispatched).toEqual([]);
+  });
+});
+
+describe('fillPlaceholders', () => {
+  it.each([
+    ['every occurrence', 'f(__A__, __A__)', { A: '1' }, [], 'f(1, 1)'],
+    ['one left for later', 'f(__A__, __B__)', { A: '1' }, ['B'], 'f(1, __B__)'],
+    [
+      'a value that looks like a placeholder, as it is',
+      'f(__A__)',
+      { A: '"__B__"' },
+      [],
+      'f("__B__")',
+    ],
+  ])('fills %s', (_case, script, values, later, filled) => {
+    expect(fillPlaceholders(script, values, later)).toBe(filled);
+  });
+
+  it('refuses a script with a placeholder it has no value for', () => {
+    expect(() => fillPlaceholders('f(__A__, __B__)', { A: '1' })).toThrow(
+      'The page script has no value for __B__',
+    );
   });
 });

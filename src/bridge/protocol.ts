@@ -6,7 +6,12 @@ export {
   BRIDGE_GLOBAL,
   BRIDGE_HANDLER_NAMES,
   BRIDGE_READY_EVENT,
+  DOWNLOAD_COMPLETED,
+  DOWNLOAD_FAILED,
+  STANDALONE_GLOBAL,
+  STANDALONE_MESSAGE_EVENT,
   type BridgeHandlerName,
+  type StandaloneMessage,
 } from '../../client/protocol';
 
 // window.VantorBridge as the page script defines it. callHandler is the page's (any page may

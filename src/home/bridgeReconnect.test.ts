@@ -2,9 +2,7 @@
 // created after the connection came back answers all six.
 import { download } from './download';
 import { MyHomePageState } from './MyHomePageState';
-import { nativeTransport } from '../bridge/nativeTransport';
-import { pageBridgeScript } from '../bridge/pageScript';
-import { WebViewBridge } from '../bridge/WebViewBridge';
+import { nativeBridge } from '../bridge/nativeBridge';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';
@@ -12,7 +10,7 @@ import { UITheme } from '../ui/theme';
 import { trustedOriginsFor } from '../bridge/origins';
 import { fakePage } from '../testing/fakePage';
 import { fakeConnectivity } from '../testing/fakeSource';
-import { fakeWebViewController } from '../testing/fakeWebViewController';
+import { webViewHostCore } from '../webview/useWebViewHost';
 
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/clipboard');
@@ -23,23 +21,17 @@ jest.mock('../ui/statusBarStyle');
 const ORIGIN = 'https://app.vantor.example';
 let tokens = 0;
 
-// One Android web view: the page script in a fake page, wired to a real bridge.
+// One Android web view as the host wires it: the page script in a fake page, a real bridge.
 function createWebView(state: MyHomePageState) {
   const token = `token${String(++tokens).padStart(12, '0')}`;
   const page = fakePage();
-  page.run(
-    pageBridgeScript({ mode: 'native', token, trustedOrigins: trustedOriginsFor(ORIGIN, []) }),
-  );
-  const bridge = new WebViewBridge({
-    trustedOrigins: trustedOriginsFor(ORIGIN, []),
+  const { bridge, pageScript } = nativeBridge({
     token,
-    transport: nativeTransport((script) => page.run(script), trustedOriginsFor(ORIGIN, [])),
+    trustedOrigins: trustedOriginsFor(ORIGIN, []),
+    injectJavaScript: (script) => page.run(script),
   });
-  const controller = fakeWebViewController({
-    evaluateJavascript: (action) => bridge.evaluateJavascript(action),
-    addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-  });
-  state.webViewEvents.onWebViewCreated(controller);
+  page.run(pageScript);
+  state.webViewEvents.onWebViewCreated(webViewHostCore(bridge, jest.fn()).controller);
   const deliver = () => {
     for (const data of page.posted.splice(0)) bridge.receive(data, ORIGIN);
   };

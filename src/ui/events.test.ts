@@ -12,7 +12,7 @@ describe('UIEvents.message', () => {
       const controller = fakeWebViewController();
       await UIEvents.message(controller, notification.type, notification.text);
       expect(controller.evaluateJavascript.mock.calls).toEqual([
-        [{ kind: 'standaloneMessage', type: notification.type, text: notification.text }],
+        [{ kind: 'notify', type: notification.type, text: notification.text }],
       ]);
     },
   );

@@ -1,17 +1,16 @@
-// Notifications to the page: a `standaloneMessage` DOM event on its window.
+// Notifications to the page: the protocol's notification event on its window.
 import { standaloneMessage, type PageActionRunner } from '../bridge/pageActions';
+import {
+  DOWNLOAD_COMPLETED as COMPLETED,
+  DOWNLOAD_FAILED as FAILED,
+  type StandaloneMessage,
+} from '../bridge/protocol';
 
-export type PageNotification = { readonly type: string; readonly text: string };
+export type PageNotification = Readonly<StandaloneMessage>;
 
 // The texts are keys of the web application's own messages; the app shows nothing itself.
-export const DOWNLOAD_COMPLETED: PageNotification = {
-  type: 'success',
-  text: 'documents.Toaster.Download_completed',
-};
-export const DOWNLOAD_FAILED: PageNotification = {
-  type: 'error',
-  text: 'common.Toaster.Download_failed',
-};
+export const DOWNLOAD_COMPLETED: PageNotification = { type: 'success', text: COMPLETED };
+export const DOWNLOAD_FAILED: PageNotification = { type: 'error', text: FAILED };
 
 export class UIEvents {
   // Resolves once the event has been dispatched in the page; without a web view there is no

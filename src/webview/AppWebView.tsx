@@ -11,23 +11,30 @@ import {
   type WebViewHost,
   type WebViewHostCore,
 } from './useWebViewHost';
-import { nativeTransport } from '../bridge/nativeTransport';
+import { nativeBridge } from '../bridge/nativeBridge';
 import type { TrustedOrigins } from '../bridge/origins';
-import { pageBridgeScript } from '../bridge/pageScript';
+import { randomToken } from '../platform/random';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
 class NativeWebViewHost implements WebViewHost {
   private webView: WebView | null = null;
   readonly core: WebViewHostCore;
+  // Built once: the script must be in place before the first page loads.
+  readonly pageScript: string;
 
   constructor(
     trustedOrigins: TrustedOrigins,
     private readonly events: WebViewEvents,
   ) {
-    this.core = webViewHostCore(
+    const { bridge, pageScript } = nativeBridge({
+      token: randomToken(),
       trustedOrigins,
-      nativeTransport((script) => this.webView?.injectJavaScript(script), trustedOrigins),
+      injectJavaScript: (script) => this.webView?.injectJavaScript(script),
+    });
+    this.pageScript = pageScript;
+    this.core = webViewHostCore(
+      bridge,
       // The component's reload() is the native WebView.reload(), which reloads the current
       // history entry: after a failed load, the failed address. A script in the page cannot
       // do that: the engine's error page is a document of its own (chrome-error://chromewebdata/)
@@ -78,10 +85,7 @@ export function AppWebView({
 }: AppWebViewProps) {
   const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events), events);
   const { bridge, controller } = host.core;
-  // Built once: the script must be in place before the first page loads.
-  const [bridgeScript] = useState(() =>
-    pageBridgeScript({ mode: 'native', token: bridge.token, trustedOrigins }),
-  );
+  const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);
   // Pull-to-refresh starts only at the top of the page, so scrollable pages keep their gesture.
   const [atTop, setAtTop] = useState(true);
@@ -107,7 +111,7 @@ export function AppWebView({
         style={styles.fill}
         source={{ uri: initialUrl }}
         {...settings}
-        injectedJavaScriptBeforeContentLoaded={bridgeScript}
+        injectedJavaScriptBeforeContentLoaded={pageScript}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         renderLoading={renderNothing}
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}

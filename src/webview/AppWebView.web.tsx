@@ -11,7 +11,9 @@ import {
 } from './useWebViewHost';
 import { frameTransport, postToTrusted } from '../bridge/frameTransport';
 import type { TrustedOrigins } from '../bridge/origins';
+import { WebViewBridge } from '../bridge/WebViewBridge';
 import { log } from '../platform/log';
+import { randomToken } from '../platform/random';
 
 // No allow-downloads and no allow-top-navigation: as in the Android web view, the page can
 // neither start downloads of its own nor navigate the app's window.
@@ -27,9 +29,13 @@ class FrameHost implements WebViewHost {
     private readonly initialUrl: string,
     private readonly trustedOrigins: TrustedOrigins,
   ) {
-    this.core = webViewHostCore(
+    const bridge = new WebViewBridge({
       trustedOrigins,
-      frameTransport(() => this.frame?.contentWindow ?? null, trustedOrigins),
+      token: randomToken(),
+      transport: frameTransport(() => this.frame?.contentWindow ?? null, trustedOrigins),
+    });
+    this.core = webViewHostCore(
+      bridge,
       // A cross-origin frame can be neither told to reload nor asked for its address:
       // load the start address again.
       () => {

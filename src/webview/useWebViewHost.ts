@@ -1,24 +1,17 @@
-// What both web-view hosts share: a bridge with a fresh token, the controller the home page
-// holds, and the created and closed lifecycle. Each platform file only maps its own events.
+// What both web-view hosts share: the controller the home page holds over the web view's
+// bridge, and the created and closed lifecycle. Each platform file only maps its own events.
 import { useEffect, useState } from 'react';
 
 import type { WebViewController } from './controller';
 import type { WebViewEvents } from './types';
-import type { TrustedOrigins } from '../bridge/origins';
-import { WebViewBridge, type BridgeTransport } from '../bridge/WebViewBridge';
-import { randomToken } from '../platform/random';
+import type { WebViewBridge } from '../bridge/WebViewBridge';
 
 export type WebViewHostCore = {
   readonly bridge: WebViewBridge;
   readonly controller: WebViewController;
 };
 
-export function webViewHostCore(
-  trustedOrigins: TrustedOrigins,
-  transport: BridgeTransport,
-  reload: () => void,
-): WebViewHostCore {
-  const bridge = new WebViewBridge({ trustedOrigins, token: randomToken(), transport });
+export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebViewHostCore {
   return {
     bridge,
     controller: {

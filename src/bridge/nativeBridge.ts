@@ -1,0 +1,34 @@
+// The Android web view's bridge, wired in one place: the app's half, the page script it
+// injects before content loads, and the transport that injects the answers, all with one token
+// and one list of trusted origins.
+import { nativeTransport } from './nativeTransport';
+import type { TrustedOrigins } from './origins';
+import { nativePageScript } from './nativePageScript';
+import type { BridgeTransport } from './transport';
+import { WebViewBridge } from './WebViewBridge';
+
+export type NativeBridgeOptions = {
+  // Fresh for every web view (randomToken()).
+  token: string;
+  trustedOrigins: TrustedOrigins;
+  // Runs script text in the web view's current main-frame document.
+  injectJavaScript: (script: string) => void;
+  evaluationTimeoutMs?: number;
+};
+
+export type NativeBridge = {
+  readonly bridge: WebViewBridge;
+  // For injectedJavaScriptBeforeContentLoaded: in place before the first page loads.
+  readonly pageScript: string;
+  readonly transport: BridgeTransport;
+};
+
+export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
+  const { token, trustedOrigins, evaluationTimeoutMs } = options;
+  const transport = nativeTransport(options.injectJavaScript, trustedOrigins);
+  return {
+    bridge: new WebViewBridge({ token, trustedOrigins, transport, evaluationTimeoutMs }),
+    pageScript: nativePageScript(token, trustedOrigins),
+    transport,
+  };
+}

@@ -1,0 +1,97 @@
+// @ts-check
+// Frame mode: served to a page shown in an iframe (the web preview). It waits for an
+// {kind: 'init', token} message from its parent window at one of the app origins built into
+// it, then talks to that parent and origin only. It runs no code: the app's page actions
+// arrive as data messages. Once the init came, `standalone` is set and the bridge announced.
+import { announce, createCalls, install, installed } from './calls.js';
+import { messageOf } from './messageOf.js';
+import { isPageActionKind, perform } from './perform.js';
+
+(function () {
+  const globalName = __GLOBAL__;
+  const appOrigins = __ORIGINS__;
+  // A page that is not framed has nobody to talk to, so it gets no bridge.
+  if (window.parent === window || installed(globalName)) return;
+  const names = { standalone: __STANDALONE__, messageEvent: __MESSAGE_EVENT__ };
+  const parse = JSON.parse;
+  const parentWindow = window.parent;
+  /** @type {string | null} */
+  let parentOrigin = null;
+  /** @type {string | null} */
+  let token = null;
+  /** @typedef {(token: string | null) => Record<string, unknown>} Build */
+  /** @type {Build[]} */
+  let waiting = [];
+
+  // Envelopes are built with the token as object literals once it is known: a literal
+  // defines its fields, so no setter on a prototype ever sees the token.
+  /** @param {Build} build */
+  function post(build) {
+    if (parentOrigin === null) waiting.push(build);
+    else parentWindow.postMessage(build(token), parentOrigin);
+  }
+
+  const calls = createCalls(function (id, name, argsJson) {
+    const args = parse(argsJson);
+    post(function (t) {
+      return { args: args, name: name, id: id, kind: 'call', token: t };
+    });
+  });
+
+  /**
+   * @param {number} id
+   * @param {string | undefined} failure
+   */
+  function completed(id, failure) {
+    post(function (t) {
+      return typeof failure === 'string'
+        ? { error: failure, id: id, kind: 'evaluated', token: t }
+        : { id: id, kind: 'evaluated', token: t };
+    });
+  }
+
+  /**
+   * @param {string} value
+   * @param {readonly string[]} origins
+   */
+  function isOneOf(value, origins) {
+    for (let i = 0; i < origins.length; i++) if (origins[i] === value) return true;
+    return false;
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== parentWindow) return;
+    /** @type {unknown} */
+    const received = event.data;
+    if (!received || typeof received !== 'object') return;
+    const data = /** @type {Record<string, unknown>} */ (received);
+    if (parentOrigin === null) {
+      if (data.kind !== 'init' || typeof data.token !== 'string' || data.token === '') return;
+      if (!isOneOf(event.origin, appOrigins)) return;
+      token = data.token;
+      parentOrigin = event.origin;
+      perform({ kind: 'setStandalone' }, names);
+      const queued = waiting;
+      waiting = [];
+      for (let i = 0; i < queued.length; i++) post(/** @type {Build} */ (queued[i]));
+      // Announced only now: before the init the page is not known to be in the app.
+      announce(__READY_EVENT__);
+      return;
+    }
+    if (event.origin !== parentOrigin) return;
+    if (data.kind === 'reply') {
+      calls.receive(data);
+    } else if (isPageActionKind(data.kind) && typeof data.id === 'number') {
+      /** @type {string | undefined} */
+      let failure;
+      try {
+        perform(data, names);
+      } catch (error) {
+        failure = messageOf(error);
+      }
+      completed(data.id, failure);
+    }
+  });
+
+  install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
+})();

@@ -1,0 +1,39 @@
+// @ts-check
+import { pageGlobals } from './pageGlobals.js';
+
+// The kinds of the app's PageAction type: a kind renamed there fails the type check here.
+/** @typedef {import('../pageActions').PageAction['kind']} PageActionKind */
+/** @type {PageActionKind} */
+const SET_STANDALONE = 'setStandalone';
+/** @type {PageActionKind} */
+const NOTIFY = 'notify';
+
+/**
+ * @param {unknown} kind
+ * @returns {boolean}
+ */
+export function isPageActionKind(kind) {
+  return kind === SET_STANDALONE || kind === NOTIFY;
+}
+
+/**
+ * Performs one of the app's page actions, given as data: nothing in it is run as code.
+ * Throws when a notification lacks its text type or text.
+ * @param {{ kind?: unknown, type?: unknown, text?: unknown }} action
+ * @param {{ standalone: string, messageEvent: string }} names
+ */
+export function perform(action, names) {
+  if (action.kind === SET_STANDALONE) {
+    pageGlobals()[names.standalone] = true;
+  } else if (
+    action.kind === NOTIFY &&
+    typeof action.type === 'string' &&
+    typeof action.text === 'string'
+  ) {
+    window.dispatchEvent(
+      new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } }),
+    );
+  } else {
+    throw new TypeError('A standaloneMessage needs a text type and text');
+  }
+}

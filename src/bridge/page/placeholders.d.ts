@@ -1,0 +1,21 @@
+// The values pageBridgeScript and the native transport paste into the page scripts' text, each
+// a JSON literal. Only the page scripts' own type check sees these declarations.
+
+/** The window global of the bridge. */
+declare const __GLOBAL__: string;
+/** The event announcing the bridge. */
+declare const __READY_EVENT__: string;
+/** The handler names of this build. */
+declare const __HANDLERS__: readonly string[];
+/** The window global the app sets to true. */
+declare const __STANDALONE__: string;
+/** The event that carries the app's notifications. */
+declare const __MESSAGE_EVENT__: string;
+/** Native mode: the trusted origins; frame mode: the app origins that may frame the page. */
+declare const __ORIGINS__: readonly string[];
+/** Native mode: the bridge token. */
+declare const __TOKEN__: string;
+/** The app's answer to a call. */
+declare const __REPLY__: import('../protocol').AppToPageMessage;
+/** One of the app's page actions, with its id. */
+declare const __ACTION__: import('../protocol').PageActionMessage;
