@@ -1,5 +1,5 @@
 // Key-value preferences that survive restarts.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStorage } from './keyValueStorage';
 
 export interface PreferencesStore {
   // Immediate: the store was loaded when it was opened.
@@ -17,7 +17,7 @@ class LoadedPreferences implements PreferencesStore {
 
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    await AsyncStorage.setItem(key, value);
+    await keyValueStorage.write(key, value);
   }
 }
 
@@ -25,15 +25,12 @@ let opened: Promise<PreferencesStore> | null = null;
 
 // Loads every value once; later calls share the same store.
 export function openPreferences(): Promise<PreferencesStore> {
-  opened ??= (async () => {
-    const keys = await AsyncStorage.getAllKeys();
-    const pairs = await AsyncStorage.multiGet(keys);
-    const values = new Map<string, string>();
-    for (const [key, value] of pairs) if (value !== null) values.set(key, value);
-    return new LoadedPreferences(values);
-  })().catch((error: unknown) => {
-    opened = null;
-    throw error;
-  });
+  opened ??= keyValueStorage
+    .readAll()
+    .then((values) => new LoadedPreferences(values))
+    .catch((error: unknown) => {
+      opened = null;
+      throw error;
+    });
   return opened;
 }
