@@ -196,7 +196,7 @@ export function supportedHandlers(): readonly string[] | null {
 }
 
 /**
- * Calls the listener with each download outcome, delivered as `standaloneMessage` window
+ * Calls the listener with each download outcome, delivered as `STANDALONE_MESSAGE_EVENT` window
  * events. Events of other types, or without a text type and text, are left out. Returns an
  * unsubscribe function.
  */

@@ -3,6 +3,7 @@
 // these pages call window.VantorBridge themselves and load nothing else.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { STANDALONE_MESSAGE_EVENT } from '../../client/protocol';
 import { escapeHtml, type Headers } from '../http';
 
 export const FIXTURE_PATHS = {
@@ -58,8 +59,8 @@ const LOG_SCRIPT = `
       function (result) { log(name + ' → ' + JSON.stringify(result)); },
       function (error) { log(name + ' → error: ' + error.message); });
   }
-  window.addEventListener('standaloneMessage', function (event) {
-    log('standaloneMessage ' + JSON.stringify(event.detail));
+  window.addEventListener('${STANDALONE_MESSAGE_EVENT}', function (event) {
+    log('${STANDALONE_MESSAGE_EVENT} ' + JSON.stringify(event.detail));
   });
 `;
 

@@ -1,4 +1,5 @@
 // HTML of the demo web application and of the foreign-origin page used to try forged calls.
+import { STANDALONE_MESSAGE_EVENT } from '../../client/protocol';
 import { escapeHtml, jsonForScript } from '../http';
 
 export type DemoPageConfig = {
@@ -52,7 +53,7 @@ export function demoPage(config: DemoPageConfig): string {
   <div>window.standalone: <strong id="standalone-value">…</strong> · bridge: <strong id="bridge-state">…</strong></div>
 
   <section>
-    <h2>Page notifications (standaloneMessage)</h2>
+    <h2>Page notifications (${STANDALONE_MESSAGE_EVENT})</h2>
     <ul id="messages"></ul>
     <h2>Bridge calls</h2>
     <ul id="calls"></ul>

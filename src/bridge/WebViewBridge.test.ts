@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { MAX_MESSAGE_LENGTH } from './envelope';
-import { SET_STANDALONE, standaloneMessage } from './pageActions';
+import { pageNotification, SET_STANDALONE } from './pageActions';
 import { flushPromises } from '../testing/flushPromises';
 import type { AppToPageMessage } from './protocol';
 import { WebViewBridge } from './WebViewBridge';
@@ -238,7 +238,7 @@ describe('WebViewBridge: scripts', () => {
   it('sends the actions as data and resolves on the report, or rejects with its error', async () => {
     const { bridge, sent } = setUp();
     const first = bridge.evaluateJavascript(SET_STANDALONE);
-    const second = bridge.evaluateJavascript(standaloneMessage('error', 'x'));
+    const second = bridge.evaluateJavascript(pageNotification('error', 'x'));
     expect(sent).toEqual([
       { kind: 'setStandalone', id: 1 },
       { kind: 'notify', type: 'error', text: 'x', id: 2 },

@@ -1,5 +1,5 @@
 import { nativeBridge } from './nativeBridge';
-import { SET_STANDALONE, standaloneMessage } from './pageActions';
+import { pageNotification, SET_STANDALONE } from './pageActions';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/flushPromises';
@@ -55,7 +55,7 @@ describe('nativeTransport with the page script', () => {
     const { page, bridge, deliver } = androidWebView();
     page().window.standalone = 'unset';
     const ran = bridge.evaluateJavascript(SET_STANDALONE);
-    const told = bridge.evaluateJavascript(standaloneMessage("it's", '"quoted"\n</script>'));
+    const told = bridge.evaluateJavascript(pageNotification("it's", '"quoted"\n</script>'));
     deliver();
     await expect(ran).resolves.toBeUndefined();
     await expect(told).resolves.toBeUndefined();
@@ -70,7 +70,7 @@ describe('nativeTransport with the page script', () => {
     page().run('var alerted = 0; window.alert = function () { alerted += 1; };');
     const type = "x'}}); alert(1);//";
     const text = `it's "quoted"\nline\r\u2028\u2029 \\ </script><script>alert(2)</script> '); alert(1);//`;
-    const told = bridge.evaluateJavascript(standaloneMessage(type, text));
+    const told = bridge.evaluateJavascript(pageNotification(type, text));
     deliver();
     await expect(told).resolves.toBeUndefined();
     expect(page().window.alerted).toBe(0);
@@ -82,7 +82,7 @@ describe('nativeTransport with the page script', () => {
   it('reports a failing action with its error', async () => {
     const { page, bridge, deliver } = androidWebView();
     page().run("window.dispatchEvent = function () { throw new Error('no events here'); };");
-    const told = bridge.evaluateJavascript(standaloneMessage('error', 'x'));
+    const told = bridge.evaluateJavascript(pageNotification('error', 'x'));
     deliver();
     await expect(told).rejects.toThrow('A script in the page failed: no events here');
   });

@@ -21,6 +21,6 @@ export class PageDidNotReportError extends Error {
 
 export const SET_STANDALONE: PageAction = { kind: 'setStandalone' };
 
-export function standaloneMessage(type: string, text: string): PageAction {
+export function pageNotification(type: string, text: string): PageAction {
   return { kind: 'notify', type, text };
 }

@@ -415,7 +415,7 @@ describe('pageBridgeScript in frame mode', () => {
           token: TOKEN,
           kind: 'evaluated',
           id: 5,
-          error: 'A standaloneMessage needs a text type and text',
+          error: 'A page notification needs a text type and text',
         },
         PREVIEW_ORIGIN,
       ],

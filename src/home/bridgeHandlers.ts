@@ -37,7 +37,7 @@ function firstText(name: string, args: readonly unknown[]): string {
 function download(context: BridgeHandlerContext): PageBridgeHandler {
   return (args) => {
     const payload = firstArgument('download', args);
-    // Started, not awaited: its outcome reaches the page as a standaloneMessage event.
+    // Started, not awaited: its outcome reaches the page as a page notification event.
     try {
       context.download(payload).catch(logBackgroundFailure('A download'));
     } catch (error) {

@@ -1,5 +1,5 @@
 // Notifications to the page: the protocol's notification event on its window.
-import { standaloneMessage, type PageActionRunner } from '../bridge/pageActions';
+import { pageNotification, type PageActionRunner } from '../bridge/pageActions';
 import {
   DOWNLOAD_COMPLETED as COMPLETED,
   DOWNLOAD_FAILED as FAILED,
@@ -21,6 +21,6 @@ export class UIEvents {
     text: string,
   ): Promise<void> {
     if (!controller) return;
-    await controller.evaluateJavascript(standaloneMessage(type, text));
+    await controller.evaluateJavascript(pageNotification(type, text));
   }
 }

@@ -34,6 +34,6 @@ export function perform(action, names) {
       new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } }),
     );
   } else {
-    throw new TypeError('A standaloneMessage needs a text type and text');
+    throw new TypeError('A page notification needs a text type and text');
   }
 }
