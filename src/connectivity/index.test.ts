@@ -1,4 +1,5 @@
 import { DEFAULT_PROBE_TARGETS } from './probeTargets';
+import { isolatedModule } from '../testing/isolatedModule';
 
 type FakeSources = typeof import('../testing/fakeSource');
 jest.mock('../platform/networkChanges', () => ({
@@ -9,13 +10,10 @@ jest.mock('../platform/networkChanges', () => ({
 
 // Loads a fresh copy of the module with the given build setting.
 function loadWith(probeTargets: readonly string[]): typeof import('./index') {
-  let loaded: typeof import('./index') | undefined;
-  jest.isolateModules(() => {
+  return isolatedModule('the connectivity module', () => {
     jest.doMock('../config', () => ({ appConfig: { probeTargets } }));
-    loaded = jest.requireActual<typeof import('./index')>('./index');
+    return jest.requireActual<typeof import('./index')>('./index');
   });
-  if (loaded === undefined) throw new Error('connectivity module did not load');
-  return loaded;
 }
 
 const realFetch = globalThis.fetch;

@@ -1,4 +1,5 @@
 import type { WebViewSettings } from '../webview/types';
+import { isolatedModule } from '../testing/isolatedModule';
 
 const scope = globalThis as unknown as { __DEV__: boolean };
 
@@ -6,15 +7,10 @@ function settingsBuiltWith(dev: boolean): Readonly<WebViewSettings> {
   const saved = scope.__DEV__;
   scope.__DEV__ = dev;
   try {
-    let settings: Readonly<WebViewSettings> | undefined;
-    jest.isolateModules(() => {
-      // A fresh module evaluation under this __DEV__; import() would be asynchronous.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const loaded = require('./webViewSettings') as typeof import('./webViewSettings');
-      settings = loaded.webViewSettings;
-    });
-    if (!settings) throw new Error('webViewSettings did not load');
-    return settings;
+    // A fresh module evaluation under this __DEV__; import() would be asynchronous.
+    return isolatedModule('webViewSettings', () =>
+      jest.requireActual<typeof import('./webViewSettings')>('./webViewSettings'),
+    ).webViewSettings;
   } finally {
     scope.__DEV__ = saved;
   }

@@ -1,6 +1,7 @@
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
 import type { BlobUtilModule } from './blobUtilNative';
+import { isolatedModule } from '../testing/isolatedModule';
 
 type FetchCall = { taskId: string; args: unknown[]; callback: (...results: unknown[]) => void };
 const fetches: FetchCall[] = [];
@@ -29,12 +30,9 @@ const fake = {
 
 function load(module: unknown): typeof import('./blobUtilNative') {
   jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(module as BlobUtilModule | null);
-  let loaded: typeof import('./blobUtilNative') | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('./blobUtilNative')>('./blobUtilNative');
-  });
-  if (!loaded) throw new Error('blobUtilNative did not load');
-  return loaded;
+  return isolatedModule('blobUtilNative', () =>
+    jest.requireActual<typeof import('./blobUtilNative')>('./blobUtilNative'),
+  );
 }
 
 const OPTIONS = { path: '/data/cache/d.tmp', fileCache: true, followRedirect: false };

@@ -1,6 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
 import type { AsyncStorageModule } from './keyValueStorage';
+import { isolatedModule } from '../testing/isolatedModule';
 
 type Callback = (...results: unknown[]) => void;
 
@@ -33,12 +34,9 @@ function fakeModule(
 
 function load(module: unknown): typeof import('./keyValueStorage') {
   jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(module as AsyncStorageModule | null);
-  let loaded: typeof import('./keyValueStorage') | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('./keyValueStorage')>('./keyValueStorage');
-  });
-  if (!loaded) throw new Error('keyValueStorage did not load');
-  return loaded;
+  return isolatedModule('keyValueStorage', () =>
+    jest.requireActual<typeof import('./keyValueStorage')>('./keyValueStorage'),
+  );
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,5 @@
 import { keyValueStorage } from './keyValueStorage';
+import { isolatedModule } from '../testing/isolatedModule';
 
 jest.mock('./keyValueStorage', () => ({
   keyValueStorage: { readAll: jest.fn(), write: jest.fn(() => Promise.resolve()) },
@@ -7,12 +8,9 @@ jest.mock('./keyValueStorage', () => ({
 const readAll = jest.mocked(keyValueStorage.readAll);
 
 function fresh(): typeof import('./preferences') {
-  let loaded: typeof import('./preferences') | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('./preferences')>('./preferences');
-  });
-  if (!loaded) throw new Error('preferences did not load');
-  return loaded;
+  return isolatedModule('preferences', () =>
+    jest.requireActual<typeof import('./preferences')>('./preferences'),
+  );
 }
 
 beforeEach(() => readAll.mockReset());
