@@ -24,10 +24,11 @@ const nativeSdks = [
 // The layers of the app, lowest first. A file may import its own layer and the layers listed
 // with it, nothing above: a type lives in the lowest layer that owns it.
 const layers = [
-  // config/ is the build's; the app may bundle only what the build embeds for it, and the
-  // loopback rule.
-  { layer: 'app-settings', files: ['config/app-settings.js', 'config/loopback.js'], imports: [] },
-  { layer: 'build-settings', files: ['config/build-settings.js'], imports: ['app-settings'] },
+  // Of config/, the app bundles only config/app/: what the build embeds for it, and the
+  // loopback rule. config/build/ is read by the build alone, config/jest/ by jest alone.
+  { layer: 'app-settings', files: ['config/app/**'], imports: [] },
+  { layer: 'build-settings', files: ['config/build/**'], imports: ['app-settings'] },
+  { layer: 'jest-setup', files: ['config/jest/**'], imports: [] },
   { layer: 'client', files: ['client/**'], imports: [] },
   { layer: 'assets', files: ['assets/**'], imports: [] },
   { layer: 'platform', files: ['src/platform/**'], imports: ['app-settings'] },

@@ -1,5 +1,5 @@
 // Start-address rules, shared by start-up and the page's "changeDomain" request.
-import { isLoopbackHost } from '../config/loopback';
+import { isLoopbackHost } from '../config/app/loopback';
 import { log } from './platform/log';
 
 export const DOMAIN_PREFERENCE_KEY = 'domain';
