@@ -229,7 +229,7 @@ export class MyHomePageState {
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
     try {
-      if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
+      if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
       // Not a failure of the app: the page simply cannot talk to it. One plain line says so.
       if (!(error instanceof PageDidNotReportError)) throw error;
