@@ -71,7 +71,9 @@ export class WebViewBridge {
   // when no report came within the timeout (always so on a page of an untrusted origin).
   performPageAction(action: PageAction): Promise<void> {
     if (this.closed)
-      return Promise.reject(new Error('The web view is gone, so the page action was not performed'));
+      return Promise.reject(
+        new Error('The web view is gone, so the page action was not performed'),
+      );
     const id = this.nextEvaluationId++;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
