@@ -80,8 +80,8 @@ const layers = [
     imports: ['app-root', 'start-up', 'app-config', 'domain', 'platform'],
   },
 ];
-// Fakes, harnesses and shared cases: for tests only.
-const testFiles = ['**/*.test.*', '**/*.testutil.*', 'src/testing/**', 'src/*/testing/**'];
+// Tests, and their fakes, harnesses and shared cases, all in src/testing/: for tests only.
+const testFiles = ['**/*.test.*', 'src/testing/**'];
 
 module.exports = defineConfig([
   // One ignore list for every tool: .gitignore.
