@@ -16,6 +16,7 @@ export type PreviewOptions = {
   slowDownloadMs?: number;
   log?: (line: string) => void;
   signal?: AbortSignal;
+  sourceMaps?: boolean;
 };
 
 export type Preview = {
@@ -49,6 +50,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       demoOrigin: demo.origin,
       log,
       signal: options.signal,
+      sourceMaps: options.sourceMaps,
     });
     const app = await startAppServer({
       exportDir,
