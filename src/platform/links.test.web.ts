@@ -1,5 +1,5 @@
 import { links } from './links';
-import { PREVIEW_LINK_MESSAGE } from './links.types';
+import { PREVIEW_LINK_MESSAGE, PREVIEW_LINK_REFUSED_MESSAGE } from './links.types';
 
 // The panel's window framing the app, and another window (a page the app frames).
 const panel = document.createElement('iframe');
@@ -53,5 +53,27 @@ describe('links in the preview', () => {
     links.subscribeToLinks(listener);
     post(window, window.location.origin, { type: PREVIEW_LINK_MESSAGE, url: 'https://a.example/' });
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('tells the framing panel, on its own origin only, why a link was not opened', () => {
+    const panelWindow = panel.contentWindow;
+    if (!panelWindow) throw new Error('No panel window');
+    framedBy(panelWindow);
+    const sent = jest.spyOn(panelWindow, 'postMessage').mockImplementation(() => {});
+    links.linkRefused('https://evil.example/a', 'its origin is not allowed');
+    expect(sent.mock.calls).toEqual([
+      [
+        {
+          type: PREVIEW_LINK_REFUSED_MESSAGE,
+          url: 'https://evil.example/a',
+          problem: 'its origin is not allowed',
+        },
+        window.location.origin,
+      ],
+    ]);
+    framedBy(window);
+    const self = jest.spyOn(window, 'postMessage');
+    links.linkRefused('https://evil.example/a', 'its origin is not allowed');
+    expect(self).not.toHaveBeenCalled();
   });
 });

@@ -13,4 +13,6 @@ export const links = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return { cancel: () => subscription.remove() };
   },
+  // The log line (domain.ts) is all a phone gets.
+  linkRefused: (_url: string, _problem: string) => undefined,
 } satisfies Links;

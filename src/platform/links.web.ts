@@ -2,17 +2,12 @@
 // a parameter of the app's own address; while running it is a message from the window that
 // frames the app, on the app's own origin. Nothing else can hand the app a link.
 import {
-  PREVIEW_LINK_MESSAGE,
+  isLinkMessage,
   PREVIEW_LINK_PARAMETER,
+  PREVIEW_LINK_REFUSED_MESSAGE,
   type Links,
-  type PreviewLinkMessage,
+  type PreviewLinkRefusedMessage,
 } from './links.types';
-
-function isLinkMessage(data: unknown): data is PreviewLinkMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const message = data as Record<string, unknown>;
-  return message.type === PREVIEW_LINK_MESSAGE && typeof message.url === 'string';
-}
 
 export const links = {
   initialLink: () =>
@@ -31,5 +26,11 @@ export const links = {
     };
     window.addEventListener('message', onMessage);
     return { cancel: () => window.removeEventListener('message', onMessage) };
+  },
+  // Told to the panel that framed the app, on the app's own origin only.
+  linkRefused: (url, problem) => {
+    if (typeof window === 'undefined' || window.parent === window) return;
+    const message: PreviewLinkRefusedMessage = { type: PREVIEW_LINK_REFUSED_MESSAGE, url, problem };
+    window.parent.postMessage(message, window.location.origin);
   },
 } satisfies Links;

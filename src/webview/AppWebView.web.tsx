@@ -12,6 +12,7 @@ import {
 import { frameTransport, postToTrusted } from '../bridge/frameTransport';
 import type { TrustedOrigins } from '../bridge/origins';
 import { WebViewBridge } from '../bridge/WebViewBridge';
+import { isLinkMessage } from '../platform/links.types';
 import { log } from '../platform/log';
 import { randomToken } from '../platform/random';
 
@@ -52,7 +53,9 @@ class FrameHost implements WebViewHost {
   readonly onMessage = (event: MessageEvent): void => {
     const frameWindow = this.frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) {
-      log.foreignFrameMessageIgnored(event.origin);
+      // The preview's side panel hands links to the links seam (links.web.ts), not to the frame.
+      if (event.source !== window.parent || !isLinkMessage(event.data))
+        log.foreignFrameMessageIgnored(event.origin);
       return;
     }
     this.core.bridge.receive(event.data, event.origin);
