@@ -14,6 +14,10 @@ export {
   type StandaloneMessage,
 } from '../../client/protocol';
 
+// The call the page script's navigator.share makes. Not one of the handlers: it is not in the
+// bridge's handler list, and no name of one has a dot.
+export const WEB_SHARE_CALL = 'navigator.share';
+
 // window.VantorBridge as the page script defines it. callHandler is the page's (any page may
 // call it with anything; the script checks); receive and completed are the app's way in.
 export type PageScriptBridge = {

@@ -33,9 +33,14 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
   const posted: string[] = [];
   const dispatched: { type: string; detail: unknown }[] = [];
   const listeners: ((event: MessageEventLike) => void)[] = [];
+  const origin = options.origin ?? FAKE_PAGE_ORIGIN;
   const page: FakeWindow = createContext({
     ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
-    location: { origin: options.origin ?? FAKE_PAGE_ORIGIN },
+    location: { origin, href: `${origin}/` },
+    // What the page script's navigator.share reads: the user has just tapped.
+    navigator: { userActivation: { isActive: true } },
+    URL,
+    DOMException,
     addEventListener(type: string, listener: (event: MessageEventLike) => void) {
       if (type === 'message') listeners.push(listener);
     },

@@ -19,6 +19,7 @@
 // keep (id, kind, token) are written last, so that argument text cannot override them.
 import { announce, createCalls, install, installed } from './calls.js';
 import { pageGlobals } from './pageGlobals.js';
+import { installWebShare } from './webShare.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -70,6 +71,7 @@ import { pageGlobals } from './pageGlobals.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
+  installWebShare(calls.callHandler, __SHARE_CALL__);
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
   pageGlobals()[__STANDALONE__] = true;
