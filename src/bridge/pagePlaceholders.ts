@@ -7,6 +7,7 @@ import {
   BRIDGE_READY_EVENT,
   STANDALONE_GLOBAL,
   STANDALONE_MESSAGE_EVENT,
+  WEB_LOCATION_CALL,
   WEB_SHARE_CALL,
 } from './protocol';
 
@@ -34,4 +35,5 @@ export const PAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
   STANDALONE: jsonLiteral(STANDALONE_GLOBAL),
   MESSAGE_EVENT: jsonLiteral(STANDALONE_MESSAGE_EVENT),
   SHARE_CALL: jsonLiteral(WEB_SHARE_CALL),
+  LOCATION_CALL: jsonLiteral(WEB_LOCATION_CALL),
 });

@@ -13,7 +13,11 @@ import {
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
 import type { TrustedOrigins } from '../bridge/origins';
+import { WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
+import { requestLocationPermission } from '../platform/webPermissions';
+import type { WebPermission } from '../platform/webPermissions.types';
+import { locationPermissionHandler } from './locationPermission';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -25,6 +29,7 @@ class NativeWebViewHost implements WebViewHost {
 
   constructor(
     trustedOrigins: TrustedOrigins,
+    webPermissions: readonly WebPermission[],
     private readonly events: WebViewEvents,
   ) {
     const { bridge, pageScript } = nativeBridge({
@@ -42,6 +47,10 @@ class NativeWebViewHost implements WebViewHost {
       // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
+    );
+    bridge.addJavaScriptHandler(
+      WEB_LOCATION_CALL,
+      locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
     );
   }
 
@@ -81,9 +90,13 @@ export function AppWebView({
   settings,
   pullToRefreshController,
   trustedOrigins,
+  webPermissions,
   events,
 }: AppWebViewProps) {
-  const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events), events);
+  const host = useWebViewHost(
+    () => new NativeWebViewHost(trustedOrigins, webPermissions, events),
+    events,
+  );
   const { bridge, controller } = host.core;
   const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);

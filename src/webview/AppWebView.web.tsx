@@ -14,11 +14,19 @@ import type { TrustedOrigins } from '../bridge/origins';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { log } from '../platform/log';
 import { randomToken } from '../platform/random';
+import type { WebPermission } from '../platform/webPermissions.types';
 
 // No allow-downloads and no allow-top-navigation: as in the Android web view, the page can
-// neither start downloads of its own nor navigate the app's window.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+// neither start downloads of its own nor navigate the app's window. No allow-popups: the
+// Android web view has one window (setSupportMultipleWindows off), so window.open and
+// target=_blank load in the frame (the page script does that), never in a browser tab.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+// The frame's Permissions Policy: the browser's own share, and the web features the build
+// declares Android permissions for, so the preview refuses what the phone cannot grant.
+function frameAllow(webPermissions: readonly WebPermission[]): string {
+  return ['web-share', ...webPermissions].join('; ');
+}
 
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
@@ -89,7 +97,12 @@ class FrameHost implements WebViewHost {
 
 // The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
 // browser's own behaviour (docs/preview.md lists the differences).
-export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewProps) {
+export function AppWebView({
+  initialUrl,
+  trustedOrigins,
+  webPermissions,
+  events,
+}: AppWebViewProps) {
   const host = useWebViewHost(() => new FrameHost(initialUrl, trustedOrigins), events);
 
   useEffect(() => {
@@ -105,6 +118,7 @@ export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewPro
         src={initialUrl}
         title="Vantor web application"
         sandbox={SANDBOX}
+        allow={frameAllow(webPermissions)}
         onLoad={() => host.load(events)}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />

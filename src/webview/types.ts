@@ -3,6 +3,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
 import type { TrustedOrigins } from '../bridge/origins';
+import type { WebPermission } from '../platform/webPermissions.types';
 import type { PullToRefreshController } from './pullToRefresh';
 
 // The address the web view loads first: start-up decides it and the home page holds it.
@@ -69,5 +70,7 @@ export type AppWebViewProps = {
   pullToRefreshController: PullToRefreshController;
   // Origins whose pages may call the bridge.
   trustedOrigins: TrustedOrigins;
+  // The web features whose Android permissions the build declares.
+  webPermissions: readonly WebPermission[];
   events: WebViewEvents;
 };

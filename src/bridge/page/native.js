@@ -20,6 +20,7 @@
 import { announce, createCalls, install, installed } from './calls.js';
 import { pageGlobals } from './pageGlobals.js';
 import { installWebShare } from './webShare.js';
+import { installLocationRequest } from './geolocation.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -72,6 +73,7 @@ import { installWebShare } from './webShare.js';
     __HANDLERS__,
   );
   installWebShare(calls.callHandler, __SHARE_CALL__);
+  installLocationRequest(calls.callHandler, __LOCATION_CALL__);
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
   pageGlobals()[__STANDALONE__] = true;
