@@ -1,4 +1,4 @@
-// Build settings as embedded in the app by app.config.ts (their shape: config/app-settings.js).
+// Build settings as embedded in the app by app.config.ts (their shape: config/app/app-settings.js).
 import Constants from 'expo-constants';
 
 import {
@@ -6,7 +6,7 @@ import {
   PLACEHOLDER_DOMAIN,
   WEB_PERMISSIONS,
   type WebPermission,
-} from '../config/app-settings';
+} from '../config/app/app-settings';
 import type { CrashReportingOptions } from './platform/crashReporter.types';
 
 export type AppConfig = {

@@ -6,9 +6,6 @@ import type { TrustedOrigins } from '../bridge/origins';
 import type { WebPermission } from '../platform/webPermissions.types';
 import type { PullToRefreshController } from './pullToRefresh';
 
-// The address the web view loads first: start-up decides it and the home page holds it.
-export type StartRequest = { url: string };
-
 export type NavigationDecision = 'allow' | 'cancel';
 
 export type NavigationAction = { url: string | undefined };
