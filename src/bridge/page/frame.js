@@ -6,6 +6,7 @@
 import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
 import { isPageActionKind, perform } from './perform.js';
+import { installOneWindow } from './oneWindow.js';
 import { installWebShare } from './webShare.js';
 
 (function () {
@@ -97,4 +98,5 @@ import { installWebShare } from './webShare.js';
   install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
   // The browser's own share where it has one; otherwise the app's, shown in the side panel.
   installWebShare(calls.callHandler, __SHARE_CALL__);
+  installOneWindow();
 })();

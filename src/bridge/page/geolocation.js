@@ -13,14 +13,6 @@ import { pageGlobals } from './pageGlobals.js';
  * @typedef {(...args: unknown[]) => unknown} Method
  */
 
-const DENIED = Object.freeze({
-  code: 1,
-  message: 'User denied Geolocation',
-  PERMISSION_DENIED: 1,
-  POSITION_UNAVAILABLE: 2,
-  TIMEOUT: 3,
-});
-
 /**
  * @param {CallHandler} callHandler the bridge's own call
  * @param {string} callName
@@ -32,6 +24,15 @@ export function installLocationRequest(callHandler, callName) {
   );
   const geolocation = navigator ? navigator.geolocation : undefined;
   if (!geolocation) return;
+  // Built here, never at the bundle's top: until the trust check the page script reads no
+  // global a page could have replaced.
+  const DENIED = Object.freeze({
+    code: 1,
+    message: 'User denied Geolocation',
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  });
   const getCurrentPosition = /** @type {Method} */ (geolocation.getCurrentPosition);
   const watchPosition = /** @type {Method} */ (geolocation.watchPosition);
   const clearWatch = /** @type {Method} */ (geolocation.clearWatch);
