@@ -65,7 +65,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
 <main>
   <div class="fit" id="phone-fit">
     <div class="phone" id="phone-case">
-      <iframe id="phone" title="Vantor" allow="clipboard-read; clipboard-write; web-share"></iframe>
+      <iframe id="phone" title="Vantor" allow="clipboard-read; clipboard-write"></iframe>
     </div>
   </div>
   <aside>

@@ -77,13 +77,28 @@ it('lets the page open no window of its own', () => {
   expect(sandbox.filter((flag) => flag.includes('popups'))).toEqual([]);
 });
 
-it.each<[readonly WebPermission[], string]>([
-  [[], 'web-share'],
-  [['geolocation', 'camera', 'microphone'], 'web-share; geolocation; camera; microphone'],
+it.each<[string, boolean, readonly WebPermission[], string]>([
+  ['a browser without a share sheet', false, [], ''],
+  ['a browser with one', true, [], 'web-share'],
+  [
+    'with every web permission',
+    true,
+    ['geolocation', 'camera', 'microphone'],
+    'web-share; geolocation; camera; microphone',
+  ],
+  ['without a share sheet, with the camera', false, ['camera'], 'camera'],
 ])(
-  'lets the frame use the browser’s share and the build’s web permissions %j',
-  (webPermissions, allow) => {
-    expect(setUp(webPermissions).frame.getAttribute('allow')).toBe(allow);
+  'lets the frame use, in %s, the browser’s share and the build’s web permissions',
+  (_case, hasShare, webPermissions, allow) => {
+    Object.defineProperty(navigator, 'share', {
+      value: hasShare ? () => Promise.resolve() : undefined,
+      configurable: true,
+    });
+    try {
+      expect(setUp(webPermissions).frame.getAttribute('allow')).toBe(allow);
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+    }
   },
 );
 

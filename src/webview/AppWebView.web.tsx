@@ -22,10 +22,12 @@ import type { WebPermission } from '../platform/webPermissions.types';
 // target=_blank load in the frame (the page script does that), never in a browser tab.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
-// The frame's Permissions Policy: the browser's own share, and the web features the build
-// declares Android permissions for, so the preview refuses what the phone cannot grant.
+// The frame's Permissions Policy: the browser's own share where it has one (a browser
+// without it warns of the unknown feature), and the web features the build declares Android
+// permissions for, so the preview refuses what the phone cannot grant.
 function frameAllow(webPermissions: readonly WebPermission[]): string {
-  return ['web-share', ...webPermissions].join('; ');
+  const share = typeof navigator.share === 'function' ? ['web-share'] : [];
+  return [...share, ...webPermissions].join('; ');
 }
 
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
