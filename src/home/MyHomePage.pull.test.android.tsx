@@ -16,6 +16,7 @@ import { flushPromises } from '../testing/flushPromises';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/log');
+jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const START = 'https://app.example.com';
 

@@ -13,7 +13,7 @@ import { deferred, type Deferred } from './deferred';
 import { fakeConnectivity } from './fakeSource';
 import { flushPromises } from './flushPromises';
 import { MyHomePage } from '../home/MyHomePage';
-import { restartDelayMs, STABLE_AFTER_MS } from '../home/restartPacing';
+import { restartDelayMs, STABLE_AFTER_MS } from '../restartPacing';
 import type { FileResponse } from '../platform/http.types';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import { SpinnerWidget } from '../widgets/spinner';
