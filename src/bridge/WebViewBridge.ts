@@ -84,7 +84,7 @@ export class WebViewBridge {
         this.evaluations.delete(id);
         reject(
           new PageDidNotReportError(
-            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have no Vantor bridge script, have navigated away, or be of an untrusted origin`,
+            `The page did not report back on a page action within ${this.evaluationTimeoutMs} ms; it may have no Vantor bridge script, have navigated away, or be of an untrusted origin`,
           ),
         );
       }, this.evaluationTimeoutMs);
