@@ -105,7 +105,8 @@ module.exports = defineConfig([
   {
     // The seams call react-native-blob-util's native module (blobUtilNative.ts): its
     // JavaScript loads polyfills, streams and a file API the release bundle would carry for
-    // nothing.
+    // nothing. Its public file API (react-native-blob-util/fs) appends the slices of a page's
+    // own downloads (files.ts).
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
@@ -119,10 +120,6 @@ module.exports = defineConfig([
             },
             {
               name: 'react-native-blob-util/fetch',
-              message: 'Call its native module through src/platform/blobUtilNative.ts.',
-            },
-            {
-              name: 'react-native-blob-util/fs',
               message: 'Call its native module through src/platform/blobUtilNative.ts.',
             },
           ],

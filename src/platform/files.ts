@@ -1,8 +1,12 @@
 // Files on the device, moved and removed natively without reading them into JavaScript.
+// Slices a page sends are appended through react-native-blob-util's public file API.
+import blobUtilFs from 'react-native-blob-util/fs';
+
 import { fs } from './blobUtilNative';
 import { errorMessage } from './errorMessage';
 import type { FileStore } from './files.types';
 import { log } from './log';
+import { randomToken } from './random';
 
 const ReactNativeBlobUtil = { fs };
 
@@ -30,3 +34,16 @@ export const removeFile: FileStore['removeFile'] = async (path) => {
     throw new Error(`Could not remove ${path}: ${errorMessage(error)}`);
   }
 };
+
+export const temporaryPath: FileStore['temporaryPath'] = () =>
+  `${blobUtilFs.dirs.CacheDir}/page-download-${randomToken()}.part`;
+
+export const appendBase64: FileStore['appendBase64'] = async (path, base64) => {
+  try {
+    await blobUtilFs.appendFile(path, base64, 'base64');
+  } catch (error) {
+    throw new Error(`Could not write ${path}: ${errorMessage(error)}`);
+  }
+};
+
+export const fileExists: FileStore['fileExists'] = (path) => blobUtilFs.exists(path);

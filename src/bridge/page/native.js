@@ -18,6 +18,7 @@
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
 import { announce, createCalls, install, installed } from './calls.js';
+import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
 
 (function () {
@@ -70,6 +71,7 @@ import { pageGlobals } from './pageGlobals.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
+  interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
   pageGlobals()[__STANDALONE__] = true;
