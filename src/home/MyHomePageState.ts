@@ -2,12 +2,11 @@
 import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
-import { linkRequest } from './links';
 import { planNavigation } from './navigation';
-import { RestartPacing } from './restartPacing';
 import { webViewSettings } from './webViewSettings';
 import { PageDidNotReportError, SET_STANDALONE } from '../bridge/pageActions';
 import { appConfig } from '../config';
+import { linkRequest, type StartRequest } from '../domain';
 import type {
   ConnectivitySource,
   ConnectivityStatus,
@@ -16,13 +15,13 @@ import type {
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
+import { RestartPacing } from '../restartPacing';
 import { PullToRefreshController } from '../webview/pullToRefresh';
 import type {
   NavigationAction,
   NavigationDecision,
   ResourceError,
   ResourceRequest,
-  StartRequest,
   WebViewEvents,
   WebViewSettings,
 } from '../webview/types';
@@ -86,15 +85,12 @@ export class MyHomePageState {
     this.internetStatusSubscription = this.connectivity.subscribe((status) => {
       const wasConnected = this.connectionStatus === 'connected';
       this.connectionStatus = status;
-      if (status !== 'connected' && wasConnected) {
-        // The web view leaves the page, and a wait for a lost renderer ends with it: the one
-        // created when the connection is back is new.
-        clearTimeout(this._rendererTimer);
-        this._rendererTimer = undefined;
-        this.waitingForRenderer = false;
-        this.webViewKey = newWebViewKey();
-      }
-      if (status === 'connected' && !wasConnected) this._beforeNewWebView();
+      // The web view leaves the page; the one created when the connection is back is new. A
+      // wait for a lost renderer goes on meanwhile: a reconnect is no reason to start a
+      // renderer sooner than the backoff allows.
+      if (status !== 'connected' && wasConnected) this.webViewKey = newWebViewKey();
+      if (status === 'connected' && !wasConnected && !this.waitingForRenderer)
+        this._beforeNewWebView();
       this.rebuild();
     });
   }
@@ -225,12 +221,23 @@ export class MyHomePageState {
     }
     this.waitingForRenderer = true;
     this.rebuild();
-    this._rendererTimer = setTimeout(() => this.recreateWebView(), delay);
+    this._rendererTimer = setTimeout(() => this._rendererWaitOver(), delay);
+  }
+
+  // Offline, the web view already has a new key (and a link taken meanwhile waits for it):
+  // the wait only ends, and the web view comes with the connection.
+  private _rendererWaitOver(): void {
+    if (this.connectionStatus === 'connected') {
+      this.recreateWebView();
+      return;
+    }
+    this._beforeNewWebView();
+    this.rebuild();
   }
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
     try {
-      if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
+      if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
       // Not a failure of the app: the page simply cannot talk to it. One plain line says so.
       if (!(error instanceof PageDidNotReportError)) throw error;
