@@ -13,7 +13,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILD_SETTING_VARIABLES } from '../../config/build-settings';
+import { BUILD_SETTING_VARIABLES } from '../../config/build/build-settings';
 
 // A release for a real web application with crash reporting: made-up values, as the Android
 // release check uses (check-android-release.ts).
