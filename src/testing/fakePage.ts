@@ -16,6 +16,8 @@ export type FakePage = {
   dispatched: { type: string; detail: unknown }[];
   // Delivers a message event (frame mode).
   dispatchMessage(event: MessageEventLike): void;
+  // Runs the window's listeners of `event.type` (touch, scroll, load…), capture ones included.
+  fire(event: { type: string } & Record<string, unknown>): void;
   bridge(): PageScriptBridge | undefined;
   run(script: string): void;
 };
@@ -33,11 +35,13 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
   const posted: string[] = [];
   const dispatched: { type: string; detail: unknown }[] = [];
   const listeners: ((event: MessageEventLike) => void)[] = [];
+  const others = new Map<string, ((event: unknown) => void)[]>();
   const page: FakeWindow = createContext({
     ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
     location: { origin: options.origin ?? FAKE_PAGE_ORIGIN },
     addEventListener(type: string, listener: (event: MessageEventLike) => void) {
       if (type === 'message') listeners.push(listener);
+      else others.set(type, [...(others.get(type) ?? []), listener as (event: unknown) => void]);
     },
     dispatchEvent(event: { type: string; detail?: unknown }) {
       dispatched.push({ type: event.type, detail: event.detail ?? null });
@@ -53,6 +57,7 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     posted,
     dispatched,
     dispatchMessage: (event) => listeners.forEach((listener) => listener(event)),
+    fire: (event) => (others.get(event.type) ?? []).forEach((listener) => listener(event)),
     bridge: () => page[BRIDGE_GLOBAL] as PageScriptBridge | undefined,
     run: (script) => {
       runInContext(script, page);

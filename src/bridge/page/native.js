@@ -19,6 +19,7 @@
 // keep (id, kind, token) are written last, so that argument text cannot override them.
 import { announce, createCalls, install, installed } from './calls.js';
 import { pageGlobals } from './pageGlobals.js';
+import { watchPull } from './pullState.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -61,8 +62,21 @@ import { pageGlobals } from './pageGlobals.js';
    */
   function completed(id, error) {
     if (typeof id !== 'number' || !(id > 0) || id % 1 !== 0) return;
+    // The app's load-start action comes after it forgot the pull state: it gets it again first.
+    pull.resend();
     const fields = typeof error === 'string' ? '"error":' + stringify(error) + ',' : '';
     post(fields + '"id":' + id + ',"kind":"evaluated"');
+  }
+
+  // Reports go out from here on, with the token, so no other frame can turn the pull on. The
+  // bridge goes on without them if the watch cannot start: the app has the web view's scroll.
+  let pull = { resend: function () {} };
+  try {
+    pull = watchPull(function (canPull) {
+      if (send !== null) post('"canPull":' + (canPull ? 'true' : 'false') + ',"kind":"pull"');
+    });
+  } catch {
+    // as above
   }
 
   install(
