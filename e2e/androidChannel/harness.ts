@@ -21,6 +21,7 @@ import { trustedOriginsFor } from '../../src/bridge/origins';
 import { BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL } from '../../src/bridge/protocol';
 import type { ShareContent, ShareOutcome } from '../../src/platform/share.types';
 import { webShareHandler } from '../../src/webview/webShare';
+import type { PageDownloadServices } from '../../src/webview/pageDownloads';
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -94,7 +95,7 @@ export class SimulatedWebView {
   static async open(
     browser: Browser,
     origins: Origins,
-    options: { label: SenderLabel; injection: Injection },
+    options: { label: SenderLabel; injection: Injection; downloads?: PageDownloadServices },
   ): Promise<SimulatedWebView> {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -109,6 +110,7 @@ export class SimulatedWebView {
           .catch(() => undefined);
       },
       evaluationTimeoutMs: 2000,
+      downloads: options.downloads,
     });
     const created = new SimulatedWebView(token, context, page, bridge);
     for (const name of BRIDGE_HANDLER_NAMES) {
