@@ -147,6 +147,8 @@ module.exports = defineConfig([
       'boundaries/files': [
         ...layers.map(({ layer, files }) => ({ category: layer, pattern: files })),
         { category: 'test', pattern: testFiles },
+        // The preview's own code (its frame page script): tests may use it, the app never.
+        { category: 'preview', pattern: ['preview/**'] },
       ],
     },
     rules: {

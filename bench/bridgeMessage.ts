@@ -8,6 +8,7 @@
 // channel that does the same trip with no checks (the page posts JSON, the app parses it and
 // injects a reply script into the same kind of realm), and JSON.stringify plus JSON.parse of
 // the same envelope. URLs are parsed with Expo's runtime parser, what Hermes runs on the phone.
+// The parts nativeBridge wires (page script, bridge, transport) are wired here by hand.
 import { URL as ExpoRuntimeURL } from 'whatwg-url-minimum';
 
 import { nativePageScript } from '../src/bridge/nativePageScript';

@@ -1,9 +1,10 @@
 // What the page may send: pure checks on the envelope's shape, before any trust decision.
-import type { CallEnvelope, CompletionEnvelope } from './protocol';
+import type { CallEnvelope, CompletionEnvelope, PullEnvelope } from './protocol';
 
 export type ParsedEnvelope =
   | CallEnvelope
   | CompletionEnvelope
+  | PullEnvelope
   | { kind: 'invalid'; reason: string };
 
 function invalid(reason: string): ParsedEnvelope {
@@ -33,6 +34,10 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
   }
   const fields = value as Record<string, unknown>;
   const token = typeof fields.token === 'string' ? fields.token : null;
+  if (fields.kind === 'pull') {
+    if (typeof fields.canPull !== 'boolean') return invalid('a pull report without canPull');
+    return { kind: 'pull', token, canPull: fields.canPull };
+  }
   const { id } = fields;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return invalid('no whole-number id');
   if (fields.kind === 'evaluated') {

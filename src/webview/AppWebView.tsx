@@ -1,9 +1,16 @@
 // The Android web view: react-native-webview with the page bridge and our own pull-to-refresh.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
+import {
+  canPull,
+  documentScrolled,
+  freshDocument,
+  pageReported,
+  type PullGateState,
+} from './pullGate';
 import type { AppWebViewProps, WebViewEvents } from './types';
 import {
   useWebViewHost,
@@ -12,8 +19,16 @@ import {
   type WebViewHostCore,
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
-import type { TrustedOrigins } from '../bridge/origins';
+import { PageDownloads } from './pageDownloads';
+import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
+import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
+import * as files from '../platform/files';
+import { showNotice } from '../platform/notice';
+import { WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
+import { requestLocationPermission } from '../platform/webPermissions';
+import type { WebPermission } from '../platform/webPermissions.types';
+import { locationPermissionHandler } from './locationPermission';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -22,17 +37,29 @@ class NativeWebViewHost implements WebViewHost {
   readonly core: WebViewHostCore;
   // Built once: the script must be in place before the first page loads.
   readonly pageScript: string;
+  // Files the page builds itself and saves with a link: the component cannot save them.
+  private readonly downloads = new PageDownloads({
+    files,
+    downloadsFolder: DOWNLOADS_FOLDER,
+    notify: showNotice,
+  });
 
   constructor(
     trustedOrigins: TrustedOrigins,
+    webPermissions: readonly WebPermission[],
     private readonly events: WebViewEvents,
+    pull: PullStore,
   ) {
     const { bridge, pageScript } = nativeBridge({
       token: randomToken(),
       trustedOrigins,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
+      onPullReport: (report) => pull.pageReported(report),
     });
     this.pageScript = pageScript;
+    for (const [name, handler] of Object.entries(this.downloads.handlers())) {
+      bridge.addJavaScriptHandler(name, handler);
+    }
     this.core = webViewHostCore(
       bridge,
       // The component's reload() is the native WebView.reload(), which reloads the current
@@ -42,6 +69,10 @@ class NativeWebViewHost implements WebViewHost {
       // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
+    );
+    bridge.addJavaScriptHandler(
+      WEB_LOCATION_CALL,
+      locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
     );
   }
 
@@ -58,6 +89,45 @@ class NativeWebViewHost implements WebViewHost {
   // Scripts still waiting on this page are ended.
   close(): void {
     this.core.bridge.close();
+    this.downloads.close();
+  }
+}
+
+// The current document's pull state, for rendering and for the web view's events.
+class PullStore {
+  private state: PullGateState = freshDocument(true);
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly trustedOrigins: TrustedOrigins) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly canPull = (): boolean => canPull(this.state);
+
+  // A load start (doUpdateVisitedHistory: a new document, or a same-document move, after
+  // which the page script sends its state again with the load-start action's report) or the
+  // engine's error page.
+  newDocument(url: string, isErrorPage: boolean): void {
+    const origin = webOriginOf(url);
+    const trusted = !isErrorPage && origin !== null && this.trustedOrigins.includes(origin);
+    this.set(freshDocument(trusted));
+  }
+
+  documentScrolled(offsetY: number): void {
+    this.set(documentScrolled(this.state, offsetY));
+  }
+
+  pageReported(canPull: boolean): void {
+    this.set(pageReported(this.state, canPull));
+  }
+
+  private set(next: PullGateState): void {
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of this.listeners) listener();
   }
 }
 
@@ -81,14 +151,19 @@ export function AppWebView({
   settings,
   pullToRefreshController,
   trustedOrigins,
+  webPermissions,
   events,
 }: AppWebViewProps) {
-  const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events), events);
+  const [pull] = useState(() => new PullStore(trustedOrigins));
+  const host = useWebViewHost(
+    () => new NativeWebViewHost(trustedOrigins, webPermissions, events, pull),
+    events,
+  );
   const { bridge, controller } = host.core;
   const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);
-  // Pull-to-refresh starts only at the top of the page, so scrollable pages keep their gesture.
-  const [atTop, setAtTop] = useState(true);
+  // Pull-to-refresh starts only where the content under the finger is at its top.
+  const pullable = useSyncExternalStore(pull.subscribe, pull.canPull);
 
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
@@ -99,9 +174,16 @@ export function AppWebView({
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={pullToRefreshController.enabled && atTop}
+          enabled={pullToRefreshController.enabled && pullable}
           colors={[argbToRgba(pullToRefreshController.color)]}
-          onRefresh={() => pullToRefreshController.beginRefreshing()}
+          // The control decides on the drag's first move with the `enabled` it has then; a
+          // page's report that the finger is on a scrolled list may come later. The refresh
+          // itself comes after the finger is lifted and the control's own animation: by then
+          // the report is in, and a pull it forbids is dropped. RefreshControl.js then sets the
+          // native control back to its `refreshing` prop (_onRefresh, componentDidUpdate).
+          onRefresh={() => {
+            if (pull.canPull()) pullToRefreshController.beginRefreshing();
+          }}
         />
       }
     >
@@ -116,13 +198,17 @@ export function AppWebView({
         renderLoading={renderNothing}
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
         onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
-        onLoadStart={(event) => events.onLoadStart(controller, event.nativeEvent.url)}
+        onLoadStart={(event) => {
+          pull.newDocument(event.nativeEvent.url, false);
+          events.onLoadStart(controller, event.nativeEvent.url);
+        }}
         onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
         onError={(event) => {
           // Without preventDefault the component swaps the page for its own error view
           // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
           // setViewState('ERROR')`). The engine's error page stays instead.
           event.preventDefault();
+          pull.newDocument(event.nativeEvent.url, true);
           reportLoadError(events, controller, event);
         }}
         onLoadSubResourceError={(event) => reportLoadError(events, controller, event)}
@@ -136,7 +222,7 @@ export function AppWebView({
         onRenderProcessGone={(event) =>
           events.onRenderProcessGone(controller, event.nativeEvent.didCrash)
         }
-        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        onScroll={(event) => pull.documentScrolled(event.nativeEvent.contentOffset.y)}
       />
     </ScrollView>
   );

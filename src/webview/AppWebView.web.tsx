@@ -9,34 +9,44 @@ import {
   type WebViewHost,
   type WebViewHostCore,
 } from './useWebViewHost';
-import { frameTransport, postToTrusted } from '../bridge/frameTransport';
+import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
-import { WebViewBridge } from '../bridge/WebViewBridge';
-import { isLinkMessage } from '../platform/links.types';
-import { log } from '../platform/log';
 import { randomToken } from '../platform/random';
+import type { WebPermission } from '../platform/webPermissions.types';
 
-// No allow-downloads and no allow-top-navigation: as in the Android web view, the page can
-// neither start downloads of its own nor navigate the app's window.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+// No allow-top-navigation: as in the Android web view, the page cannot navigate the app's
+// window. No allow-downloads: here the page cannot start downloads of its own, unlike Android,
+// where the component hands them to the system's download manager (docs/preview.md). No
+// allow-popups: the Android web view has one window (setSupportMultipleWindows off), so
+// window.open and target=_blank load in the frame (the page script does that), never in a
+// browser tab.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+// The frame's Permissions Policy: the browser's own share where it has one (a browser
+// without it warns of the unknown feature), and the web features the build declares Android
+// permissions for, so the preview refuses what the phone cannot grant.
+function frameAllow(webPermissions: readonly WebPermission[]): string {
+  const share = typeof navigator.share === 'function' ? ['web-share'] : [];
+  return [...share, ...webPermissions].join('; ');
+}
 
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
   private frame: HTMLIFrameElement | null = null;
+  private readonly wiring: FrameBridge;
   readonly core: WebViewHostCore;
 
   constructor(
     private readonly initialUrl: string,
-    private readonly trustedOrigins: TrustedOrigins,
+    trustedOrigins: TrustedOrigins,
   ) {
-    const bridge = new WebViewBridge({
-      trustedOrigins,
+    this.wiring = frameBridge({
       token: randomToken(),
-      transport: frameTransport(() => this.frame?.contentWindow ?? null, trustedOrigins),
+      trustedOrigins,
+      frameWindow: () => this.frame?.contentWindow ?? null,
     });
     this.core = webViewHostCore(
-      bridge,
+      this.wiring.bridge,
       // A cross-origin frame can be neither told to reload nor asked for its address:
       // load the start address again.
       () => {
@@ -49,25 +59,14 @@ class FrameHost implements WebViewHost {
     this.frame = frame;
   };
 
-  // Only the frame's own window may call; the bridge then checks its origin and token.
-  readonly onMessage = (event: MessageEvent): void => {
-    const frameWindow = this.frame?.contentWindow;
-    if (!frameWindow || event.source !== frameWindow) {
-      // The preview's side panel hands links to the links seam (links.web.ts), not to the frame.
-      if (event.source !== window.parent || !isLinkMessage(event.data))
-        log.foreignFrameMessageIgnored(event.origin);
-      return;
-    }
-    this.core.bridge.receive(event.data, event.origin);
-  };
+  readonly onMessage = (event: MessageEvent): void => this.wiring.receive(event);
 
   // The browser reports only a finished load of the frame: the page gets its token first,
   // then the load events follow in Android's order.
   load(events: WebViewEvents): void {
-    const frameWindow = this.frame?.contentWindow;
-    if (!frameWindow) return;
-    const { bridge, controller } = this.core;
-    postToTrusted(frameWindow, { kind: 'init', token: bridge.token }, this.trustedOrigins);
+    if (!this.frame?.contentWindow) return;
+    this.wiring.sendToken();
+    const { controller } = this.core;
     const url = this.currentUrl();
     events.onLoadStart(controller, url);
     events.onUpdateVisitedHistory(controller, url, false);
@@ -92,7 +91,12 @@ class FrameHost implements WebViewHost {
 
 // The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
 // browser's own behaviour (docs/preview.md lists the differences).
-export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewProps) {
+export function AppWebView({
+  initialUrl,
+  trustedOrigins,
+  webPermissions,
+  events,
+}: AppWebViewProps) {
   const host = useWebViewHost(() => new FrameHost(initialUrl, trustedOrigins), events);
 
   useEffect(() => {
@@ -108,6 +112,7 @@ export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewPro
         src={initialUrl}
         title="Vantor web application"
         sandbox={SANDBOX}
+        allow={frameAllow(webPermissions)}
         onLoad={() => host.load(events)}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
