@@ -55,7 +55,9 @@ function add(result: Map<string, number>, map: SourceMap, source: number, bytes:
 // Hermes bytecode: one generated line.
 export function bytesBySource(mapText: string): Map<string, number> {
   const map = JSON.parse(mapText) as SourceMap;
-  const starts = segmentsByLine(map).flat().sort((a, b) => a.column - b.column);
+  const starts = segmentsByLine(map)
+    .flat()
+    .sort((a, b) => a.column - b.column);
   const result = new Map<string, number>();
   for (let i = 0; i + 1 < starts.length; i += 1) {
     const here = starts[i];
