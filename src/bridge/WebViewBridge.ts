@@ -30,6 +30,7 @@ type PendingEvaluation = {
 };
 
 const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
+export const MAX_REMEMBERED_UNKNOWN_NAMES = 64;
 
 // undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
 function jsonSafe(result: unknown): unknown {
@@ -47,6 +48,8 @@ export class WebViewBridge {
   private readonly handlers = new Map<string, PageBridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   // Unknown handler names already logged: one line each, however often the page calls them.
+  // At most MAX_REMEMBERED_UNKNOWN_NAMES are kept; calls to names past them are logged each
+  // time, which the log's own limit per minute bounds.
   private readonly unknownNames = new Set<string>();
   private nextEvaluationId = 1;
   private closed = false;
@@ -155,7 +158,7 @@ export class WebViewBridge {
     let reply: AppToPageMessage;
     if (handler === undefined) {
       if (!this.unknownNames.has(name)) {
-        this.unknownNames.add(name);
+        if (this.unknownNames.size < MAX_REMEMBERED_UNKNOWN_NAMES) this.unknownNames.add(name);
         log.bridgeHandlerUnknown(name);
       }
       reply = { kind: 'reply', id, result: null };
