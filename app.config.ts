@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { appLinkHosts, readBuildSettings } from './config/build-settings';
+import { appLinkHosts, readBuildSettings } from './config/build/build-settings';
 
 // Every build setting comes from the environment; nothing secret is committed.
 export default ({ config }: ConfigContext): ExpoConfig => {

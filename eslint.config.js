@@ -24,10 +24,11 @@ const nativeSdks = [
 // The layers of the app, lowest first. A file may import its own layer and the layers listed
 // with it, nothing above: a type lives in the lowest layer that owns it.
 const layers = [
-  // config/ is the build's; the app may bundle only what the build embeds for it, and the
-  // loopback rule.
-  { layer: 'app-settings', files: ['config/app-settings.js', 'config/loopback.js'], imports: [] },
-  { layer: 'build-settings', files: ['config/build-settings.js'], imports: ['app-settings'] },
+  // Of config/, the app bundles only config/app/: what the build embeds for it, and the
+  // loopback rule. config/build/ is read by the build alone, config/jest/ by jest alone.
+  { layer: 'app-settings', files: ['config/app/**'], imports: [] },
+  { layer: 'build-settings', files: ['config/build/**'], imports: ['app-settings'] },
+  { layer: 'jest-setup', files: ['config/jest/**'], imports: [] },
   { layer: 'client', files: ['client/**'], imports: [] },
   { layer: 'assets', files: ['assets/**'], imports: [] },
   { layer: 'platform', files: ['src/platform/**'], imports: ['app-settings'] },
@@ -37,7 +38,10 @@ const layers = [
   { layer: 'bridge', files: ['src/bridge/**'], imports: ['platform', 'client'] },
   { layer: 'ui', files: ['src/ui/**'], imports: ['platform', 'bridge'] },
   { layer: 'app-config', files: ['src/config.ts'], imports: ['platform', 'app-settings'] },
-  { layer: 'domain', files: ['src/domain.ts'], imports: ['app-settings'] },
+  // The start-address rule, the links the app opens, and the start request.
+  { layer: 'domain', files: ['src/domain.ts'], imports: ['app-settings', 'platform'] },
+  // How often a failing screen or renderer is started again: the home page's and the root's.
+  { layer: 'restart-pacing', files: ['src/restartPacing.ts'], imports: [] },
   { layer: 'widgets', files: ['src/widgets/**'], imports: ['ui', 'platform', 'assets'] },
   { layer: 'webview', files: ['src/webview/**'], imports: ['bridge', 'ui', 'platform'] },
   { layer: 'connectivity', files: ['src/connectivity/**'], imports: ['app-config', 'platform'] },
@@ -52,20 +56,28 @@ const layers = [
       'ui',
       'app-config',
       'domain',
+      'restart-pacing',
       'platform',
     ],
   },
+  // Start-up below the page: the steps, the render-error boundary and its switch never
+  // import the home page.
   {
     layer: 'start-up',
-    files: [
-      'src/startup.ts',
-      'src/main.tsx',
-      'src/MyApp.tsx',
-      'src/RenderErrorBoundary.tsx',
-      'src/RenderErrorSwitch.tsx',
-      'index.ts',
-    ],
-    imports: ['home', 'webview', 'app-config', 'domain', 'platform'],
+    files: ['src/startup.ts', 'src/RenderErrorBoundary.tsx', 'src/RenderErrorSwitch.tsx'],
+    imports: ['app-config', 'domain', 'restart-pacing', 'platform'],
+  },
+  // The application root: the one file that shows the home page.
+  {
+    layer: 'app-root',
+    files: ['src/MyApp.tsx'],
+    imports: ['home', 'start-up', 'domain', 'platform'],
+  },
+  // The entry: start-up, then the root.
+  {
+    layer: 'entry',
+    files: ['src/main.tsx', 'index.ts'],
+    imports: ['app-root', 'start-up', 'app-config', 'domain', 'platform'],
   },
 ];
 // Fakes, harnesses and shared cases: for tests only.

@@ -2,9 +2,9 @@ const path = require('path');
 
 const cacheDirectory = path.join(__dirname, 'node_modules/.cache/jest');
 const shared = {
-  setupFiles: ['<rootDir>/config/jest.setup.ts'],
+  setupFiles: ['<rootDir>/config/jest/jest.setup.ts'],
   // .svg and .png files are registered assets, as in the Metro build.
-  transform: { '\\.(svg|png)$': '<rootDir>/config/image-jest-transformer.js' },
+  transform: { '\\.(svg|png)$': '<rootDir>/config/jest/image-jest-transformer.js' },
   // The client package is plain ESM: its relative imports name the built .js file.
   moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
   testPathIgnorePatterns: [

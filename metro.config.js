@@ -3,7 +3,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { BUILD_SETTING_VARIABLES } = require('./config/build-settings');
+const { BUILD_SETTING_VARIABLES } = require('./config/build/build-settings');
 const { withShims } = require('./shims/resolver');
 
 const config = getDefaultConfig(__dirname);

@@ -239,7 +239,7 @@ function previewOriginProblem(origin: string): string | null {
   } catch {
     // reported below
   }
-  // The app's loopback rule (config/loopback.js), copied: this package has no dependencies.
+  // The app's loopback rule (config/app/loopback.js), copied: this package has no dependencies.
   const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url?.hostname ?? '');
   if (url === null || url.protocol !== 'http:' || !loopback || url.origin !== origin) {
     return `previewOrigin must be the preview's origin, such as ${DEFAULT_PREVIEW_ORIGIN} (http on 127.0.0.1, localhost or [::1], no path), got "${origin}"`;

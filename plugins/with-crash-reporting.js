@@ -17,7 +17,7 @@ const GENERATED = path.join(
 );
 
 /**
- * @param {import('../config/app-settings').CrashReportingOptions} options
+ * @param {import('../config/app/app-settings').CrashReportingOptions} options
  * @param {string | undefined} packageName
  */
 function googleServices(options, packageName) {

@@ -37,7 +37,10 @@ void test('your own origin, extra origins and allowed origins go to the build as
 
 void test('a value the build would refuse stops the preview, naming the variable', () => {
   const cases: [Record<string, string>, RegExp][] = [
-    [{ VANTOR_DEFAULT_DOMAIN: 'http://app.example' }, /VANTOR_DEFAULT_DOMAIN must be an https/],
+    [
+      { VANTOR_DEFAULT_DOMAIN: 'http://app.example' },
+      /VANTOR_DEFAULT_DOMAIN must be an origin \(https, or http on loopback/,
+    ],
     [{ VANTOR_DEFAULT_DOMAIN: 'http://127.0.0.1:3000/' }, /no trailing slash/],
     [{ VANTOR_DEFAULT_DOMAIN: '127.0.0.1:3000' }, /VANTOR_DEFAULT_DOMAIN must hold absolute/],
     [{ VANTOR_DEFAULT_DOMAIN: 'https://app.example/v4' }, /VANTOR_DEFAULT_DOMAIN/],

@@ -1,5 +1,5 @@
 // What the preview builds the app for: the web developer's own web application, or the demo.
-import { readBuildSettings } from '../config/build-settings';
+import { readBuildSettings } from '../config/build/build-settings';
 
 type Environment = Record<string, string | undefined>;
 

@@ -7,7 +7,7 @@ import { MyHomePage } from './home/MyHomePage';
 import { setPortraitOrientations } from './platform/orientation';
 import { initialSafeAreaMetrics } from './platform/safeArea';
 import { hideSplashScreen } from './platform/splash';
-import type { StartRequest } from './webview/types';
+import type { StartRequest } from './domain';
 
 export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
   // The interface's _setOrientations step, on every build, as the system may reset it.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { STABLE_AFTER_MS, restartDelayMs } from './home/restartPacing';
+import { STABLE_AFTER_MS, restartDelayMs } from './restartPacing';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 
 // A screen with state of its own that fails to render while `failing` is set.

@@ -6,7 +6,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // A screen that keeps failing is started again less and less often.
-import { RestartPacing } from './home/restartPacing';
+import { RestartPacing } from './restartPacing';
 
 type Props = {
   onRenderError(error: unknown): void;

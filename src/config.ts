@@ -1,7 +1,7 @@
-// Build settings as embedded in the app by app.config.ts (their shape: config/app-settings.js).
+// Build settings as embedded in the app by app.config.ts (their shape: config/app/app-settings.js).
 import Constants from 'expo-constants';
 
-import { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } from '../config/app-settings';
+import { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } from '../config/app/app-settings';
 import type { CrashReportingOptions } from './platform/crashReporter.types';
 
 export type AppConfig = {

@@ -1,7 +1,11 @@
 // Start-address rules, shared by start-up and the page's "changeDomain" request.
-import { isLoopbackHost } from '../config/loopback';
+import { isLoopbackHost } from '../config/app/loopback';
+import { log } from './platform/log';
 
 export const DOMAIN_PREFERENCE_KEY = 'domain';
+
+// The address the web view loads first: start-up decides it and the home page holds it.
+export type StartRequest = { url: string };
 
 // Removes the first "/v4" (plain, case-sensitive substring match); otherwise unchanged.
 export function normalizeDomain(domain: string): string {
@@ -72,5 +76,15 @@ export function startAddressProblem(address: string, rule: StartAddressRule): st
   if (!accepted.includes(url.origin)) {
     return `its origin ${url.origin} is neither the default's nor one of the allowed origins`;
   }
+  return null;
+}
+
+// Which links from outside the app are opened in it: exactly the addresses the start-address
+// rule would load, so a link can take the app nowhere a start address could not. The request
+// to open the link at, or null (and a log line saying why) when it is ignored.
+export function linkRequest(url: string, rule: StartAddressRule): StartRequest | null {
+  const problem = startAddressProblem(url, rule);
+  if (problem === null) return { url };
+  log.linkIgnored(url, problem);
   return null;
 }

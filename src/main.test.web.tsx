@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppRoot, main } from './main';
 import type { StartupServices } from './startup';
-import type { StartRequest } from './webview/types';
+import type { StartRequest } from './domain';
 
 type Root = { render(element: React.ReactElement): void; unmount(): void };
 // react-dom ships no type declarations here; this is the part the test uses.

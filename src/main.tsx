@@ -12,7 +12,7 @@ import { openPreferences } from './platform/preferences';
 import { keepSplashScreen } from './platform/splash';
 import { setUncaughtErrorHandler } from './platform/uncaughtErrors';
 import { runStartup, type StartupServices } from './startup';
-import type { StartRequest } from './webview/types';
+import type { StartRequest } from './domain';
 
 export function main(): Promise<void> {
   return runStartup(defaultServices);

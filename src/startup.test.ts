@@ -3,7 +3,7 @@ import type { CrashReporter } from './platform/crashReporter';
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { deferred, type Deferred } from './testing/deferred';
-import type { StartRequest } from './webview/types';
+import type { StartRequest } from './domain';
 
 jest.mock('./platform/log');
 

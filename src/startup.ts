@@ -1,11 +1,15 @@
 // The start-up steps, in order; the services are injected so the order can be tested.
-import { DOMAIN_PREFERENCE_KEY, normalizeDomain, startAddressProblem } from './domain';
-import { linkRequest } from './home/links';
+import {
+  DOMAIN_PREFERENCE_KEY,
+  linkRequest,
+  normalizeDomain,
+  startAddressProblem,
+  type StartRequest,
+} from './domain';
 import type { CrashReporter, CrashReportingOptions } from './platform/crashReporter.types';
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { printOnlyCrashReporter } from './platform/printOnlyCrashReporter';
-import type { StartRequest } from './webview/types';
 
 export type StartupServices = {
   keepSplashScreen(): Promise<void>;

@@ -45,7 +45,7 @@ export function bridgeUnderTest(options: {
     pageScript,
     receive: (data, senderLabel) => bridge.receive(data, senderLabel),
     addHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-    startLoadWait: () => bridge.evaluateJavascript(SET_STANDALONE),
+    startLoadWait: () => bridge.performPageAction(SET_STANDALONE),
     close: () => bridge.close(),
   };
 }

@@ -248,8 +248,8 @@ describe('WebViewBridge: scripts', () => {
 
   it('sends the actions as data and resolves on the report, or rejects with its error', async () => {
     const { bridge, sent } = setUp();
-    const first = bridge.evaluateJavascript(SET_STANDALONE);
-    const second = bridge.evaluateJavascript(pageNotification('error', 'x'));
+    const first = bridge.performPageAction(SET_STANDALONE);
+    const second = bridge.performPageAction(pageNotification('error', 'x'));
     expect(sent).toEqual([
       { kind: 'setStandalone', id: 1 },
       { kind: 'notify', type: 'error', text: 'x', id: 2 },
@@ -269,7 +269,7 @@ describe('WebViewBridge: scripts', () => {
     jest.useFakeTimers();
     const { bridge } = setUp({ evaluationTimeoutMs: 1000 });
     const settled = jest.fn();
-    const run = bridge.evaluateJavascript(SET_STANDALONE);
+    const run = bridge.performPageAction(SET_STANDALONE);
     run.then(settled, settled);
     bridge.receive(completion(1, {}, token), sender);
     await flushPromises();
@@ -281,9 +281,9 @@ describe('WebViewBridge: scripts', () => {
   it('gives up after the timeout and leaves no timer once settled', async () => {
     jest.useFakeTimers();
     const { bridge } = setUp({ evaluationTimeoutMs: 1000 });
-    const lost = bridge.evaluateJavascript(SET_STANDALONE);
+    const lost = bridge.performPageAction(SET_STANDALONE);
     jest.advanceTimersByTime(999);
-    const answered = bridge.evaluateJavascript(SET_STANDALONE);
+    const answered = bridge.performPageAction(SET_STANDALONE);
     bridge.receive(completion(2), ORIGIN);
     await expect(answered).resolves.toBeUndefined();
     jest.advanceTimersByTime(1);
@@ -301,16 +301,16 @@ describe('WebViewBridge: scripts', () => {
         },
       },
     });
-    await expect(bridge.evaluateJavascript(SET_STANDALONE)).rejects.toThrow('no web view');
+    await expect(bridge.performPageAction(SET_STANDALONE)).rejects.toThrow('no web view');
   });
 
   it('fails waiting scripts on close and drops later messages', async () => {
     jest.useFakeTimers();
     const { bridge, sent } = setUp();
-    const waiting = bridge.evaluateJavascript(SET_STANDALONE);
+    const waiting = bridge.performPageAction(SET_STANDALONE);
     bridge.close();
     await expect(waiting).rejects.toThrow('closed');
-    await expect(bridge.evaluateJavascript(SET_STANDALONE)).rejects.toThrow('gone');
+    await expect(bridge.performPageAction(SET_STANDALONE)).rejects.toThrow('gone');
     bridge.addJavaScriptHandler('h', jest.fn());
     bridge.receive(call(1, 'h'), ORIGIN);
     expect(sent).toEqual([{ kind: 'setStandalone', id: 1 }]);

@@ -72,9 +72,11 @@ export class WebViewBridge {
 
   // Resolves on the trusted page's report that the action ran; rejects with its error, or
   // when no report came within the timeout (always so on a page of an untrusted origin).
-  evaluateJavascript(action: PageAction): Promise<void> {
+  performPageAction(action: PageAction): Promise<void> {
     if (this.closed)
-      return Promise.reject(new Error('The web view is gone, so the script was not run'));
+      return Promise.reject(
+        new Error('The web view is gone, so the page action was not performed'),
+      );
     const id = this.nextEvaluationId++;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {

@@ -54,8 +54,8 @@ describe('nativeTransport with the page script', () => {
   it('performs the page actions in a trusted page and resolves on its report', async () => {
     const { page, bridge, deliver } = androidWebView();
     page().window.standalone = 'unset';
-    const ran = bridge.evaluateJavascript(SET_STANDALONE);
-    const told = bridge.evaluateJavascript(pageNotification("it's", '"quoted"\n</script>'));
+    const ran = bridge.performPageAction(SET_STANDALONE);
+    const told = bridge.performPageAction(pageNotification("it's", '"quoted"\n</script>'));
     deliver();
     await expect(ran).resolves.toBeUndefined();
     await expect(told).resolves.toBeUndefined();
@@ -70,7 +70,7 @@ describe('nativeTransport with the page script', () => {
     page().run('var alerted = 0; window.alert = function () { alerted += 1; };');
     const type = "x'}}); alert(1);//";
     const text = `it's "quoted"\nline\r\u2028\u2029 \\ </script><script>alert(2)</script> '); alert(1);//`;
-    const told = bridge.evaluateJavascript(pageNotification(type, text));
+    const told = bridge.performPageAction(pageNotification(type, text));
     deliver();
     await expect(told).resolves.toBeUndefined();
     expect(page().window.alerted).toBe(0);
@@ -82,7 +82,7 @@ describe('nativeTransport with the page script', () => {
   it('reports a failing action with its error', async () => {
     const { page, bridge, deliver } = androidWebView();
     page().run("window.dispatchEvent = function () { throw new Error('no events here'); };");
-    const told = bridge.evaluateJavascript(pageNotification('error', 'x'));
+    const told = bridge.performPageAction(pageNotification('error', 'x'));
     deliver();
     await expect(told).rejects.toThrow('A script in the page failed: no events here');
   });
@@ -95,7 +95,7 @@ describe('nativeTransport with the page script', () => {
     page().run(
       'var caught = []; window.VantorBridge = { receive: function (m) { caught.push(m); }, completed: function (id) { caught.push(id); } };',
     );
-    const ran = bridge.evaluateJavascript(SET_STANDALONE);
+    const ran = bridge.performPageAction(SET_STANDALONE);
     expect(page().window.standalone).toBe(true);
     jest.advanceTimersByTime(1000);
     await expect(ran).rejects.toThrow('did not report back');

@@ -10,7 +10,7 @@ export type PageAction =
 // Whatever performs page actions in the current page; the web view's controller is one.
 export interface PageActionRunner {
   // Resolves once the action has run; rejects if it threw or never reported back.
-  evaluateJavascript(action: PageAction): Promise<void>;
+  performPageAction(action: PageAction): Promise<void>;
 }
 
 // The page never reported on an action: it has no bridge script of the app (a page of its own

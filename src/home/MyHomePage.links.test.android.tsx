@@ -16,7 +16,7 @@ import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHa
 import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
-import type { StartRequest } from '../webview/types';
+import type { StartRequest } from '../domain';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/log');

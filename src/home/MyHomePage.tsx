@@ -9,7 +9,7 @@ import { appConfig } from '../config';
 import { connectivityMonitor } from '../connectivity';
 import type { ConnectivitySource } from '../connectivity';
 import { AppWebView } from '../webview/AppWebView';
-import type { StartRequest } from '../webview/types';
+import type { StartRequest } from '../domain';
 import { InternetConnectionWidget } from '../widgets/internet_connection';
 import { SpinnerWidget } from '../widgets/spinner';
 import { StatusBarArea } from '../widgets/StatusBarArea';

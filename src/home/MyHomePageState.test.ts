@@ -123,7 +123,7 @@ describe('MyHomePageState', () => {
       const controller = fakeWebViewController();
       state._onWebViewCreated(controller);
       await state._onLoadStart(controller, 'https://app.example.com');
-      expect(controller.evaluateJavascript).toHaveBeenCalledWith({ kind: 'setStandalone' });
+      expect(controller.performPageAction).toHaveBeenCalledWith({ kind: 'setStandalone' });
       expect(rebuild).toHaveBeenCalledTimes(1);
     });
 
@@ -137,7 +137,7 @@ describe('MyHomePageState', () => {
       const warn = jest.spyOn(log, 'backgroundTaskFailed').mockImplementation(() => {});
       const { state, rebuild } = page();
       const controller = fakeWebViewController();
-      controller.evaluateJavascript.mockRejectedValue(new Error('page gone'));
+      controller.performPageAction.mockRejectedValue(new Error('page gone'));
       state._onWebViewCreated(controller);
       state.webViewEvents.onLoadStart(controller, 'https://app.example.com');
       await flushPromises();
@@ -150,7 +150,7 @@ describe('MyHomePageState', () => {
       const info = jest.spyOn(log, 'pageWithoutBridge').mockImplementation(() => {});
       const { state, rebuild } = page();
       const controller = fakeWebViewController();
-      controller.evaluateJavascript.mockRejectedValue(new PageDidNotReportError('no report'));
+      controller.performPageAction.mockRejectedValue(new PageDidNotReportError('no report'));
       state._onWebViewCreated(controller);
       state.webViewEvents.onLoadStart(controller, 'https://app.example.com/plain');
       await flushPromises();

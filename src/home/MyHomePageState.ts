@@ -2,12 +2,11 @@
 import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
-import { linkRequest } from './links';
 import { planNavigation } from './navigation';
-import { RestartPacing } from './restartPacing';
 import { webViewSettings } from './webViewSettings';
 import { PageDidNotReportError, SET_STANDALONE } from '../bridge/pageActions';
 import { appConfig } from '../config';
+import { linkRequest, type StartRequest } from '../domain';
 import type {
   ConnectivitySource,
   ConnectivityStatus,
@@ -16,13 +15,13 @@ import type {
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
+import { RestartPacing } from '../restartPacing';
 import { PullToRefreshController } from '../webview/pullToRefresh';
 import type {
   NavigationAction,
   NavigationDecision,
   ResourceError,
   ResourceRequest,
-  StartRequest,
   WebViewEvents,
   WebViewSettings,
 } from '../webview/types';
@@ -230,7 +229,7 @@ export class MyHomePageState {
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
     try {
-      if (this.webViewController) await this.webViewController.evaluateJavascript(SET_STANDALONE);
+      if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
       // Not a failure of the app: the page simply cannot talk to it. One plain line says so.
       if (!(error instanceof PageDidNotReportError)) throw error;

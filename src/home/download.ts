@@ -10,7 +10,12 @@ import { moveFile, removeFile } from '../platform/files';
 import { MISSING_FILE_NAME_HINT } from '../platform/fileNameHint';
 import { postToFile } from '../platform/http';
 import { log } from '../platform/log';
-import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, UIEvents, type PageNotification } from '../ui/events';
+import {
+  DOWNLOAD_COMPLETED_NOTIFICATION,
+  DOWNLOAD_FAILED_NOTIFICATION,
+  UIEvents,
+  type PageNotification,
+} from '../ui/events';
 import { UIResponse } from '../ui/response';
 import type { WebViewController } from '../webview/controller';
 
@@ -103,9 +108,9 @@ async function fetchAndSave(request: DownloadRequest, context: DownloadContext):
       await discard(response.path);
       throw error;
     }
-    notify(context, DOWNLOAD_COMPLETED);
+    notify(context, DOWNLOAD_COMPLETED_NOTIFICATION);
   } catch (error) {
-    notify(context, DOWNLOAD_FAILED);
+    notify(context, DOWNLOAD_FAILED_NOTIFICATION);
     throw error;
   }
 }

@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 import { MyHomePageState } from './MyHomePageState';
 import type { ConnectivitySource } from '../connectivity';
 import { links } from '../platform/links';
-import type { StartRequest } from '../webview/types';
+import type { StartRequest } from '../domain';
 
 export function useMyHomePageState(
   initialRequest: StartRequest,

@@ -2,7 +2,7 @@
 
 // The hosted service's project settings, declared once with the build settings that carry them;
 // the native side is configured from the same at build time.
-import type { CrashReportingOptions } from '../../config/app-settings';
+import type { CrashReportingOptions } from '../../config/app/app-settings';
 
 export type { CrashReportingOptions };
 

@@ -7,7 +7,7 @@ export function fakeWebViewController(
 ): jest.Mocked<WebViewController> {
   return {
     reload: jest.fn(behaviour.reload),
-    evaluateJavascript: jest.fn(behaviour.evaluateJavascript ?? (() => Promise.resolve())),
+    performPageAction: jest.fn(behaviour.performPageAction ?? (() => Promise.resolve())),
     addJavaScriptHandler: jest.fn(behaviour.addJavaScriptHandler),
   };
 }

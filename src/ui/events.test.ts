@@ -1,4 +1,4 @@
-import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, UIEvents } from './events';
+import { DOWNLOAD_COMPLETED_NOTIFICATION, DOWNLOAD_FAILED_NOTIFICATION, UIEvents } from './events';
 import { fakeWebViewController } from '../testing/fakeWebViewController';
 
 describe('UIEvents.message', () => {
@@ -6,12 +6,12 @@ describe('UIEvents.message', () => {
     await expect(UIEvents.message(undefined, 'success', 'x')).resolves.toBeUndefined();
   });
 
-  it.each([DOWNLOAD_COMPLETED, DOWNLOAD_FAILED])(
+  it.each([DOWNLOAD_COMPLETED_NOTIFICATION, DOWNLOAD_FAILED_NOTIFICATION])(
     'has the page dispatch $type as a standaloneMessage event',
     async (notification) => {
       const controller = fakeWebViewController();
       await UIEvents.message(controller, notification.type, notification.text);
-      expect(controller.evaluateJavascript.mock.calls).toEqual([
+      expect(controller.performPageAction.mock.calls).toEqual([
         [{ kind: 'notify', type: notification.type, text: notification.text }],
       ]);
     },
@@ -19,7 +19,7 @@ describe('UIEvents.message', () => {
 
   it('passes on a failure of the page', async () => {
     const controller = fakeWebViewController();
-    controller.evaluateJavascript.mockRejectedValue(new Error('page gone'));
+    controller.performPageAction.mockRejectedValue(new Error('page gone'));
     await expect(UIEvents.message(controller, 'error', 'x')).rejects.toThrow('page gone');
   });
 });

@@ -1,16 +1,20 @@
 // Notifications to the page: the protocol's notification event on its window.
 import { pageNotification, type PageActionRunner } from '../bridge/pageActions';
-import {
-  DOWNLOAD_COMPLETED as COMPLETED,
-  DOWNLOAD_FAILED as FAILED,
-  type StandaloneMessage,
-} from '../bridge/protocol';
+import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, type StandaloneMessage } from '../bridge/protocol';
 
 export type PageNotification = Readonly<StandaloneMessage>;
 
-// The texts are keys of the web application's own messages; the app shows nothing itself.
-export const DOWNLOAD_COMPLETED: PageNotification = { type: 'success', text: COMPLETED };
-export const DOWNLOAD_FAILED: PageNotification = { type: 'error', text: FAILED };
+// The download outcomes as notifications to the page. Their texts, the page client's
+// DOWNLOAD_COMPLETED and DOWNLOAD_FAILED, are keys of the web application's own messages; the
+// app shows nothing itself.
+export const DOWNLOAD_COMPLETED_NOTIFICATION: PageNotification = {
+  type: 'success',
+  text: DOWNLOAD_COMPLETED,
+};
+export const DOWNLOAD_FAILED_NOTIFICATION: PageNotification = {
+  type: 'error',
+  text: DOWNLOAD_FAILED,
+};
 
 export class UIEvents {
   // Resolves once the event has been dispatched in the page; without a web view there is no
@@ -21,6 +25,6 @@ export class UIEvents {
     text: string,
   ): Promise<void> {
     if (!controller) return;
-    await controller.evaluateJavascript(pageNotification(type, text));
+    await controller.performPageAction(pageNotification(type, text));
   }
 }

@@ -115,7 +115,7 @@ it.each([
 
 it('sends page actions to the frame as data and resolves on the page report', async () => {
   const { posted, controller, fromFrame } = setUp();
-  const ran = controller.evaluateJavascript({ kind: 'setStandalone' });
+  const ran = controller.performPageAction({ kind: 'setStandalone' });
   expect(posted.mock.calls).toEqual([
     [{ kind: 'setStandalone', id: 1 }, TRUSTED],
     [{ kind: 'setStandalone', id: 1 }, EXTRA],

@@ -5,9 +5,6 @@ import type { WebViewController } from './controller';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { PullToRefreshController } from './pullToRefresh';
 
-// The address the web view loads first: start-up decides it and the home page holds it.
-export type StartRequest = { url: string };
-
 export type NavigationDecision = 'allow' | 'cancel';
 
 export type NavigationAction = { url: string | undefined };

@@ -16,7 +16,7 @@ export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebV
     bridge,
     controller: {
       reload,
-      evaluateJavascript: (action) => bridge.evaluateJavascript(action),
+      performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     },
   };

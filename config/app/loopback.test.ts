@@ -3,9 +3,9 @@
  */
 // One loopback rule: the build's default-address check, the app's start-address rule and the
 // page client's copy must agree host by host.
-import { loadPreviewBridge } from '../client/vantorBridge';
-import { startAddressProblem } from '../src/domain';
-import { readBuildSettings } from './build-settings';
+import { loadPreviewBridge } from '../../client/vantorBridge';
+import { startAddressProblem } from '../../src/domain';
+import { readBuildSettings } from '../build/build-settings';
 import { isLoopbackHost } from './loopback';
 
 describe.each([
@@ -31,7 +31,14 @@ describe.each([
   it(`${loopback ? 'may' : 'may not'} be the build's default address over http`, () => {
     const read = () => readBuildSettings({ VANTOR_DEFAULT_DOMAIN: origin });
     if (loopback) expect(read().defaultDomain).toBe(origin);
-    else expect(read).toThrow('VANTOR_DEFAULT_DOMAIN must be an https origin');
+    else
+      expect(read).toThrow('VANTOR_DEFAULT_DOMAIN must be an origin (https, or http on loopback');
+  });
+
+  it(`${loopback ? 'may' : 'may not'} be an allowed origin over http`, () => {
+    const read = () => readBuildSettings({ VANTOR_ALLOWED_ORIGINS: origin });
+    if (loopback) expect(read().allowedOrigins).toEqual([origin]);
+    else expect(read).toThrow('VANTOR_ALLOWED_ORIGINS holds');
   });
 
   it(`${loopback ? 'lets' : 'does not let'} a stored start address be http`, () => {

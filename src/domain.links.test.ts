@@ -1,7 +1,7 @@
-import { linkRequest } from './links';
-import { log } from '../platform/log';
+import { linkRequest } from './domain';
+import { log } from './platform/log';
 
-jest.mock('../platform/log');
+jest.mock('./platform/log');
 
 // As a build with an allowed origin besides the default's sets it.
 const RULE = {

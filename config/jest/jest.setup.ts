@@ -4,5 +4,5 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 // jest-expo answers every asset with a 1 by 1 stand-in; the real registry keeps what
-// config/image-jest-transformer.js registers, with the sizes the build would give.
+// config/jest/image-jest-transformer.js registers, with the sizes the build would give.
 jest.unmock('@react-native/assets-registry/registry');

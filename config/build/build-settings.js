@@ -1,14 +1,14 @@
 // @ts-check
 // Build settings, read from the environment and checked at build time by app.config.ts,
 // metro.config.js and the preview. The build only: the app reads what was embedded through
-// app-settings.js and never loads this file.
+// config/app/app-settings.js and never loads this file.
 // Plain CommonJS: Expo's config loader does not compile the files app.config.ts imports.
 
-const { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } = require('./app-settings');
-const { isLoopbackHost } = require('./loopback');
+const { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } = require('../app/app-settings');
+const { isLoopbackHost } = require('../app/loopback');
 
 /**
- * @typedef {import('./app-settings').CrashReportingOptions} CrashReportingOptions
+ * @typedef {import('../app/app-settings').CrashReportingOptions} CrashReportingOptions
  * @typedef {{ androidPackage: string, defaultDomain: string, allowedOrigins: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
  * @typedef {Record<string, string | undefined>} Environment
  */
@@ -41,18 +41,23 @@ function parse(value, variable) {
   }
 }
 
+// Plain http is accepted on loopback only, for the local preview and a developer's own server.
+const SCHEMES = 'https, or http on loopback (127.0.0.1, localhost, [::1]),';
+
+/** @param {URL} url */
+function schemeOk(url) {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}
+
 /**
- * The default start address is a bare https origin: no path, no trailing slash.
- * Plain http is accepted for loopback only, for the local preview and a developer's own server.
+ * The default start address is a bare origin: no path, no trailing slash.
  * @param {string} value
  */
 function checkDefaultDomain(value) {
   const url = parse(value, 'VANTOR_DEFAULT_DOMAIN');
-  const schemeOk =
-    url.protocol === 'https:' || (isLoopbackHost(url.hostname) && url.protocol === 'http:');
-  if (!schemeOk || url.origin !== value) {
+  if (!schemeOk(url) || url.origin !== value) {
     throw new Error(
-      `VANTOR_DEFAULT_DOMAIN must be an https origin with no path and no trailing slash, got "${value}"`,
+      `VANTOR_DEFAULT_DOMAIN must be an origin (${SCHEMES} with no path and no trailing slash), got "${value}"`,
     );
   }
   return value;
@@ -69,20 +74,19 @@ function checkOrigin(value) {
 
 /**
  * An origin a stored start address may have, besides the default's: https (http on loopback
- * only), a plain ASCII host, written as its origin (no path, no trailing slash).
+ * only), a plain ASCII host (or loopback's IPv6 address), written as its origin (no path, no
+ * trailing slash).
  * @param {string} value
  */
 function checkAllowedOrigin(value) {
   const url = parse(value, 'VANTOR_ALLOWED_ORIGINS');
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-  const schemeOk = url.protocol === 'https:' || (loopback && url.protocol === 'http:');
   // Checked as written: URL parsers differ on international names.
-  const plainHost = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(
-    url.hostname,
-  );
-  if (!schemeOk || !plainHost || url.origin !== value.toLowerCase()) {
+  const plainHost =
+    isLoopbackHost(url.hostname) ||
+    /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(url.hostname);
+  if (!schemeOk(url) || !plainHost || url.origin !== value.toLowerCase()) {
     throw new Error(
-      `VANTOR_ALLOWED_ORIGINS holds "${value}"; write https origins in plain ASCII such as https://eu.app.example or https://eu.app.example:8443`,
+      `VANTOR_ALLOWED_ORIGINS holds "${value}"; write origins (${SCHEMES} in plain ASCII) such as https://eu.app.example or https://eu.app.example:8443`,
     );
   }
   return url.origin;

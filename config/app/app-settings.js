@@ -1,8 +1,8 @@
 // @ts-check
 // What app.config.ts embeds in the app's `extra` and src/config.ts reads back: the shape, the
 // placeholder start address and the crash-reporting option names. The app bundles this file,
-// so it holds plain values only; the checks and their messages stay in build-settings.js,
-// which only the build loads. Plain CommonJS, like build-settings.js.
+// so it holds plain values only; the checks and their messages stay in config/build/build-settings.js,
+// which only the build loads. Plain CommonJS, like config/build/build-settings.js.
 
 /**
  * @typedef {{ apiKey: string, appId: string, messagingSenderId: string, projectId: string, storageBucket: string }} CrashReportingOptions
