@@ -30,6 +30,9 @@ type PendingEvaluation = {
 };
 
 const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
+// How long a tap or key press lets the page launch another app: Chrome's transient user
+// activation lasts 5 s (kActivationLifespan, user_activation_state.cc).
+export const USER_ACTIVATION_MS = 5000;
 export const MAX_REMEMBERED_UNKNOWN_NAMES = 64;
 
 // undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
@@ -56,6 +59,9 @@ export class WebViewBridge {
   // The last sender's URL and whether its origin is trusted: a page sends from one address
   // for many messages, and a URL parse costs more than the rest of a message's checks.
   private lastSender: { url: string; trusted: boolean } | null = null;
+  // When the trusted top document last reported the user's activation; null once taken, or
+  // when a new document started.
+  private activatedAt: number | null = null;
 
   constructor(options: WebViewBridgeOptions) {
     checkBridgeToken(options.token);
@@ -99,6 +105,19 @@ export class WebViewBridge {
     });
   }
 
+  // Whether the user tapped or pressed a key in the current document within the last
+  // USER_ACTIVATION_MS; taking it uses it up, so one tap allows one launch.
+  takeUserActivation(): boolean {
+    const at = this.activatedAt;
+    this.activatedAt = null;
+    return at !== null && Date.now() - at <= USER_ACTIVATION_MS;
+  }
+
+  // A new document is loading: an activation of the one before counts for nothing.
+  startDocument(): void {
+    this.activatedAt = null;
+  }
+
   // The web view's message event. Never throws: a bad message is logged and dropped.
   receive(data: unknown, senderUrl: string): void {
     try {
@@ -127,6 +146,10 @@ export class WebViewBridge {
     if (envelope.kind === 'invalid') return ignore(envelope.reason);
     if (envelope.token === null) return ignore('no token');
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
+    if (envelope.kind === 'activation') {
+      this.activatedAt = Date.now();
+      return;
+    }
     if (envelope.kind === 'evaluated') {
       if (this.evaluations.has(envelope.id)) {
         const { error } = envelope;

@@ -1,9 +1,10 @@
 // What the page may send: pure checks on the envelope's shape, before any trust decision.
-import type { CallEnvelope, CompletionEnvelope } from './protocol';
+import type { ActivationEnvelope, CallEnvelope, CompletionEnvelope } from './protocol';
 
 export type ParsedEnvelope =
   | CallEnvelope
   | CompletionEnvelope
+  | ActivationEnvelope
   | { kind: 'invalid'; reason: string };
 
 function invalid(reason: string): ParsedEnvelope {
@@ -33,6 +34,7 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
   }
   const fields = value as Record<string, unknown>;
   const token = typeof fields.token === 'string' ? fields.token : null;
+  if (fields.kind === 'activation') return { kind: 'activation', token };
   const { id } = fields;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return invalid('no whole-number id');
   if (fields.kind === 'evaluated') {

@@ -50,6 +50,13 @@ export type CompletionEnvelope = {
   error: string | undefined;
 };
 
+// Page to app: the user tapped or pressed a key in the trusted top document (a trusted input
+// event, not one a script made). It opens the window in which the page may launch another app.
+export type ActivationEnvelope = {
+  kind: 'activation';
+  token: string | null;
+};
+
 // App to page: the answer to a call, or a page action to perform. Every result is JSON-safe.
 export type AppToPageMessage =
   | { kind: 'reply'; id: number; result: unknown }

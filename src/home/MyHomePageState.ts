@@ -12,7 +12,9 @@ import type {
   ConnectivityStatus,
   ConnectivitySubscription,
 } from '../connectivity';
+import { LaunchConsent } from './launchConsent';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
+import { askUser } from '../platform/question';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { RestartPacing } from '../restartPacing';
@@ -56,6 +58,8 @@ export class MyHomePageState {
   // stays empty (the page's white background) until the timer runs.
   waitingForRenderer = false;
   private readonly _rendererPacing = new RestartPacing(Date.now());
+  // Launches of other apps without the user's recent tap ask first.
+  private readonly _launchConsent = new LaunchConsent(askUser);
   private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
@@ -175,10 +179,16 @@ export class MyHomePageState {
   }
 
   async _shouldOverrideUrlLoading(
-    _controller: WebViewController,
+    controller: WebViewController,
     action: NavigationAction,
   ): Promise<NavigationDecision> {
     const plan = planNavigation(action.url);
+    if (plan.kind === 'web') return 'allow';
+    const consent = await this._launchConsent.answer(controller, plan.scheme);
+    if (consent === 'declined' || consent === 'not asked') {
+      if (consent === 'not asked') log.launchNotAsked(plan.scheme);
+      return 'cancel';
+    }
     if (plan.kind === 'mail') {
       await launchUrl(plan.target, 'platformDefault');
       return 'cancel';
@@ -228,6 +238,7 @@ export class MyHomePageState {
   }
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
+    this._launchConsent.startDocument();
     try {
       if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {

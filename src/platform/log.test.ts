@@ -89,6 +89,7 @@ describe('no log line carries a secret', () => {
     bridgeHandlerUnknown: (log, address) => log.bridgeHandlerUnknown(address),
     bridgeHandlerFailed: (log, address, error) => log.bridgeHandlerFailed(address, error),
     foreignFrameMessageIgnored: (log, address) => log.foreignFrameMessageIgnored(address),
+    launchNotAsked: (log, address) => log.launchNotAsked(address),
     rendererGone: (log) => log.rendererGone(true, 0),
     backgroundTaskFailed: (log, _a, error) => log.backgroundTaskFailed('Navigation', error),
     downloadNotificationUndelivered: (log, _a, error) =>

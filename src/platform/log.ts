@@ -117,6 +117,13 @@ export const log = {
       `Ignored a message from ${at(origin)}: not from the web view's own frame`,
     );
   },
+  launchNotAsked(scheme: string): void {
+    write(
+      'launchNotAsked',
+      'info',
+      `The page's "${scheme}:" address was not opened: it came without a tap, while the user was being asked or after "Cancel"`,
+    );
+  },
   rendererGone(didCrash: boolean, restartInMs: number): void {
     const when = restartInMs === 0 ? 'now' : `in ${restartInMs / 1000} s`;
     write(

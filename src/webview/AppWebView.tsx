@@ -116,7 +116,11 @@ export function AppWebView({
         renderLoading={renderNothing}
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
         onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
-        onLoadStart={(event) => events.onLoadStart(controller, event.nativeEvent.url)}
+        onLoadStart={(event) => {
+          // Every new document (and history change) starts without the user's activation.
+          bridge.startDocument();
+          events.onLoadStart(controller, event.nativeEvent.url);
+        }}
         onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
         onError={(event) => {
           // Without preventDefault the component swaps the page for its own error view

@@ -17,6 +17,7 @@
 // postMessage, bound once here: a script of the page that replaces JSON.stringify, a toJSON on
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
+import { reportActivations } from './activation.js';
 import { announce, createCalls, install, installed } from './calls.js';
 import { pageGlobals } from './pageGlobals.js';
 
@@ -70,6 +71,9 @@ import { pageGlobals } from './pageGlobals.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
+  reportActivations(function () {
+    post('"kind":"activation"');
+  });
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
   pageGlobals()[__STANDALONE__] = true;
