@@ -80,8 +80,8 @@ const layers = [
     imports: ['app-root', 'start-up', 'app-config', 'domain', 'platform'],
   },
 ];
-// Fakes, harnesses and shared cases: for tests only.
-const testFiles = ['**/*.test.*', '**/*.testutil.*', 'src/testing/**', 'src/*/testing/**'];
+// Tests, and their fakes, harnesses and shared cases, all in src/testing/: for tests only.
+const testFiles = ['**/*.test.*', 'src/testing/**'];
 
 module.exports = defineConfig([
   // One ignore list for every tool: .gitignore.
@@ -115,9 +115,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The seams call react-native-blob-util's native module (blobUtilNative.ts): its
-    // JavaScript loads polyfills, streams and a file API the release bundle would carry for
-    // nothing.
+    // The seams take only the parts of react-native-blob-util they use: its index loads
+    // Blob/XMLHttpRequest polyfills and a JSON stream parser the release bundle would carry
+    // for nothing.
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
@@ -126,16 +126,8 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native-blob-util',
-              message: 'Call its native module through src/platform/blobUtilNative.ts.',
+              message: 'Import react-native-blob-util/fetch or react-native-blob-util/fs.',
               allowTypeImports: true,
-            },
-            {
-              name: 'react-native-blob-util/fetch',
-              message: 'Call its native module through src/platform/blobUtilNative.ts.',
-            },
-            {
-              name: 'react-native-blob-util/fs',
-              message: 'Call its native module through src/platform/blobUtilNative.ts.',
             },
           ],
         },
@@ -155,6 +147,8 @@ module.exports = defineConfig([
       'boundaries/files': [
         ...layers.map(({ layer, files }) => ({ category: layer, pattern: files })),
         { category: 'test', pattern: testFiles },
+        // The preview's own code (its frame page script): tests may use it, the app never.
+        { category: 'preview', pattern: ['preview/**'] },
       ],
     },
     rules: {

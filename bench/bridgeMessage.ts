@@ -5,11 +5,13 @@
 // WebViewBridge receives it with the sender's URL, checks sender and token, dispatches to a
 // handler and builds the reply script. The floor is JSON.stringify plus JSON.parse of the same
 // envelope. URLs are parsed with Expo's runtime parser, what Hermes runs on the phone.
+// The parts nativeBridge wires (page script, bridge, transport) are wired here by hand, so the
+// reply reaches the page's bridge as its message, not as script the engine would compile.
 import { URL as ExpoRuntimeURL } from 'whatwg-url-minimum';
 
 import { nativeTransport } from '../src/bridge/nativeTransport';
 import { trustedOriginsFor } from '../src/bridge/origins';
-import { pageBridgeScript } from '../src/bridge/pageScript';
+import { nativePageScript } from '../src/bridge/nativePageScript';
 import type { AppToPageMessage } from '../src/bridge/protocol';
 import { WebViewBridge } from '../src/bridge/WebViewBridge';
 import { fakePage } from '../src/testing/fakePage';
@@ -32,7 +34,7 @@ const median = (values: readonly number[]) =>
 function setUp() {
   const origins = trustedOriginsFor(`${ORIGIN}/start`, []);
   const page = fakePage({ origin: ORIGIN });
-  page.run(pageBridgeScript({ mode: 'native', token: TOKEN, trustedOrigins: origins }));
+  page.run(nativePageScript(TOKEN, origins));
   const pageBridge = page.bridge();
   if (pageBridge === undefined) throw new Error('The page script did not install its bridge');
   let answered: (() => void) | null = null;

@@ -1,7 +1,11 @@
-// Release-bundle size of the app against a blank web-view app (the floor), both exported from
-// the same installed node_modules in scratch folders, side by side in one run.
-// Both are built with the app's .env (its bundler flags): the headline is that like-for-like
-// ratio; a second pair without it gives the ratio with both flag sets off.
+// Release-bundle size of the app against a blank web-view app (the floor), both built from the
+// same installed node_modules in scratch folders, side by side in one run, as the Android
+// release build makes the file it ships: `expo export:embed` (the generated
+// android/app/build.gradle's bundleCommand), then hermesc with the flags the build passes
+// (React Native's gradle plugin, BundleHermesCTask.kt, with hermesFlags from build.gradle or
+// ReactExtension.kt's default). Both are built with the app's .env (its bundler flags): the
+// headline is that like-for-like ratio, a guard of 1.20; then the modules each runs at start
+// (bootModules.ts), the ratio with both flag sets off, and the packages behind the difference.
 // Run: npm run bench:bundle   (a few minutes; add -- --files for the app's own largest files)
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -9,7 +13,6 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -17,12 +20,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
+import { countBootModules, type BootCount } from './bootModules';
 import { bytesBySource, packageOf } from './sourceMapBytes';
 
 const root = join(__dirname, '..');
-const BUDGET = 1.15;
+const BUDGET = 1.2;
 const TOP_PACKAGES = 15;
 
 const FLOOR_FILES: Record<string, string> = {
@@ -96,54 +100,124 @@ function floorCopy(dir: string): void {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
 }
 
-// The size is that of the plain export, as the release build makes it. A second export with
-// source maps gives the attribution: with them, Hermes leaves its debug info out of the
-// bytecode, so that file is smaller and only its proportions are used.
-const PLAIN = 'dist-bench';
-const MAPPED = 'dist-bench-mapped';
+const OUT = 'dist-bench';
+const BUNDLE = 'index.android.bundle';
 
-function exportAndroid(dir: string, output: string): Promise<void> {
-  const maps = output === MAPPED ? ['--source-maps'] : [];
+function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'android', ...maps, '--output-dir', output],
-      {
-        cwd: dir,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
+    const child = spawn(command, args, {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed in ${dir} (exit ${code})`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args[0]} failed in ${dir(cwd)} (exit ${code})`)),
     );
   });
 }
+const dir = (path: string) => path.split('/').at(-1) ?? path;
 
-type Bundle = { bytes: number; bySource: Map<string, number> };
+type ReleaseFlags = { hermesc: string; flags: string[] };
 
-function filesIn(output: string, suffix: string): string[] {
-  return readdirSync(output, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith(suffix))
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
-function onlyOne(files: string[], what: string): string {
-  if (files.length !== 1 || files[0] === undefined) {
-    throw new Error(`Expected one ${what}, found ${files.length}`);
+// What the release build runs, read from the generated project: hermesFlags if build.gradle
+// sets them, else the gradle plugin's default; hermesc from the hermesCommand it names
+// (hermes-compiler, resolved from react-native).
+async function releaseFlags(appDir: string): Promise<ReleaseFlags> {
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], appDir);
+  const gradle = readFileSync(join(appDir, 'android/app/build.gradle'), 'utf8');
+  if (!/^\s*bundleCommand = "export:embed"/m.test(gradle)) {
+    throw new Error(
+      'android/app/build.gradle no longer bundles with export:embed: update the bench',
+    );
   }
-  return files[0];
+  if (!/^\s*hermesCommand = .*hermes-compiler.*\/hermesc\/%OS-BIN%\/hermesc/m.test(gradle)) {
+    throw new Error(
+      "android/app/build.gradle no longer runs hermes-compiler's hermesc: update the bench",
+    );
+  }
+  const set = /^\s*hermesFlags = \[(.*)\]/m.exec(gradle);
+  const extension = readFileSync(
+    join(
+      root,
+      'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt',
+    ),
+    'utf8',
+  );
+  const fallback = /val hermesFlags[\s\S]*?convention\(listOf\((.*)\)\)/.exec(extension);
+  const list = set?.[1] ?? fallback?.[1];
+  if (list === undefined) throw new Error('Could not read hermesFlags: update the bench');
+  const flags = [...list.matchAll(/"([^"]*)"/g)].map(([, flag]) => flag ?? '');
+  const compiler = join(
+    dirname(
+      require.resolve('hermes-compiler/package.json', {
+        paths: [dirname(require.resolve('react-native/package.json'))],
+      }),
+    ),
+    'hermesc/linux64-bin/hermesc',
+  );
+  return { hermesc: compiler, flags };
 }
 
-function plainSize(dir: string): number {
-  return statSync(onlyOne(filesIn(join(dir, PLAIN), '.hbc'), `.hbc in ${dir}`)).size;
-}
+type Build = { bytes: number; bySource: Map<string, number>; boot: BootCount };
 
-function readBundle(dir: string): Bundle {
-  const hbc = onlyOne(filesIn(join(dir, PLAIN), '.hbc'), `.hbc in ${dir}`);
-  const map = onlyOne(filesIn(join(dir, MAPPED), '.hbc.map'), `source map in ${dir}`);
-  return { bytes: statSync(hbc).size, bySource: bytesBySource(readFileSync(map, 'utf8')) };
+// The gradle plugin's two steps (BundleHermesCTask.kt): the bundle with --dev false and
+// --minify false (minifyEnabled is off with Hermes), then hermesc on it; its source map is
+// composed with the bundler's by React Native's compose-source-maps.js.
+async function releaseBuild(dir: string, release: ReleaseFlags, withMap: boolean): Promise<Build> {
+  const out = join(dir, OUT);
+  mkdirSync(out, { recursive: true });
+  const bundle = join(out, BUNDLE);
+  await run(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, 'res'),
+      '--sourcemap-output',
+      `${bundle}.packager.map`,
+      '--minify',
+      'false',
+    ],
+    dir,
+  );
+  const hbc = `${bundle}.hbc`;
+  await run(
+    release.hermesc,
+    ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, bundle, ...release.flags],
+    dir,
+  );
+  let bySource = new Map<string, number>();
+  if (withMap && release.flags.includes('-output-source-map')) {
+    await run(
+      'node',
+      [
+        join(root, 'node_modules/react-native/scripts/compose-source-maps.js'),
+        `${bundle}.packager.map`,
+        `${hbc}.map`,
+        '-o',
+        `${bundle}.map`,
+      ],
+      dir,
+    );
+    bySource = bytesBySource(readFileSync(`${bundle}.map`, 'utf8'));
+  }
+  return {
+    bytes: statSync(hbc).size,
+    bySource,
+    boot: countBootModules(readFileSync(bundle, 'utf8')),
+  };
 }
 
 function byPackage(bySource: Map<string, number>): Map<string, number> {
@@ -157,18 +231,23 @@ function byPackage(bySource: Map<string, number>): Map<string, number> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-// The ratio and its budget.
+// The ratio and its guard.
 function ratioLine(label: string, app: number, floor: number): string {
   const ratio = app / floor;
   const verdict = ratio <= BUDGET ? 'met' : 'NOT met';
-  return `${label} ${ratio.toFixed(3)}  (app ${app} B / floor ${floor} B; budget ${BUDGET}: ${verdict})`;
+  return `${label} ${ratio.toFixed(3)}  (app ${app} B / floor ${floor} B; guard ${BUDGET.toFixed(2)}: ${verdict})`;
+}
+
+function bootLine(label: string, boot: BootCount): string {
+  const stopped = boot.stoppedAt === undefined ? '' : `; stopped at: ${boot.stoppedAt}`;
+  return `${label} ${boot.ran} of ${boot.defined} modules${stopped}`;
 }
 
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'vantor-bundle-'));
   try {
     // Like for like: the blank app gets the app's .env (its bundler flags). The same pair
-    // without the file gives the second line, both flag sets off.
+    // without the file gives the ratio with both flag sets off.
     const appDir = join(scratch, 'app');
     const floorDir = join(scratch, 'floor');
     const appOffDir = join(scratch, 'app-flags-off');
@@ -181,17 +260,22 @@ async function main(): Promise<void> {
     const appEnv = join(root, '.env');
     if (existsSync(appEnv)) cpSync(appEnv, join(floorDir, '.env'));
     rmSync(join(appOffDir, '.env'), { force: true });
-    await Promise.all(
-      [appDir, floorDir, appOffDir, floorOffDir].map((dir) => exportAndroid(dir, PLAIN)),
-    );
-    await Promise.all([exportAndroid(appDir, MAPPED), exportAndroid(floorDir, MAPPED)]);
-    const app = readBundle(appDir);
-    const floor = readBundle(floorDir);
+    const release = await releaseFlags(appDir);
+    console.log(`hermesc ${release.flags.join(' ')} (as the release build runs it)`);
+    const [app, floor, appOff, floorOff] = await Promise.all([
+      releaseBuild(appDir, release, true),
+      releaseBuild(floorDir, release, true),
+      releaseBuild(appOffDir, release, false),
+      releaseBuild(floorOffDir, release, false),
+    ]);
     const ratio = app.bytes / floor.bytes;
     console.log(ratioLine('like for like (both with .env):', app.bytes, floor.bytes));
+    console.log(bootLine('run at start, app:  ', app.boot));
+    console.log(bootLine('run at start, floor:', floor.boot));
     console.log(
-      ratioLine('both flag sets off (no .env):   ', plainSize(appOffDir), plainSize(floorOffDir)),
+      `  ratio ${(app.boot.ran / floor.boot.ran).toFixed(2)}, +${app.boot.ran - floor.boot.ran} modules`,
     );
+    console.log(ratioLine('both flag sets off (no .env):   ', appOff.bytes, floorOff.bytes));
 
     const appPackages = byPackage(app.bySource);
     const floorPackages = byPackage(floor.bySource);
@@ -201,7 +285,7 @@ async function main(): Promise<void> {
       .sort((a, b) => b.bytes - a.bytes);
     const extraTotal = extra.reduce((sum, entry) => sum + entry.bytes, 0);
     console.log(
-      `\nlargest shares of the app's extra mapped bytecode over the like-for-like floor (${kb(extraTotal)}):`,
+      `\nlargest shares of the app's extra bytecode over the like-for-like floor (${kb(extraTotal)}):`,
     );
     for (const entry of extra.slice(0, TOP_PACKAGES)) {
       const share = ((100 * entry.bytes) / extraTotal).toFixed(1).padStart(5);

@@ -9,7 +9,7 @@ import {
   supportedHandlers,
   whenBridgeReady,
 } from './vantorBridge';
-import { pageBridgeScript } from '../src/bridge/pageScript';
+import { framePageScript } from '../preview/framedBridgeScript';
 import { fakePage } from '../src/testing/fakePage';
 
 type Scope = Record<string, unknown>;
@@ -128,7 +128,7 @@ describe('whenBridgeReady', () => {
   it("waits for the very event the app's page script dispatches", () => {
     const parent = { postMessage: jest.fn() };
     const page = fakePage({ parent });
-    page.run(pageBridgeScript({ mode: 'frame', appOrigins: ['https://app.example'] }));
+    page.run(framePageScript(['https://app.example']));
     const init = { kind: 'init', token: 'x'.repeat(32) };
     page.dispatchMessage({ source: parent, origin: 'https://app.example', data: init });
     expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);

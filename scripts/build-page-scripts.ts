@@ -63,7 +63,7 @@ async function generate(
   );
   const source =
     '// Generated from src/bridge/page/ by `npm run build:page`: edit those files, not this one.\n' +
-    '// The __NAME__ placeholders are filled by pageBridgeScript and the native transport.\n\n' +
+    '// The __NAME__ placeholders are filled by nativePageScript, the native transport and the preview.\n\n' +
     parts.join('\n');
   const options = await resolveConfig(output);
   return format(source, { ...options, filepath: output });

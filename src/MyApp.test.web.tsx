@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from './MyApp';
-import { renderDom } from './widgets/domRender.testutil';
+import { renderDom } from './testing/domRender';
 
 jest.unmock('react-native-safe-area-context');
 jest.mock('./ui/statusBarStyle');

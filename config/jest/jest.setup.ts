@@ -1,4 +1,8 @@
 // Shared mocks for native modules that have no JavaScript implementation under jest.
+// async-storage's own mock: an in-memory store behind the package's public API.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual<object>('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,

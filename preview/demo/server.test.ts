@@ -5,7 +5,7 @@ import { test, type TestContext } from 'node:test';
 import { PDF_FILE_NAME, SLOW_FILE_NAME, TEXT_FILE_NAME } from './downloads';
 import { FIXTURE_PATHS, TRICKLE_BYTES } from './fixtures';
 import { startDemoServer, type DemoServer } from './server';
-import { pageBridgeScript } from '../../src/bridge/pageScript';
+import { framePageScript } from '../framedBridgeScript';
 import { UIResponse } from '../../src/ui/response';
 
 const APP = 'http://127.0.0.1:1';
@@ -150,7 +150,7 @@ async function pages(t: TestContext, demo: DemoServer) {
       const page = await response.text();
       assert.match(page, /<script src="\/vantor-bridge.js"><\/script>/);
       const script = await (await fetch(`${demo.origin}/vantor-bridge.js`)).text();
-      assert.equal(script, pageBridgeScript({ mode: 'frame', appOrigins: [APP] }));
+      assert.equal(script, framePageScript([APP]));
     },
   );
 

@@ -25,10 +25,6 @@ jest.mock('../platform/clipboard');
 jest.mock('../platform/question');
 // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
 jest.mock('../platform/log');
-// The handlers run for real; changeDomain stores nowhere.
-jest.mock('../platform/keyValueStorage', () => ({
-  keyValueStorage: { readAll: () => Promise.resolve(new Map()), write: () => Promise.resolve() },
-}));
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const START = 'https://app.example.com';

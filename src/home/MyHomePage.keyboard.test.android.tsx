@@ -5,7 +5,7 @@ import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 
 import { androidWebViews } from '../testing/androidWebViewHarness';
 import { renderHomePage } from '../testing/renderHomePage';
-import { flatStyle } from '../widgets/testNode.testutil';
+import { flatStyle } from '../testing/testNode';
 
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 

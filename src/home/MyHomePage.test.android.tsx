@@ -12,7 +12,7 @@ import { deferred, type Deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 import * as mockFakes from '../testing/fakeWebViewController';
-import { selfAndAncestors } from '../widgets/testNode.testutil';
+import { selfAndAncestors } from '../testing/testNode';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
 

@@ -1,31 +1,12 @@
-// A download whose server stops sending ends on the normal failure path, with fake time.
+// A download whose server stops sending ends on the normal failure path, with fake time: the
+// library's own JavaScript over a native client that never answers.
+import { blobUtilNative as native } from '../testing/fakeBlobUtilNative';
 import { download } from './download';
 import { DOWNLOAD_IDLE_LIMIT_MS } from '../platform/http';
 import { log } from '../platform/log';
 import { UIEvents } from '../ui/events';
 import { fakeWebViewController } from '../testing/fakeWebViewController';
 
-const mockCancel = jest.fn();
-const mockUnlink = jest.fn((_path: string) => Promise.resolve());
-
-// The native client's task for a server that never answers: only cancel() ends it.
-jest.mock('../platform/blobUtilNative', () => ({
-  fs: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
-  config: () => ({
-    fetch: () => {
-      let cancelled: (error: Error) => void = () => {};
-      const task = new Promise((_resolve, reject) => (cancelled = reject));
-      return Object.assign(task, {
-        stateChange: () => task,
-        progress: () => task,
-        cancel: () => {
-          mockCancel();
-          cancelled(new Error('canceled'));
-        },
-      });
-    },
-  }),
-}));
 jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
 
 it('tells the page "error", drops the partial file and clears loading once the server goes quiet', async () => {
@@ -43,8 +24,14 @@ it('tells the page "error", drops the partial file and clears loading once the s
   expect(loading).toEqual([true]);
   jest.advanceTimersByTime(1);
   await failed;
-  expect(mockCancel).toHaveBeenCalledTimes(1);
-  expect(mockUnlink).toHaveBeenCalledWith(expect.stringMatching(/^\/data\/cache\/download-/));
+  const [request] = native.requests;
+  expect(native.calls.filter((call) => call.method === 'cancelRequest')).toEqual([
+    { method: 'cancelRequest', args: [request?.taskId, expect.any(Function)] },
+  ]);
+  expect(native.calls).toContainEqual({
+    method: 'unlink',
+    args: [expect.stringMatching(/^\/data\/cache\/download-/), expect.any(Function)],
+  });
   expect(message).toHaveBeenCalledWith(controller, 'error', 'common.Toaster.Download_failed');
   expect(loading).toEqual([true, false]);
   jest.useRealTimers();

@@ -1,54 +1,51 @@
+// File moves through react-native-blob-util's own fs.js, over a fake of its native module.
+import { blobUtilNative as native } from '../testing/fakeBlobUtilNative';
 import { moveFile, removeFile } from './files';
 import { log } from './log';
-
-const mockCp = jest.fn((_from: string, _to: string) => Promise.resolve(true));
-const mockUnlink = jest.fn((_path: string) => Promise.resolve());
-
-jest.mock('./blobUtilNative', () => ({
-  fs: {
-    cp: (from: string, to: string) => mockCp(from, to),
-    unlink: (path: string) => mockUnlink(path),
-  },
-}));
 
 const FROM = '/data/cache/download-1.tmp';
 const TO = '/storage/emulated/0/Download/a.pdf';
 
-beforeEach(() => jest.clearAllMocks());
+const asked = () => native.calls.filter((call) => call.method === 'cp' || call.method === 'unlink');
+
+beforeEach(() => {
+  native.reset();
+  native.files.set(FROM, '%PDF-1.7');
+});
 
 describe('moveFile', () => {
   it('copies across file systems, then removes the source', async () => {
-    const steps: string[] = [];
-    mockCp.mockImplementationOnce((from, to) => {
-      steps.push(`cp ${from} ${to}`);
-      return Promise.resolve(true);
-    });
-    mockUnlink.mockImplementationOnce((path) => {
-      steps.push(`rm ${path}`);
-      return Promise.resolve();
-    });
+    native.files.set(TO, 'an older download');
     await moveFile(FROM, TO);
-    expect(steps).toEqual([`cp ${FROM} ${TO}`, `rm ${FROM}`]);
+    expect(asked().map(({ method, args }) => [method, ...args.slice(0, -1)])).toEqual([
+      ['cp', FROM, TO],
+      ['unlink', FROM],
+    ]);
+    expect([...native.files]).toEqual([[TO, '%PDF-1.7']]);
   });
 
   it('rejects naming the destination when the copy fails, and removes nothing', async () => {
-    mockCp.mockRejectedValueOnce(new Error('open failed: EACCES (Permission denied)'));
+    native.failNext('cp', 'open failed: EACCES (Permission denied)');
     await expect(moveFile(FROM, TO)).rejects.toThrow(`Could not write ${TO}: open failed: EACCES`);
-    expect(mockUnlink).not.toHaveBeenCalled();
+    expect(native.files.has(FROM)).toBe(true);
+    expect(asked().map((call) => call.method)).toEqual(['cp']);
   });
 
   it('succeeds once the file is in place even if the source stays behind', async () => {
     const warn = jest.spyOn(log, 'copiedFileNotRemoved').mockImplementation(() => undefined);
-    mockUnlink.mockRejectedValueOnce(new Error('busy'));
+    native.failNext('unlink', 'busy');
     await expect(moveFile(FROM, TO)).resolves.toBeUndefined();
+    expect(native.files.get(TO)).toBe('%PDF-1.7');
     expect(warn).toHaveBeenCalledWith(FROM, new Error('busy'));
     warn.mockRestore();
   });
 });
 
 describe('removeFile', () => {
-  it('rejects with the path when the file cannot be removed', async () => {
-    mockUnlink.mockRejectedValueOnce(new Error('busy'));
+  it('removes the file, and rejects with the path when it cannot', async () => {
+    await removeFile(FROM);
+    expect(native.files.has(FROM)).toBe(false);
+    native.failNext('unlink', 'busy');
     await expect(removeFile(FROM)).rejects.toThrow(`Could not remove ${FROM}: busy`);
   });
 });

@@ -1,75 +1,52 @@
-import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
-import { deferred } from '../testing/deferred';
+// postToFile through react-native-blob-util's own fetch.js and fs.js, over a fake of its native
+// module: an upgrade that changes what the library asks of its native side fails here.
+import { blobUtilNative as native, type NativeRequest } from '../testing/fakeBlobUtilNative';
 import { flushPromises } from '../testing/flushPromises';
+import { DOWNLOAD_IDLE_LIMIT_MS, postToFile } from './http';
 import { log } from './log';
-
-// A request as the native client runs it: the promise of its response, with the listeners
-// the client calls when the headers arrive and when body bytes come in.
-type FakeTask = Promise<unknown> & {
-  headersArrived(): void;
-  bytesArrived(): void;
-  cancel: jest.Mock;
-};
-const tasks: FakeTask[] = [];
-function fakeTask(response: Promise<unknown>): FakeTask {
-  let onHeaders = () => {};
-  let onBytes = () => {};
-  const cancelled = deferred<never>();
-  const task = Promise.race([response, cancelled.promise]) as FakeTask;
-  return Object.assign(task, {
-    stateChange: (listener: () => void) => ((onHeaders = listener), task),
-    progress: (_config: unknown, listener: () => void) => ((onBytes = listener), task),
-    cancel: jest.fn(() => cancelled.reject(new Error('canceled'))),
-    headersArrived: () => onHeaders(),
-    bytesArrived: () => onBytes(),
-  });
-}
-
-const mockFetch = jest.fn();
-const mockConfig = jest.fn((_options: Record<string, unknown>) => ({
-  fetch: (...args: unknown[]) => {
-    const task = fakeTask(mockFetch(...args) as Promise<unknown>);
-    tasks.push(task);
-    return task;
-  },
-}));
-const mockUnlink = jest.fn((_path: string) => Promise.resolve());
-
-jest.mock('./blobUtilNative', () => ({
-  config: (options: Record<string, unknown>) => mockConfig(options),
-  fs: { dirs: { CacheDir: '/data/cache' }, unlink: (path: string) => mockUnlink(path) },
-}));
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const REQUEST = { url: 'https://docs.example.com/export', headers: FORM, body: 'a=1&b=2' };
 
-function answer(status: number, headers: Record<string, string> = {}) {
-  return { info: () => ({ status, headers }) };
+type Answer = { status: number; headers?: Record<string, string> };
+
+// Answers each native request in turn, once it has been made.
+async function serve(...answers: Answer[]): Promise<NativeRequest[]> {
+  for (const [index, { status, headers }] of answers.entries()) {
+    await flushPromises();
+    native.finish(native.request(index), status, headers);
+  }
+  await flushPromises();
+  return native.requests;
 }
 
-// The temporary file each request was told to stream into, in order.
-function tempPaths(): unknown[] {
-  return mockConfig.mock.calls.map(([options]) => options['path']);
-}
+// The parts of a native request the app decides.
+const asked = (request: NativeRequest) => [
+  request.method,
+  request.url,
+  request.headers,
+  request.body,
+];
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  tasks.length = 0;
-});
+beforeEach(() => native.reset());
 
 describe('postToFile', () => {
   it('streams the body of one POST into a fresh cache file and lower-cases header names', async () => {
-    mockFetch.mockResolvedValue(answer(200, { 'Content-Disposition': 'attachment; filename=a' }));
-    const result = await postToFile(REQUEST);
-    const [path] = tempPaths();
-    expect(String(path)).toMatch(/^\/data\/cache\/download-.+\.tmp$/);
-    expect(mockConfig.mock.calls).toEqual([[{ path, fileCache: true, followRedirect: false }]]);
-    expect(mockFetch.mock.calls).toEqual([['POST', REQUEST.url, FORM, 'a=1&b=2']]);
-    expect(result).toEqual({
+    const result = postToFile(REQUEST);
+    const [request] = await serve({
+      status: 200,
+      headers: { 'Content-Disposition': 'attachment; filename=a' },
+    });
+    const path = request!.options.path;
+    expect(path).toMatch(/^\/data\/cache\/download-.+\.tmp$/);
+    expect(request!.options).toEqual({ path, fileCache: true, followRedirect: false });
+    expect(asked(request!)).toEqual(['POST', REQUEST.url, FORM, 'a=1&b=2']);
+    await expect(result).resolves.toEqual({
       status: 200,
       headers: { 'content-disposition': 'attachment; filename=a' },
       path,
     });
+    expect(native.files.has(path!)).toBe(true);
   });
 
   it.each([
@@ -79,32 +56,39 @@ describe('postToFile', () => {
     [307, ['POST', 'https://docs.example.com/files/7', FORM, 'a=1&b=2']],
     [308, ['POST', 'https://docs.example.com/files/7', FORM, 'a=1&b=2']],
   ])('follows a %i like a browser and drops its temporary file', async (status, next) => {
-    mockFetch
-      .mockResolvedValueOnce(answer(status, { Location: 'files/7' }))
-      .mockResolvedValueOnce(answer(200));
-    const result = await postToFile(REQUEST);
-    expect(mockFetch.mock.calls[1]).toEqual(next);
-    expect(mockUnlink.mock.calls).toEqual([[tempPaths()[0]]]);
-    expect(result.path).toBe(tempPaths()[1]);
+    const result = postToFile(REQUEST);
+    const [first, second] = await serve(
+      { status, headers: { Location: 'files/7' } },
+      { status: 200 },
+    );
+    expect(asked(second!)).toEqual(next);
+    await expect(result).resolves.toMatchObject({ status: 200, path: second!.options.path });
+    expect([...native.files.keys()]).toEqual([second!.options.path]);
+    expect(first!.options.path).not.toBe(second!.options.path);
   });
 
   it('gives up after five redirects, leaving no temporary file', async () => {
-    mockFetch.mockResolvedValue(answer(302, { location: '/again' }));
-    await expect(postToFile(REQUEST)).rejects.toThrow('redirected more than 5 times');
-    expect(mockFetch).toHaveBeenCalledTimes(6);
-    expect(mockUnlink.mock.calls.map(([path]) => path)).toEqual(tempPaths());
+    const result = postToFile(REQUEST);
+    const failed = expect(result).rejects.toThrow('redirected more than 5 times');
+    await serve(...Array.from({ length: 6 }, () => ({ status: 302, headers: { location: '/a' } })));
+    await failed;
+    expect(native.requests).toHaveLength(6);
+    expect(native.files.size).toBe(0);
   });
 
   it('returns a redirect status without a location as it is', async () => {
-    mockFetch.mockResolvedValue(answer(302));
-    await expect(postToFile(REQUEST)).resolves.toMatchObject({ status: 302 });
-    expect(mockFetch).toHaveBeenCalledTimes(1);
+    const result = postToFile(REQUEST);
+    await serve({ status: 302 });
+    await expect(result).resolves.toMatchObject({ status: 302 });
+    expect(native.requests).toHaveLength(1);
   });
 
   it('refuses a redirect away from http and https', async () => {
-    mockFetch.mockResolvedValue(answer(302, { location: 'file:///sdcard/secret' }));
-    await expect(postToFile(REQUEST)).rejects.toThrow('not an http or https address');
-    expect(mockFetch).toHaveBeenCalledTimes(1);
+    const result = postToFile(REQUEST);
+    const failed = expect(result).rejects.toThrow('not an http or https address');
+    await serve({ status: 302, headers: { location: 'file:///sdcard/secret' } });
+    await failed;
+    expect(native.requests).toHaveLength(1);
   });
 
   it.each([
@@ -112,15 +96,18 @@ describe('postToFile', () => {
     'ReactNativeBlobUtil-content://media/1',
   ])('never sends a body the native client would read as a local file: %s', async (body) => {
     await expect(postToFile({ ...REQUEST, body })).rejects.toThrow('local file');
-    expect(mockFetch).not.toHaveBeenCalled();
+    expect(native.requests).toHaveLength(0);
   });
 
   it('turns a network failure into an error naming the address and removes the partial file', async () => {
-    mockFetch.mockRejectedValue(new Error('Connection reset'));
-    await expect(postToFile(REQUEST)).rejects.toThrow(
+    const result = postToFile(REQUEST);
+    const failed = expect(result).rejects.toThrow(
       'The request to https://docs.example.com/export failed: Connection reset',
     );
-    expect(mockUnlink.mock.calls).toEqual([[tempPaths()[0]]]);
+    await flushPromises();
+    native.fail(native.request(0), 'Connection reset');
+    await failed;
+    expect(native.files.size).toBe(0);
   });
 
   describe('idle limit', () => {
@@ -133,58 +120,68 @@ describe('postToFile', () => {
       jest.restoreAllMocks();
     });
 
-    const never = () => new Promise(() => {});
-    const settles = async (promise: Promise<unknown>) => {
+    const settled = async (promise: Promise<unknown>) => {
       const outcome = jest.fn();
       promise.then(outcome, outcome);
       await flushPromises();
       return outcome.mock.calls.length > 0;
     };
+    const cancelled = () => native.calls.filter((call) => call.method === 'cancelRequest');
 
     it('cancels a request whose headers do not come within the limit, dropping its file', async () => {
-      mockFetch.mockImplementation(never);
       const request = postToFile(REQUEST);
       const failed = expect(request).rejects.toThrow(
         `The request to ${REQUEST.url} failed: no response headers or new body bytes for 60 s`,
       );
+      await flushPromises();
       jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
-      expect(tasks[0]!.cancel).not.toHaveBeenCalled();
+      expect(cancelled()).toHaveLength(0);
       jest.advanceTimersByTime(1);
-      expect(tasks[0]!.cancel).toHaveBeenCalledTimes(1);
+      expect(cancelled().map((call) => call.args[0])).toEqual([native.request(0).taskId]);
       await failed;
-      expect(mockUnlink.mock.calls).toEqual([[tempPaths()[0]]]);
+      expect(native.files.size).toBe(0);
       expect(log.idleRequestCancelled).toHaveBeenCalledWith(REQUEST.url, DOWNLOAD_IDLE_LIMIT_MS);
       expect(jest.getTimerCount()).toBe(0);
     });
 
     it('keeps a slow download that goes on sending, however long it takes', async () => {
-      const response = deferred<unknown>();
-      mockFetch.mockImplementation(() => response.promise);
       const request = postToFile(REQUEST);
+      await flushPromises();
+      const task = native.request(0);
+      expect(native.calls).toContainEqual({
+        method: 'enableProgressReport',
+        args: [task.taskId, 1000, -1],
+      });
       jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1000);
-      tasks[0]!.headersArrived();
-      for (let step = 0; step < 5; step += 1) {
+      native.headers(task, 200);
+      for (let step = 1; step <= 5; step += 1) {
         jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1000);
-        tasks[0]!.bytesArrived();
+        native.bytes(task, step * 1024);
       }
-      expect(await settles(request)).toBe(false);
-      response.resolve(answer(200));
+      expect(await settled(request)).toBe(false);
+      native.finish(task, 200);
       await expect(request).resolves.toMatchObject({ status: 200 });
-      expect(tasks[0]!.cancel).not.toHaveBeenCalled();
+      expect(cancelled()).toHaveLength(0);
       expect(jest.getTimerCount()).toBe(0);
     });
 
-    it('cancels a body that stops coming after the headers', async () => {
-      mockFetch.mockImplementation(never);
+    it("cancels a body that stops coming after the headers; another download's events do not count", async () => {
       const request = postToFile(REQUEST);
       const failed = expect(request).rejects.toThrow('no response headers or new body bytes');
-      tasks[0]!.headersArrived();
+      await flushPromises();
+      native.headers(native.request(0), 200);
       jest.advanceTimersByTime(30_000);
-      tasks[0]!.bytesArrived();
-      jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1);
-      expect(tasks[0]!.cancel).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
+      native.bytes(native.request(0), 1024);
+      const other = postToFile({ ...REQUEST, url: 'https://docs.example.com/other' });
+      await flushPromises();
+      jest.advanceTimersByTime(DOWNLOAD_IDLE_LIMIT_MS - 1000);
+      native.headers(native.request(1), 200);
+      native.bytes(native.request(1), 1024);
+      jest.advanceTimersByTime(1000);
+      expect(cancelled().map((call) => call.args[0])).toEqual([native.request(0).taskId]);
       await failed;
+      native.finish(native.request(1), 200);
+      await expect(other).resolves.toMatchObject({ status: 200 });
     });
   });
 });

@@ -1,14 +1,15 @@
 // HTTP POST whose response body streams natively into a temporary file in the app's cache.
 // The document never passes through JavaScript: only its status, headers and path do.
-import { config, fs, type BlobUtilResponse, type BlobUtilTask } from './blobUtilNative';
+import type { FetchBlobResponse } from 'react-native-blob-util';
+import { config, type FetchTask } from 'react-native-blob-util/fetch';
+import fs from 'react-native-blob-util/fs';
+
 import { IDLE_FAILURE, watchIdle } from './downloadIdleLimit';
 import { errorMessage } from './errorMessage';
 import type { FileResponse, PostToFile } from './http.types';
 
 export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
 export type { FileResponse, PostRequest } from './http.types';
-
-const ReactNativeBlobUtil = { config, fs };
 
 const MAX_REDIRECTS = 5;
 
@@ -28,7 +29,7 @@ let tempFiles = 0;
 function tempPath(): string {
   tempFiles += 1;
   const unique = `${Date.now().toString(36)}-${tempFiles}-${Math.random().toString(36).slice(2)}`;
-  return `${ReactNativeBlobUtil.fs.dirs.CacheDir}/download-${unique}.tmp`;
+  return `${fs.dirs.CacheDir}/download-${unique}.tmp`;
 }
 
 function lowerCaseNames(headers: unknown): Record<string, string> {
@@ -42,17 +43,21 @@ function lowerCaseNames(headers: unknown): Record<string, string> {
 
 async function removeQuietly(path: string): Promise<void> {
   try {
-    await ReactNativeBlobUtil.fs.unlink(path);
+    await fs.unlink(path);
   } catch {
     // Nothing was written, or the cache is cleared by the system later anyway.
   }
 }
 
 // Waits for the task, cancelling it once it has gone quiet for the idle limit.
-async function withIdleLimit(task: BlobUtilTask, url: string): Promise<BlobUtilResponse> {
+async function withIdleLimit(task: FetchTask, url: string): Promise<FetchBlobResponse> {
   const idle = watchIdle(url, () => void task.cancel());
-  task.stateChange(idle.restart);
-  task.progress({ interval: PROGRESS_INTERVAL_MS }, idle.restart);
+  // Both return the task itself, awaited below. fetch.js passes every task's state event to
+  // every task's listener, and only its own progress.
+  void task.stateChange((state) => {
+    if (state.taskId === task.taskId) idle.restart();
+  });
+  void task.progress({ interval: PROGRESS_INTERVAL_MS }, idle.restart);
   try {
     return await task;
   } catch (error) {
@@ -67,7 +72,7 @@ async function withIdleLimit(task: BlobUtilTask, url: string): Promise<BlobUtilR
 async function send(hop: Hop): Promise<FileResponse> {
   const path = tempPath();
   try {
-    const task = ReactNativeBlobUtil.config({
+    const task = config({
       path,
       fileCache: true,
       // Redirects are followed here instead, so that the limit holds.

@@ -1,6 +1,6 @@
 import { assert, integer, property } from 'fast-check';
 
-import { argbOf } from './argbOf.testutil';
+import { argbOf } from '../testing/argbOf';
 import { UIColor, argbToRgba, withAlpha } from './color';
 
 describe('UIColor.fromHex', () => {

@@ -6,7 +6,7 @@ import { PullToRefreshController } from './pullToRefresh';
 import type { WebViewEvents } from './types';
 import { webViewSettings } from '../home/webViewSettings';
 import { flushPromises } from '../testing/flushPromises';
-import { bySelector, renderDom } from '../widgets/domRender.testutil';
+import { bySelector, renderDom } from '../testing/domRender';
 import { trustedOriginsFor } from '../bridge/origins';
 import { log } from '../platform/log';
 

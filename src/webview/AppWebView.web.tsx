@@ -9,10 +9,8 @@ import {
   type WebViewHost,
   type WebViewHostCore,
 } from './useWebViewHost';
-import { frameTransport, postToTrusted } from '../bridge/frameTransport';
+import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
-import { WebViewBridge } from '../bridge/WebViewBridge';
-import { log } from '../platform/log';
 import { randomToken } from '../platform/random';
 
 // No allow-downloads and no allow-top-navigation: as in the Android web view, the page can
@@ -23,19 +21,20 @@ const SANDBOX =
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
   private frame: HTMLIFrameElement | null = null;
+  private readonly wiring: FrameBridge;
   readonly core: WebViewHostCore;
 
   constructor(
     private readonly initialUrl: string,
-    private readonly trustedOrigins: TrustedOrigins,
+    trustedOrigins: TrustedOrigins,
   ) {
-    const bridge = new WebViewBridge({
-      trustedOrigins,
+    this.wiring = frameBridge({
       token: randomToken(),
-      transport: frameTransport(() => this.frame?.contentWindow ?? null, trustedOrigins),
+      trustedOrigins,
+      frameWindow: () => this.frame?.contentWindow ?? null,
     });
     this.core = webViewHostCore(
-      bridge,
+      this.wiring.bridge,
       // A cross-origin frame can be neither told to reload nor asked for its address:
       // load the start address again.
       () => {
@@ -48,23 +47,14 @@ class FrameHost implements WebViewHost {
     this.frame = frame;
   };
 
-  // Only the frame's own window may call; the bridge then checks its origin and token.
-  readonly onMessage = (event: MessageEvent): void => {
-    const frameWindow = this.frame?.contentWindow;
-    if (!frameWindow || event.source !== frameWindow) {
-      log.foreignFrameMessageIgnored(event.origin);
-      return;
-    }
-    this.core.bridge.receive(event.data, event.origin);
-  };
+  readonly onMessage = (event: MessageEvent): void => this.wiring.receive(event);
 
   // The browser reports only a finished load of the frame: the page gets its token first,
   // then the load events follow in Android's order.
   load(events: WebViewEvents): void {
-    const frameWindow = this.frame?.contentWindow;
-    if (!frameWindow) return;
-    const { bridge, controller } = this.core;
-    postToTrusted(frameWindow, { kind: 'init', token: bridge.token }, this.trustedOrigins);
+    if (!this.frame?.contentWindow) return;
+    this.wiring.sendToken();
+    const { controller } = this.core;
     const url = this.currentUrl();
     events.onLoadStart(controller, url);
     events.onUpdateVisitedHistory(controller, url, false);

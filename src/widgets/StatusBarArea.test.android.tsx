@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { argbOf } from '../ui/argbOf.testutil';
+import { argbOf } from '../testing/argbOf';
 import { UITheme } from '../ui/theme';
 import { StatusBarArea } from './StatusBarArea';
-import { flatStyle } from './testNode.testutil';
+import { flatStyle } from '../testing/testNode';
 
 const insets = { top: 24, right: 0, bottom: 34, left: 0 };
 

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { getAssetByID } from '@react-native/assets-registry/registry';
 import { Dimensions, Image, PixelRatio, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { argbOf } from '../ui/argbOf.testutil';
+import { argbOf } from '../testing/argbOf';
 import { InternetConnectionWidget } from './internet_connection';
-import { internetConnectionCases } from './internetConnectionCases.testutil';
-import { flatStyle, selfAndAncestors, testNode } from './testNode.testutil';
+import { internetConnectionCases } from '../testing/internetConnectionCases';
+import { flatStyle, selfAndAncestors, testNode } from '../testing/testNode';
 
 const tryAgain = (): unknown => screen.getByRole('button', { name: 'Try again' });
 

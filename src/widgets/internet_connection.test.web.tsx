@@ -1,9 +1,9 @@
 import { act } from 'react';
 
-import { argbOf } from '../ui/argbOf.testutil';
-import { byText, bySelector, cssPixels, renderDom } from './domRender.testutil';
+import { argbOf } from '../testing/argbOf';
+import { byText, bySelector, cssPixels, renderDom } from '../testing/domRender';
 import { InternetConnectionWidget } from './internet_connection';
-import { internetConnectionCases } from './internetConnectionCases.testutil';
+import { internetConnectionCases } from '../testing/internetConnectionCases';
 
 // The explicit role, or the one a heading element implies.
 const roleOf = (node: HTMLElement): string | null =>

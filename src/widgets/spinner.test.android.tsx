@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { argbOf } from '../ui/argbOf.testutil';
-import { spinnerCases } from './spinnerCases.testutil';
-import { flatStyle, testNode } from './testNode.testutil';
+import { argbOf } from '../testing/argbOf';
+import { spinnerCases } from '../testing/spinnerCases';
+import { flatStyle, testNode } from '../testing/testNode';
 
 jest.mock('../ui/statusBarStyle');
 

@@ -1,6 +1,6 @@
-import { argbOf } from '../ui/argbOf.testutil';
-import { bySelector, cssPixels, renderDom } from './domRender.testutil';
-import { spinnerCases } from './spinnerCases.testutil';
+import { argbOf } from '../testing/argbOf';
+import { bySelector, cssPixels, renderDom } from '../testing/domRender';
+import { spinnerCases } from '../testing/spinnerCases';
 
 jest.mock('../ui/statusBarStyle');
 

@@ -1,6 +1,6 @@
 // The ring turns by a CSS animation in the browser: the test reads the ring's computed
 // animation and the keyframes it names, as the browser would apply them.
-import { bySelector, renderDom } from './domRender.testutil';
+import { bySelector, renderDom } from '../testing/domRender';
 import { SpinnerWidget } from './spinner';
 
 jest.mock('../ui/statusBarStyle');

@@ -1,5 +1,5 @@
-// The values pageBridgeScript and the native transport paste into the page scripts' text, each
-// a JSON literal. Only the page scripts' own type check sees these declarations.
+// The values nativePageScript, the native transport and the preview's framePageScript paste
+// into the page scripts' text, each a JSON literal. Only the page scripts' own type check sees these declarations.
 
 /** The window global of the bridge. */
 declare const __GLOBAL__: string;

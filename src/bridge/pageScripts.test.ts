@@ -1,26 +1,23 @@
 import { inspect } from 'util';
 
 import { fillPlaceholders } from './pagePlaceholders';
-import { pageBridgeScript } from './pageScript';
+import { nativePageScript } from './nativePageScript';
 import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from './protocol';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
+import { framePageScript } from '../../preview/framedBridgeScript';
 import { trustedOriginsFor } from './origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const APP_ORIGIN = FAKE_PAGE_ORIGIN;
 const PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
 const nativeScript = (token = TOKEN) =>
-  pageBridgeScript({
-    mode: 'native',
-    token,
-    trustedOrigins: trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []),
-  });
+  nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []));
 
 function lastEnvelope(page: FakePage): Record<string, unknown> {
   return JSON.parse(page.posted[page.posted.length - 1] ?? 'null') as Record<string, unknown>;
 }
 
-describe('pageBridgeScript in native mode', () => {
+describe('the native page script', () => {
   function androidPage(origin = APP_ORIGIN): FakePage {
     const page = fakePage({ origin });
     page.run(nativeScript());
@@ -154,7 +151,7 @@ describe('pageBridgeScript in native mode', () => {
   );
 });
 
-describe('pageBridgeScript: nothing the page controls runs inside the token-bearing script', () => {
+describe('the native page script: nothing the page controls runs inside the token-bearing script', () => {
   // Strict functions refuse `caller`; a sloppy one answers null when it is not running.
   it('is strict code', () => {
     const bridge = fakePage();
@@ -267,7 +264,7 @@ describe('pageBridgeScript: nothing the page controls runs inside the token-bear
 });
 
 // Each trick records what the replaced functions see in `seen`; none may see the token.
-describe('pageBridgeScript: the token against scripts of the trusted page', () => {
+describe('the native page script: the token against scripts of the trusted page', () => {
   const RECORDER = 'var seen = []; function record() { seen.push([this, arguments]); }';
   const tricks: [string, 'before' | 'after', string][] = [
     [
@@ -319,11 +316,11 @@ describe('pageBridgeScript: the token against scripts of the trusted page', () =
   });
 });
 
-describe('pageBridgeScript in frame mode', () => {
+describe('the frame page script', () => {
   function framedPage() {
     const parent = { postMessage: jest.fn() };
     const page = fakePage({ parent, origin: 'http://127.0.0.1:4301' });
-    page.run(pageBridgeScript({ mode: 'frame', appOrigins: [PREVIEW_ORIGIN] }));
+    page.run(framePageScript([PREVIEW_ORIGIN]));
     const fromParent = (data: unknown, origin = PREVIEW_ORIGIN) =>
       page.dispatchMessage({ source: parent, origin, data });
     return { page, parent, fromParent };
@@ -432,7 +429,7 @@ describe('pageBridgeScript in frame mode', () => {
 
   it('gives a page that is not framed no bridge', () => {
     const page = fakePage();
-    page.run(pageBridgeScript({ mode: 'frame', appOrigins: [PREVIEW_ORIGIN] }));
+    page.run(framePageScript([PREVIEW_ORIGIN]));
     expect(page.bridge()).toBeUndefined();
     expect(page.dispatched).toEqual([]);
   });

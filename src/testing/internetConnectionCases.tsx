@@ -1,8 +1,8 @@
 // The offline screen's cases, run on each platform with that platform's way of reading it.
 import type { ReactElement } from 'react';
 
-import { InternetConnectionWidget } from './internet_connection';
-import { fakeWebViewController } from '../testing/fakeWebViewController';
+import { InternetConnectionWidget } from '../widgets/internet_connection';
+import { fakeWebViewController } from './fakeWebViewController';
 
 export type TextStyle = { color: number; fontSize: number; fontWeight: string };
 

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 
 import { UITheme } from '../ui/theme';
-import { SpinnerWidget } from './spinner';
+import { SpinnerWidget } from '../widgets/spinner';
 
 export type OverlayColours = { surface: number; ring: number };
 export type RingShape = {

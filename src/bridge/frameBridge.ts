@@ -1,0 +1,50 @@
+// The web build's bridge, wired in one place as nativeBridge is for Android: the app's half,
+// the transport that posts to the frame, the token handed to the framed page and the check of
+// who sent a message, all with one token and one list of trusted origins. The framed page
+// loads its half itself (the preview serves it).
+import { frameTransport, postToTrusted } from './frameTransport';
+import type { TrustedOrigins } from './origins';
+import type { BridgeTransport } from './transport';
+import { WebViewBridge } from './WebViewBridge';
+import { log } from '../platform/log';
+
+export type FrameBridgeOptions = {
+  // Fresh for every web view (randomToken()).
+  token: string;
+  trustedOrigins: TrustedOrigins;
+  // The frame's window, or null while there is no frame.
+  frameWindow: () => Window | null;
+  evaluationTimeoutMs?: number;
+};
+
+export type FrameBridge = {
+  readonly bridge: WebViewBridge;
+  readonly transport: BridgeTransport;
+  // After each load of the frame: its document gets the token, if its origin is trusted.
+  sendToken(): void;
+  // A message event of the app's window: only the frame's own window may call; the bridge
+  // then checks its origin and token.
+  receive(event: MessageEvent): void;
+};
+
+export function frameBridge(options: FrameBridgeOptions): FrameBridge {
+  const { token, trustedOrigins, frameWindow, evaluationTimeoutMs } = options;
+  const transport = frameTransport(frameWindow, trustedOrigins);
+  const bridge = new WebViewBridge({ token, trustedOrigins, transport, evaluationTimeoutMs });
+  return {
+    bridge,
+    transport,
+    sendToken() {
+      const target = frameWindow();
+      if (target) postToTrusted(target, { kind: 'init', token: bridge.token }, trustedOrigins);
+    },
+    receive(event) {
+      const target = frameWindow();
+      if (!target || event.source !== target) {
+        log.foreignFrameMessageIgnored(event.origin);
+        return;
+      }
+      bridge.receive(event.data, event.origin);
+    },
+  };
+}
