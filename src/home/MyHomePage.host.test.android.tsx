@@ -343,7 +343,7 @@ describe('the Android host', () => {
           expect(view.frameNavigates(url)).toBe(false);
           await act(() => flushPromises());
           expect(jest.mocked(askUser).mock.calls).toEqual([
-            [{ ...question, message: expect.stringContaining(`"${scheme}"`) }],
+            [{ ...question, message: question.message.replace('market:', scheme) }],
           ]);
           expect(opened()).toEqual([]);
         },

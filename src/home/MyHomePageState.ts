@@ -30,6 +30,8 @@ import type {
 
 const PULL_TO_REFRESH_GREY = 0xff9e9e9e;
 
+type LinkState = { key: string; request: StartRequest; loaded: boolean; failed: boolean };
+
 let webViewKeys = 0;
 const newWebViewKey = () => `web-view-${++webViewKeys}`;
 
@@ -51,9 +53,13 @@ export class MyHomePageState {
   private _lostController: WebViewController | undefined = undefined;
   // Rebuilds keep the same web view while it stays in the page; a new key replaces it.
   webViewKey = newWebViewKey();
-  // A link taken while running, for the one web view created at it (at once, or when the
-  // connection is back); the web views that replace that one start at the start address.
-  private _link: { key: string; request: StartRequest } | undefined = undefined;
+  // The one path for links, whenever they arrive (at start-up, while running, offline): a
+  // link is a one-time request (a sign-in, an invitation) for the one web view created at it,
+  // at once or when the connection is back. Until that web view has loaded it, a web view
+  // that goes offline hands it on to the one that comes back; once loaded, or when the
+  // renderer is lost, the web views that follow start at the start address.
+  // `failed`: the current load of it failed, so the ends the engine reports do not count.
+  private _link: LinkState | undefined = undefined;
   // Set while a web view whose renderer keeps dying waits to be re-created: the page area
   // stays empty (the page's white background) until the timer runs.
   waitingForRenderer = false;
@@ -91,11 +97,13 @@ export class MyHomePageState {
       this.connectionStatus = status;
       if (status !== 'connected' && wasConnected) {
         // The web view leaves the page, and a wait for a lost renderer ends with it: the one
-        // created when the connection is back is new.
+        // created when the connection is back is new, at a link its web view never loaded.
         clearTimeout(this._rendererTimer);
         this._rendererTimer = undefined;
         this.waitingForRenderer = false;
+        const link = this._currentLink();
         this.webViewKey = newWebViewKey();
+        if (link !== undefined && !link.loaded) link.key = this.webViewKey;
       }
       if (status === 'connected' && !wasConnected) this._beforeNewWebView();
       this.rebuild();
@@ -137,15 +145,27 @@ export class MyHomePageState {
   // handlers); while offline it waits for the web view that comes back. The loading overlay of
   // a download in progress stays as it is.
   openAtLink(url: string): void {
-    const request = linkRequest(url, appConfig);
-    if (request === null) return;
+    if (!this.takeLink(url)) return;
     if (this.connectionStatus === 'connected') {
       // A tapped link is the user's own doing: it ends a wait for a lost renderer too.
       this._beforeNewWebView();
       this.webViewKey = newWebViewKey();
+      if (this._link) this._link.key = this.webViewKey;
     }
-    this._link = { key: this.webViewKey, request };
     this.rebuild();
+  }
+
+  // Takes the link for the web view about to be created (the first one, for the link the app
+  // was started with); false, and a log line, when the start-address rule refuses it.
+  takeLink(url: string): boolean {
+    const request = linkRequest(url, appConfig);
+    if (request === null) return false;
+    this._link = { key: this.webViewKey, request, loaded: false, failed: false };
+    return true;
+  }
+
+  private _currentLink() {
+    return this._link?.key === this.webViewKey ? this._link : undefined;
   }
 
   // Back is swallowed: it neither leaves the app nor moves back in the page's history.
@@ -239,6 +259,8 @@ export class MyHomePageState {
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
     this._launchConsent.startDocument();
+    const link = this._currentLink();
+    if (link !== undefined) link.failed = false;
     try {
       if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
@@ -249,16 +271,30 @@ export class MyHomePageState {
     this.rebuild();
   }
 
-  _onLoadStop(_controller: WebViewController, _url: string): void {
+  _onLoadStop(controller: WebViewController, _url: string): void {
+    const link = this._currentLink();
+    if (link !== undefined && controller === this.webViewController && !link.failed)
+      link.loaded = true;
     this.pullToRefreshController.endRefreshing();
     this.rebuild();
   }
 
   _onLoadError(
-    _controller: WebViewController,
-    _request: ResourceRequest,
+    controller: WebViewController,
+    request: ResourceRequest,
     _error: ResourceError,
   ): void {
+    // The engine reports a failed load's finish first, then its error, then the end again:
+    // the link was not loaded, whatever the ends say, until a new load starts.
+    const link = this._currentLink();
+    if (
+      link !== undefined &&
+      controller === this.webViewController &&
+      request.url === link.request.url
+    ) {
+      link.loaded = false;
+      link.failed = true;
+    }
     this.pullToRefreshController.endRefreshing();
   }
 
