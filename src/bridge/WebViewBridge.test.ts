@@ -287,7 +287,7 @@ describe('WebViewBridge: scripts', () => {
     bridge.receive(completion(2), ORIGIN);
     await expect(answered).resolves.toBeUndefined();
     jest.advanceTimersByTime(1);
-    await expect(lost).rejects.toThrow('did not report back on a script within 1000 ms');
+    await expect(lost).rejects.toThrow('did not report back on a page action within 1000 ms');
     expect(jest.getTimerCount()).toBe(0);
   });
 

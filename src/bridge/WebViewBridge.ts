@@ -21,6 +21,8 @@ export type WebViewBridgeOptions = {
   // Nobody waits forever on a page that cannot report back: one that navigated away, or one
   // of an untrusted origin, whose reports are never accepted.
   evaluationTimeoutMs?: number;
+  // The trusted page's pull-to-refresh reports (Android).
+  onPullReport?: (canPull: boolean) => void;
 };
 
 type PendingEvaluation = {
@@ -48,6 +50,7 @@ export class WebViewBridge {
   private readonly trustedOrigins: ReadonlySet<string>;
   private readonly transport: BridgeTransport;
   private readonly evaluationTimeoutMs: number;
+  private readonly onPullReport: (canPull: boolean) => void;
   private readonly handlers = new Map<string, PageBridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   // Unknown handler names already logged: one line each, however often the page calls them.
@@ -69,6 +72,7 @@ export class WebViewBridge {
     this.transport = options.transport;
     this.evaluationTimeoutMs = options.evaluationTimeoutMs ?? DEFAULT_EVALUATION_TIMEOUT_MS;
     this.trustedOrigins = new Set(options.trustedOrigins);
+    this.onPullReport = options.onPullReport ?? (() => undefined);
   }
 
   // A second handler with the same name replaces the first.
@@ -89,7 +93,7 @@ export class WebViewBridge {
         this.evaluations.delete(id);
         reject(
           new PageDidNotReportError(
-            `The page did not report back on a script within ${this.evaluationTimeoutMs} ms; it may have no Vantor bridge script, have navigated away, or be of an untrusted origin`,
+            `The page did not report back on a page action within ${this.evaluationTimeoutMs} ms; it may have no Vantor bridge script, have navigated away, or be of an untrusted origin`,
           ),
         );
       }, this.evaluationTimeoutMs);
@@ -148,6 +152,10 @@ export class WebViewBridge {
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
     if (envelope.kind === 'activation') {
       this.activatedAt = Date.now();
+      return;
+    }
+    if (envelope.kind === 'pull') {
+      this.onPullReport(envelope.canPull);
       return;
     }
     if (envelope.kind === 'evaluated') {

@@ -14,6 +14,7 @@ export type NativeBridgeOptions = {
   // Runs script text in the web view's current main-frame document.
   injectJavaScript: (script: string) => void;
   evaluationTimeoutMs?: number;
+  onPullReport?: (canPull: boolean) => void;
 };
 
 export type NativeBridge = {
@@ -24,10 +25,16 @@ export type NativeBridge = {
 };
 
 export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
-  const { token, trustedOrigins, evaluationTimeoutMs } = options;
+  const { token, trustedOrigins, evaluationTimeoutMs, onPullReport } = options;
   const transport = nativeTransport(options.injectJavaScript, trustedOrigins);
   return {
-    bridge: new WebViewBridge({ token, trustedOrigins, transport, evaluationTimeoutMs }),
+    bridge: new WebViewBridge({
+      token,
+      trustedOrigins,
+      transport,
+      evaluationTimeoutMs,
+      onPullReport,
+    }),
     pageScript: nativePageScript(token, trustedOrigins),
     transport,
   };

@@ -57,6 +57,14 @@ export type ActivationEnvelope = {
   token: string | null;
 };
 
+// Page to app (Android): whether a pull may start pull-to-refresh now; sent on changes, and
+// again after each page action, by a trusted top document's script only.
+export type PullEnvelope = {
+  kind: 'pull';
+  token: string | null;
+  canPull: boolean;
+};
+
 // App to page: the answer to a call, or a page action to perform. Every result is JSON-safe.
 export type AppToPageMessage =
   | { kind: 'reply'; id: number; result: unknown }

@@ -297,7 +297,7 @@ describe('MyHomePageState', () => {
         expect([state.waitingForRenderer, state.webViewRequest.url]).toEqual([false, link]);
       });
 
-      it('comes back at once when the network comes back, and leaves no timer at page end', () => {
+      it('keeps its wait through a reconnect, and leaves no timer at page end', () => {
         const { state, connectivity } = page();
         loseAfter(state, 0);
         const controller = fakeWebViewController();
@@ -305,10 +305,11 @@ describe('MyHomePageState', () => {
         state.webViewEvents.onRenderProcessGone(controller, true);
         expect(state.waitingForRenderer).toBe(true);
         const key = state.webViewKey;
-        // Offline, the web view is gone anyway: the wait ends with it, and no timer is left.
+        // A reconnect is no reason to start a renderer sooner than the backoff allows.
         connectivity.deliver('disconnected');
-        expect([state.waitingForRenderer, jest.getTimerCount()]).toEqual([false, 0]);
         connectivity.deliver('connected');
+        expect([state.waitingForRenderer, jest.getTimerCount()]).toEqual([true, 1]);
+        jest.advanceTimersByTime(1_000);
         expect([state.waitingForRenderer, state.webViewKey === key]).toEqual([false, false]);
 
         const next = fakeWebViewController();

@@ -95,17 +95,16 @@ export class MyHomePageState {
     this.internetStatusSubscription = this.connectivity.subscribe((status) => {
       const wasConnected = this.connectionStatus === 'connected';
       this.connectionStatus = status;
+      // The web view leaves the page; the one created when the connection is back is new, at
+      // a link its web view never loaded. A wait for a lost renderer goes on meanwhile: a
+      // reconnect is no reason to start a renderer sooner than the backoff allows.
       if (status !== 'connected' && wasConnected) {
-        // The web view leaves the page, and a wait for a lost renderer ends with it: the one
-        // created when the connection is back is new, at a link its web view never loaded.
-        clearTimeout(this._rendererTimer);
-        this._rendererTimer = undefined;
-        this.waitingForRenderer = false;
         const link = this._currentLink();
         this.webViewKey = newWebViewKey();
         if (link !== undefined && !link.loaded) link.key = this.webViewKey;
       }
-      if (status === 'connected' && !wasConnected) this._beforeNewWebView();
+      if (status === 'connected' && !wasConnected && !this.waitingForRenderer)
+        this._beforeNewWebView();
       this.rebuild();
     });
   }
@@ -254,7 +253,18 @@ export class MyHomePageState {
     }
     this.waitingForRenderer = true;
     this.rebuild();
-    this._rendererTimer = setTimeout(() => this.recreateWebView(), delay);
+    this._rendererTimer = setTimeout(() => this._rendererWaitOver(), delay);
+  }
+
+  // Offline, the web view already has a new key (and a link taken meanwhile waits for it):
+  // the wait only ends, and the web view comes with the connection.
+  private _rendererWaitOver(): void {
+    if (this.connectionStatus === 'connected') {
+      this.recreateWebView();
+      return;
+    }
+    this._beforeNewWebView();
+    this.rebuild();
   }
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {

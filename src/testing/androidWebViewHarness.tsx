@@ -9,6 +9,12 @@ import { act, screen } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, View, type RefreshControlProps } from 'react-native';
 
+import {
+  fakeContent,
+  type ContentOptions,
+  type ContentPlace,
+  type FakeContent,
+} from './fakeContent';
 import { fakePage, type FakePage } from './fakePage';
 
 // The commands react-native-webview's codegen declares for RNCWebView. Its compiled
@@ -113,6 +119,10 @@ function fakeLocation(url: string, events: LocationEvents): FakeLocation {
   };
 }
 
+// How a new document comes: its root's overscroll-behavior, whether the engine reports its
+// scroll, and a position a history move restores.
+export type DocumentOptions = ContentOptions & { scrollEvent?: boolean; restoredScrollY?: number };
+
 // A main-frame load the engine began, and what began it.
 export type MainFrameLoad = {
   url: string;
@@ -129,6 +139,8 @@ let nextLockIdentifier = 1;
 // One native RNCWebView, from mount to unmount.
 export class NativeWebView {
   readonly tag = nextTag++;
+  // When it was created, on the test's clock.
+  readonly createdAt = Date.now();
   props: NativeWebViewProps = {};
   mounted = true;
   readonly commands: SentCommand[] = [];
@@ -138,7 +150,14 @@ export class NativeWebView {
     origin: string;
     location: FakeLocation;
     isErrorPage: boolean;
+    content: FakeContent;
   } | null = null;
+  // The View's own scroll (WebView.getScrollY): onScrollChanged reports changes of it only.
+  viewScrollY = 0;
+  // Between beginNavigation and the next document: injected scripts run in the document on
+  // its way out, so they are lost (the worse case; see receiveCommand).
+  private navigationUnderway = false;
+  readonly droppedScripts: string[] = [];
   // Every main-frame load the engine began, in order; the first is the source's.
   readonly mainFrameLoads: MainFrameLoad[] = [];
   // Addresses a script sent the top page to (window.location.href = …).
@@ -182,9 +201,18 @@ export class NativeWebView {
     return this.commands.filter((command) => command.name === name);
   }
 
+  // RNCWebViewManagerImpl.receiveCommand: "injectJavaScript" is
+  // RNCWebView.evaluateJavascriptWithFallback, WebView.evaluateJavascript(script, null) at once:
+  // nothing queues it for a document, so it runs in whichever document the main frame holds
+  // when the renderer gets it. After a load start (doUpdateVisitedHistory, at commit) that is
+  // the new document; while a navigation is under way the engine's timing decides, which the
+  // sources do not settle: here such a script is lost with the old document.
   receiveCommand(command: SentCommand): void {
     this.commands.push(command);
-    if (command.name === 'injectJavaScript') this.runInDocument(String(command.args[0]));
+    if (command.name === 'injectJavaScript') {
+      if (this.navigationUnderway) this.droppedScripts.push(String(command.args[0]));
+      else this.runInDocument(String(command.args[0]));
+    }
     // RNCWebViewManagerImpl.receiveCommand: "reload" is WebView.reload(), which reloads the
     // current history entry, the failed address after a failed load.
     if (command.name === 'reload')
@@ -197,12 +225,64 @@ export class NativeWebView {
   // (RNCWebViewClient.onPageStarted → RNCWebView.callInjectedJavaScriptBeforeContentLoaded),
   // then the load events follow. Later injected scripts run in it, and what it posts reaches
   // the app with deliverPosted.
-  openPage(url: string): FakePage {
-    const page = this.commitDocument(url, url);
+  //
+  // The engine may send no scroll event for the new document (`scrollEvent: false`): the
+  // View's scroll then keeps the previous document's value. A history move may restore a
+  // scroll position (`restoredScrollY`), after the load, reported only where the View's scroll
+  // changes.
+  openPage(url: string, options: DocumentOptions = {}): FakePage {
+    const page = this.commitDocument(url, url, options);
     this.loadingStart(url);
+    if (options.scrollEvent !== false) this.viewScrolled(0);
     this.loadingProgress(1);
     this.loadingFinish(url);
+    if (options.restoredScrollY !== undefined && options.restoredScrollY > 0)
+      this.scrollDocument(options.restoredScrollY, { scrollEvent: options.scrollEvent });
     return page;
+  }
+
+  // A navigation has begun and its document has not yet come.
+  beginNavigation(): void {
+    this.navigationUnderway = true;
+  }
+
+  // The user scrolls the document: the page sees a scroll event; the web view reports its
+  // own scroll change unless told not to.
+  scrollDocument(y: number, options: { scrollEvent?: boolean } = {}): void {
+    const document = this.requireDocument();
+    document.content.window.scrollY = y;
+    document.page.fire({ type: 'scroll', target: document.content.document });
+    if (options.scrollEvent !== false) this.viewScrolled(y);
+  }
+
+  // The user scrolls an element inside the page: only the page sees it.
+  scrollElement(place: ContentPlace, top: number): void {
+    const document = this.requireDocument();
+    const element = document.content.elements[place];
+    element.scrollTop = top;
+    document.page.fire({ type: 'scroll', target: element });
+  }
+
+  // A finger goes down on (or comes up from) `place`, as the page's touch events.
+  touch(place: ContentPlace, phase: 'start' | 'end'): void {
+    const document = this.requireDocument();
+    const target = document.content.elements[place];
+    document.page.fire({
+      type: phase === 'start' ? 'touchstart' : 'touchend',
+      target,
+      touches: phase === 'start' ? [{ target }] : [],
+    });
+  }
+
+  private viewScrolled(y: number): void {
+    if (y === this.viewScrollY) return;
+    this.viewScrollY = y;
+    this.scroll(y);
+  }
+
+  private requireDocument(): NonNullable<NativeWebView['document']> {
+    if (this.document === null) throw new Error('No document is open in this web view');
+    return this.document;
   }
 
   // A failed main-frame load. The engine commits its own error page as a new document, at
@@ -211,13 +291,24 @@ export class NativeWebView {
   // doUpdateVisitedHistory, onReceivedError: a finish event, then the error). A script's
   // location.reload() there reloads the error page, never the failed address: the worse case,
   // since the sources do not settle it. A failed first load has no earlier document.
-  failPage(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED'): FiredEvent {
+  failPage(
+    url: string,
+    code = -2,
+    description = 'net::ERR_NAME_NOT_RESOLVED',
+    options: { scrollEvent?: boolean } = {},
+  ): FiredEvent {
     this.commitDocument(ENGINE_ERROR_PAGE, url);
     this.loadingStart(url);
+    if (options.scrollEvent !== false) this.viewScrolled(0);
     return this.loadingError(url, code, description);
   }
 
-  private commitDocument(documentUrl: string, historyUrl: string): FakePage {
+  private commitDocument(
+    documentUrl: string,
+    historyUrl: string,
+    options: ContentOptions = {},
+  ): FakePage {
+    this.navigationUnderway = false;
     const isErrorPage = documentUrl === ENGINE_ERROR_PAGE;
     const location = fakeLocation(documentUrl, {
       navigate: (next) => {
@@ -231,7 +322,8 @@ export class NativeWebView {
     });
     const page = fakePage({ origin: location.origin });
     page.window.location = location;
-    this.document = { page, origin: location.origin, location, isErrorPage };
+    const content = fakeContent(page.window, options);
+    this.document = { page, origin: location.origin, location, isErrorPage, content };
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (typeof script === 'string') this.runInDocument(`(function() {\n${script};\n})();`);
     return page;
@@ -441,9 +533,12 @@ const refreshControl = () =>
 export const pullToRefresh = {
   showing: (): boolean => refreshControl().refreshing,
   enabled: (): boolean => refreshControl().enabled !== false,
-  // The user pulls the page down.
-  pull(): void {
-    const { onRefresh } = refreshControl();
+  // The user pulls the page down. A disabled SwipeRefreshLayout starts no pull and sends no
+  // refresh, as on the phone; returns whether the control sent one.
+  pull(): boolean {
+    const { onRefresh, enabled } = refreshControl();
+    if (enabled === false) return false;
     act(() => onRefresh?.());
+    return true;
   },
 };

@@ -16,6 +16,8 @@ export type FakePage = {
   dispatched: { type: string; detail: unknown }[];
   // Delivers a message event (frame mode).
   dispatchMessage(event: MessageEventLike): void;
+  // Runs the window's listeners of `event.type` (touch, scroll, load…), capture ones included.
+  fire(event: { type: string } & Record<string, unknown>): void;
   // An input event reaching the window's listeners: made by the engine for the user's tap or
   // key (isTrusted true), or by a script's dispatchEvent (false).
   input(type: string, options?: { isTrusted?: boolean; key?: string }): void;
@@ -35,13 +37,14 @@ const EVENTS = `
 export function fakePage(options: { parent?: unknown; origin?: string } = {}): FakePage {
   const posted: string[] = [];
   const dispatched: { type: string; detail: unknown }[] = [];
-  const listeners = new Map<string, ((event: unknown) => void)[]>();
-  const listenersOf = (type: string) => listeners.get(type) ?? [];
+  const listeners: ((event: MessageEventLike) => void)[] = [];
+  const others = new Map<string, ((event: unknown) => void)[]>();
   const page: FakeWindow = createContext({
     ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
     location: { origin: options.origin ?? FAKE_PAGE_ORIGIN },
-    addEventListener(type: string, listener: (event: unknown) => void) {
-      listeners.set(type, [...listenersOf(type), listener]);
+    addEventListener(type: string, listener: (event: MessageEventLike) => void) {
+      if (type === 'message') listeners.push(listener);
+      else others.set(type, [...(others.get(type) ?? []), listener as (event: unknown) => void]);
     },
     dispatchEvent(event: { type: string; detail?: unknown }) {
       dispatched.push({ type: event.type, detail: event.detail ?? null });
@@ -56,9 +59,10 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     window: page,
     posted,
     dispatched,
-    dispatchMessage: (event) => listenersOf('message').forEach((listener) => listener(event)),
+    dispatchMessage: (event) => listeners.forEach((listener) => listener(event)),
+    fire: (event) => (others.get(event.type) ?? []).forEach((listener) => listener(event)),
     input: (type, options = {}) =>
-      listenersOf(type).forEach((listener) =>
+      (others.get(type) ?? []).forEach((listener) =>
         listener({ type, isTrusted: options.isTrusted ?? true, key: options.key ?? 'Enter' }),
       ),
     bridge: () => page[BRIDGE_GLOBAL] as PageScriptBridge | undefined,

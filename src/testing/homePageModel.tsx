@@ -8,10 +8,12 @@ import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidWebViews, componentOverlay, pullToRefresh } from './androidWebViewHarness';
+import type { ContentPlace } from './fakeContent';
 import { deferred, type Deferred } from './deferred';
 import { fakeConnectivity } from './fakeSource';
 import { flushPromises } from './flushPromises';
 import { MyHomePage } from '../home/MyHomePage';
+import { restartDelayMs, STABLE_AFTER_MS } from '../restartPacing';
 import type { FileResponse } from '../platform/http.types';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import { SpinnerWidget } from '../widgets/spinner';
@@ -25,16 +27,24 @@ const INSTALLED_SCHEMES = new Set(['tel:', 'mailto:', 'vantor-partner:']);
 const FRAME_SCHEMES = ['https', 'unknown-app', 'tel', 'mailto', 'blob', 'intent', 'about'];
 const PATHS = ['/', '/orders/7', '/pay'];
 
+const PLACES: readonly ContentPlace[] = ['header', 'list', 'contained'];
+
+// `scrollEvent: false`: the engine reports no scroll for the new document.
 export type Step =
-  | { kind: 'load'; path: string }
+  | { kind: 'load'; path: string; scrollEvent: boolean; underway: boolean }
   | { kind: 'loadStart'; path: string }
-  | { kind: 'loadError'; path: string }
+  | { kind: 'loadError'; path: string; scrollEvent: boolean }
+  // The page's own history move back to a document, its scroll position restored.
+  | { kind: 'historyMove'; path: string; restoredScrollY: number; scrollEvent: boolean }
+  // The user scrolls the document (a drag on the header) or an element of the app shell.
+  | { kind: 'scroll'; place: 'document' | 'list' | 'contained'; to: number }
   | { kind: 'frameNavigates'; scheme: string }
   | { kind: 'launcherAnswers'; late: boolean }
   | { kind: 'rendererGone' }
   | { kind: 'offline' }
   | { kind: 'online' }
-  | { kind: 'pull' }
+  // A downward drag at a place. `late`: the page's report on the touch comes after the refresh.
+  | { kind: 'pull'; at: ContentPlace; late: boolean }
   | { kind: 'downloadStart' }
   | { kind: 'downloadEnds'; outcome: 'success' | 'failure' | 'stall' }
   | { kind: 'back' }
@@ -43,9 +53,25 @@ export type Step =
 
 const path = fc.constantFrom(...PATHS);
 export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
-  fc.record({ kind: fc.constant('load' as const), path }),
+  fc.record({
+    kind: fc.constant('load' as const),
+    path,
+    scrollEvent: fc.boolean(),
+    underway: fc.boolean(),
+  }),
   fc.record({ kind: fc.constant('loadStart' as const), path }),
-  fc.record({ kind: fc.constant('loadError' as const), path }),
+  fc.record({ kind: fc.constant('loadError' as const), path, scrollEvent: fc.boolean() }),
+  fc.record({
+    kind: fc.constant('historyMove' as const),
+    path,
+    restoredScrollY: fc.constantFrom(0, 900),
+    scrollEvent: fc.boolean(),
+  }),
+  fc.record({
+    kind: fc.constant('scroll' as const),
+    place: fc.constantFrom('document' as const, 'list' as const, 'contained' as const),
+    to: fc.constantFrom(0, 500),
+  }),
   fc.record({
     kind: fc.constant('frameNavigates' as const),
     scheme: fc.constantFrom(...FRAME_SCHEMES),
@@ -54,7 +80,11 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   fc.constant({ kind: 'rendererGone' as const }),
   fc.constant({ kind: 'offline' as const }),
   fc.constant({ kind: 'online' as const }),
-  fc.constant({ kind: 'pull' as const }),
+  fc.record({
+    kind: fc.constant('pull' as const),
+    at: fc.constantFrom(...PLACES),
+    late: fc.boolean(),
+  }),
   fc.constant({ kind: 'downloadStart' as const }),
   fc.record({
     kind: fc.constant('downloadEnds' as const),
@@ -70,8 +100,11 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
 
 // The promises a run checks: (i) no injected navigation, (ii) a way back from every state,
 // (iii) the indicator ends, (iv) the overlay follows `loading`, (v) no crash or restart, (vi)
-// nothing left once the page ends. All unless a longer run focuses on some.
-export const MODEL_PROMISES = ['i', 'ii', 'iii', 'iv', 'v', 'vi'] as const;
+// nothing left once the page ends, (vii) no pull reloads while the content under the finger
+// can scroll up, (viii) on every document a pull at the top is possible, (ix) renderer
+// re-creations never closer together than the backoff allows. All unless a longer run focuses
+// on some.
+export const MODEL_PROMISES = ['i', 'ii', 'iii', 'iv', 'v', 'vi', 'vii', 'viii', 'ix'] as const;
 export type ModelPromise = (typeof MODEL_PROMISES)[number];
 
 // The fakes a run drives; the test file wires them into its module mocks.
@@ -178,6 +211,10 @@ export async function runModel(
   );
   let clipboardCalls = 0;
   let indicatorSince: number | null = null;
+  // The backoff as the model knows it: failures in a row, when the last web view came, and the
+  // earliest a web view may come after a renderer loss.
+  const renderer = { failures: 0, startedAt: Date.now(), notBefore: null as number | null };
+  let viewsSeen = androidWebViews.all().length;
 
   const current = () => {
     const mounted = androidWebViews.mounted();
@@ -215,20 +252,64 @@ export async function runModel(
       fail(index, 'the clipboard was written by a call the page did not make from a trusted page');
     if (checks('v') && boundaryErrors.length > 0)
       fail(index, `the screen restarted: ${String(boundaryErrors[0])}`);
+    const shown = current()?.document;
+    if (checks('viii') && shown && shown.content.allAtTop() && !pullToRefresh.enabled())
+      fail(index, `a pull cannot start on ${shown.location.href}, though it is at its top`);
+    for (const created of androidWebViews.all().slice(viewsSeen)) {
+      const early = renderer.notBefore === null ? 0 : renderer.notBefore - created.createdAt;
+      if (checks('ix') && early > 0)
+        fail(index, `a web view came ${early} ms before the renderer's backoff allows`);
+      // The app starts it when its timer runs; the harness sees it once React has rendered.
+      renderer.startedAt = renderer.notBefore ?? created.createdAt;
+      renderer.notBefore = null;
+    }
+    viewsSeen = androidWebViews.all().length;
   };
 
-  const run = async (step: Step) => {
+  const run = async (step: Step, index: number) => {
     const view = current();
     switch (step.kind) {
       case 'load':
-        view?.openPage(MODEL_START + step.path);
+        if (!view) break;
+        if (step.underway) {
+          // The old page calls the app while the next one is on its way: the answer is lost.
+          view.beginNavigation();
+          const trusted = trustedPage();
+          void trusted?.document.page
+            .bridge()
+            ?.callHandler('writeToClipboard', 'Invoice 42')
+            .catch(() => undefined);
+          if (trusted) {
+            trusted.view.deliverPosted();
+            clipboardCalls += 1;
+          }
+          await settle();
+        }
+        view.openPage(MODEL_START + step.path, { scrollEvent: step.scrollEvent });
         break;
       case 'loadStart':
         view?.loadingStart(MODEL_START + step.path);
         break;
       case 'loadError':
-        view?.failPage(MODEL_START + step.path);
+        view?.failPage(MODEL_START + step.path, undefined, undefined, {
+          scrollEvent: step.scrollEvent,
+        });
         break;
+      case 'historyMove':
+        view?.openPage(MODEL_START + step.path, {
+          restoredScrollY: step.restoredScrollY,
+          scrollEvent: step.scrollEvent,
+        });
+        break;
+      case 'scroll': {
+        if (!view?.document || view.document.isErrorPage) break;
+        const place = step.place === 'document' ? 'header' : step.place;
+        view.touch(place, 'start');
+        if (step.place === 'document') view.scrollDocument(step.to);
+        else view.scrollElement(step.place, step.to);
+        view.touch(place, 'end');
+        break;
+      }
       case 'frameNavigates':
         view?.frameNavigates(`${step.scheme}:embed/thing`);
         break;
@@ -238,18 +319,40 @@ export async function runModel(
         if (launch) settleLaunch(launch);
         break;
       }
-      case 'rendererGone':
-        view?.renderProcessGone(true);
+      case 'rendererGone': {
+        if (!view) break;
+        const now = Date.now();
+        renderer.failures = now - renderer.startedAt >= STABLE_AFTER_MS ? 1 : renderer.failures + 1;
+        renderer.notBefore = now + restartDelayMs(renderer.failures);
+        view.renderProcessGone(true);
         break;
+      }
       case 'offline':
         act(() => network.deliver('disconnected'));
         break;
       case 'online':
         act(() => network.deliver('connected'));
         break;
-      case 'pull':
-        if (view) pullToRefresh.pull();
+      case 'pull': {
+        const content = view?.document?.content;
+        if (!view || !content) break;
+        // SwipeRefreshLayout reads `enabled` as the finger goes down and moves; the page sees
+        // the touch after that, and its report may turn the control off before the lift.
+        const enabledAtDown = pullToRefresh.enabled();
+        const couldScrollUp = content.canScrollUp(step.at);
+        view.touch(step.at, 'start');
+        if (!step.late) {
+          view.deliverPosted();
+          await settle();
+        }
+        const before = view.mainFrameLoads.length;
+        if (enabledAtDown) pullToRefresh.pull();
+        await settle();
+        if (checks('vii') && couldScrollUp && view.mainFrameLoads.length > before)
+          fail(index, `a pull on the ${step.at} reloaded the page, which could scroll up there`);
+        view.touch(step.at, 'end');
         break;
+      }
       case 'downloadStart': {
         const trusted = trustedPage();
         if (!trusted) break;
@@ -300,6 +403,10 @@ export async function runModel(
         break;
     }
     await settle();
+    // The engine hands what the document posted to the app.
+    const next = current();
+    if (next?.document) next.deliverPosted();
+    await settle();
   };
 
   // From wherever the sequence left it, one pull, or going offline and online again, loads
@@ -307,7 +414,28 @@ export async function runModel(
   const recovers = async (index: number) => {
     const view = current();
     if (view) {
+      // The user first scrolls whatever is scrolled back to its top, then pulls on the header.
+      const document = view.document;
+      if (document && !document.isErrorPage) {
+        for (const place of ['list', 'contained'] as const) {
+          if (document.content.elements[place].scrollTop === 0) continue;
+          view.touch(place, 'start');
+          view.scrollElement(place, 0);
+          view.touch(place, 'end');
+        }
+        if (Number(document.content.window.scrollY) > 0) {
+          view.touch('header', 'start');
+          view.scrollDocument(0);
+          view.touch('header', 'end');
+        }
+        view.deliverPosted();
+        await settle();
+      }
       const before = view.mainFrameLoads.length;
+      view.document?.page.fire({
+        type: 'touchstart',
+        target: view.document.content.elements.header,
+      });
       pullToRefresh.pull();
       await settle();
       const loads = view.mainFrameLoads.slice(before);
@@ -316,6 +444,9 @@ export async function runModel(
         fail(index, `a pull on ${view.currentUrl} loaded ${JSON.stringify(loads)}`);
       return;
     }
+    // A web view waiting out the renderer's backoff comes back by itself.
+    await advance(30_000);
+    if (current()) return recovers(index);
     const viewsBefore = androidWebViews.all().length;
     act(() => network.deliver('disconnected'));
     act(() => network.deliver('connected'));
@@ -329,7 +460,7 @@ export async function runModel(
 
   try {
     for (const [index, step] of steps.entries()) {
-      await run(step);
+      await run(step, index);
       check(index);
     }
     if (checks('ii')) await recovers(steps.length);

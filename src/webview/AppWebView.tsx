@@ -1,9 +1,16 @@
 // The Android web view: react-native-webview with the page bridge and our own pull-to-refresh.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
+import {
+  canPull,
+  documentScrolled,
+  freshDocument,
+  pageReported,
+  type PullGateState,
+} from './pullGate';
 import type { AppWebViewProps, WebViewEvents } from './types';
 import {
   useWebViewHost,
@@ -12,7 +19,7 @@ import {
   type WebViewHostCore,
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
-import type { TrustedOrigins } from '../bridge/origins';
+import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
 import { randomToken } from '../platform/random';
 import { argbToRgba } from '../ui/color';
 
@@ -26,11 +33,13 @@ class NativeWebViewHost implements WebViewHost {
   constructor(
     trustedOrigins: TrustedOrigins,
     private readonly events: WebViewEvents,
+    pull: PullStore,
   ) {
     const { bridge, pageScript } = nativeBridge({
       token: randomToken(),
       trustedOrigins,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
+      onPullReport: (report) => pull.pageReported(report),
     });
     this.pageScript = pageScript;
     this.core = webViewHostCore(
@@ -61,6 +70,44 @@ class NativeWebViewHost implements WebViewHost {
   }
 }
 
+// The current document's pull state, for rendering and for the web view's events.
+class PullStore {
+  private state: PullGateState = freshDocument(true);
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly trustedOrigins: TrustedOrigins) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly canPull = (): boolean => canPull(this.state);
+
+  // A load start (doUpdateVisitedHistory: a new document, or a same-document move, after
+  // which the page script sends its state again with the load-start action's report) or the
+  // engine's error page.
+  newDocument(url: string, isErrorPage: boolean): void {
+    const origin = webOriginOf(url);
+    const trusted = !isErrorPage && origin !== null && this.trustedOrigins.includes(origin);
+    this.set(freshDocument(trusted));
+  }
+
+  documentScrolled(offsetY: number): void {
+    this.set(documentScrolled(this.state, offsetY));
+  }
+
+  pageReported(canPull: boolean): void {
+    this.set(pageReported(this.state, canPull));
+  }
+
+  private set(next: PullGateState): void {
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 type LoadErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 
 // Main-frame and sub-resource failures alike.
@@ -83,12 +130,13 @@ export function AppWebView({
   trustedOrigins,
   events,
 }: AppWebViewProps) {
-  const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events), events);
+  const [pull] = useState(() => new PullStore(trustedOrigins));
+  const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events, pull), events);
   const { bridge, controller } = host.core;
   const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);
-  // Pull-to-refresh starts only at the top of the page, so scrollable pages keep their gesture.
-  const [atTop, setAtTop] = useState(true);
+  // Pull-to-refresh starts only where the content under the finger is at its top.
+  const pullable = useSyncExternalStore(pull.subscribe, pull.canPull);
 
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
@@ -99,9 +147,16 @@ export function AppWebView({
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={pullToRefreshController.enabled && atTop}
+          enabled={pullToRefreshController.enabled && pullable}
           colors={[argbToRgba(pullToRefreshController.color)]}
-          onRefresh={() => pullToRefreshController.beginRefreshing()}
+          // The control decides on the drag's first move with the `enabled` it has then; a
+          // page's report that the finger is on a scrolled list may come later. The refresh
+          // itself comes after the finger is lifted and the control's own animation: by then
+          // the report is in, and a pull it forbids is dropped. RefreshControl.js then sets the
+          // native control back to its `refreshing` prop (_onRefresh, componentDidUpdate).
+          onRefresh={() => {
+            if (pull.canPull()) pullToRefreshController.beginRefreshing();
+          }}
         />
       }
     >
@@ -119,6 +174,7 @@ export function AppWebView({
         onLoadStart={(event) => {
           // Every new document (and history change) starts without the user's activation.
           bridge.startDocument();
+          pull.newDocument(event.nativeEvent.url, false);
           events.onLoadStart(controller, event.nativeEvent.url);
         }}
         onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
@@ -127,6 +183,7 @@ export function AppWebView({
           // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
           // setViewState('ERROR')`). The engine's error page stays instead.
           event.preventDefault();
+          pull.newDocument(event.nativeEvent.url, true);
           reportLoadError(events, controller, event);
         }}
         onLoadSubResourceError={(event) => reportLoadError(events, controller, event)}
@@ -140,7 +197,7 @@ export function AppWebView({
         onRenderProcessGone={(event) =>
           events.onRenderProcessGone(controller, event.nativeEvent.didCrash)
         }
-        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        onScroll={(event) => pull.documentScrolled(event.nativeEvent.contentOffset.y)}
       />
     </ScrollView>
   );

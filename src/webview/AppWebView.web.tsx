@@ -13,8 +13,9 @@ import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import { randomToken } from '../platform/random';
 
-// No allow-downloads and no allow-top-navigation: as in the Android web view, the page can
-// neither start downloads of its own nor navigate the app's window.
+// No allow-top-navigation: as in the Android web view, the page cannot navigate the app's
+// window. No allow-downloads: here the page cannot start downloads of its own, unlike Android,
+// where the component hands them to the system's download manager (docs/preview.md).
 const SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
 

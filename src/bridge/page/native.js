@@ -20,6 +20,7 @@
 import { reportActivations } from './activation.js';
 import { announce, createCalls, install, installed } from './calls.js';
 import { pageGlobals } from './pageGlobals.js';
+import { watchPull } from './pullState.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -62,8 +63,21 @@ import { pageGlobals } from './pageGlobals.js';
    */
   function completed(id, error) {
     if (typeof id !== 'number' || !(id > 0) || id % 1 !== 0) return;
+    // The app's load-start action comes after it forgot the pull state: it gets it again first.
+    pull.resend();
     const fields = typeof error === 'string' ? '"error":' + stringify(error) + ',' : '';
     post(fields + '"id":' + id + ',"kind":"evaluated"');
+  }
+
+  // Reports go out from here on, with the token, so no other frame can turn the pull on. The
+  // bridge goes on without them if the watch cannot start: the app has the web view's scroll.
+  let pull = { resend: function () {} };
+  try {
+    pull = watchPull(function (canPull) {
+      if (send !== null) post('"canPull":' + (canPull ? 'true' : 'false') + ',"kind":"pull"');
+    });
+  } catch {
+    // as above
   }
 
   install(
@@ -71,9 +85,14 @@ import { pageGlobals } from './pageGlobals.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
-  reportActivations(function () {
-    post('"kind":"activation"');
-  });
+  // The user's taps and key presses, with the token: a frame cannot report one.
+  try {
+    reportActivations(function () {
+      post('"kind":"activation"');
+    });
+  } catch {
+    // Without reports every launch of another app asks first: the safe side.
+  }
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
   pageGlobals()[__STANDALONE__] = true;
