@@ -225,6 +225,22 @@ describe('a link to the web application', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('opened by the page with openExternalUrl loads in the same web view, without Android', async () => {
+    renderPage();
+    const view = androidWebViews.current();
+    view.openPage(`${START}/orders/7`);
+    view.deliverPosted();
+    await act(() => flushPromises());
+    for (let i = 0; i < 20; i += 1) {
+      void view.document?.page.bridge()?.callHandler('openExternalUrl', EU_LINK);
+      view.deliverPosted();
+      await act(() => flushPromises());
+    }
+    expect(androidWebViews.all()).toEqual([view]);
+    expect(view.scriptNavigations).toEqual(Array(20).fill(EU_LINK));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
   it('that arrives while no page listens is held for the next one (a render-error restart)', () => {
     const { page } = renderPage();
     page.unmount();

@@ -4,7 +4,7 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
-import { PageDidNotReportError, SET_STANDALONE } from '../bridge/pageActions';
+import { PageDidNotReportError, pageNavigation, SET_STANDALONE } from '../bridge/pageActions';
 import { appConfig } from '../config';
 import { linkRequest, type StartRequest } from '../domain';
 import type {
@@ -181,10 +181,20 @@ export class MyHomePageState {
     for (const [name, handler] of Object.entries(
       pageBridgeHandlers({
         download: (payload) => this._download(payload),
+        openInWebView: (url) => this._openInWebView(url),
       }),
     )) {
       this.webViewController?.addJavaScriptHandler(name, handler);
     }
+  }
+
+  // The page asked to open one of the app's own links: the current page goes there, as when
+  // it follows a link; no new web view, no trip through Android. The page leaves as it
+  // performs the action, so a missing report is no failure.
+  private _openInWebView(url: string): void {
+    this.webViewController?.performPageAction(pageNavigation(url)).catch((error: unknown) => {
+      if (!(error instanceof PageDidNotReportError)) logBackgroundFailure('Opening a link')(error);
+    });
   }
 
   async _download(payload: unknown): Promise<void> {

@@ -41,6 +41,7 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
   const others = new Map<string, ((event: unknown) => void)[]>();
   const page: FakeWindow = createContext({
     ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
+    URL,
     location: { origin: options.origin ?? FAKE_PAGE_ORIGIN },
     addEventListener(type: string, listener: (event: MessageEventLike) => void) {
       if (type === 'message') listeners.push(listener);
