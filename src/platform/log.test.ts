@@ -95,6 +95,10 @@ describe('no log line carries a secret', () => {
     downloadNotificationUndelivered: (log, _a, error) =>
       log.downloadNotificationUndelivered('success', error),
     discardedDownloadKept: (log, _a, error) => log.discardedDownloadKept(error),
+    noticeShown: (log, address) => log.noticeShown(address),
+    pageDownloadRefused: (log, address) => log.pageDownloadRefused(address, 'it is too big'),
+    pageDownloadFailed: (log, address, error) => log.pageDownloadFailed(address, error),
+    pageDownloadPartRemoved: (log, address, error) => log.pageDownloadPartRemoved(address, error),
   };
 
   it.each(Object.keys(sharedLog) as (keyof Log)[])('%s', (event) => {

@@ -146,6 +146,29 @@ export const log = {
   discardedDownloadKept(error: unknown): void {
     write('discardedDownloadKept', 'warn', 'A discarded download stays in the cache', error);
   },
+  noticeShown(text: string): void {
+    write('noticeShown', 'info', `Notice: ${text}`);
+  },
+
+  // Files the page builds itself and saves with a link (blob: and data: addresses)
+  pageDownloadRefused(name: string | null, reason: string): void {
+    write(
+      'pageDownloadRefused',
+      'warn',
+      `Did not save the page's download ${named(name ?? '')}: ${reason}`,
+    );
+  },
+  pageDownloadFailed(name: string, error: unknown): void {
+    write('pageDownloadFailed', 'warn', `Could not save the page's download ${named(name)}`, error);
+  },
+  pageDownloadPartRemoved(path: string, error: unknown): void {
+    write(
+      'pageDownloadPartRemoved',
+      'warn',
+      `Could not remove the unfinished download ${at(path)}`,
+      error,
+    );
+  },
 };
 
 export type Log = typeof log;

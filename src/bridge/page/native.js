@@ -19,6 +19,7 @@
 // keep (id, kind, token) are written last, so that argument text cannot override them.
 import { reportActivations } from './activation.js';
 import { announce, createCalls, install, installed } from './calls.js';
+import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
 import { watchPull } from './pullState.js';
 
@@ -92,6 +93,12 @@ import { watchPull } from './pullState.js';
     });
   } catch {
     // Without reports every launch of another app asks first: the safe side.
+  }
+  // Files the page builds and saves with a link; the bridge goes on without it if it fails.
+  try {
+    interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);
+  } catch {
+    // the engine's own handling stays: it saves nothing
   }
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
