@@ -63,6 +63,7 @@ export function MyHomePage({ initialRequest, initialLink = null, connectivity }:
                 settings={state.webViewSettings}
                 pullToRefreshController={state.pullToRefreshController}
                 trustedOrigins={trustedOrigins}
+                webPermissions={appConfig.webPermissions}
                 events={state.webViewEvents}
               />
             ) : null}

@@ -96,6 +96,8 @@ describe('no log line carries a secret', () => {
       log.downloadNotificationUndelivered('success', error),
     discardedDownloadKept: (log, _a, error) => log.discardedDownloadKept(error),
     noticeShown: (log, address) => log.noticeShown(address),
+    locationPermissionFailed: (log, _a, error) => log.locationPermissionFailed(error),
+    shareFailed: (log, _a, error) => log.shareFailed(error),
     pageDownloadRefused: (log, address) => log.pageDownloadRefused(address, 'it is too big'),
     pageDownloadFailed: (log, address, error) => log.pageDownloadFailed(address, error),
     pageDownloadPartRemoved: (log, address, error) => log.pageDownloadPartRemoved(address, error),

@@ -70,6 +70,13 @@ export const log = {
     write('connectivityListenerFailed', 'error', 'A connectivity listener failed', error);
   },
 
+  locationPermissionFailed(error: unknown): void {
+    write('locationPermissionFailed', 'warn', 'Could not ask for the location permission', error);
+  },
+  shareFailed(error: unknown): void {
+    write('shareFailed', 'warn', 'Could not open the share sheet', error);
+  },
+
   // The bridge
   notAWebOrigin(address: string): void {
     write(
