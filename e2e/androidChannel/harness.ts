@@ -19,6 +19,7 @@ import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bri
 import { foreignPage, trustedPage, type Origins } from './pages';
 import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/protocol';
 import { trustedOriginsFor } from '../../src/bridge/origins';
+import type { PageDownloadServices } from '../../src/webview/pageDownloads';
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -89,7 +90,7 @@ export class SimulatedWebView {
   static async open(
     browser: Browser,
     origins: Origins,
-    options: { label: SenderLabel; injection: Injection },
+    options: { label: SenderLabel; injection: Injection; downloads?: PageDownloadServices },
   ): Promise<SimulatedWebView> {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -104,6 +105,7 @@ export class SimulatedWebView {
           .catch(() => undefined);
       },
       evaluationTimeoutMs: 2000,
+      downloads: options.downloads,
     });
     const created = new SimulatedWebView(token, context, page, bridge);
     for (const name of BRIDGE_HANDLER_NAMES) {

@@ -2,6 +2,7 @@
 // simulation. Each page's own first script is its first <script> element. Pages report to the
 // test through the binding `__report(kind, text)`.
 
+import { downloadPage } from './downloadPages';
 import {
   BRIDGE_GLOBAL,
   BRIDGE_HANDLER_NAMES as HANDLERS,
@@ -220,7 +221,7 @@ export function trustedPage(path: string, origins: Origins): string | null {
     case '/child':
       return html('Same-origin frame', SAME_ORIGIN_CHILD);
     default:
-      return null;
+      return downloadPage(path, 'trusted');
   }
 }
 
@@ -237,6 +238,6 @@ export function foreignPage(path: string, origins: Origins): string | null {
         `<iframe id="app" src="${origins.trusted}/app"></iframe>`,
       );
     default:
-      return null;
+      return downloadPage(path, 'foreign');
   }
 }

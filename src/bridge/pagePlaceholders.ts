@@ -1,6 +1,7 @@
 // The page scripts' `__NAME__` placeholders (src/bridge/page/placeholders.d.ts) and the names
 // every page script reads, as JSON literals from the protocol.
 import { jsonLiteral } from './jsonLiteral';
+import { PAGE_DOWNLOAD_CALLS } from './pageDownloadCalls';
 import {
   BRIDGE_GLOBAL,
   BRIDGE_HANDLER_NAMES,
@@ -32,4 +33,5 @@ export const PAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
   HANDLERS: jsonLiteral(BRIDGE_HANDLER_NAMES),
   STANDALONE: jsonLiteral(STANDALONE_GLOBAL),
   MESSAGE_EVENT: jsonLiteral(STANDALONE_MESSAGE_EVENT),
+  DOWNLOAD_CALLS: jsonLiteral(PAGE_DOWNLOAD_CALLS),
 });

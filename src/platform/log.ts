@@ -91,6 +91,20 @@ export const log = {
   discardedDownloadKept(error: unknown): void {
     console.warn('A discarded download stays in the cache', error);
   },
+  noticeShown(text: string): void {
+    console.info(`Notice: ${text}`);
+  },
+
+  // Files the page builds itself and saves with a link (blob: and data: addresses)
+  pageDownloadRefused(name: string | null, reason: string): void {
+    console.warn(`Did not save the page's download ${JSON.stringify(name ?? '')}: ${reason}`);
+  },
+  pageDownloadFailed(name: string, error: unknown): void {
+    console.warn(`Could not save the page's download ${JSON.stringify(name)}`, error);
+  },
+  pageDownloadPartRemoved(path: string, error: unknown): void {
+    console.warn(`Could not remove the unfinished download ${path}`, error);
+  },
 };
 
 export type Log = typeof log;

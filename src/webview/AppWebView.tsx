@@ -19,7 +19,11 @@ import {
   type WebViewHostCore,
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
+import { PageDownloads } from './pageDownloads';
 import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
+import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
+import * as files from '../platform/files';
+import { showNotice } from '../platform/notice';
 import { randomToken } from '../platform/random';
 import { argbToRgba } from '../ui/color';
 
@@ -29,6 +33,12 @@ class NativeWebViewHost implements WebViewHost {
   readonly core: WebViewHostCore;
   // Built once: the script must be in place before the first page loads.
   readonly pageScript: string;
+  // Files the page builds itself and saves with a link: the component cannot save them.
+  private readonly downloads = new PageDownloads({
+    files,
+    downloadsFolder: DOWNLOADS_FOLDER,
+    notify: showNotice,
+  });
 
   constructor(
     trustedOrigins: TrustedOrigins,
@@ -42,6 +52,9 @@ class NativeWebViewHost implements WebViewHost {
       onPullReport: (report) => pull.pageReported(report),
     });
     this.pageScript = pageScript;
+    for (const [name, handler] of Object.entries(this.downloads.handlers())) {
+      bridge.addJavaScriptHandler(name, handler);
+    }
     this.core = webViewHostCore(
       bridge,
       // The component's reload() is the native WebView.reload(), which reloads the current
@@ -67,6 +80,7 @@ class NativeWebViewHost implements WebViewHost {
   // Scripts still waiting on this page are ended.
   close(): void {
     this.core.bridge.close();
+    this.downloads.close();
   }
 }
 

@@ -18,6 +18,7 @@
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
 import { announce, createCalls, install, installed } from './calls.js';
+import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
 import { watchPull } from './pullState.js';
 
@@ -84,6 +85,12 @@ import { watchPull } from './pullState.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
+  // Files the page builds and saves with a link; the bridge goes on without it if it fails.
+  try {
+    interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);
+  } catch {
+    // the engine's own handling stays: it saves nothing
+  }
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
   pageGlobals()[__STANDALONE__] = true;

@@ -19,3 +19,5 @@ declare const __TOKEN__: string;
 declare const __REPLY__: import('../protocol').AppToPageMessage;
 /** One of the app's page actions, with its id. */
 declare const __ACTION__: import('../protocol').PageActionMessage;
+/** The calls that carry a download the page built itself, and the slice size. */
+declare const __DOWNLOAD_CALLS__: import('../pageDownloadCalls').PageDownloadCalls;
