@@ -5,9 +5,9 @@
 import { expoModules } from './modules/expo';
 import { librariesModules } from './modules/libraries';
 import { reactNativeModules } from './modules/reactNative';
-import type { ModuleSpec } from './modules/spec';
+import type { ModuleSpec } from './modules/shape';
 
-export type { ModuleSpec, NativeMethod } from './modules/spec';
+export type { ModuleSpec, NativeMethod } from './modules/shape';
 
 export const MODULES: Readonly<Record<string, ModuleSpec>> = {
   ...reactNativeModules,

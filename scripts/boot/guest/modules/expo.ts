@@ -4,7 +4,7 @@ import { SharedObject, subclass, uuidv4 } from '../expoHost';
 import { networkState } from '../network';
 import { resolveLater } from '../native';
 import { world } from '../world';
-import { type ModuleSpec } from './spec';
+import { type ModuleSpec } from './shape';
 
 export const expoModules: Record<string, ModuleSpec> = {
   ExponentConstants: {

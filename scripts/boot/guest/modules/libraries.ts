@@ -2,7 +2,7 @@
 // view, preferences and the file client.
 import { rejectLater, resolveLater } from '../native';
 import { world } from '../world';
-import { APP_DIR, callBack, EXTERNAL_APP_DIR, nothing, type ModuleSpec } from './spec';
+import { APP_DIR, callBack, EXTERNAL_APP_DIR, nothing, type ModuleSpec } from './shape';
 
 export const librariesModules: Record<string, ModuleSpec> = {
   RNCSafeAreaContext: {

@@ -4,7 +4,7 @@ import { rootNode } from '../fabric';
 import { answerRequest } from '../network';
 import { resolveLater } from '../native';
 import { world } from '../world';
-import { callBack, callback, nothing, RN, type ModuleSpec } from './spec';
+import { callBack, callback, nothing, RN, type ModuleSpec } from './shape';
 
 // DisplayMetricsHolder.kt: a 411 x 891 dp window at density 2.625 (a common phone).
 const window = { width: 1079, height: 2339, scale: 2.625, fontScale: 1, densityDpi: 420 };
