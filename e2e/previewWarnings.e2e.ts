@@ -2,21 +2,34 @@
 // as it should, warned about before the preview is built.
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import { launchChromium } from './browser';
 import { freePort, npmStart } from './npmStart';
 import { waitFor } from './session';
-import { listen, send, type Headers, type Listening } from '../preview/http';
+import { send, type Headers, type Listening } from '../preview/http';
 import { removeWebBuild } from '../preview/webExport';
 
+// A web developer's own server, not one of the preview's: it sends only the headers given,
+// without the preview's default framing rule.
 function pageServer(headers: Headers): Promise<Listening> {
-  return listen(
-    createServer((request, response) =>
-      send(response, 200, { 'Content-Type': 'text/html', ...headers }, '<p>my app</p>'),
-    ),
-    0,
+  const server = createServer((request, response) =>
+    send(response, 200, { 'Content-Type': 'text/html', ...headers }, '<p>my app</p>'),
   );
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
 }
 
 // Runs `npm start` until `until` is in its output, then stops it.
