@@ -14,10 +14,11 @@ import type { TrustedOrigins } from '../bridge/origins';
 import { randomToken } from '../platform/random';
 
 // No allow-top-navigation: as in the Android web view, the page cannot navigate the app's
-// window. No allow-downloads: here the page cannot start downloads of its own, unlike Android,
-// where the component hands them to the system's download manager (docs/preview.md).
+// window. allow-downloads: the downloads the page starts itself reach the browser's own
+// download, as on Android they are saved (server files by the component's download manager,
+// files the page builds by the app: docs/android.md).
 const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
