@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyHomePage } from './MyHomePage';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { PAGE_DOWNLOAD_CALLS as CALLS } from '../bridge/pageDownloadCalls';
+import { WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../bridge/protocol';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
@@ -71,8 +72,8 @@ it(`leaves one web view with six handlers (and the page-download calls) and noth
   expect(views.some((view) => view.injectedScripts.some((s) => s.includes('location.href')))).toBe(
     false,
   );
-  // Every web view got the page-download calls and the six handlers once; the current one
-  // has exactly those.
+  // Every web view got the page-download calls, the web features' calls and the six handlers
+  // once; the current one has exactly those.
   const bridges = new Map<unknown, string[]>();
   registrations.mock.contexts.forEach((bridge, call) => {
     bridges.set(bridge, [...(bridges.get(bridge) ?? []), registrations.mock.calls[call]![0]]);
@@ -80,6 +81,8 @@ it(`leaves one web view with six handlers (and the page-download calls) and noth
   expect(bridges.size).toBe(CYCLES + 1);
   const handlerNames = [
     ...[CALLS.begin, CALLS.chunk, CALLS.end, CALLS.abort, CALLS.failed],
+    WEB_SHARE_CALL,
+    WEB_LOCATION_CALL,
     ...Object.keys(pageBridgeHandlers({ download: jest.fn() })),
   ];
   expect([...bridges.values()].every((names) => names.join() === handlerNames.join())).toBe(true);

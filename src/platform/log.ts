@@ -45,6 +45,13 @@ export const log = {
     console.error('A connectivity listener failed', error);
   },
 
+  locationPermissionFailed(error: unknown): void {
+    console.warn('Could not ask for the location permission', error);
+  },
+  shareFailed(error: unknown): void {
+    console.warn('Could not open the share sheet', error);
+  },
+
   // The bridge
   notAWebOrigin(address: string): void {
     console.warn(`Not a web address, so not a trusted bridge origin: ${address}`);

@@ -24,7 +24,11 @@ import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
 import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
 import * as files from '../platform/files';
 import { showNotice } from '../platform/notice';
+import { WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
+import { requestLocationPermission } from '../platform/webPermissions';
+import type { WebPermission } from '../platform/webPermissions.types';
+import { locationPermissionHandler } from './locationPermission';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -42,6 +46,7 @@ class NativeWebViewHost implements WebViewHost {
 
   constructor(
     trustedOrigins: TrustedOrigins,
+    webPermissions: readonly WebPermission[],
     private readonly events: WebViewEvents,
     pull: PullStore,
   ) {
@@ -64,6 +69,10 @@ class NativeWebViewHost implements WebViewHost {
       // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
+    );
+    bridge.addJavaScriptHandler(
+      WEB_LOCATION_CALL,
+      locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
     );
   }
 
@@ -142,10 +151,14 @@ export function AppWebView({
   settings,
   pullToRefreshController,
   trustedOrigins,
+  webPermissions,
   events,
 }: AppWebViewProps) {
   const [pull] = useState(() => new PullStore(trustedOrigins));
-  const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events, pull), events);
+  const host = useWebViewHost(
+    () => new NativeWebViewHost(trustedOrigins, webPermissions, events, pull),
+    events,
+  );
   const { bridge, controller } = host.core;
   const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);

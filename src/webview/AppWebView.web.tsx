@@ -12,13 +12,23 @@ import {
 import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import { randomToken } from '../platform/random';
+import type { WebPermission } from '../platform/webPermissions.types';
 
 // No allow-top-navigation: as in the Android web view, the page cannot navigate the app's
 // window. allow-downloads: the downloads the page starts itself reach the browser's own
 // download, as on Android they are saved (server files by the component's download manager,
-// files the page builds by the app: docs/android.md).
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
+// files the page builds by the app: docs/android.md). No allow-popups: the Android web view
+// has one window (setSupportMultipleWindows off), so window.open and target=_blank load in the
+// frame (the page script does that), never in a browser tab.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+// The frame's Permissions Policy: the browser's own share where it has one (a browser
+// without it warns of the unknown feature), and the web features the build declares Android
+// permissions for, so the preview refuses what the phone cannot grant.
+function frameAllow(webPermissions: readonly WebPermission[]): string {
+  const share = typeof navigator.share === 'function' ? ['web-share'] : [];
+  return [...share, ...webPermissions].join('; ');
+}
 
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
@@ -81,7 +91,12 @@ class FrameHost implements WebViewHost {
 
 // The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
 // browser's own behaviour (docs/preview.md lists the differences).
-export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewProps) {
+export function AppWebView({
+  initialUrl,
+  trustedOrigins,
+  webPermissions,
+  events,
+}: AppWebViewProps) {
   const host = useWebViewHost(() => new FrameHost(initialUrl, trustedOrigins), events);
 
   useEffect(() => {
@@ -97,6 +112,7 @@ export function AppWebView({ initialUrl, trustedOrigins, events }: AppWebViewPro
         src={initialUrl}
         title="Vantor web application"
         sandbox={SANDBOX}
+        allow={frameAllow(webPermissions)}
         onLoad={() => host.load(events)}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />

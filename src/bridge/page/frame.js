@@ -6,6 +6,8 @@
 import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
 import { isPageActionKind, perform } from './perform.js';
+import { installOneWindow } from './oneWindow.js';
+import { installWebShare } from './webShare.js';
 
 (function () {
   const globalName = __GLOBAL__;
@@ -94,4 +96,7 @@ import { isPageActionKind, perform } from './perform.js';
   });
 
   install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
+  // The browser's own share where it has one; otherwise the app's, shown in the side panel.
+  installWebShare(calls.callHandler, __SHARE_CALL__);
+  installOneWindow();
 })();

@@ -21,6 +21,8 @@ import { announce, createCalls, install, installed } from './calls.js';
 import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
 import { watchPull } from './pullState.js';
+import { installWebShare } from './webShare.js';
+import { installLocationRequest } from './geolocation.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -85,6 +87,8 @@ import { watchPull } from './pullState.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
+  installWebShare(calls.callHandler, __SHARE_CALL__);
+  installLocationRequest(calls.callHandler, __LOCATION_CALL__);
   // Files the page builds and saves with a link; the bridge goes on without it if it fails.
   try {
     interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);
