@@ -4,8 +4,9 @@
 // android/app/build.gradle's bundleCommand), then hermesc with the flags the build passes
 // (React Native's gradle plugin, BundleHermesCTask.kt, with hermesFlags from build.gradle or
 // ReactExtension.kt's default). Both are built with the app's .env (its bundler flags): the
-// headline is that like-for-like ratio, a guard of 1.20; then the modules each runs at start
-// (bootModules.ts), the ratio with both flag sets off, and the packages behind the difference.
+// headline is that like-for-like ratio, a guard of 1.20; then the modules each runs until its
+// first web view is on screen (check:boot's count, scripts/boot), the ratio with both flag sets
+// off, and the packages behind the difference.
 // Run: npm run bench:bundle   (a few minutes; add -- --files for the app's own largest files)
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -22,7 +23,9 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { countBootModules, type BootCount } from './bootModules';
+import { moduleCount } from '../scripts/boot/checks';
+import { boot, loadBundle, readJson } from '../scripts/boot/engine';
+import { releaseFeatureFlags } from '../scripts/boot/featureFlags';
 import { bytesBySource, extraByPackage, packageOf } from './sourceMapBytes';
 
 const root = join(__dirname, '..');
@@ -161,7 +164,30 @@ async function releaseFlags(appDir: string): Promise<ReleaseFlags> {
   return { hermesc: compiler, flags };
 }
 
-type Build = { bytes: number; bySource: Map<string, number>; boot: BootCount };
+type BootCount = { ran: number; defined: number };
+
+// The count only for the like-for-like pair.
+type Build = { bytes: number; bySource: Map<string, number>; boot: BootCount | null };
+
+// check:boot's count (scripts/boot): the modules run until the first web view is on screen,
+// with React Native's native side stood in; the app's embedded app.config as the build
+// writes it (expo-constants' getAppConfig.js).
+async function modulesAtStart(dir: string, bundle: string): Promise<BootCount> {
+  const out = dirname(bundle);
+  const getAppConfig = join(
+    dirname(require.resolve('expo-constants/package.json', { paths: [root] })),
+    'scripts/getAppConfig.js',
+  );
+  await run('node', [getAppConfig, dir, out], dir);
+  const records = await boot(loadBundle(bundle), {
+    variant: 'normal',
+    manifest: readJson(join(out, 'app.config')),
+    featureFlags: releaseFeatureFlags(root),
+    crashOptions: null,
+  });
+  const { atStart, defined } = moduleCount(records);
+  return { ran: atStart, defined };
+}
 
 // The gradle plugin's two steps (BundleHermesCTask.kt): the bundle with --dev false and
 // --minify false (minifyEnabled is off with Hermes), then hermesc on it; its source map is
@@ -216,7 +242,7 @@ async function releaseBuild(dir: string, release: ReleaseFlags, withMap: boolean
   return {
     bytes: statSync(hbc).size,
     bySource,
-    boot: countBootModules(readFileSync(bundle, 'utf8')),
+    boot: withMap ? await modulesAtStart(dir, bundle) : null,
   };
 }
 
@@ -229,9 +255,8 @@ function ratioLine(label: string, app: number, floor: number): string {
   return `${label} ${ratio.toFixed(3)}  (app ${app} B / floor ${floor} B; guard ${BUDGET.toFixed(2)}: ${verdict})`;
 }
 
-function bootLine(label: string, boot: BootCount): string {
-  const stopped = boot.stoppedAt === undefined ? '' : `; stopped at: ${boot.stoppedAt}`;
-  return `${label} ${boot.ran} of ${boot.defined} modules${stopped}`;
+function bootLine(label: string, count: BootCount): string {
+  return `${label} ${count.ran} of ${count.defined} modules`;
 }
 
 async function main(): Promise<void> {
@@ -261,11 +286,12 @@ async function main(): Promise<void> {
     ]);
     const ratio = app.bytes / floor.bytes;
     console.log(ratioLine('like for like (both with .env):', app.bytes, floor.bytes));
-    console.log(bootLine('run at start, app:  ', app.boot));
-    console.log(bootLine('run at start, floor:', floor.boot));
-    console.log(
-      `  ratio ${(app.boot.ran / floor.boot.ran).toFixed(2)}, +${app.boot.ran - floor.boot.ran} modules`,
-    );
+    if (app.boot && floor.boot) {
+      console.log(bootLine('run at start, app:  ', app.boot));
+      console.log(bootLine('run at start, floor:', floor.boot));
+      const more = app.boot.ran - floor.boot.ran;
+      console.log(`  ratio ${(app.boot.ran / floor.boot.ran).toFixed(2)}, +${more} modules`);
+    }
     console.log(ratioLine('both flag sets off (no .env):   ', appOff.bytes, floorOff.bytes));
 
     const extra = extraByPackage(app.bySource, floor.bySource, kb, TOP_PACKAGES);
