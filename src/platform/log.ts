@@ -48,6 +48,9 @@ export const log = {
   locationPermissionFailed(error: unknown): void {
     console.warn('Could not ask for the location permission', error);
   },
+  cameraPermissionFailed(error: unknown): void {
+    console.warn('Could not ask for the camera permission', error);
+  },
   shareFailed(error: unknown): void {
     console.warn('Could not open the share sheet', error);
   },
