@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -15,13 +16,25 @@ async function freePort(): Promise<number> {
   return Number(new URL(probe.origin).port);
 }
 
+// A web developer's own server, not one of the preview's: it sends only the headers given,
+// without the preview's default framing rule.
 function pageServer(headers: Headers): Promise<Listening> {
-  return listen(
-    createServer((request, response) =>
-      send(response, 200, { 'Content-Type': 'text/html', ...headers }, '<p>my app</p>'),
-    ),
-    0,
+  const server = createServer((request, response) =>
+    send(response, 200, { 'Content-Type': 'text/html', ...headers }, '<p>my app</p>'),
   );
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        origin: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
 }
 
 // Runs `npm start` (preview/start.ts) until `until` is in its output, then stops it.

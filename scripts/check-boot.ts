@@ -6,7 +6,7 @@
 //   npm run check:boot -- --bundle DIR       boot an export:embed output made before (DIR holds
 //                                            index.android.bundle and app.config)
 //   npm run check:boot -- --json             one JSON object: ok, modulesAtStart, lines
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -47,6 +47,13 @@ async function main(): Promise<void> {
       console.log(
         `     release bundle exported and compiled in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       );
+    for (const file of [files.bundle, files.appConfig]) {
+      if (!existsSync(file)) {
+        throw new Error(
+          `${file} is missing: --bundle takes the folder of an export:embed output and its app.config`,
+        );
+      }
+    }
     const summary = await bootRelease(root, files);
     print(summary, json);
     if (!summary.ok) {

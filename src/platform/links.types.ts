@@ -5,7 +5,9 @@ import type { Subscription } from './subscription';
 export type Links = {
   // The link the app was started with, or null for a plain start.
   initialLink(): Promise<string | null>;
-  // Links that arrive while the app runs.
+  // Links that arrive while the app runs. One that arrived while nobody was subscribed (after
+  // initialLink, before the home page subscribed, or between two home pages) is held, the
+  // latest only, and handed to the next subscriber at once.
   subscribeToLinks(listener: (url: string) => void): Subscription;
 };
 

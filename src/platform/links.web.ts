@@ -1,6 +1,7 @@
 // Links in the web preview: the side panel plays the phone's part. At start-up the link is
 // a parameter of the app's own address; while running it is a message from the window that
 // frames the app, on the app's own origin. Nothing else can hand the app a link.
+import { linkInbox } from './linkInbox';
 import {
   PREVIEW_LINK_MESSAGE,
   PREVIEW_LINK_PARAMETER,
@@ -14,22 +15,31 @@ function isLinkMessage(data: unknown): data is PreviewLinkMessage {
   return message.type === PREVIEW_LINK_MESSAGE && typeof message.url === 'string';
 }
 
+const inbox = linkInbox();
+let listening = false;
+
+// From the first use of this seam, as on Android: a message before the home page subscribes
+// is held for it.
+function listen(): void {
+  if (listening || typeof window === 'undefined' || window.parent === window) return;
+  listening = true;
+  window.addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== window.parent || event.origin !== window.location.origin) return;
+    if (isLinkMessage(event.data)) inbox.deliver(event.data.url);
+  });
+}
+
 export const links = {
-  initialLink: () =>
-    Promise.resolve(
+  initialLink: () => {
+    listen();
+    return Promise.resolve(
       typeof window === 'undefined'
         ? null
         : new URLSearchParams(window.location.search).get(PREVIEW_LINK_PARAMETER),
-    ),
+    );
+  },
   subscribeToLinks: (listener) => {
-    if (typeof window === 'undefined' || window.parent === window) {
-      return { cancel: () => undefined };
-    }
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== window.parent || event.origin !== window.location.origin) return;
-      if (isLinkMessage(event.data)) listener(event.data.url);
-    };
-    window.addEventListener('message', onMessage);
-    return { cancel: () => window.removeEventListener('message', onMessage) };
+    listen();
+    return inbox.subscribe(listener);
   },
 } satisfies Links;
