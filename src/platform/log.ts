@@ -74,7 +74,7 @@ export const log = {
     write('locationPermissionFailed', 'warn', 'Could not ask for the location permission', error);
   },
   cameraPermissionFailed(error: unknown): void {
-    console.warn('Could not ask for the camera permission', error);
+    write('cameraPermissionFailed', 'warn', 'Could not ask for the camera permission', error);
   },
   shareFailed(error: unknown): void {
     write('shareFailed', 'warn', 'Could not open the share sheet', error);
