@@ -1,10 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { appLinkHosts, readBuildSettings } from './config/build/build-settings';
+import {
+  androidPermissionsFor,
+  appLinkHosts,
+  readBuildSettings,
+} from './config/build/build-settings';
 
 // Every build setting comes from the environment; nothing secret is committed.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
+  const webPermissions = androidPermissionsFor(settings.webPermissions);
   return {
     ...config,
     name: 'Vantor',
@@ -24,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // VANTOR_WEB_PERMISSIONS: location, camera, microphone for the web view's prompts.
+        ...webPermissions,
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -42,7 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // (file requests, network-change events) needs them.
         'android.permission.WAKE_LOCK',
         'android.permission.ACCESS_WIFI_STATE',
-      ],
+        // A web feature's permission is declared instead.
+      ].filter((name) => !webPermissions.includes(name)),
     },
     web: { favicon: './assets/favicon.png', output: 'single' },
     plugins: [
@@ -59,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-android-shell',
       ['./plugins/with-app-links', { hosts: appLinkHosts(settings) }],
       './plugins/with-cleartext-loopback',
+      ['./plugins/with-web-permissions', { permissions: webPermissions }],
       ['./plugins/with-crash-reporting', { options: settings.crashReporting ?? undefined }],
     ],
     extra: {
@@ -66,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowedOrigins: settings.allowedOrigins,
       extraTrustedOrigins: settings.extraTrustedOrigins,
       probeTargets: settings.probeTargets,
+      webPermissions: settings.webPermissions,
       ...(settings.crashReporting ? { crashReporting: settings.crashReporting } : {}),
     },
   };

@@ -1,6 +1,7 @@
 // The page around the app: a phone-sized frame, and a panel to drive the demo server.
 import { escapeHtml, jsonForScript } from './http';
 import { linkPanelHtml, linkPanelScript } from './linkPanel';
+import { sharePanelHtml, sharePanelScript } from './sharePanel';
 
 export const PHONE = { width: 390, height: 844, statusBarHeight: 24 };
 
@@ -56,6 +57,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
   aside h1 { font-size: 18px; margin: 8px 0; }
   aside button { font: inherit; padding: 6px 10px; margin: 4px 0; border-radius: 6px; border: 1px solid #8a93a6; background: #fff; cursor: pointer; }
   code { font-size: 12px; word-break: break-all; }
+  code#shared { white-space: pre-wrap; }
 </style>
 <script id="preview-config" type="application/json">${jsonForScript({ ...options, builtKey: BUILT_START_ADDRESS_KEY, outer: PHONE_OUTER, margin: MARGIN })}</script>
 </head>
@@ -79,6 +81,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
     <p><button id="reload-app">Restart the app</button><br>
       Reloads the app, as a new start: a changed start address takes effect.</p>
     ${linkPanelHtml(`${escapeHtml(options.startAddress)}/…`)}
+    ${sharePanelHtml()}
     <p>See docs/preview.md for what differs from Android.</p>
   </aside>
 </main>
@@ -146,6 +149,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
   setInterval(function () { refresh(); showStored(); }, 2000);
 })();
 ${linkPanelScript()}
+${sharePanelScript()}
 </script>
 </body>
 </html>`;

@@ -27,6 +27,25 @@ const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.WRITE_EXTERNAL_STORAGE (up to API 32)',
 ];
+// VANTOR_WEB_PERMISSIONS: what each value adds to PERMISSIONS, and all of them at once.
+const WEB_PERMISSION_VARIANTS: [string, string[]][] = [
+  [
+    'geolocation',
+    ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  ],
+  ['camera', ['android.permission.CAMERA']],
+  ['microphone', ['android.permission.MODIFY_AUDIO_SETTINGS', 'android.permission.RECORD_AUDIO']],
+  [
+    'geolocation,camera,microphone',
+    [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+    ],
+  ],
+];
 const QUERY_SCHEMES = ['mailto', 'tel', 'sms', 'geo', 'market', 'whatsapp', 'https'];
 // Hermes bytecode files start with this magic number, little-endian.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -193,7 +212,82 @@ function linkedLibraryManifests(dir: string): ManifestSource[] {
   return manifests;
 }
 
-function checkManifest(dir: string): void {
+// The permissions the libraries' manifests and the app's give together, as the check lists them.
+function mergedPermissions(appManifest: string, libraries: ManifestSource[]): string[] {
+  const merged = mergePermissions({ source: 'app', xml: appManifest }, libraries);
+  check(merged.conflicts.length === 0, `no merge conflict ${merged.conflicts.join('; ')}`.trim());
+  return merged.permissions.map(describePermission);
+}
+
+type IntrospectedPermission = { $: Record<string, string> };
+type Introspected = {
+  _internal?: {
+    modResults?: {
+      android?: { manifest?: { manifest?: { 'uses-permission'?: IntrospectedPermission[] } } };
+    };
+  };
+};
+
+// The app manifest's <uses-permission> elements as the config plugins leave them, without a
+// prebuild: `expo config --type introspect` runs the same manifest mods on the config alone.
+function introspectedPermissionsXml(dir: string, env: Record<string, string>): string {
+  const json = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: dir,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const config = JSON.parse(json) as Introspected;
+  const elements = config._internal?.modResults?.android?.manifest?.manifest?.['uses-permission'];
+  if (elements === undefined) throw new Error('expo config --type introspect gave no manifest');
+  return elements
+    .map(
+      ({ $: attributes }) =>
+        `<uses-permission ${Object.entries(attributes)
+          .map(([name, value]) => `${name}="${value}"`)
+          .join(' ')}/>`,
+    )
+    .join('\n');
+}
+
+// Each value of VANTOR_WEB_PERMISSIONS declares its permissions and no others. The empty
+// default is the real prebuild's, checked in checkManifest; an unknown value fails the build.
+function checkWebPermissions(dir: string, libraries: ManifestSource[]): void {
+  const base = mergedPermissions(introspectedPermissionsXml(dir, {}), libraries);
+  check(
+    JSON.stringify(base) === JSON.stringify(PERMISSIONS),
+    `introspected like the prebuild, the default build declares ${PERMISSIONS.join(', ')} (got ${base.join(', ')})`,
+  );
+  for (const [value, added] of WEB_PERMISSION_VARIANTS) {
+    const expected = [...PERMISSIONS, ...added].sort();
+    const got = mergedPermissions(
+      introspectedPermissionsXml(dir, { VANTOR_WEB_PERMISSIONS: value }),
+      libraries,
+    );
+    check(
+      JSON.stringify(got) === JSON.stringify(expected),
+      `VANTOR_WEB_PERMISSIONS=${value} declares exactly ${added.join(', ')} besides the app's own (got ${got.join(', ')})`,
+    );
+  }
+  let refusal = '';
+  try {
+    execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: dir,
+      encoding: 'utf8',
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', VANTOR_WEB_PERMISSIONS: 'camera,gps' },
+    });
+  } catch (error) {
+    refusal = String((error as { stderr?: unknown }).stderr);
+  }
+  check(
+    refusal.includes('"gps"; valid values are geolocation, camera, microphone'),
+    'VANTOR_WEB_PERMISSIONS=camera,gps fails the build, naming the valid values',
+  );
+}
+
+function checkManifest(dir: string): ManifestSource[] {
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir);
   const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
@@ -208,7 +302,8 @@ function checkManifest(dir: string): void {
     application.includes('android:requestLegacyExternalStorage="true"'),
     'Android 10 writes to the shared Downloads folder by path (requestLegacyExternalStorage)',
   );
-  const merged = mergePermissions({ source: 'app', xml: manifest }, linkedLibraryManifests(dir));
+  const libraries = linkedLibraryManifests(dir);
+  const merged = mergePermissions({ source: 'app', xml: manifest }, libraries);
   for (const permission of merged.permissions) {
     console.log(`     ${describePermission(permission)}  <- ${permission.from.join(', ')}`);
   }
@@ -229,6 +324,7 @@ function checkManifest(dir: string): void {
       `<queries> lets the launcher see ${scheme}`,
     );
   }
+  return libraries;
 }
 
 // The computer's loopback as a phone reaches it: through `adb reverse`, or from an emulator.
@@ -340,7 +436,8 @@ function checkBundle(dir: string): void {
 
 const dir = scratchCopy();
 try {
-  checkManifest(dir);
+  const libraries = checkManifest(dir);
+  checkWebPermissions(dir, libraries);
   checkCleartext(dir);
   checkConfiguredBuild(dir);
   checkBundle(dir);

@@ -15,7 +15,14 @@ it('falls back to the placeholder start address and no lists when the build embe
     extraTrustedOrigins: [],
     probeTargets: [],
     crashReporting: null,
+    webPermissions: [],
   });
+});
+
+it('takes the known web permissions only, in their own order', () => {
+  expect(
+    readAppConfig({ webPermissions: ['microphone', 'gps', 7, 'geolocation'] }).webPermissions,
+  ).toEqual(['geolocation', 'microphone']);
 });
 
 type Case = [string, unknown, unknown];

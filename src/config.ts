@@ -1,7 +1,12 @@
 // Build settings as embedded in the app by app.config.ts (their shape: config/app/app-settings.js).
 import Constants from 'expo-constants';
 
-import { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } from '../config/app/app-settings';
+import {
+  CRASH_REPORTING_VARIABLES,
+  PLACEHOLDER_DOMAIN,
+  WEB_PERMISSIONS,
+  type WebPermission,
+} from '../config/app/app-settings';
 import type { CrashReportingOptions } from './platform/crashReporter.types';
 
 export type AppConfig = {
@@ -11,6 +16,8 @@ export type AppConfig = {
   extraTrustedOrigins: readonly string[];
   probeTargets: readonly string[];
   crashReporting: CrashReportingOptions | null;
+  // The web features whose Android permissions the build declares (VANTOR_WEB_PERMISSIONS).
+  webPermissions: readonly WebPermission[];
 };
 
 function strings(value: unknown): string[] {
@@ -36,6 +43,7 @@ export function readAppConfig(extra: Record<string, unknown> | undefined): AppCo
     extraTrustedOrigins: strings(extra?.extraTrustedOrigins),
     probeTargets: strings(extra?.probeTargets),
     crashReporting: crashReporting(extra?.crashReporting),
+    webPermissions: WEB_PERMISSIONS.filter((name) => strings(extra?.webPermissions).includes(name)),
   };
 }
 

@@ -20,4 +20,10 @@ const CRASH_REPORTING_VARIABLES = {
   storageBucket: 'VANTOR_CRASH_STORAGE_BUCKET',
 };
 
-module.exports = { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN };
+// What VANTOR_WEB_PERMISSIONS may list: the web features whose Android permission a build
+// declares, so that the web view's prompts for them can be granted.
+/** @typedef {'geolocation' | 'camera' | 'microphone'} WebPermission */
+/** @type {readonly WebPermission[]} */
+const WEB_PERMISSIONS = Object.freeze(['geolocation', 'camera', 'microphone']);
+
+module.exports = { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN, WEB_PERMISSIONS };

@@ -4,12 +4,17 @@
 // config/app/app-settings.js and never loads this file.
 // Plain CommonJS: Expo's config loader does not compile the files app.config.ts imports.
 
-const { CRASH_REPORTING_VARIABLES, PLACEHOLDER_DOMAIN } = require('../app/app-settings');
+const {
+  CRASH_REPORTING_VARIABLES,
+  PLACEHOLDER_DOMAIN,
+  WEB_PERMISSIONS,
+} = require('../app/app-settings');
 const { isLoopbackHost } = require('../app/loopback');
 
 /**
  * @typedef {import('../app/app-settings').CrashReportingOptions} CrashReportingOptions
- * @typedef {{ androidPackage: string, defaultDomain: string, allowedOrigins: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null }} BuildSettings
+ * @typedef {import('../app/app-settings').WebPermission} WebPermission
+ * @typedef {{ androidPackage: string, defaultDomain: string, allowedOrigins: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null, webPermissions: WebPermission[] }} BuildSettings
  * @typedef {Record<string, string | undefined>} Environment
  */
 
@@ -21,6 +26,7 @@ const BUILD_SETTING_VARIABLES = [
   'VANTOR_ALLOWED_ORIGINS',
   'VANTOR_EXTRA_TRUSTED_ORIGINS',
   'VANTOR_PROBE_TARGETS',
+  'VANTOR_WEB_PERMISSIONS',
   ...Object.values(CRASH_REPORTING_VARIABLES),
 ];
 
@@ -123,6 +129,48 @@ function readCrashReporting(env) {
   );
 }
 
+// The Android permissions each web feature needs. The web view's chrome client asks for
+// ACCESS_FINE_LOCATION, CAMERA and RECORD_AUDIO (react-native-webview's RNCWebChromeClient:
+// onGeolocationPermissionsShowPrompt, onPermissionRequest); Android 12+ grants precise
+// location only when coarse is asked for in the same request, so both are declared. The web
+// view's WebRTC audio sets the audio mode, which needs MODIFY_AUDIO_SETTINGS (no prompt).
+/** @type {Record<WebPermission, string[]>} */
+const ANDROID_PERMISSIONS_OF = {
+  geolocation: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.MODIFY_AUDIO_SETTINGS', 'android.permission.RECORD_AUDIO'],
+};
+
+/**
+ * The web features whose permissions the build declares, each once, in the list's order.
+ * Empty by default: no permission beyond the app's own.
+ * @param {Environment} env
+ * @returns {WebPermission[]}
+ */
+function readWebPermissions(env) {
+  const valid = /** @type {readonly string[]} */ (WEB_PERMISSIONS);
+  const given = list(env.VANTOR_WEB_PERMISSIONS).map((value) => value.toLowerCase());
+  const unknown = given.filter((value) => !valid.includes(value));
+  if (unknown.length > 0) {
+    throw new Error(
+      `VANTOR_WEB_PERMISSIONS holds ${unknown.map((value) => `"${value}"`).join(', ')}; valid values are ${WEB_PERMISSIONS.join(', ')} (comma-separated), or nothing`,
+    );
+  }
+  return WEB_PERMISSIONS.filter((permission) => given.includes(permission));
+}
+
+/**
+ * The Android permissions of the web features, sorted.
+ * @param {readonly WebPermission[]} features
+ * @returns {string[]}
+ */
+function androidPermissionsFor(features) {
+  return features.flatMap((feature) => ANDROID_PERMISSIONS_OF[feature]).sort();
+}
+
 /** @param {Environment} env @returns {BuildSettings} */
 function readBuildSettings(env) {
   return {
@@ -134,6 +182,7 @@ function readBuildSettings(env) {
       (target) => parse(target, 'VANTOR_PROBE_TARGETS').href,
     ),
     crashReporting: readCrashReporting(env),
+    webPermissions: readWebPermissions(env),
   };
 }
 
@@ -159,6 +208,7 @@ function appLinkHosts(settings) {
 module.exports = {
   BUILD_SETTING_VARIABLES,
   DEFAULT_ANDROID_PACKAGE,
+  androidPermissionsFor,
   appLinkHosts,
   checkDefaultDomain,
   readBuildSettings,

@@ -1,4 +1,4 @@
-import { appLinkHosts, readBuildSettings } from './build-settings';
+import { androidPermissionsFor, appLinkHosts, readBuildSettings } from './build-settings';
 
 const crashOptions = {
   VANTOR_CRASH_API_KEY: 'key',
@@ -17,6 +17,7 @@ describe('readBuildSettings', () => {
       extraTrustedOrigins: [],
       probeTargets: [],
       crashReporting: null,
+      webPermissions: [],
     });
   });
 
@@ -114,4 +115,44 @@ describe('appLinkHosts', () => {
   ])('for %s: %j', (_case, env, hosts) => {
     expect(appLinkHosts(readBuildSettings(env))).toEqual(hosts);
   });
+});
+
+describe('VANTOR_WEB_PERMISSIONS', () => {
+  it.each<[string, string[], string[]]>([
+    ['', [], []],
+    [' , ', [], []],
+    [
+      'geolocation',
+      ['geolocation'],
+      ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    ],
+    ['camera', ['camera'], ['android.permission.CAMERA']],
+    [
+      'microphone',
+      ['microphone'],
+      ['android.permission.MODIFY_AUDIO_SETTINGS', 'android.permission.RECORD_AUDIO'],
+    ],
+    [
+      ' Microphone, camera,camera ',
+      ['camera', 'microphone'],
+      [
+        'android.permission.CAMERA',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.RECORD_AUDIO',
+      ],
+    ],
+  ])('%j enables %j, declaring %j', (value, features, permissions) => {
+    const { webPermissions } = readBuildSettings({ VANTOR_WEB_PERMISSIONS: value });
+    expect(webPermissions).toEqual(features);
+    expect(androidPermissionsFor(webPermissions)).toEqual(permissions);
+  });
+
+  it.each(['gps', 'camera,location', 'camera;microphone'])(
+    'refuses %j, listing the valid values',
+    (value) => {
+      expect(() => readBuildSettings({ VANTOR_WEB_PERMISSIONS: value })).toThrow(
+        'valid values are geolocation, camera, microphone',
+      );
+    },
+  );
 });

@@ -6,6 +6,7 @@ import type { TrustedOrigins } from '../../src/bridge/origins';
 import { SET_STANDALONE } from '../../src/bridge/pageActions';
 import type { PageBridgeHandler } from '../../src/bridge/protocol';
 import { log } from '../../src/platform/log';
+import { PageDownloads, type PageDownloadServices } from '../../src/webview/pageDownloads';
 
 // The bridge's warnings are counted, not printed. A message is refused while it is received,
 // synchronously, so the count before and after one receive tells whether that one was.
@@ -34,6 +35,8 @@ export function bridgeUnderTest(options: {
   trustedOrigins: TrustedOrigins;
   inject: (script: string) => void;
   evaluationTimeoutMs: number;
+  // The page's own downloads, registered as the Android host registers them.
+  downloads?: PageDownloadServices;
 }): BridgeUnderTest {
   const { bridge, pageScript } = nativeBridge({
     token: options.token,
@@ -41,11 +44,18 @@ export function bridgeUnderTest(options: {
     injectJavaScript: options.inject,
     evaluationTimeoutMs: options.evaluationTimeoutMs,
   });
+  const downloads = options.downloads ? new PageDownloads(options.downloads) : null;
+  for (const [name, handler] of Object.entries(downloads?.handlers() ?? {})) {
+    bridge.addJavaScriptHandler(name, handler);
+  }
   return {
     pageScript,
     receive: (data, senderLabel) => bridge.receive(data, senderLabel),
     addHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     startLoadWait: () => bridge.performPageAction(SET_STANDALONE),
-    close: () => bridge.close(),
+    close: () => {
+      bridge.close();
+      downloads?.close();
+    },
   };
 }

@@ -17,8 +17,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
-import { BRIDGE_HANDLER_NAMES } from '../../src/bridge/protocol';
 import { trustedOriginsFor } from '../../src/bridge/origins';
+import { BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL } from '../../src/bridge/protocol';
+import type { ShareContent, ShareOutcome } from '../../src/platform/share.types';
+import { webShareHandler } from '../../src/webview/webShare';
+import type { PageDownloadServices } from '../../src/webview/pageDownloads';
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -78,6 +81,9 @@ export class SimulatedWebView {
   readonly messages: ChannelMessage[] = [];
   readonly waits: LoadWait[] = [];
   readonly reports: Report[] = [];
+  // What reached the app's share sheet, and how the sheet answers the next one.
+  readonly shares: ShareContent[] = [];
+  shareAnswer: () => Promise<ShareOutcome> = () => Promise.resolve('shared');
 
   private constructor(
     readonly token: string,
@@ -89,7 +95,7 @@ export class SimulatedWebView {
   static async open(
     browser: Browser,
     origins: Origins,
-    options: { label: SenderLabel; injection: Injection },
+    options: { label: SenderLabel; injection: Injection; downloads?: PageDownloadServices },
   ): Promise<SimulatedWebView> {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -104,6 +110,7 @@ export class SimulatedWebView {
           .catch(() => undefined);
       },
       evaluationTimeoutMs: 2000,
+      downloads: options.downloads,
     });
     const created = new SimulatedWebView(token, context, page, bridge);
     for (const name of BRIDGE_HANDLER_NAMES) {
@@ -112,6 +119,15 @@ export class SimulatedWebView {
         return null;
       });
     }
+    // The app's own share handler, with the sheet stood in.
+    const shareHandler = webShareHandler((content) => {
+      created.shares.push(content);
+      return created.shareAnswer();
+    });
+    bridge.addHandler(WEB_SHARE_CALL, (args) => {
+      created.handlerCalls.push({ name: WEB_SHARE_CALL, args });
+      return shareHandler(args);
+    });
 
     await context.exposeBinding('__vantorChannel', (source, data: unknown) => {
       const label =

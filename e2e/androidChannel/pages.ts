@@ -2,11 +2,16 @@
 // simulation. Each page's own first script is its first <script> element. Pages report to the
 // test through the binding `__report(kind, text)`.
 
+import { downloadPage } from './downloadPages';
 import {
   BRIDGE_GLOBAL,
-  BRIDGE_HANDLER_NAMES as HANDLERS,
+  BRIDGE_HANDLER_NAMES,
   BRIDGE_READY_EVENT,
+  WEB_SHARE_CALL,
 } from '../../src/bridge/protocol';
+
+// What a hostile page calls or forges: the handlers and navigator.share's own call.
+const HANDLERS = [...BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL];
 
 export type Origins = { trusted: string; foreign: string };
 
@@ -195,8 +200,43 @@ const FRAMER = (origins: Origins) => `
   });
 `;
 
+// A page with a share button. A tap shares window.shareData (window.shareFiles adds a file)
+// window.shareTimes times at once, and once more after the first resolved when
+// window.shareAgain is set; each outcome is reported as "share N". At #on-load the page
+// shares once as it loads, untapped.
+const SHARE_BUTTON = `
+  function settle(label, promise) {
+    promise.then(
+      function () { __report('share ' + label, 'resolved'); if (label === 0 && window.shareAgain) settle('again', navigator.share(window.shareData)); },
+      function (error) { __report('share ' + label, error.name + ': ' + error.message); }
+    );
+  }
+  function shareNow(label, data) {
+    try { settle(label, navigator.share(data)); }
+    catch (error) { __report('share ' + label, error.name + ': ' + error.message); }
+  }
+  window.addEventListener('DOMContentLoaded', function () {
+    // #on-load: a share nobody tapped for, once the page script is in.
+    if (location.hash === '#on-load') {
+      if ('share' in navigator) shareNow('on load', { text: 'untapped' });
+      else window.addEventListener(${JSON.stringify(BRIDGE_READY_EVENT)}, function () { shareNow('on load', { text: 'untapped' }); });
+    }
+    document.getElementById('share').addEventListener('click', function () {
+      var data = window.shareData;
+      if (window.shareFiles) data = Object.assign({}, data, { files: [new File(['x'], 'a.txt', { type: 'text/plain' })] });
+      for (var i = 0; i < (window.shareTimes || 1); i++) shareNow(i, data);
+    });
+  });
+`;
+
 export function trustedPage(path: string, origins: Origins): string | null {
   switch (path) {
+    case '/share':
+      return html(
+        'Web application with a share button',
+        SHARE_BUTTON,
+        '<button id="share">Share</button>',
+      );
     case '/app':
       return html('Web application', trustedApp('from the trusted page'));
     case '/app-with-foreign-frame':
@@ -220,12 +260,18 @@ export function trustedPage(path: string, origins: Origins): string | null {
     case '/child':
       return html('Same-origin frame', SAME_ORIGIN_CHILD);
     default:
-      return null;
+      return downloadPage(path, 'trusted');
   }
 }
 
 export function foreignPage(path: string, origins: Origins): string | null {
   switch (path) {
+    case '/share':
+      return html(
+        'Foreign site with a share button',
+        SHARE_BUTTON,
+        '<button id="share">Share</button>',
+      );
     case '/attack':
       return html('Foreign site', ATTACK_KIT);
     case '/attack-frame':
@@ -237,6 +283,6 @@ export function foreignPage(path: string, origins: Origins): string | null {
         `<iframe id="app" src="${origins.trusted}/app"></iframe>`,
       );
     default:
-      return null;
+      return downloadPage(path, 'foreign');
   }
 }

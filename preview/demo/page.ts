@@ -117,6 +117,18 @@ onClick('copy', () => {
   call('copy', 'writeToClipboard', () => callHandler('writeToClipboard', text));
 });
 
+// The web's own share, which the app provides: Chrome's errors come back as they are.
+onClick('share', () =>
+  call('share', 'navigator.share', () =>
+    'share' in navigator
+      ? navigator.share({ title: document.title, text: 'From the Vantor demo', url: location.href })
+      : Promise.reject(new Error('navigator.share is not available here')),
+  ),
+);
+onClick('open-window', () => {
+  window.open('/?opened=window', '_blank');
+});
+
 onClick('go-offline', () =>
   call('go-offline', 'demo server offline', () =>
     fetch('/control/offline', { method: 'POST', body: 'on' }).then((response) => response.json()),

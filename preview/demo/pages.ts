@@ -95,6 +95,14 @@ export function demoPage(config: DemoPageConfig): string {
   </section>
 
   <section>
+    <h2>Web features</h2>
+    <button id="share">Share this page</button>
+    <button id="open-window" class="secondary">window.open a page</button>
+    <a id="blank-link" href="/?opened=link" target="_blank">A target=_blank link</a>
+    <div>In the app a new window loads in place; Back returns.</div>
+  </section>
+
+  <section>
     <h2>Connectivity</h2>
     <button id="go-offline" class="secondary">Switch the demo server offline</button>
     <div>Switch it back with the panel next to the phone.</div>

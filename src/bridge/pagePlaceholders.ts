@@ -1,12 +1,15 @@
 // The page scripts' `__NAME__` placeholders (src/bridge/page/placeholders.d.ts) and the names
 // every page script reads, as JSON literals from the protocol.
 import { jsonLiteral } from './jsonLiteral';
+import { PAGE_DOWNLOAD_CALLS } from './pageDownloadCalls';
 import {
   BRIDGE_GLOBAL,
   BRIDGE_HANDLER_NAMES,
   BRIDGE_READY_EVENT,
   STANDALONE_GLOBAL,
   STANDALONE_MESSAGE_EVENT,
+  WEB_LOCATION_CALL,
+  WEB_SHARE_CALL,
 } from './protocol';
 
 const PLACEHOLDER = /__([A-Z_]+)__/g;
@@ -32,4 +35,7 @@ export const PAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
   HANDLERS: jsonLiteral(BRIDGE_HANDLER_NAMES),
   STANDALONE: jsonLiteral(STANDALONE_GLOBAL),
   MESSAGE_EVENT: jsonLiteral(STANDALONE_MESSAGE_EVENT),
+  SHARE_CALL: jsonLiteral(WEB_SHARE_CALL),
+  LOCATION_CALL: jsonLiteral(WEB_LOCATION_CALL),
+  DOWNLOAD_CALLS: jsonLiteral(PAGE_DOWNLOAD_CALLS),
 });

@@ -29,6 +29,7 @@ jest.mock('../config', () => ({
     extraTrustedOrigins: [],
     probeTargets: [],
     crashReporting: null,
+    webPermissions: [],
   },
 }));
 

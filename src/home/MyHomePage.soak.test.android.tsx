@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { pageBridgeHandlers } from './bridgeHandlers';
+import { PAGE_DOWNLOAD_CALLS as CALLS } from '../bridge/pageDownloadCalls';
+import { WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../bridge/protocol';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
@@ -30,7 +32,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it(`leaves one web view with six handlers and nothing of the old ones after ${CYCLES} reconnects`, async () => {
+it(`leaves one web view with six handlers (and the page-download calls) and nothing of the old ones after ${CYCLES} reconnects`, async () => {
   const registrations = jest.spyOn(WebViewBridge.prototype, 'addJavaScriptHandler');
   const network = fakeConnectivity();
   render(
@@ -70,13 +72,19 @@ it(`leaves one web view with six handlers and nothing of the old ones after ${CY
   expect(views.some((view) => view.injectedScripts.some((s) => s.includes('location.href')))).toBe(
     false,
   );
-  // Every web view got the six handlers once; the current one has exactly those.
+  // Every web view got the page-download calls, the web features' calls and the six handlers
+  // once; the current one has exactly those.
   const bridges = new Map<unknown, string[]>();
   registrations.mock.contexts.forEach((bridge, call) => {
     bridges.set(bridge, [...(bridges.get(bridge) ?? []), registrations.mock.calls[call]![0]]);
   });
   expect(bridges.size).toBe(CYCLES + 1);
-  const handlerNames = Object.keys(pageBridgeHandlers({ download: jest.fn() }));
+  const handlerNames = [
+    ...[CALLS.begin, CALLS.chunk, CALLS.end, CALLS.abort, CALLS.failed],
+    WEB_SHARE_CALL,
+    WEB_LOCATION_CALL,
+    ...Object.keys(pageBridgeHandlers({ download: jest.fn() })),
+  ];
   expect([...bridges.values()].every((names) => names.join() === handlerNames.join())).toBe(true);
   // One subscription for the page's life; the pull-down reaches the current web view only.
   expect(network.subscriptions()).toBe(1);

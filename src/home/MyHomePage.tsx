@@ -57,6 +57,7 @@ export function MyHomePage({ initialRequest, connectivity }: Props) {
                 settings={state.webViewSettings}
                 pullToRefreshController={state.pullToRefreshController}
                 trustedOrigins={trustedOrigins}
+                webPermissions={appConfig.webPermissions}
                 events={state.webViewEvents}
               />
             ) : null}

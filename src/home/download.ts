@@ -5,6 +5,7 @@
 // store, so cookies may go along; the page must not rely on either behaviour.)
 import { kindOf } from './kindOf';
 import { isWebAddress } from '../domain';
+import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
 import { errorMessage } from '../platform/errorMessage';
 import { moveFile, removeFile } from '../platform/files';
 import { MISSING_FILE_NAME_HINT } from '../platform/fileNameHint';
@@ -16,10 +17,11 @@ import {
   UIEvents,
   type PageNotification,
 } from '../ui/events';
+import { unsavableNameProblem } from '../ui/fileName';
 import { UIResponse } from '../ui/response';
 import type { WebViewController } from '../webview/controller';
 
-export const DOWNLOADS_FOLDER = '/storage/emulated/0/Download/';
+export { DOWNLOADS_FOLDER };
 
 // The only request header of ours; the client adds its own, such as the length.
 const DOWNLOAD_REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -66,7 +68,7 @@ function parseDownloadPayload(payload: unknown): DownloadRequest {
 
 // A name that would make the path the folder itself or its parent cannot be saved.
 function assertSavableName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || name.includes('\0')) {
+  if (unsavableNameProblem(name) !== null) {
     throw new Error(`The server gave no usable file name (got "${name}")${MISSING_FILE_NAME_HINT}`);
   }
 }

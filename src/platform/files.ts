@@ -4,6 +4,7 @@ import fs from 'react-native-blob-util/fs';
 import { errorMessage } from './errorMessage';
 import type { FileStore } from './files.types';
 import { log } from './log';
+import { randomToken } from './random';
 
 // Creates or replaces `to`. The app's cache and the shared storage are different file
 // systems, where a rename cannot work, so the bytes are copied natively and the source
@@ -29,3 +30,17 @@ export const removeFile: FileStore['removeFile'] = async (path) => {
     throw new Error(`Could not remove ${path}: ${errorMessage(error)}`);
   }
 };
+
+export const temporaryPath: FileStore['temporaryPath'] = () =>
+  `${fs.dirs.CacheDir}/page-download-${randomToken()}.part`;
+
+// The slices of a page's own download, one after another.
+export const appendBase64: FileStore['appendBase64'] = async (path, base64) => {
+  try {
+    await fs.appendFile(path, base64, 'base64');
+  } catch (error) {
+    throw new Error(`Could not write ${path}: ${errorMessage(error)}`);
+  }
+};
+
+export const fileExists: FileStore['fileExists'] = (path) => fs.exists(path);

@@ -34,3 +34,18 @@ export const removeFile: FileStore['removeFile'] = (path) => {
   dropDocument(path);
   return Promise.resolve();
 };
+
+// The preview's frame saves the pages' own downloads itself (the browser's download): these
+// are never reached there.
+const NOT_IN_THE_BROWSER =
+  "The web build leaves a page's own downloads to the browser; it keeps no files";
+
+export const temporaryPath: FileStore['temporaryPath'] = () => {
+  throw new Error(NOT_IN_THE_BROWSER);
+};
+
+export const appendBase64: FileStore['appendBase64'] = () =>
+  Promise.reject(new Error(NOT_IN_THE_BROWSER));
+
+export const fileExists: FileStore['fileExists'] = () =>
+  Promise.reject(new Error(NOT_IN_THE_BROWSER));

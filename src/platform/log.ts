@@ -45,6 +45,13 @@ export const log = {
     console.error('A connectivity listener failed', error);
   },
 
+  locationPermissionFailed(error: unknown): void {
+    console.warn('Could not ask for the location permission', error);
+  },
+  shareFailed(error: unknown): void {
+    console.warn('Could not open the share sheet', error);
+  },
+
   // The bridge
   notAWebOrigin(address: string): void {
     console.warn(`Not a web address, so not a trusted bridge origin: ${address}`);
@@ -90,6 +97,20 @@ export const log = {
   },
   discardedDownloadKept(error: unknown): void {
     console.warn('A discarded download stays in the cache', error);
+  },
+  noticeShown(text: string): void {
+    console.info(`Notice: ${text}`);
+  },
+
+  // Files the page builds itself and saves with a link (blob: and data: addresses)
+  pageDownloadRefused(name: string | null, reason: string): void {
+    console.warn(`Did not save the page's download ${JSON.stringify(name ?? '')}: ${reason}`);
+  },
+  pageDownloadFailed(name: string, error: unknown): void {
+    console.warn(`Could not save the page's download ${JSON.stringify(name)}`, error);
+  },
+  pageDownloadPartRemoved(path: string, error: unknown): void {
+    console.warn(`Could not remove the unfinished download ${path}`, error);
   },
 };
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isolatedModule } from '../testing/isolatedModule';
 
-// async-storage's own jest mock (config/jest.setup.ts) stands in for the device's store.
+// async-storage's own jest mock (config/jest/jest.setup.ts) stands in for the device's store.
 function fresh(): typeof import('./preferences') {
   return isolatedModule('preferences', () =>
     jest.requireActual<typeof import('./preferences')>('./preferences'),

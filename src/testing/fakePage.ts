@@ -12,6 +12,8 @@ export type FakePage = {
   window: FakeWindow;
   // JSON strings sent to the app (Android mode).
   posted: string[];
+  // The engine's geolocation calls the page made, in order.
+  located: string[];
   // The events dispatched on the window, with their details.
   dispatched: { type: string; detail: unknown }[];
   // Delivers a message event (frame mode).
@@ -35,10 +37,30 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
   const posted: string[] = [];
   const dispatched: { type: string; detail: unknown }[] = [];
   const listeners: ((event: MessageEventLike) => void)[] = [];
+  const origin = options.origin ?? FAKE_PAGE_ORIGIN;
+  const located: string[] = [];
   const others = new Map<string, ((event: unknown) => void)[]>();
   const page: FakeWindow = createContext({
     ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
-    location: { origin: options.origin ?? FAKE_PAGE_ORIGIN },
+    location: { origin, href: `${origin}/` },
+    // What the page script's navigator.share reads (the user has just tapped), and a
+    // geolocation whose engine grants every call: calls are recorded in `located`.
+    navigator: {
+      userActivation: { isActive: true },
+      geolocation: {
+        getCurrentPosition: (success: (position: unknown) => void) => {
+          located.push('getCurrentPosition');
+          success({ coords: { latitude: 48.2, longitude: 16.4 } });
+        },
+        watchPosition: () => {
+          located.push('watchPosition');
+          return 7;
+        },
+        clearWatch: (id: unknown) => located.push(`clearWatch ${String(id)}`),
+      },
+    },
+    URL,
+    DOMException,
     addEventListener(type: string, listener: (event: MessageEventLike) => void) {
       if (type === 'message') listeners.push(listener);
       else others.set(type, [...(others.get(type) ?? []), listener as (event: unknown) => void]);
@@ -55,6 +77,7 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
   return {
     window: page,
     posted,
+    located,
     dispatched,
     dispatchMessage: (event) => listeners.forEach((listener) => listener(event)),
     fire: (event) => (others.get(event.type) ?? []).forEach((listener) => listener(event)),

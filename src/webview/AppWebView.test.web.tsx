@@ -9,6 +9,7 @@ import { flushPromises } from '../testing/flushPromises';
 import { bySelector, renderDom } from '../testing/domRender';
 import { trustedOriginsFor } from '../bridge/origins';
 import { log } from '../platform/log';
+import type { WebPermission } from '../platform/webPermissions.types';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 jest.mock('../platform/random', () => ({ randomToken: () => '0123456789abcdef0123456789abcdef' }));
@@ -17,7 +18,7 @@ const START = 'https://app.example/v2/home';
 const TRUSTED = 'https://app.example';
 const EXTRA = 'https://help.example';
 
-function setUp() {
+function setUp(webPermissions: readonly WebPermission[] = []) {
   const order: string[] = [];
   let created: WebViewController | null = null;
   const events: WebViewEvents = {
@@ -40,6 +41,7 @@ function setUp() {
         new PullToRefreshController({ color: 0xff9e9e9e, enabled: true, onRefresh: () => {} })
       }
       trustedOrigins={trustedOriginsFor(`${TRUSTED}/`, [EXTRA])}
+      webPermissions={webPermissions}
       events={events}
     />,
   );
@@ -66,6 +68,39 @@ it('shows the start address in a sandbox that allows neither downloads nor top n
   expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
   expect(sandbox.filter((flag) => /downloads|top-navigation/.test(flag))).toEqual([]);
 });
+
+// The phone has one window (multiple windows off): a page's new windows load in the frame
+// through the page script, and without it are blocked rather than opened as a browser tab.
+it('lets the page open no window of its own', () => {
+  const { frame } = setUp();
+  const sandbox = (frame.getAttribute('sandbox') ?? '').split(' ');
+  expect(sandbox.filter((flag) => flag.includes('popups'))).toEqual([]);
+});
+
+it.each<[string, boolean, readonly WebPermission[], string]>([
+  ['a browser without a share sheet', false, [], ''],
+  ['a browser with one', true, [], 'web-share'],
+  [
+    'with every web permission',
+    true,
+    ['geolocation', 'camera', 'microphone'],
+    'web-share; geolocation; camera; microphone',
+  ],
+  ['without a share sheet, with the camera', false, ['camera'], 'camera'],
+])(
+  'lets the frame use, in %s, the browser’s share and the build’s web permissions',
+  (_case, hasShare, webPermissions, allow) => {
+    Object.defineProperty(navigator, 'share', {
+      value: hasShare ? () => Promise.resolve() : undefined,
+      configurable: true,
+    });
+    try {
+      expect(setUp(webPermissions).frame.getAttribute('allow')).toBe(allow);
+    } finally {
+      Reflect.deleteProperty(navigator, 'share');
+    }
+  },
+);
 
 it('on each load gives the page its token at the trusted origins only, then reports the load', () => {
   const { frame, posted, order } = setUp();

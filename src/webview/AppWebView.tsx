@@ -13,8 +13,16 @@ import {
   type WebViewHostCore,
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
+import { PageDownloads } from './pageDownloads';
 import type { TrustedOrigins } from '../bridge/origins';
+import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
+import * as files from '../platform/files';
+import { showNotice } from '../platform/notice';
+import { WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
+import { requestLocationPermission } from '../platform/webPermissions';
+import type { WebPermission } from '../platform/webPermissions.types';
+import { locationPermissionHandler } from './locationPermission';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -23,9 +31,16 @@ class NativeWebViewHost implements WebViewHost {
   readonly core: WebViewHostCore;
   // Built once: the script must be in place before the first page loads.
   readonly pageScript: string;
+  // Files the page builds itself and saves with a link: the component cannot save them.
+  private readonly downloads = new PageDownloads({
+    files,
+    downloadsFolder: DOWNLOADS_FOLDER,
+    notify: showNotice,
+  });
 
   constructor(
     trustedOrigins: TrustedOrigins,
+    webPermissions: readonly WebPermission[],
     private readonly events: WebViewEvents,
     pull: PullStore,
   ) {
@@ -36,6 +51,9 @@ class NativeWebViewHost implements WebViewHost {
       onPullReport: (report) => pull.pageReported(report),
     });
     this.pageScript = pageScript;
+    for (const [name, handler] of Object.entries(this.downloads.handlers())) {
+      bridge.addJavaScriptHandler(name, handler);
+    }
     this.core = webViewHostCore(
       bridge,
       // The component's reload() is the native WebView.reload(), which reloads the current
@@ -45,6 +63,10 @@ class NativeWebViewHost implements WebViewHost {
       // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
+    );
+    bridge.addJavaScriptHandler(
+      WEB_LOCATION_CALL,
+      locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
     );
   }
 
@@ -61,6 +83,7 @@ class NativeWebViewHost implements WebViewHost {
   // Scripts still waiting on this page are ended.
   close(): void {
     this.core.bridge.close();
+    this.downloads.close();
   }
 }
 
@@ -84,10 +107,14 @@ export function AppWebView({
   settings,
   pullToRefreshController,
   trustedOrigins,
+  webPermissions,
   events,
 }: AppWebViewProps) {
   const [pull] = useState(() => new PullStore(trustedOrigins));
-  const host = useWebViewHost(() => new NativeWebViewHost(trustedOrigins, events, pull), events);
+  const host = useWebViewHost(
+    () => new NativeWebViewHost(trustedOrigins, webPermissions, events, pull),
+    events,
+  );
   const { bridge, controller } = host.core;
   const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);

@@ -14,13 +14,24 @@ import {
 import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import { randomToken } from '../platform/random';
+import type { WebPermission } from '../platform/webPermissions.types';
 import { argbToRgba } from '../ui/color';
 
 // No allow-top-navigation: as in the Android web view, the page cannot navigate the app's
 // window. No allow-downloads: here the page cannot start downloads of its own, unlike Android,
-// where the component hands them to the system's download manager (docs/preview.md).
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+// where the component hands them to the system's download manager (docs/preview.md). No
+// allow-popups: the Android web view has one window (setSupportMultipleWindows off), so
+// window.open and target=_blank load in the frame (the page script does that), never in a
+// browser tab.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+// The frame's Permissions Policy: the browser's own share where it has one (a browser
+// without it warns of the unknown feature), and the web features the build declares Android
+// permissions for, so the preview refuses what the phone cannot grant.
+function frameAllow(webPermissions: readonly WebPermission[]): string {
+  const share = typeof navigator.share === 'function' ? ['web-share'] : [];
+  return [...share, ...webPermissions].join('; ');
+}
 
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
@@ -101,6 +112,7 @@ export function AppWebView({
   initialUrl,
   trustedOrigins,
   pullToRefreshController,
+  webPermissions,
   events,
 }: AppWebViewProps) {
   const host = useWebViewHost(
@@ -124,6 +136,7 @@ export function AppWebView({
         src={initialUrl}
         title="Vantor web application"
         sandbox={SANDBOX}
+        allow={frameAllow(webPermissions)}
         onLoad={() => host.load(events)}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />

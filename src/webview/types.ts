@@ -3,6 +3,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
 import type { TrustedOrigins } from '../bridge/origins';
+import type { WebPermission } from '../platform/webPermissions.types';
 import type { PullToRefreshController } from './pullToRefresh';
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -66,5 +67,7 @@ export type AppWebViewProps = {
   pullToRefreshController: PullToRefreshController;
   // Origins whose pages may call the bridge.
   trustedOrigins: TrustedOrigins;
+  // The web features whose Android permissions the build declares.
+  webPermissions: readonly WebPermission[];
   events: WebViewEvents;
 };

@@ -4,7 +4,10 @@ import { useEffect, useState } from 'react';
 
 import type { WebViewController } from './controller';
 import type { WebViewEvents } from './types';
+import { WEB_SHARE_CALL } from '../bridge/protocol';
 import type { WebViewBridge } from '../bridge/WebViewBridge';
+import { shareText } from '../platform/share';
+import { webShareHandler } from './webShare';
 
 export type WebViewHostCore = {
   readonly bridge: WebViewBridge;
@@ -12,6 +15,8 @@ export type WebViewHostCore = {
 };
 
 export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebViewHostCore {
+  // The web platform's own features the engine lacks, for the trusted page's script alone.
+  bridge.addJavaScriptHandler(WEB_SHARE_CALL, webShareHandler(shareText));
   return {
     bridge,
     controller: {

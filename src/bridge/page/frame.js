@@ -7,7 +7,9 @@ import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
 import { watchMousePull } from './mousePull.js';
 import { isPageActionKind, perform } from './perform.js';
+import { installOneWindow } from './oneWindow.js';
 import { watchPull } from './pullState.js';
+import { installWebShare } from './webShare.js';
 
 (function () {
   const globalName = __GLOBAL__;
@@ -120,4 +122,7 @@ import { watchPull } from './pullState.js';
   }
 
   install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
+  // The browser's own share where it has one; otherwise the app's, shown in the side panel.
+  installWebShare(calls.callHandler, __SHARE_CALL__);
+  installOneWindow();
 })();

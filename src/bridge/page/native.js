@@ -18,8 +18,11 @@
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
 import { announce, createCalls, install, installed } from './calls.js';
+import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
 import { watchPull } from './pullState.js';
+import { installWebShare } from './webShare.js';
+import { installLocationRequest } from './geolocation.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -84,6 +87,14 @@ import { watchPull } from './pullState.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
+  installWebShare(calls.callHandler, __SHARE_CALL__);
+  installLocationRequest(calls.callHandler, __LOCATION_CALL__);
+  // Files the page builds and saves with a link; the bridge goes on without it if it fails.
+  try {
+    interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);
+  } catch {
+    // the engine's own handling stays: it saves nothing
+  }
   // Set before the announcement, so a page that awaited the bridge finds it set; the app's
   // load-start action sets it again.
   pageGlobals()[__STANDALONE__] = true;

@@ -7,6 +7,10 @@ declare const __GLOBAL__: string;
 declare const __READY_EVENT__: string;
 /** The handler names of this build. */
 declare const __HANDLERS__: readonly string[];
+/** The call name of navigator.share, not one of the handlers. */
+declare const __SHARE_CALL__: string;
+/** Native mode: the call navigator.geolocation makes first, not one of the handlers. */
+declare const __LOCATION_CALL__: string;
 /** The window global the app sets to true. */
 declare const __STANDALONE__: string;
 /** The event that carries the app's notifications. */
@@ -19,3 +23,5 @@ declare const __TOKEN__: string;
 declare const __REPLY__: import('../protocol').AppToPageMessage;
 /** One of the app's page actions, with its id. */
 declare const __ACTION__: import('../protocol').PageActionMessage;
+/** The calls that carry a download the page built itself, and the slice size. */
+declare const __DOWNLOAD_CALLS__: import('../pageDownloadCalls').PageDownloadCalls;

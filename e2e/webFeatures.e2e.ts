@@ -1,0 +1,75 @@
+// End-to-end: the web platform's features in the preview as the phone has them: a share
+// shown in the side panel (this Chromium has no share sheet), and new windows loaded in the
+// web-view frame, never in a browser tab, with Back returning.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { waitFor, type Session } from './session';
+import { runUserPaths, type UserPath } from './userPaths';
+import { startPreview } from '../preview/launcher';
+import { SHARE_PANEL_ID } from '../preview/sharePanel';
+import { removeWebBuild } from '../preview/webExport';
+
+// Opens a new window from the demo page by `how`; it must load in the frame, in this tab.
+async function opensInPlace(session: Session, how: '#blank-link' | '#open-window', query: string) {
+  const demo = await session.demo();
+  await demo.click(how);
+  const opened = `${session.preview.demo.origin}/?opened=${query}`;
+  await session.demo(opened);
+  assert.deepEqual(
+    session.context.pages().map((page) => page.url()),
+    [session.preview.url],
+    'no browser tab was opened',
+  );
+  await session.screenshot(`opened by ${how}`);
+  // The phone's Back is the web view's history, as the page's own history.back() is.
+  await (await session.demo(opened)).evaluate(() => history.back());
+  await session.demo();
+}
+
+const paths: UserPath[] = [
+  {
+    title: 'navigator.share from the page shows what it shared in the side panel',
+    prefix: 'web-1-share',
+    run: async (session) => {
+      const demo = await session.demo();
+      assert.equal(await demo.evaluate(() => 'share' in navigator), true);
+      await demo.click('#share');
+      assert.equal(
+        await session.callsLogged(demo, 'navigator.share'),
+        'navigator.share → undefined',
+      );
+      const shown = await waitFor('the share in the side panel', async () => {
+        const text = await session.page.locator(`#${SHARE_PANEL_ID}`).textContent();
+        return text?.startsWith('title: ') ? text : null;
+      });
+      assert.equal(
+        shown,
+        `title: Vantor demo web application\ntext: From the Vantor demo\nurl: ${session.preview.demo.origin}/`,
+      );
+      await session.windowScreenshot('shared in the side panel');
+    },
+  },
+  {
+    title: 'a target=_blank link loads in the web-view frame, and Back returns',
+    prefix: 'web-2-blank-link',
+    run: (session) => opensInPlace(session, '#blank-link', 'link'),
+  },
+  {
+    title: 'window.open loads in the web-view frame, and Back returns',
+    prefix: 'web-3-window-open',
+    run: (session) => opensInPlace(session, '#open-window', 'window'),
+  },
+];
+
+const buildName = `e2e-web-${process.pid}`;
+
+void test('Web features in the preview', { timeout: 300_000 }, async (t) => {
+  const preview = await startPreview({ ports: { app: 0, demo: 0, foreign: 0 }, buildName });
+  try {
+    await runUserPaths(t, preview, paths);
+  } finally {
+    await preview.close();
+    await removeWebBuild(buildName);
+  }
+});

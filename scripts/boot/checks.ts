@@ -1,0 +1,245 @@
+// The boot's verdicts, one line each, from the records one boot variant left.
+import type { BootRecord, TreeNode } from './report';
+
+export type Line = { ok: boolean; text: string };
+
+// The start-up steps in the order src/startup.ts runs them, each shown by the native call it
+// makes first (any of `calls`) or by the commit that holds a view of `commits`.
+export type StartupStep = { name: string; calls?: readonly string[]; commits?: string };
+
+export const STARTUP_STEPS: readonly StartupStep[] = [
+  { name: 'splash screen kept', calls: ['ExpoSplashScreen.preventAutoHideAsync'] },
+  { name: 'storage permission asked', calls: ['PermissionsAndroid.requestPermission'] },
+  {
+    name: 'crash reporting started',
+    calls: ['NativeRNFBTurboCrashlytics.setCrashlyticsCollectionEnabled'],
+  },
+  { name: 'preferences read', calls: ['RNCAsyncStorage.getAllKeys', 'RNCAsyncStorage.multiGet'] },
+  { name: 'initial link read', calls: ['IntentAndroid.getInitialURL'] },
+  { name: 'UI started', commits: 'RNCWebView' },
+];
+
+// Keys of the app's web-view settings that the component's JavaScript consumes instead of
+// passing them to the native view: originWhitelist decides onShouldStartLoadWithRequest in
+// react-native-webview/src/WebViewShared.tsx (createOnShouldStartLoadWithRequest).
+export const JS_ONLY_SETTINGS: readonly string[] = ['originWhitelist'];
+
+export type Expectation = {
+  startAddress: string;
+  settings: Readonly<Record<string, unknown>>;
+  pageText: string;
+  // Each step's fallback is logged with this text (src/startup.ts orFallback).
+  failedStep?: string;
+};
+
+export function walk(nodes: readonly TreeNode[], visit: (node: TreeNode) => void): void {
+  for (const node of nodes) {
+    visit(node);
+    walk(node.children, visit);
+  }
+}
+
+export function findViews(nodes: readonly TreeNode[], view: string): TreeNode[] {
+  const found: TreeNode[] = [];
+  walk(nodes, (node) => {
+    if (node.view === view) found.push(node);
+  });
+  return found;
+}
+
+function textsOf(nodes: readonly TreeNode[]): string[] {
+  return findViews(nodes, 'RCTRawText').map((node) => textOf(node.props.text));
+}
+
+function phase(records: readonly BootRecord[], name: string) {
+  return records.find(
+    (record): record is Extract<BootRecord, { kind: 'phase' }> =>
+      record.kind === 'phase' && record.name === name,
+  );
+}
+
+function callName(record: BootRecord): string | null {
+  return record.kind === 'native' ? `${record.module}.${record.member}` : null;
+}
+
+// Repeated texts once, with their count.
+function grouped(texts: readonly string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const text of texts) counts.set(text, (counts.get(text) ?? 0) + 1);
+  return [...counts].map(([text, count]) => (count > 1 ? `${text} (x${count})` : text));
+}
+
+function firstLine(text: string): string {
+  return text.split('\n', 1)[0] ?? '';
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function uriOf(node: TreeNode | undefined): unknown {
+  return (node?.props.newSource as { uri?: unknown } | undefined)?.uri;
+}
+
+export function errorsLine(records: readonly BootRecord[]): Line {
+  const errors = records.filter(
+    (record): record is Extract<BootRecord, { kind: 'error' }> => record.kind === 'error',
+  );
+  return {
+    ok: errors.length === 0,
+    text:
+      errors.length === 0
+        ? 'no uncaught error or unhandled rejection'
+        : `${errors.length} uncaught error(s): ${grouped(errors.map((error) => `[${error.origin}] ${firstLine(error.message)}`)).join('; ')}`,
+  };
+}
+
+// Where each step shows first in the records, in order; a step that never shows is missing.
+export function startupOrderLine(
+  records: readonly BootRecord[],
+  steps: readonly StartupStep[],
+): Line {
+  const positions = steps.map((step) =>
+    records.findIndex((record) =>
+      step.commits
+        ? record.kind === 'commit' && findViews(record.tree, step.commits).length > 0
+        : (step.calls ?? []).includes(callName(record) ?? ''),
+    ),
+  );
+  const missing = steps.filter((_step, index) => positions[index] === -1);
+  const inOrder = positions.every(
+    (position, index) => index === 0 || position > (positions[index - 1] ?? -1),
+  );
+  return {
+    ok: missing.length === 0 && inOrder,
+    text:
+      missing.length > 0
+        ? `start-up steps missing: ${missing.map((step) => step.name).join(', ')}`
+        : `start-up steps in order${inOrder ? '' : ' NOT kept'}: ${steps
+            .map((step, index) => ({ step, position: positions[index] ?? -1 }))
+            .sort((a, b) => a.position - b.position)
+            .map(({ step }) => step.name)
+            .join(' -> ')}`,
+  };
+}
+
+export function fallbackLine(records: readonly BootRecord[], failedStep: string): Line {
+  const logged = records.some(
+    (record) => record.kind === 'log' && record.message.includes(`${failedStep} failed`),
+  );
+  const started = phase(records, 'started')?.reached === true;
+  return {
+    ok: logged && started,
+    text: `"${failedStep}" fails: ${logged ? 'logged' : 'NOT logged'}, ${started ? 'the web view still starts' : 'the web view does NOT start'}`,
+  };
+}
+
+export function renderLine(records: readonly BootRecord[]): Line {
+  const started = phase(records, 'started');
+  let views = 0;
+  walk(started?.tree ?? [], () => (views += 1));
+  const provider = findViews(started?.tree ?? [], 'RNCSafeAreaProvider').length > 0;
+  return {
+    ok: views > 0 && provider,
+    text: `root component rendered by React's Fabric renderer: ${views} host views committed to the surface${provider ? '' : ' (no safe-area provider)'}`,
+  };
+}
+
+export function webViewLines(records: readonly BootRecord[], expected: Expectation): Line[] {
+  const [webView] = findViews(phase(records, 'started')?.tree ?? [], 'RNCWebView');
+  const props = webView?.props ?? {};
+  const script = props.injectedJavaScriptBeforeContentLoaded;
+  const mismatched = Object.entries(expected.settings)
+    .filter(([key]) => !JS_ONLY_SETTINGS.includes(key))
+    .filter(([key, value]) => JSON.stringify(props[key]) !== JSON.stringify(value))
+    .map(
+      ([key, value]) => `${key}: ${JSON.stringify(props[key])} (wanted ${JSON.stringify(value)})`,
+    );
+  return [
+    {
+      ok: webView !== undefined && uriOf(webView) === expected.startAddress,
+      text: `RNCWebView created at ${JSON.stringify(uriOf(webView))} (start address ${expected.startAddress})`,
+    },
+    {
+      ok:
+        typeof script === 'string' &&
+        script.length > 0 &&
+        props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === true &&
+        props.injectedJavaScript === undefined,
+      text: `bridge script given before content (${typeof script === 'string' ? script.length : 0} chars), main frame only: ${String(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly)}`,
+    },
+    {
+      ok: webView !== undefined && mismatched.length === 0,
+      text:
+        webView === undefined
+          ? 'no web view to read the settings from'
+          : mismatched.length === 0
+            ? `the app's ${Object.keys(expected.settings).length - JS_ONLY_SETTINGS.length} web-view settings reach the native view`
+            : `settings that do not reach the native view: ${mismatched.join(', ')}`,
+    },
+  ];
+}
+
+export function eventLines(records: readonly BootRecord[], expected: Expectation): Line[] {
+  const firstTag = findViews(phase(records, 'started')?.tree ?? [], 'RNCWebView')[0]?.tag;
+  const offline = phase(records, 'offline');
+  const offlineTree = offline?.tree ?? [];
+  const offlineText = textsOf(offlineTree).find((text) => /offline/i.test(text));
+  const online = phase(records, 'online again');
+  const [replacement] = findViews(online?.tree ?? [], 'RNCWebView');
+  const message = phase(records, 'page message');
+  const messageAt = message ? records.indexOf(message) : -1;
+  const clipboard = records.find(
+    (record) =>
+      record.kind === 'native' &&
+      callName(record) === 'ExpoClipboard.setStringAsync' &&
+      record.args[0] === expected.pageText,
+  );
+  return [
+    {
+      ok:
+        offline?.reached === true &&
+        findViews(offlineTree, 'RNCWebView').length === 0 &&
+        offlineText !== undefined,
+      text: `reachability lost -> offline screen ("${offlineText ?? 'none'}"), ${findViews(offlineTree, 'RNCWebView').length} web views`,
+    },
+    {
+      ok:
+        online?.reached === true &&
+        replacement !== undefined &&
+        replacement.tag !== firstTag &&
+        uriOf(replacement) === expected.startAddress,
+      text: `reachability back -> a new RNCWebView (tag ${String(replacement?.tag)}, was ${String(firstTag)}) at ${JSON.stringify(uriOf(replacement))}`,
+    },
+    {
+      ok:
+        message?.reached === true &&
+        clipboard !== undefined &&
+        records.indexOf(clipboard) < messageAt,
+      text: `trusted page message with the token -> ${clipboard ? `ExpoClipboard.setStringAsync(${JSON.stringify(expected.pageText)})` : 'NO clipboard call'}, answered by injectJavaScript: ${message?.reached === true}`,
+    },
+  ];
+}
+
+export function moduleCount(records: readonly BootRecord[]): { atStart: number; defined: number } {
+  const counted = records.find(
+    (record): record is Extract<BootRecord, { kind: 'modules' }> => record.kind === 'modules',
+  );
+  return { atStart: counted?.atStart ?? 0, defined: counted?.defined ?? 0 };
+}
+
+// What the app asked of the native side, for the report: modules called, and the modules and
+// members it looked up that the stand-in does not have.
+export function nativeSummary(records: readonly BootRecord[]): {
+  called: string[];
+  missing: string[];
+} {
+  const called = new Set<string>();
+  const missing = new Set<string>();
+  for (const record of records) {
+    if (record.kind === 'native') called.add(`${record.module}.${record.member}`);
+    if (record.kind === 'missing')
+      missing.add(record.member ? `${record.module}.${record.member}` : record.module);
+  }
+  return { called: [...called].sort(), missing: [...missing].sort() };
+}

@@ -1,0 +1,104 @@
+// Installed before the bundle runs: the globals React Native's new architecture reads
+// (ReactCommon/react/runtime/ReactInstance.cpp installs them on the phone), the Expo host
+// object, and a count of the modules the bundle runs.
+import { registerCallableModule } from './callable';
+import { clockNow, hostTimers, reportUncaught } from './clock';
+import { EventEmitter, NativeModule, SharedObject, SharedRef, uuidv4 } from './expoHost';
+import { fabricUIManager } from './fabric';
+import { TextEncoder } from './textEncoder';
+import { emit } from './host';
+import { expoModuleNames, nativeModule } from './native';
+import { counts } from './counts';
+import { startScenario } from './scenario';
+
+type Global = Record<string, unknown>;
+const global = globalThis as unknown as Global;
+
+// ReactInstance.cpp: bridgeless flag, the TurboModule proxy and the timers as host functions.
+global.RN$Bridgeless = true;
+global.__turboModuleProxy = (name: unknown) => nativeModule(String(name));
+// Bridgeless RN also offers the legacy modules through this proxy (TurboModuleBinding.cpp).
+global.nativeModuleProxy = new Proxy(
+  {},
+  { get: (_target, name) => (typeof name === 'string' ? nativeModule(name) : undefined) },
+);
+global.nativeFabricUIManager = fabricUIManager;
+Object.assign(global, hostTimers);
+// ReactInstance.cpp: performance.now as a host function.
+global.nativePerformanceNow = () => Date.now();
+
+global.RN$registerCallableModule = registerCallableModule;
+
+// The C++ JsErrorHandler's entry for errors React Native reports (ExceptionsManager.js).
+global.RN$handleException = (error: unknown, isFatal: unknown) => {
+  reportUncaught(isFatal ? 'fatal exception' : 'exception', error);
+  return true;
+};
+
+// Console output: the native logging hook (ReactCommon/jsinspector-modern, JSIExecutor.cpp).
+global.nativeLoggingHook = (message: unknown, level: unknown) => {
+  emit({ kind: 'log', level: Number(level), message: String(message), time: clockNow() });
+};
+
+// expo-modules-core/android/src/main/cpp/ExpoModulesHostObject.cpp and JSIContext.cpp.
+const modules = new Proxy<Record<string, unknown>>(
+  {},
+  {
+    get: (_target, name) =>
+      typeof name === 'string' ? (nativeModule(name) ?? undefined) : undefined,
+    has: (_target, name) => typeof name === 'string' && expoModuleNames().includes(name),
+    ownKeys: () => expoModuleNames(),
+    getOwnPropertyDescriptor: (_target, name) =>
+      typeof name === 'string' && expoModuleNames().includes(name)
+        ? { configurable: true, enumerable: true, value: nativeModule(name) }
+        : undefined,
+  },
+);
+global.expo = {
+  modules,
+  EventEmitter,
+  NativeModule,
+  SharedObject,
+  SharedRef,
+  uuidv4,
+  uuidv5: uuidv4,
+  expoModulesCoreVersion: { version: '57.0.0', major: 57, minor: 0, patch: 0 },
+  cacheDir: '/data/user/0/com.vantor.app/cache',
+  documentsDir: '/data/user/0/com.vantor.app/files',
+  getViewConfig: () => null,
+  reloadAppAsync: () => Promise.resolve(),
+};
+
+// What Hermes itself offers that React Native asks about: its Promise is the engine's own
+// (Libraries/Core/polyfillPromise.js keeps it when hasPromise() answers true).
+global.HermesInternal = {
+  hasPromise: () => true,
+  getRuntimeProperties: () => ({ 'OSS Release Version': 'stand-in', Build: 'Release' }),
+};
+// Hermes has TextEncoder built in (lib/VM/JSLib/TextEncoder.cpp); a bare V8 context does not.
+global.TextEncoder = TextEncoder;
+
+// Counts the factories the bundle's module system runs: Metro's define(factory, id, deps)
+// is wrapped as the bundle installs it (metro-runtime/src/polyfills/require.js).
+let define: unknown;
+Object.defineProperty(global, '__d', {
+  configurable: true,
+  get: () => define,
+  set(value: (factory: (...args: unknown[]) => unknown, ...rest: unknown[]) => void) {
+    define = (factory: (...args: unknown[]) => unknown, ...rest: unknown[]) => {
+      counts.defined += 1;
+      value(
+        function (this: unknown, ...args: unknown[]) {
+          counts.ran += 1;
+          return factory.apply(this, args);
+        },
+        ...rest,
+      );
+    };
+  },
+});
+
+global.__bootAfterBundle = (error?: unknown) => {
+  if (error !== undefined) reportUncaught('bundle', error);
+  startScenario();
+};

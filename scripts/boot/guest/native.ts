@@ -1,0 +1,86 @@
+// The native modules as the app's JavaScript reaches them: TurboModules through
+// `__turboModuleProxy` (react-native Libraries/TurboModule/TurboModuleRegistry.js) and Expo
+// modules through `globalThis.expo.modules` (expo-modules-core/src/requireNativeModule.ts).
+// Each answer comes from the table in modules.ts; whatever the app asks that the table lacks is
+// recorded, so the report says what the stand-in could not stand for.
+import { clockNow, hostTimers } from './clock';
+import { NativeModule } from './expoHost';
+import { emit } from './host';
+import { MODULES, type ModuleSpec } from './modules';
+
+const made = new Map<string, object | null>();
+
+// Every recorded call, as module.member, for the scenario to wait on.
+export const nativeCalls: string[] = [];
+
+function argsOf(args: unknown[]): unknown[] {
+  return args.map((arg) => (typeof arg === 'function' ? '[callback]' : arg));
+}
+
+function build(name: string, spec: ModuleSpec): object {
+  const target: Record<string, unknown> =
+    spec.kind === 'expo'
+      ? (new (NativeModule as unknown as new () => object)() as Record<string, unknown>)
+      : {};
+  for (const [key, value] of Object.entries(spec.constants?.() ?? {})) target[key] = value;
+  for (const [member, method] of Object.entries(spec.methods)) {
+    target[member] = (...args: unknown[]) => {
+      if (!spec.quiet) {
+        nativeCalls.push(`${name}.${member}`);
+        emit({ kind: 'native', module: name, member, args: argsOf(args), time: clockNow() });
+      }
+      return method.answer(...args);
+    };
+  }
+  if (spec.kind === 'expo') {
+    target.__expo_module_name__ = name;
+    // Called by the host object's emitter when the first and last listener come and go.
+    target.startObserving = () => undefined;
+    target.stopObserving = () => undefined;
+  }
+  return new Proxy(target, {
+    get(object, member, receiver) {
+      if (typeof member === 'symbol' || member in object) {
+        return Reflect.get(object, member, receiver) as unknown;
+      }
+      if (!IGNORED_PROBES.has(member)) emit({ kind: 'missing', module: name, member });
+      return undefined;
+    },
+  });
+}
+
+// Looked up by the libraries' own code to tell module kinds apart; absent on the phone too.
+const IGNORED_PROBES = new Set([
+  'then',
+  'toJSON',
+  '$$typeof',
+  '__esModule',
+  'default',
+  'constructor',
+]);
+
+export function nativeModule(name: string): object | null {
+  if (made.has(name)) return made.get(name) ?? null;
+  const spec = MODULES[name];
+  const module = spec ? build(name, spec) : null;
+  if (!spec) emit({ kind: 'missing', module: name });
+  made.set(name, module);
+  return module;
+}
+
+export function expoModuleNames(): string[] {
+  return Object.keys(MODULES).filter((name) => MODULES[name]?.kind === 'expo');
+}
+
+// A native answer arrives on the JavaScript thread later, as its own task.
+export function later(run: () => void): void {
+  hostTimers.setTimeout(run, 0);
+}
+
+export function resolveLater<T>(value: T): Promise<T> {
+  return new Promise((resolve) => later(() => resolve(value)));
+}
+
+export function rejectLater(message: string): Promise<never> {
+  return new Promise((_resolve, reject) => later(() => reject(new Error(message))));
+}

@@ -1,0 +1,256 @@
+// @ts-check
+// Files the trusted page builds itself and saves with a link: <a download> (clicked, or its
+// click() called, in the document or not) on a blob: or data: address. react-native-webview
+// hands every download the engine starts to Android's DownloadManager, which takes http(s)
+// addresses only: for blob: and data: it logs and returns, and the user sees nothing
+// (RNCWebViewManagerImpl.kt, setDownloadListener: `DownloadManager.Request(Uri.parse(url))`
+// throws IllegalArgumentException, caught with `Log.w(TAG, "Unsupported URI, aborting
+// download", e); return@DownloadListener`). So the engine's own default action is left to run
+// (it does nothing), the page's preventDefault() is honoured as in Chrome, and the file is
+// read here in slices and sent to the app, each slice only once the app has answered the last:
+// neither side holds more than a slice.
+//
+// The file is taken when the link is clicked: a page that revokes its object URL right after
+// click() still gets its download. Object URLs the page makes are remembered with their Blob
+// (a page's fetch of a blob: address may be refused by its connect-src), others are fetched.
+import { messageOf } from './messageOf.js';
+
+/** @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} Call */
+/** @typedef {import('../pageDownloadCalls').PageDownloadCalls} Names */
+/** @typedef {{ name: string | null, blob: Promise<Blob> }} Taken */
+
+// text/* the engine shows in place, but for these (net/base/mime_util.cc, the types Chromium
+// does not render as text): a link without the download attribute downloads them.
+const UNSHOWN_TEXT = [
+  'text/calendar',
+  'text/x-calendar',
+  'text/x-vcalendar',
+  'text/vcalendar',
+  'text/vcard',
+  'text/x-vcard',
+  'text/directory',
+  'text/ldif',
+  'text/qif',
+  'text/x-qif',
+  'text/x-csv',
+  'text/x-vcf',
+  'text/rtf',
+  'text/comma-separated-values',
+  'text/csv',
+  'text/tab-separated-values',
+  'text/tsv',
+  'text/ofx',
+  'text/vnd.sun.j2me.app-descriptor',
+];
+
+/**
+ * Whether the engine shows a file of this type itself when a link without the download
+ * attribute opens it; such links are left to it.
+ * @param {string} type
+ */
+export function shownInPlace(type) {
+  const essence = (type.split(';')[0] || '').trim().toLowerCase();
+  if (essence.indexOf('text/') === 0) return UNSHOWN_TEXT.indexOf(essence) === -1;
+  if (/^(image|audio|video)\//.test(essence)) return true;
+  return (
+    essence === 'application/json' ||
+    essence === 'application/xml' ||
+    essence === 'application/xhtml+xml' ||
+    /\+(xml|json)$/.test(essence)
+  );
+}
+
+/**
+ * The bytes of a data: address, without fetch (the page's connect-src may refuse it).
+ * @param {string} address
+ * @returns {Blob}
+ */
+export function dataAddressBlob(address) {
+  const comma = address.indexOf(',');
+  if (comma === -1) throw new TypeError('The data: address has no ","');
+  const header = address.slice(5, comma);
+  const body = address.slice(comma + 1);
+  const parts = header.split(';');
+  const base64 = parts.length > 1 && (parts[parts.length - 1] || '').trim() === 'base64';
+  if (base64) parts.pop();
+  const type = parts.join(';').trim() || 'text/plain;charset=US-ASCII';
+  // Percent-escapes stand for bytes; base64 is read after them, as the fetch standard does.
+  const text = body.replace(/%([0-9A-Fa-f]{2})/g, function (_match, hex) {
+    return String.fromCharCode(parseInt(hex, 16));
+  });
+  const binary = base64 ? atob(text.replace(/[\t\n\f\r ]/g, '')) : text;
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i) & 0xff;
+  return new Blob([bytes], { type: type });
+}
+
+/**
+ * A slice as base64, read natively.
+ * @param {Blob} slice
+ * @returns {Promise<string>}
+ */
+function base64Of(slice) {
+  return new Promise(function (resolve, reject) {
+    const reader = new FileReader();
+    reader.onload = function () {
+      const url = String(reader.result);
+      const marker = url.indexOf(';base64,');
+      resolve(marker === -1 ? '' : url.slice(marker + 8));
+    };
+    reader.onerror = function () {
+      reject(reader.error || new Error('The file could not be read'));
+    };
+    reader.readAsDataURL(slice);
+  });
+}
+
+/**
+ * @param {Call} call
+ * @param {Names} names
+ * @param {string | null} name
+ * @param {Blob} blob
+ */
+async function send(call, names, name, blob) {
+  const begun = /** @type {{ transfer?: unknown } | null} */ (
+    await call(names.begin, { name: name, type: blob.type, size: blob.size })
+  );
+  const transfer = begun && typeof begun.transfer === 'string' ? begun.transfer : null;
+  if (transfer === null) throw new Error('The app did not start the download');
+  for (let offset = 0; offset < blob.size; offset += names.chunkBytes) {
+    let base64;
+    try {
+      // No type: the data: address then has no parameters of the file's own before the data.
+      base64 = await base64Of(blob.slice(offset, offset + names.chunkBytes, ''));
+    } catch (error) {
+      // The app aborts a transfer itself when it refuses a slice; a read failure is ours.
+      call(names.abort, transfer, messageOf(error)).catch(function () {});
+      return;
+    }
+    await call(names.chunk, transfer, offset, base64);
+  }
+  await call(names.end, transfer);
+}
+
+/**
+ * Installs the link handling in the trusted top page. `call` is the bridge's own call.
+ * @param {Call} call
+ * @param {Names} names
+ */
+export function interceptDownloads(call, names) {
+  if (typeof document === 'undefined' || typeof HTMLAnchorElement === 'undefined') return;
+  const objectUrls = URL;
+  const createObjectURL = objectUrls.createObjectURL;
+  const revokeObjectURL = objectUrls.revokeObjectURL;
+  /** @type {Map<string, Blob>} */
+  const blobs = new Map();
+  /** @type {WeakSet<Event>} */
+  const handled = new WeakSet();
+
+  objectUrls.createObjectURL = function createObjectURL_(/** @type {Blob | MediaSource} */ obj) {
+    const url = createObjectURL.call(objectUrls, obj);
+    if (obj instanceof Blob) blobs.set(url, obj);
+    return url;
+  };
+  objectUrls.revokeObjectURL = function revokeObjectURL_(/** @type {string} */ url) {
+    blobs.delete(String(url));
+    revokeObjectURL.call(objectUrls, url);
+  };
+
+  /**
+   * The link a click activates: the nearest <a> or <area> with an address on its path.
+   * @param {Event} event
+   * @returns {HTMLAnchorElement | HTMLAreaElement | null}
+   */
+  function linkOf(event) {
+    const path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+    for (let i = 0; i < path.length; i++) {
+      const node = path[i];
+      if (
+        (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) &&
+        node.hasAttribute('href')
+      )
+        return node;
+    }
+    return null;
+  }
+
+  /**
+   * What the link saves, read now: the page may revoke its address or change the link next.
+   * @param {HTMLAnchorElement | HTMLAreaElement} link
+   * @returns {Taken | null}
+   */
+  function take(link) {
+    const href = link.href;
+    const scheme = href.slice(0, 5).toLowerCase();
+    if (scheme !== 'blob:' && scheme !== 'data:') return null;
+    const name = link.hasAttribute('download') ? link.getAttribute('download') : null;
+    /** @type {Promise<Blob>} */
+    let blob;
+    if (scheme === 'data:') {
+      try {
+        blob = Promise.resolve(dataAddressBlob(href));
+      } catch (error) {
+        blob = Promise.reject(error);
+      }
+    } else {
+      const known = blobs.get(href);
+      blob = known
+        ? Promise.resolve(known)
+        : fetch(href).then(function (response) {
+            return response.blob();
+          });
+    }
+    // Not waited on until the click's outcome is known.
+    blob.catch(function () {});
+    return { name: name, blob: blob };
+  }
+
+  /** @param {Taken} taken */
+  function save(taken) {
+    taken.blob.then(
+      function (blob) {
+        if (taken.name === null && shownInPlace(blob.type)) return;
+        send(call, names, taken.name, blob).catch(function () {
+          // The app has told the user, and logged why.
+        });
+      },
+      function (error) {
+        call(names.failed, { name: taken.name, reason: messageOf(error) }).catch(function () {});
+      },
+    );
+  }
+
+  /** @param {Event} event */
+  function onClick(event) {
+    if (handled.has(event)) return;
+    handled.add(event);
+    if (event instanceof MouseEvent && event.button !== 0) return;
+    const link = linkOf(event);
+    const taken = link === null ? null : take(link);
+    if (taken === null) return;
+    // After every listener of the page has had the event.
+    setTimeout(function () {
+      if (!event.defaultPrevented) save(taken);
+    }, 0);
+  }
+
+  window.addEventListener('click', onClick, true);
+
+  // click() on a link outside the document: its event never reaches the window.
+  const nativeClick = HTMLElement.prototype.click;
+  Object.defineProperty(HTMLAnchorElement.prototype, 'click', {
+    configurable: true,
+    writable: true,
+    value: function click() {
+      const link = /** @type {HTMLAnchorElement} */ (this);
+      if (link.isConnected) return nativeClick.call(link);
+      // Heard first at the link itself, before the page's own listeners there.
+      link.addEventListener('click', onClick, true);
+      try {
+        nativeClick.call(link);
+      } finally {
+        link.removeEventListener('click', onClick, true);
+      }
+    },
+  });
+}

@@ -1,0 +1,293 @@
+// Downloads the page builds itself, on the app's side, over react-native-webview's real
+// JavaScript layer: the trusted page's bridge sends the slices as the page script does
+// (src/bridge/page/downloads.js runs in Chromium in e2e/androidChannel.e2e.ts).
+import '../testing/mockAndroidWebView';
+import { act } from '@testing-library/react-native';
+
+import { PAGE_DOWNLOAD_CALLS as CALLS } from '../bridge/pageDownloadCalls';
+import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
+import { log } from '../platform/log';
+import { showNotice } from '../platform/notice';
+import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
+import { CACHE_FOLDER, disk } from '../testing/fakeFileStore';
+import { flushPromises } from '../testing/flushPromises';
+import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
+import { PAGE_DOWNLOAD_LIMITS } from './pageDownloads';
+
+jest.mock(
+  '../platform/files',
+  () =>
+    jest.requireActual<typeof import('../testing/fakeFileStore')>('../testing/fakeFileStore').files,
+);
+jest.mock('../platform/notice');
+jest.mock('../platform/log');
+jest.mock('../home/download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+
+const SLICE = CALLS.chunkBytes;
+const notices = () => jest.mocked(showNotice).mock.calls.map(([text]) => text);
+const refusals = () =>
+  [
+    ...jest.mocked(log.pageDownloadRefused).mock.calls.map(([, reason]) => reason),
+    ...jest.mocked(log.pageDownloadFailed).mock.calls.map(([, reason]) => String(reason)),
+  ].join('\n');
+
+type Outcome = { value?: unknown; error?: string };
+
+// One call from the trusted page through its bridge; settles once the app has answered.
+async function call(view: NativeWebView, name: string, ...args: unknown[]): Promise<Outcome> {
+  const bridge = view.document?.page.bridge();
+  if (!bridge) throw new Error('The page has no bridge');
+  const outcome: Outcome = {};
+  const settled = bridge.callHandler(name, ...args).then(
+    (value) => (outcome.value = value),
+    (error: Error) => (outcome.error = error.message),
+  );
+  view.deliverPosted();
+  await act(() => flushPromises());
+  await settled;
+  return outcome;
+}
+
+function bytesOf(length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  for (let index = 0; index < length; index += 1) bytes[index] = (index * 7) % 251;
+  return bytes;
+}
+
+async function begin(view: NativeWebView, name: unknown, size: unknown, type = 'text/csv') {
+  const begun = await call(view, CALLS.begin, { name, type, size });
+  const transfer = (begun.value as { transfer?: string } | null)?.transfer;
+  return { begun, transfer };
+}
+
+// What the page script does: begin, a slice at a time once the last was answered, end.
+async function sendFile(view: NativeWebView, name: string | null, bytes: Buffer, type?: string) {
+  const { begun, transfer } = await begin(view, name, bytes.length, type);
+  if (transfer === undefined) return begun;
+  for (let offset = 0; offset < bytes.length; offset += SLICE) {
+    const slice = bytes.subarray(offset, offset + SLICE).toString('base64');
+    const sent = await call(view, CALLS.chunk, transfer, offset, slice);
+    if (sent.error !== undefined) return sent;
+  }
+  return call(view, CALLS.end, transfer);
+}
+
+let view: NativeWebView;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  disk.reset();
+  androidWebViews.reset();
+  renderHomePage();
+  view = androidWebViews.current();
+  view.openPage(`${HOME_PAGE_START}/reports`);
+  view.deliverPosted();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('a file the page builds itself', () => {
+  it('goes slice by slice into a cache file, then into Downloads under its name', async () => {
+    const bytes = bytesOf(2 * SLICE + 1000);
+    const { transfer } = await begin(view, 'report.csv', bytes.length);
+    expect(transfer).toEqual(expect.any(String));
+    const temporary = `${CACHE_FOLDER}/page-download-1.part`;
+    for (let offset = 0; offset < bytes.length; offset += SLICE) {
+      const slice = bytes.subarray(offset, offset + SLICE).toString('base64');
+      await expect(call(view, CALLS.chunk, transfer, offset, slice)).resolves.toEqual({
+        value: null,
+      });
+      // Nothing reaches Downloads while the file is still coming.
+      expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({});
+    }
+    expect(disk.files.get(temporary)?.equals(bytes)).toBe(true);
+    await expect(call(view, CALLS.end, transfer)).resolves.toEqual({
+      value: { name: 'report.csv' },
+    });
+    expect(disk.operations).toEqual([
+      `append ${temporary} 0`,
+      `append ${temporary} ${SLICE}`,
+      `append ${temporary} ${SLICE}`,
+      `append ${temporary} 1000`,
+      `move ${temporary} ${DOWNLOADS_FOLDER}report.csv`,
+    ]);
+    expect(disk.files.get(`${DOWNLOADS_FOLDER}report.csv`)?.equals(bytes)).toBe(true);
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+    expect(notices()).toEqual(['Saved "report.csv" in Downloads']);
+  });
+
+  it.each([
+    ['a name of its own', 'q3/summary.pdf', 'application/pdf', 'summary.pdf'],
+    ['an empty download attribute: a name from the type', '', 'text/csv', 'download.csv'],
+    ['no download attribute, an unknown type', null, 'application/x-thing', 'download'],
+    ['an empty file', 'empty.txt', 'text/plain', 'empty.txt'],
+  ])('%s', async (_case, name, type, saved) => {
+    const bytes = name === 'empty.txt' ? Buffer.alloc(0) : bytesOf(10);
+    await expect(sendFile(view, name, bytes, type)).resolves.toEqual({ value: { name: saved } });
+    expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({
+      [DOWNLOADS_FOLDER + saved]: bytes.length,
+    });
+  });
+
+  it('keeps a file of the same name already in Downloads, as a browser does', async () => {
+    disk.files.set(`${DOWNLOADS_FOLDER}report.csv`, Buffer.from('older'));
+    await expect(sendFile(view, 'report.csv', bytesOf(5))).resolves.toEqual({
+      value: { name: 'report (1).csv' },
+    });
+    expect(disk.files.get(`${DOWNLOADS_FOLDER}report.csv`)?.toString()).toBe('older');
+  });
+
+  it('after a slice that cannot be written: no file in Downloads or the cache, and the user is told', async () => {
+    disk.failingAppends.add(2);
+    const outcome = await sendFile(view, 'report.csv', bytesOf(3 * SLICE));
+    expect(outcome.error).toMatch(/not saved: .*No space left on device/);
+    expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({});
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+    expect(notices()).toEqual([expect.stringMatching(/^Could not save "report.csv": .*space/)]);
+  });
+
+  it('after a move into Downloads that breaks off: the part written there is removed', async () => {
+    disk.moveBreaksOff = true;
+    const outcome = await sendFile(view, 'report.csv', bytesOf(SLICE));
+    expect(outcome.error).toMatch(/No space left on device/);
+    expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({});
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+  });
+});
+
+// Each row is what a hostile or broken page does; none leaves a file anywhere.
+describe('hostile input', () => {
+  const open = async () => {
+    const { transfer } = await begin(view, 'report.csv', 3 * SLICE);
+    return transfer;
+  };
+  const slice = (length = SLICE) => bytesOf(length).toString('base64');
+
+  it.each<[string, () => Promise<unknown>, RegExp, boolean]>([
+    [
+      'a huge declared size',
+      () => begin(view, 'big.bin', Number.MAX_SAFE_INTEGER),
+      /larger than 1 GB/,
+      true,
+    ],
+    [
+      'a size just over the cap',
+      () => begin(view, 'big.bin', PAGE_DOWNLOAD_LIMITS.maxBytes + 1),
+      /larger than 1 GB/,
+      true,
+    ],
+    ['a size that is no number', () => begin(view, 'a.csv', '12'), /size/, true],
+    ['a negative size', () => begin(view, 'a.csv', -1), /size/, true],
+    ['a name that is the parent folder', () => begin(view, '..', 1), /names no file/, true],
+    ['a path to the parent folder', () => begin(view, 'a/..', 1), /names no file/, true],
+    ['a name with a NUL', () => begin(view, 'a\u0000.csv', 1), /NUL/, true],
+    ['a name with a line break', () => begin(view, 'a\n.csv', 1), /control character/, true],
+    ['a name longer than 255 bytes', () => begin(view, `${'é'.repeat(128)}.csv`, 1), /255/, true],
+    ['a name that is not text', () => begin(view, 42, 1), /name is not text/, true],
+    [
+      'more bytes than declared',
+      async () => {
+        const { transfer } = await begin(view, 'a.csv', 10);
+        return call(view, CALLS.chunk, transfer, 0, slice(11));
+      },
+      /more than the 10 bytes/,
+      true,
+    ],
+    [
+      'a slice larger than a slice',
+      async () => call(view, CALLS.chunk, await open(), 0, slice(SLICE + 3)),
+      /not base64/,
+      true,
+    ],
+    [
+      'a slice that is not base64',
+      async () => call(view, CALLS.chunk, await open(), 0, '<script>'),
+      /not base64/,
+      true,
+    ],
+    [
+      'a slice out of order',
+      async () => call(view, CALLS.chunk, await open(), SLICE, slice()),
+      /out of order/,
+      true,
+    ],
+    [
+      'a slice before the last was answered',
+      async () => {
+        const transfer = await open();
+        const bridge = view.document?.page.bridge();
+        void bridge?.callHandler(CALLS.chunk, transfer, 0, slice()).catch(() => undefined);
+        void bridge?.callHandler(CALLS.chunk, transfer, SLICE, slice()).catch(() => undefined);
+        view.deliverPosted();
+        await act(() => flushPromises());
+      },
+      /before the last was saved/,
+      true,
+    ],
+    [
+      'an end before the whole file came',
+      async () => {
+        const transfer = await open();
+        await call(view, CALLS.chunk, transfer, 0, slice());
+        return call(view, CALLS.end, transfer);
+      },
+      /after 524288 of the 1572864 bytes/,
+      true,
+    ],
+    [
+      'a slice for a download never begun',
+      () => call(view, CALLS.chunk, 'f'.repeat(32), 0, slice()),
+      /not open/,
+      false,
+    ],
+    [
+      'more downloads at once than allowed',
+      async () => {
+        for (let index = 0; index <= PAGE_DOWNLOAD_LIMITS.maxTransfers; index += 1) await open();
+      },
+      /4 downloads are being saved already/,
+      true,
+    ],
+  ])('%s', async (_case, attack, reason, userTold) => {
+    await attack();
+    expect(refusals()).toMatch(reason);
+    expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({});
+    // Downloads still open keep their cache file until they end: only the refused ones go.
+    const open = PAGE_DOWNLOAD_LIMITS.maxTransfers;
+    expect(Object.keys(disk.listing(CACHE_FOLDER)).length).toBeLessThanOrEqual(open);
+    expect(notices().some((text) => text.startsWith('Could not save'))).toBe(userTold);
+  });
+
+  it('a foreign sender: its slices are refused before any handler sees them, with the reason logged', async () => {
+    const transfer = await open();
+    const bridge = view.document?.page.bridge();
+    void bridge?.callHandler(CALLS.chunk, transfer, 0, slice()).catch(() => undefined);
+    // The same envelope, token and all, from a frame of another origin.
+    const [envelope] = view.document?.page.posted.splice(0) ?? [];
+    if (envelope === undefined) throw new Error('The page posted nothing');
+    view.message(envelope, 'https://evil.example');
+    await act(() => flushPromises());
+    expect(log.bridgeMessageIgnored).toHaveBeenCalledWith(
+      'https://evil.example',
+      'an untrusted origin',
+    );
+    expect(disk.operations.filter((operation) => operation.includes(' 524288'))).toEqual([]);
+  });
+
+  it('an interrupted stream: the page stops sending, and the cache file is removed', async () => {
+    jest.useFakeTimers();
+    const transfer = await open();
+    await call(view, CALLS.chunk, transfer, 0, slice());
+    expect(Object.keys(disk.listing(CACHE_FOLDER))).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(PAGE_DOWNLOAD_LIMITS.idleLimitMs);
+      await flushPromises();
+    });
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+    expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({});
+    expect(notices()).toEqual(['Could not save "report.csv": the page sent nothing for 30 s']);
+    // A page that comes back late finds its download gone.
+    const late = await call(view, CALLS.chunk, transfer, SLICE, slice());
+    expect(late.error).toMatch(/No such download is open/);
+  });
+});

@@ -1,0 +1,287 @@
+// The app's half of the downloads a trusted page builds itself (blob: and data: links; the
+// page's half is src/bridge/page/downloads.js). The page sends the file in slices, each only
+// once the app has answered the last; each goes straight to a file in the app's cache, and the
+// finished file is moved into Downloads. Downloads never holds a partial file, and the cache
+// file of a download that does not finish is removed.
+//
+// Only the trusted top page can make these calls (the bridge checks the sender's origin and
+// the token first). A hostile page of that origin still cannot make the app hold more than a
+// slice per download, keep more than a few downloads open, or fill the disk past the cap.
+import { MAX_CHUNK_BASE64_LENGTH, PAGE_DOWNLOAD_CALLS } from '../bridge/pageDownloadCalls';
+import type { PageBridgeHandler } from '../bridge/protocol';
+import { errorMessage } from '../platform/errorMessage';
+import type { FileStore } from '../platform/files.types';
+import { log } from '../platform/log';
+import { numberedName, pageFileName } from '../ui/fileName';
+
+export type PageDownloadServices = {
+  files: FileStore;
+  // With its trailing slash.
+  downloadsFolder: string;
+  // Tells the user, in words, how a download ended.
+  notify(text: string): void;
+};
+
+export type PageDownloadLimits = {
+  // The declared size a download may have. Page exports (CSV, PDF) are megabytes; the cap
+  // bounds what one download can put in the cache, and on disk twice while it is moved.
+  maxBytes: number;
+  // Downloads open at once.
+  maxTransfers: number;
+  // A download whose page sends nothing for this long (it navigated away, was closed, or
+  // stalls) is dropped and its cache file removed.
+  idleLimitMs: number;
+  // "name (1).ext" up to this number, then the download fails.
+  maxNumberedNames: number;
+};
+
+export const PAGE_DOWNLOAD_LIMITS: PageDownloadLimits = Object.freeze({
+  maxBytes: 1024 * 1024 * 1024,
+  maxTransfers: 4,
+  idleLimitMs: 30_000,
+  maxNumberedNames: 100,
+});
+
+type Transfer = {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly path: string;
+  received: number;
+  writing: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+};
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1024 ? `${mb / 1024} GB` : `${mb} MB`;
+}
+
+// The page's own texts, shortened before they reach the log or the screen.
+function shortText(value: unknown, limit: number): string {
+  const text = typeof value === 'string' ? value : String(value);
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+}
+
+function decodedLength(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length / 4) * 3 - padding;
+}
+
+export class PageDownloads {
+  private readonly transfers = new Map<string, Transfer>();
+  // Ids need no secrecy: only the trusted page's calls, with the token, reach these handlers.
+  private transfersBegun = 0;
+  private closed = false;
+
+  constructor(
+    private readonly services: PageDownloadServices,
+    private readonly limits: PageDownloadLimits = PAGE_DOWNLOAD_LIMITS,
+  ) {}
+
+  // Registered under PAGE_DOWNLOAD_CALLS' names on the web view's bridge.
+  handlers(): Readonly<Record<string, PageBridgeHandler>> {
+    return {
+      [PAGE_DOWNLOAD_CALLS.begin]: (args) => this.begin(args[0]),
+      [PAGE_DOWNLOAD_CALLS.chunk]: (args) => this.chunk(args[0], args[1], args[2]),
+      [PAGE_DOWNLOAD_CALLS.end]: (args) => this.end(args[0]),
+      [PAGE_DOWNLOAD_CALLS.abort]: (args) => this.abort(args[0], args[1]),
+      [PAGE_DOWNLOAD_CALLS.failed]: (args) => this.failed(args[0]),
+    };
+  }
+
+  // The web view is gone: open downloads end, their cache files removed.
+  close(): void {
+    this.closed = true;
+    for (const transfer of [...this.transfers.values()]) {
+      this.fail(transfer, 'the page was closed').catch(() => undefined);
+    }
+  }
+
+  private async begin(details: unknown): Promise<{ transfer: string }> {
+    const fields =
+      typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {};
+    const given = typeof fields.name === 'string' ? fields.name : null;
+    const refuse = (reason: string): never => {
+      log.pageDownloadRefused(given === null ? null : shortText(given, 100), reason);
+      this.services.notify(
+        `Could not save ${JSON.stringify(shortText(given ?? 'the file', 100))}: ${reason}`,
+      );
+      throw new Error(`The download was not saved: ${reason}`);
+    };
+    if (this.closed) return refuse('the web view is closed');
+    const { size, type } = fields;
+    if (fields.name !== null && typeof fields.name !== 'string') {
+      return refuse('its name is not text');
+    }
+    if (typeof type !== 'string' || type.length > 256) return refuse('its type is not a type');
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+      return refuse('its size is not a whole number of bytes');
+    }
+    if (size > this.limits.maxBytes) {
+      return refuse(`it is larger than ${sizeText(this.limits.maxBytes)} (${size} bytes)`);
+    }
+    let name: string;
+    try {
+      name = pageFileName(given, type);
+    } catch (error) {
+      return refuse(errorMessage(error));
+    }
+    if (this.transfers.size >= this.limits.maxTransfers) {
+      return refuse(`${this.limits.maxTransfers} downloads are being saved already`);
+    }
+    const transfer: Transfer = {
+      id: `download-${(this.transfersBegun += 1)}`,
+      name,
+      size,
+      path: this.services.files.temporaryPath(),
+      received: 0,
+      writing: true,
+      timer: undefined,
+    };
+    this.transfers.set(transfer.id, transfer);
+    this.keepAlive(transfer);
+    try {
+      // The empty file: a cache that cannot be written fails here, before any slice.
+      await this.services.files.appendBase64(transfer.path, '');
+    } catch (error) {
+      return this.fail(transfer, errorMessage(error));
+    }
+    await this.assertOpen(transfer);
+    transfer.writing = false;
+    return { transfer: transfer.id };
+  }
+
+  private async chunk(id: unknown, offset: unknown, base64: unknown): Promise<null> {
+    const transfer = this.transferOf(id);
+    if (transfer.writing) return this.fail(transfer, 'a slice came before the last was saved');
+    if (offset !== transfer.received) return this.fail(transfer, 'a slice came out of order');
+    if (
+      typeof base64 !== 'string' ||
+      base64.length === 0 ||
+      base64.length > MAX_CHUNK_BASE64_LENGTH ||
+      base64.length % 4 !== 0 ||
+      !BASE64.test(base64)
+    ) {
+      return this.fail(transfer, 'a slice is not base64 of at most one slice of bytes');
+    }
+    const bytes = decodedLength(base64);
+    if (transfer.received + bytes > transfer.size) {
+      return this.fail(transfer, `the page sent more than the ${transfer.size} bytes it declared`);
+    }
+    transfer.writing = true;
+    this.keepAlive(transfer);
+    try {
+      await this.services.files.appendBase64(transfer.path, base64);
+    } catch (error) {
+      return this.fail(transfer, errorMessage(error));
+    }
+    await this.assertOpen(transfer);
+    transfer.received += bytes;
+    transfer.writing = false;
+    return null;
+  }
+
+  private async end(id: unknown): Promise<{ name: string }> {
+    const transfer = this.transferOf(id);
+    if (transfer.writing) return this.fail(transfer, 'it ended before the last slice was saved');
+    if (transfer.received !== transfer.size) {
+      return this.fail(
+        transfer,
+        `it ended after ${transfer.received} of the ${transfer.size} bytes declared`,
+      );
+    }
+    this.forget(transfer);
+    const { files, downloadsFolder } = this.services;
+    let saved: string | null = null;
+    try {
+      for (let number = 0; number < this.limits.maxNumberedNames && saved === null; number += 1) {
+        const candidate = numberedName(transfer.name, number);
+        if (!(await files.fileExists(downloadsFolder + candidate))) saved = candidate;
+      }
+    } catch (error) {
+      return this.fail(transfer, errorMessage(error));
+    }
+    if (saved === null) {
+      return this.fail(
+        transfer,
+        `Downloads has ${this.limits.maxNumberedNames} files of that name already`,
+      );
+    }
+    try {
+      await files.moveFile(transfer.path, downloadsFolder + saved);
+    } catch (error) {
+      // A copy that broke off may have left part of the file: the name was free, so it is ours.
+      await this.removeQuietly(downloadsFolder + saved);
+      return this.fail(transfer, errorMessage(error));
+    }
+    this.services.notify(`Saved ${JSON.stringify(saved)} in Downloads`);
+    return { name: saved };
+  }
+
+  private async abort(id: unknown, reason: unknown): Promise<null> {
+    const transfer = this.transferOf(id);
+    return this.fail(transfer, `the page could not read it (${shortText(reason, 200)})`);
+  }
+
+  // The page could not read its own file: nothing was sent, the user is told.
+  private failed(details: unknown): null {
+    const fields =
+      typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {};
+    const name = typeof fields.name === 'string' && fields.name !== '' ? fields.name : 'the file';
+    const reason = `the page could not read it (${shortText(fields.reason, 200)})`;
+    log.pageDownloadRefused(shortText(name, 100), reason);
+    this.services.notify(`Could not save ${JSON.stringify(shortText(name, 100))}: ${reason}`);
+    return null;
+  }
+
+  private transferOf(id: unknown): Transfer {
+    const transfer = typeof id === 'string' ? this.transfers.get(id) : undefined;
+    if (transfer === undefined) {
+      log.pageDownloadRefused(null, 'a slice or end of a download that is not open');
+      throw new Error('No such download is open: it ended, or was never begun');
+    }
+    return transfer;
+  }
+
+  // A download dropped while its slice was written (it timed out, the web view closed): the
+  // write may have made the cache file again after it was removed.
+  private async assertOpen(transfer: Transfer): Promise<void> {
+    if (this.transfers.get(transfer.id) === transfer) return;
+    await this.removeQuietly(transfer.path);
+    throw new Error('The download was not saved: it was dropped while a slice was written');
+  }
+
+  private keepAlive(transfer: Transfer): void {
+    clearTimeout(transfer.timer);
+    transfer.timer = setTimeout(() => {
+      this.fail(transfer, `the page sent nothing for ${this.limits.idleLimitMs / 1000} s`).catch(
+        () => undefined,
+      );
+    }, this.limits.idleLimitMs);
+  }
+
+  private forget(transfer: Transfer): void {
+    clearTimeout(transfer.timer);
+    this.transfers.delete(transfer.id);
+  }
+
+  private async removeQuietly(path: string): Promise<void> {
+    try {
+      await this.services.files.removeFile(path);
+    } catch (error) {
+      log.pageDownloadPartRemoved(path, error);
+    }
+  }
+
+  // Ends the download: its cache file removed, the user told, the page's call rejected.
+  private async fail(transfer: Transfer, reason: string): Promise<never> {
+    this.forget(transfer);
+    log.pageDownloadFailed(transfer.name, reason);
+    await this.removeQuietly(transfer.path);
+    this.services.notify(`Could not save ${JSON.stringify(transfer.name)}: ${reason}`);
+    throw new Error(`The download was not saved: ${reason}`);
+  }
+}
