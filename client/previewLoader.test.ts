@@ -24,6 +24,7 @@ function page(options: { framed: boolean; ancestors?: string[]; referrer?: strin
 }
 
 afterEach(() => {
+  jest.restoreAllMocks();
   for (const name of names) delete scope[name];
 });
 
@@ -42,36 +43,48 @@ it.each([
   ],
 ])('does nothing when %s', async (_, options) => {
   const appended = page(options);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await expect(loadPreviewBridge(PREVIEW)).resolves.toBe(false);
   await expect(loadPreviewBridge()).resolves.toBe(false);
   expect(appended).toEqual([]);
 });
 
-it.each([
-  ['a preview of another port', 'http://127.0.0.1:4400'],
-  ['a preview on localhost', 'http://localhost:8081'],
-  ['a preview on IPv6 loopback', 'http://[::1]:4300'],
-])('without an origin given, loads the script from %s', async (_, origin) => {
-  const appended = page({ framed: true, ancestors: [origin] });
-  const loading = loadPreviewBridge();
-  expect(appended.map((script) => script.src)).toEqual([`${origin}/vantor-bridge.js`]);
-  appended[0]?.onload?.();
-  await expect(loading).resolves.toBe(true);
+// The attack: a page on another local port frames the web application and serves its own
+// /vantor-bridge.js. Only the preview's own origin is taken; the refusal says how to allow one.
+it.each<[string, string, string | string[] | undefined, boolean]>([
+  ['another local port, the default expected', 'http://127.0.0.1:4400', undefined, true],
+  ['localhost, the default expected', 'http://localhost:4300', undefined, true],
+  ['IPv6 loopback, the default expected', 'http://[::1]:4300', undefined, true],
+  ['the default port, another origin given', PREVIEW, 'http://127.0.0.1:4400', true],
+  [
+    'an origin not in the list given',
+    'http://127.0.0.1:4500',
+    [PREVIEW, 'http://127.0.0.1:4400'],
+    true,
+  ],
+  ['https on loopback', 'https://127.0.0.1:4300', undefined, false],
+  ['a host of the network', 'http://192.168.1.5:4300', undefined, false],
+  ['an opaque origin', 'null', undefined, false],
+])('framed from %s: loads nothing and says how to allow it', async (_, parent, given, hinted) => {
+  const appended = page({ framed: true, ancestors: [parent] });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await expect(loadPreviewBridge(given)).resolves.toBe(false);
+  expect(appended).toEqual([]);
+  expect(warn.mock.calls).toEqual([[expect.stringContaining(`framed by ${parent}, not by `)]]);
+  const hint = `loadPreviewBridge('${parent}')`;
+  expect(String(warn.mock.calls[0]?.[0]).includes(hint)).toBe(hinted);
 });
 
-it.each(['https://127.0.0.1:4300', 'http://192.168.1.5:4300', 'https://app.example', 'null'])(
-  'without an origin given, does nothing when framed by %s',
-  async (origin) => {
-    const appended = page({ framed: true, ancestors: [origin] });
-    await expect(loadPreviewBridge()).resolves.toBe(false);
-    expect(appended).toEqual([]);
-  },
-);
-
-it('with an origin given, does nothing when framed by another preview port', async () => {
-  const appended = page({ framed: true, ancestors: ['http://127.0.0.1:4400'] });
-  await expect(loadPreviewBridge(PREVIEW)).resolves.toBe(false);
-  expect(appended).toEqual([]);
+it.each<[string, string | string[] | undefined, string]>([
+  ['the default', undefined, PREVIEW],
+  ['the origin given', 'http://127.0.0.1:4400', 'http://127.0.0.1:4400'],
+  ['one of the origins given', [PREVIEW, 'http://localhost:4400'], 'http://localhost:4400'],
+])('framed by %s, loads the script from it', async (_, given, parent) => {
+  const appended = page({ framed: true, ancestors: [parent] });
+  const loading = loadPreviewBridge(given);
+  expect(appended.map((script) => script.src)).toEqual([`${parent}/vantor-bridge.js`]);
+  appended[0]?.onload?.();
+  await expect(loading).resolves.toBe(true);
 });
 
 it('does nothing inside the app, whose bridge is already there', async () => {
@@ -79,14 +92,6 @@ it('does nothing inside the app, whose bridge is already there', async () => {
   scope.VantorBridge = { callHandler: () => Promise.resolve(null) };
   await expect(loadPreviewBridge(PREVIEW)).resolves.toBe(false);
   expect(appended).toEqual([]);
-});
-
-it('framed by the preview (told by its ancestor origins), loads its bridge script', async () => {
-  const appended = page({ framed: true, ancestors: [PREVIEW] });
-  const loading = loadPreviewBridge(PREVIEW);
-  expect(appended.map((script) => script.src)).toEqual([`${PREVIEW}/vantor-bridge.js`]);
-  appended[0]?.onload?.();
-  await expect(loading).resolves.toBe(true);
 });
 
 it('says so when the preview does not serve the script', async () => {
@@ -103,6 +108,7 @@ it.each(['https://127.0.0.1:4300', 'http://192.168.1.5:4300', 'http://127.0.0.1:
   (origin) => {
     const appended = page({ framed: true, ancestors: [origin] });
     expect(() => loadPreviewBridge(origin)).toThrow('previewOrigin must be the preview');
+    expect(() => loadPreviewBridge([PREVIEW, origin])).toThrow('previewOrigin must be the preview');
     expect(appended).toEqual([]);
   },
 );

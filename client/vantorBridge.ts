@@ -231,8 +231,8 @@ type PreviewWindow = {
   document?: PreviewDocument;
 };
 
-// The preview binds to loopback only; a script from anywhere else is never loaded.
-function checkPreviewOrigin(origin: string): void {
+// The preview binds to loopback only; a script is never loaded from anywhere else.
+function previewOriginProblem(origin: string): string | null {
   let url: URL | null = null;
   try {
     url = new URL(origin);
@@ -242,19 +242,14 @@ function checkPreviewOrigin(origin: string): void {
   // The app's loopback rule (config/app/loopback.js), copied: this package has no dependencies.
   const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url?.hostname ?? '');
   if (url === null || url.protocol !== 'http:' || !loopback || url.origin !== origin) {
-    throw new Error(
-      `previewOrigin must be the preview's origin, such as ${DEFAULT_PREVIEW_ORIGIN} (http on 127.0.0.1, localhost or [::1], no path), got "${origin}"`,
-    );
+    return `previewOrigin must be the preview's origin, such as ${DEFAULT_PREVIEW_ORIGIN} (http on 127.0.0.1, localhost or [::1], no path), got "${origin}"`;
   }
+  return null;
 }
 
-function isPreviewOrigin(origin: string): boolean {
-  try {
-    checkPreviewOrigin(origin);
-    return true;
-  } catch {
-    return false;
-  }
+function checkPreviewOrigin(origin: string): void {
+  const problem = previewOriginProblem(origin);
+  if (problem !== null) throw new Error(problem);
 }
 
 // The origin of the window that frames this page, or null when it cannot be told. Only
@@ -265,26 +260,51 @@ function parentOrigin(page: PreviewWindow): string | null {
   return ancestors !== undefined && ancestors.length > 0 ? (ancestors[0] ?? null) : null;
 }
 
+type WarningConsole = { warn?: (...args: unknown[]) => void };
+
+// One line, when the page is framed by someone who is not an accepted preview.
+function warnRefused(parent: string | null, accepted: readonly string[]): void {
+  const warn = (globalThis as { console?: WarningConsole }).console?.warn;
+  const line =
+    parent === null
+      ? `@vantor/bridge: the preview's bridge is not loaded: this browser does not tell the origin of the window that frames the page (location.ancestorOrigins); use Chromium, or load ${accepted[0] ?? DEFAULT_PREVIEW_ORIGIN}${PREVIEW_BRIDGE_PATH} with a script tag.`
+      : `@vantor/bridge: the preview's bridge is not loaded: the page is framed by ${parent}, not by ${accepted.join(' or ')}. ${
+          previewOriginProblem(parent) === null
+            ? `If ${parent} is your preview (npm start prints its origin), call loadPreviewBridge('${parent}').`
+            : 'The preview is served over http on 127.0.0.1, localhost or [::1].'
+        }`;
+  warn?.(line);
+}
+
 /**
  * For the web preview (`npm start`): when this page is framed by the preview, loads the
- * preview's bridge script from it and resolves true; follow with whenBridgeReady(). Without
- * previewOrigin any loopback preview (http on 127.0.0.1, localhost or [::1], any port) counts;
- * with it, only that origin. Anywhere else (in the app, in a tab, framed by another origin, or
- * in a browser without `location.ancestorOrigins`) it does nothing and resolves false.
- * Call it in development builds: the script comes from whatever serves the preview's origin.
+ * preview's bridge script from it and resolves true; follow with whenBridgeReady(). Only the
+ * preview's own origin counts: {@link DEFAULT_PREVIEW_ORIGIN}, or the origin (or list of
+ * origins) given, each an http origin on 127.0.0.1, localhost or [::1]. Framed by any other
+ * window (another local port included) it loads nothing, writes one console line saying how
+ * to allow that origin, and resolves false; in the app or in a tab of its own it does nothing
+ * and resolves false. Call it in development builds: the script comes from whatever serves
+ * the preview's origin.
  */
-export function loadPreviewBridge(previewOrigin?: string): Promise<boolean> {
-  if (previewOrigin !== undefined) checkPreviewOrigin(previewOrigin);
+export function loadPreviewBridge(previewOrigins?: string | readonly string[]): Promise<boolean> {
+  const accepted =
+    previewOrigins === undefined
+      ? [DEFAULT_PREVIEW_ORIGIN]
+      : typeof previewOrigins === 'string'
+        ? [previewOrigins]
+        : [...previewOrigins];
+  if (accepted.length === 0) throw new Error('loadPreviewBridge needs at least one preview origin');
+  accepted.forEach(checkPreviewOrigin);
   const page = globalThis as unknown as PreviewWindow;
   const doc = page.document;
   if (isInsideApp() || doc === undefined || page.parent === undefined || page.parent === page) {
     return Promise.resolve(false);
   }
   const parent = parentOrigin(page);
-  const accepted =
-    parent !== null &&
-    (previewOrigin === undefined ? isPreviewOrigin(parent) : parent === previewOrigin);
-  if (!accepted) return Promise.resolve(false);
+  if (parent === null || !accepted.includes(parent)) {
+    warnRefused(parent, accepted);
+    return Promise.resolve(false);
+  }
   const head = doc.head;
   if (head === null) return Promise.reject(new Error('loadPreviewBridge needs a document head'));
   return new Promise<boolean>((resolve, reject) => {

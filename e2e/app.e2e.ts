@@ -351,6 +351,27 @@ userPath(
   { width: 1024, height: 657 },
 );
 
+userPath(
+  '10. downloads the page starts itself reach the browser: a blob: export, a data: link, a server file',
+  '10-page-downloads',
+  async (session) => {
+    const demo = await session.demo();
+    await demo.click('#export-csv');
+    const csv = await waitFor('the export', () => session.downloads[0] ?? null);
+    assert.equal(csv.suggestedFilename(), 'vantor-export.csv');
+    assert.match(await readFile(await csv.path(), 'utf8'), /^invoice,amount\n1,0\n/);
+    await demo.click('#save-note');
+    const note = await waitFor('the note', () => session.downloads[1] ?? null);
+    assert.equal(note.suggestedFilename(), 'vantor-note.txt');
+    assert.equal(await readFile(await note.path(), 'utf8'), 'A note from the demo\n');
+    await demo.click('#server-file');
+    const pdf = await waitFor('the server file', () => session.downloads[2] ?? null);
+    assert.equal(pdf.suggestedFilename(), PDF_FILE_NAME);
+    // The page stays: a download is no navigation.
+    assert.equal(demo.url(), `${session.preview.demo.origin}/`);
+  },
+);
+
 // A mouse drag down from the top of the page shown in the phone: the preview's pull gesture.
 async function pullFromTop(session: Session, page: Frame): Promise<void> {
   // A drag that starts on selected text would be the browser's drag and drop instead.
@@ -365,8 +386,8 @@ async function pullFromTop(session: Session, page: Frame): Promise<void> {
 }
 
 userPath(
-  '10. an app-shell page: a pull while its list is scrolled never reloads it, a pull at the top does',
-  '10-app-shell-pull',
+  '11. an app-shell page: a pull while its list is scrolled never reloads it, a pull at the top does',
+  '11-app-shell-pull',
   async (session) => {
     const origin = session.preview.demo.origin;
     const demo = await session.demo();

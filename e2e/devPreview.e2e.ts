@@ -8,6 +8,7 @@ import { launchChromium } from './browser';
 import { waitFor } from './session';
 import { startDevPreview } from '../preview/devServer';
 import { listen } from '../preview/http';
+import { get, upgrade } from '../preview/rawHttp';
 import { DEMO_TARGET } from '../preview/settings';
 
 async function freePort(): Promise<number> {
@@ -55,6 +56,29 @@ void test(
         sockets.every((url) => new URL(url).host === appHost),
         `every websocket goes through the preview's origin: ${sockets.join(', ')}`,
       );
+
+      // The attacks on the dev server, through the preview and on Metro's own port: another
+      // site's websockets, a rebound name's Host, and proxied pages that could be framed.
+      const metroHost = new URL(preview.metroOrigin).host;
+      for (const [origin, host] of [
+        [preview.appOrigin, appHost],
+        [preview.metroOrigin, metroHost],
+      ] as const) {
+        for (const endpoint of ['/hot', '/message', '/events', '/inspector/device']) {
+          for (const from of ['http://evil.example', 'null', 'http://127.0.0.1:1']) {
+            const answer = await upgrade(origin, host, from, endpoint);
+            assert.equal(answer.status, 403, `${endpoint} on ${origin} from ${from}`);
+          }
+        }
+        const rebound = await get(origin, 'evil.example', '/index.bundle?platform=web&dev=true');
+        assert.equal(rebound.status, 403, `Host evil.example on ${origin}`);
+        assert.equal((await get(origin, host, '//[')).status, 400);
+      }
+      const fromPreview = await upgrade(preview.appOrigin, appHost, preview.appOrigin, '/hot');
+      assert.equal(fromPreview.status, 101, 'the preview page reaches Fast Refresh');
+      const proxied = await fetch(`${preview.appOrigin}/index.html`);
+      assert.match(proxied.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(proxied.headers.get('content-security-policy') ?? '', /frame-ancestors/);
     } finally {
       await browser.close();
       await preview.close();

@@ -182,7 +182,8 @@ void test(
       });
       scratch.setAppOrigin(preview.appOrigin);
       assert.equal(preview.startAddress, scratch.origin);
-      // A free port, not the default one: the page's loadPreviewBridge() names no origin.
+      // A free port, not the default one: the page loads the bridge with the line npm start
+      // prints for it, loadPreviewBridge('<that origin>').
       assert.notEqual(preview.appOrigin, DEFAULT_PREVIEW_ORIGIN);
       browser = await launchChromium();
       const running = browser;

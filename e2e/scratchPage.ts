@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { DEFAULT_PREVIEW_ORIGIN } from '../client/vantorBridge';
 import { listen, readBody, send, sendHtml, type Headers } from '../preview/http';
+import { clientLines } from '../preview/startCheck';
 import { readStatic } from '../preview/static';
 import { PROJECT_ROOT } from '../preview/webExport';
 
@@ -57,9 +59,9 @@ async function installClient(folder: string): Promise<string> {
 }
 
 // The page imports the package by its name through an import map, loads the preview's bridge
-// when framed by the preview (any loopback port: it names none), and offers the test one
-// function per step.
-function pageHtml(clientPath: string): string {
+// with the line npm start prints for its port, and offers the test one function per step.
+function pageHtml(clientPath: string, appOrigin: string): string {
+  const loadLine = clientLines(appOrigin, DEFAULT_PREVIEW_ORIGIN).module.replace(/;$/, '');
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -75,6 +77,7 @@ function pageHtml(clientPath: string): string {
 <script type="importmap">${JSON.stringify({ imports: { '@vantor/bridge': clientPath } })}</script>
 <script type="module">
   import * as bridge from '@vantor/bridge';
+  const { loadPreviewBridge } = bridge;
   const log = (text) => {
     const item = document.createElement('li');
     item.textContent = text;
@@ -94,7 +97,7 @@ function pageHtml(clientPath: string): string {
       ),
     payload: (url, data) => bridge.downloadPayload({ url, data }),
   };
-  const loaded = await bridge.loadPreviewBridge();
+  const loaded = ${loadLine};
   log('loadPreviewBridge → ' + loaded);
   window.scratch.loaded = loaded;
   if (loaded) {
@@ -155,7 +158,11 @@ export async function startScratchPage(): Promise<ScratchPage> {
         );
       } else {
         // As your server must: let the preview frame the page, and nobody else.
-        sendHtml(response, pageHtml(clientPath), appOrigin === '' ? [] : [appOrigin]);
+        sendHtml(
+          response,
+          pageHtml(clientPath, appOrigin === '' ? DEFAULT_PREVIEW_ORIGIN : appOrigin),
+          appOrigin === '' ? [] : [appOrigin],
+        );
       }
     });
     const listening = await listen(server, 0);

@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import path from 'node:path';
 
 import { BRIDGE_SCRIPT_PATH } from './appServer';
 import { startDemoServer } from './demo/server';
@@ -32,18 +33,34 @@ export type DevPreviewOptions = {
 
 const METRO_READY_TIMEOUT_MS = 120_000;
 
-function startMetro(port: number, settings: Record<string, string>, log: (line: string) => void) {
+function startMetro(
+  ports: { metro: number; front: number },
+  settings: Record<string, string>,
+  log: (line: string) => void,
+) {
   const cli = `${PROJECT_ROOT}/node_modules/expo/bin/cli`;
   // --localhost binds Metro to 127.0.0.1; EXPO_OFFLINE keeps it off the network (the --offline
   // flag cannot be combined with --localhost). No CI variable: it would switch watching off.
+  // metroGuard.js holds Metro's own port to the preview's rule; the front passes the browser's
+  // Host on, so its port counts as Metro's own.
   const child = spawn(
     process.execPath,
-    [cli, 'start', '--web', '--localhost', '--port', `${port}`],
+    [
+      '--require',
+      path.join(__dirname, 'metroGuard.js'),
+      cli,
+      'start',
+      '--web',
+      '--localhost',
+      '--port',
+      `${ports.metro}`,
+    ],
     {
       cwd: PROJECT_ROOT,
       env: {
         ...process.env,
         ...settings,
+        VANTOR_METRO_GUARD_PORTS: `${ports.metro},${ports.front}`,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         BROWSER: 'none',
@@ -153,7 +170,11 @@ export async function startDevPreview(options: DevPreviewOptions): Promise<DevPr
   let metro: ChildProcess | null = null;
   try {
     const startAddress = target.startAddress ?? demo.origin;
-    metro = startMetro(ports.metro, previewBuildSettings(target, demo.origin), log);
+    metro = startMetro(
+      { metro: ports.metro, front: ports.app },
+      previewBuildSettings(target, demo.origin),
+      log,
+    );
     const metroOrigin = `http://${HOST}:${ports.metro}`;
     log(`Starting Expo's web dev server at ${metroOrigin} (start address ${startAddress})…`);
     await waitForMetro(metroOrigin, metro);

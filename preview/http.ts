@@ -2,6 +2,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { guardServer } from './requestGuard';
+
 export const HOST = '127.0.0.1';
 
 export type Headers = Record<string, string | number>;
@@ -63,7 +65,10 @@ export function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<s
 export type Listening = { origin: string; close(): Promise<void> };
 
 // Binds to loopback only; port 0 picks a free port. Close also drops kept-alive connections.
+// Every request first passes the preview's rule (requestGuard.js) for the port bound.
 export function listen(server: Server, port: number): Promise<Listening> {
+  const rule = { ports: [] as number[] };
+  guardServer(server, rule);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -79,6 +84,7 @@ export function listen(server: Server, port: number): Promise<Listening> {
     });
     server.listen(port, HOST, () => {
       const { port: bound } = server.address() as AddressInfo;
+      rule.ports.push(bound);
       resolve({
         origin: `http://${HOST}:${bound}`,
         close: () =>

@@ -9,7 +9,13 @@ import { initialSafeAreaMetrics } from './platform/safeArea';
 import { hideSplashScreen } from './platform/splash';
 import type { StartRequest } from './domain';
 
-export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
+type Props = {
+  initialRequest: StartRequest;
+  // The link the app was started with, taken by the home page as any other link.
+  initialLink?: string | null;
+};
+
+export function MyApp({ initialRequest, initialLink = null }: Props) {
   // The interface's _setOrientations step, on every build, as the system may reset it.
   useEffect(() => setPortraitOrientations());
   // The first frame is ready: the native splash screen can go.
@@ -19,7 +25,7 @@ export function MyApp({ initialRequest }: { initialRequest: StartRequest }) {
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <MyHomePage initialRequest={initialRequest} />
+      <MyHomePage initialRequest={initialRequest} initialLink={initialLink} />
       {__DEV__ ? <RenderErrorSwitch /> : null}
     </SafeAreaProvider>
   );

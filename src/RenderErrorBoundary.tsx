@@ -1,5 +1,8 @@
 // Errors React catches while rendering the screen: each is reported, then the screen starts
-// again from scratch (a fresh home page at the start address), so no dead screen is left.
+// again from scratch, so no dead screen is left. The children may be a function of the number
+// of restarts so far: main renders the first screen with the start link, and every rebuilt
+// one without it, so a rebuilt home page opens at the start address, never at a one-time link
+// again.
 // Errors outside rendering (event handlers, timers, promises) never reach a boundary: they
 // stay with the global handler.
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
@@ -10,7 +13,7 @@ import { RestartPacing } from './restartPacing';
 
 type Props = {
   onRenderError(error: unknown): void;
-  children: ReactNode;
+  children: ReactNode | ((restarts: number) => ReactNode);
 };
 
 type State = { failed: boolean; generation: number };
@@ -43,7 +46,13 @@ export class RenderErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (this.state.failed) return <View style={styles.blank} />;
     // A new key: every component below starts with fresh state.
-    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+    const { children } = this.props;
+    const { generation } = this.state;
+    return (
+      <Fragment key={generation}>
+        {typeof children === 'function' ? children(generation) : children}
+      </Fragment>
+    );
   }
 }
 

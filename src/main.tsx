@@ -11,8 +11,7 @@ import { requestStoragePermission } from './platform/permission';
 import { openPreferences } from './platform/preferences';
 import { keepSplashScreen } from './platform/splash';
 import { setUncaughtErrorHandler } from './platform/uncaughtErrors';
-import { runStartup, type StartupServices } from './startup';
-import type { StartRequest } from './domain';
+import { runStartup, type AppStart, type StartupServices } from './startup';
 
 export function main(): Promise<void> {
   return runStartup(defaultServices);
@@ -22,11 +21,11 @@ export function main(): Promise<void> {
 // splash screen stays up) until start-up hands it the start request. It reads the request as
 // an external store, not with use() under Suspense: React DOM holds a resolved boundary's
 // reveal for 300 ms after its fallback showed, which the web preview paid at every start.
-let startRequest: StartRequest | undefined;
+let appStart: AppStart | undefined;
 const startListeners = new Set<() => void>();
 
-function showApp(request: StartRequest): void {
-  startRequest = request;
+function showApp(start: AppStart): void {
+  appStart = start;
   startListeners.forEach((listener) => listener());
 }
 
@@ -35,7 +34,7 @@ function onStartRequest(listener: () => void): () => void {
   return () => startListeners.delete(listener);
 }
 
-const readStartRequest = () => startRequest;
+const readAppStart = () => appStart;
 
 // Set by start-up before the UI starts; printing is all there is until then.
 let reportRenderError: (error: unknown) => void = (error) => log.fatalError(error);
@@ -45,11 +44,15 @@ function setRenderErrorHandler(handler: (error: unknown) => void): void {
 }
 
 export function AppRoot() {
-  const request = useSyncExternalStore(onStartRequest, readStartRequest, readStartRequest);
-  if (!request) return null;
+  const start = useSyncExternalStore(onStartRequest, readAppStart, readAppStart);
+  if (!start) return null;
+  // The start link is for the first screen only: one rebuilt after a render error starts
+  // at the start address, as every later web view does.
   return (
     <RenderErrorBoundary onRenderError={(error) => reportRenderError(error)}>
-      <MyApp initialRequest={request} />
+      {(restarts) => (
+        <MyApp initialRequest={start.request} initialLink={restarts === 0 ? start.link : null} />
+      )}
     </RenderErrorBoundary>
   );
 }
@@ -62,7 +65,7 @@ const defaultServices: StartupServices = {
   setRenderErrorHandler,
   openPreferences,
   initialLink: links.initialLink,
-  startUI: (request) => showApp(request),
+  startUI: (start) => showApp(start),
   crashReportingOptions: appConfig.crashReporting,
   defaultDomain: appConfig.defaultDomain,
   allowedOrigins: appConfig.allowedOrigins,

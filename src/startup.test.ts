@@ -1,9 +1,8 @@
-import { runStartup, type StartupServices } from './startup';
+import { runStartup, type AppStart, type StartupServices } from './startup';
 import type { CrashReporter } from './platform/crashReporter';
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { deferred, type Deferred } from './testing/deferred';
-import type { StartRequest } from './domain';
 
 jest.mock('./platform/log');
 
@@ -85,7 +84,10 @@ describe('start-up', () => {
   ])('goes on to the UI after %s', async (_case, requestStoragePermission) => {
     const startUI = jest.fn();
     await runStartup(services({ requestStoragePermission, startUI }));
-    expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+    expect(startUI).toHaveBeenCalledWith({
+      request: { url: 'https://default.example.com' },
+      link: null,
+    });
   });
 
   it.each([
@@ -95,7 +97,7 @@ describe('start-up', () => {
   ])('starts at the stored %j as %j', async (stored, expected) => {
     const startUI = jest.fn();
     await runStartup(services({ openPreferences: () => Promise.resolve(store(stored)), startUI }));
-    expect(startUI).toHaveBeenCalledWith({ url: expected });
+    expect(startUI).toHaveBeenCalledWith({ request: { url: expected }, link: null });
   });
 
   it.each([
@@ -122,7 +124,10 @@ describe('start-up', () => {
       await runStartup(
         services({ openPreferences: () => Promise.resolve(store(stored)), startUI }),
       );
-      expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+      expect(startUI).toHaveBeenCalledWith({
+        request: { url: 'https://default.example.com' },
+        link: null,
+      });
       expect(log.storedStartAddressRejected).toHaveBeenCalledWith(
         expect.any(String),
         expect.stringContaining(why),
@@ -140,13 +145,19 @@ describe('start-up', () => {
   ])('starts the UI at the default when %s fails', async (_step, failing) => {
     const startUI = jest.fn();
     await runStartup(services({ ...failing, startUI }));
-    expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+    expect(startUI).toHaveBeenCalledWith({
+      request: { url: 'https://default.example.com' },
+      link: null,
+    });
   });
 
   it('normalises the built-in default too', async () => {
     const startUI = jest.fn();
     await runStartup(services({ defaultDomain: 'https://default.example.com/v4', startUI }));
-    expect(startUI).toHaveBeenCalledWith({ url: 'https://default.example.com' });
+    expect(startUI).toHaveBeenCalledWith({
+      request: { url: 'https://default.example.com' },
+      link: null,
+    });
   });
 
   it.each<[string, keyof StartupServices]>([
@@ -164,7 +175,7 @@ describe('start-up', () => {
     const STORED = 'https://stored.example.com/home';
 
     async function startWith(link: string | null | Error) {
-      const startUI = jest.fn<void, [StartRequest]>();
+      const startUI = jest.fn<void, [AppStart]>();
       const setString = jest.fn(() => Promise.resolve());
       await runStartup(
         services({
@@ -177,27 +188,19 @@ describe('start-up', () => {
       return startUI.mock.calls;
     }
 
+    // The link is handed on as it came: the home page checks it, as every other link.
     it.each([
       ['on the default host', 'https://default.example.com/invoices/42?tab=2#top'],
-      ['on an allowed host', 'https://stored.example.com/v4/invoices/42'],
-    ])('is the start request, as it is, when it is %s', async (_case, link) => {
-      expect(await startWith(link)).toEqual([[{ url: link }]]);
-      expect(log.linkIgnored).not.toHaveBeenCalled();
-    });
-
-    it('is ignored, saying why, for a start at the stored address when the rule rejects it', async () => {
-      expect(await startWith('https://evil.example/invoices/42')).toEqual([[{ url: STORED }]]);
-      expect(log.linkIgnored).toHaveBeenCalledWith(
-        'https://evil.example/invoices/42',
-        expect.stringContaining('its origin https://evil.example is neither'),
-      );
+      ['on another host', 'https://evil.example/invoices/42'],
+    ])('is handed to the UI beside the start address when it is %s', async (_case, link) => {
+      expect(await startWith(link)).toEqual([[{ request: { url: STORED }, link }]]);
     });
 
     it.each([
       ['no link', null],
       ['a failing answer', new Error('Could not get the initial URL')],
     ])('starts at the stored address with %s', async (_case, link) => {
-      expect(await startWith(link)).toEqual([[{ url: STORED }]]);
+      expect(await startWith(link)).toEqual([[{ request: { url: STORED }, link: null }]]);
     });
   });
 });

@@ -1,7 +1,6 @@
 // The start-up steps, in order; the services are injected so the order can be tested.
 import {
   DOMAIN_PREFERENCE_KEY,
-  linkRequest,
   normalizeDomain,
   startAddressProblem,
   type StartRequest,
@@ -10,6 +9,8 @@ import type { CrashReporter, CrashReportingOptions } from './platform/crashRepor
 import { log } from './platform/log';
 import type { PreferencesStore } from './platform/preferences';
 import { printOnlyCrashReporter } from './platform/printOnlyCrashReporter';
+
+export type AppStart = { request: StartRequest; link: string | null };
 
 export type StartupServices = {
   keepSplashScreen(): Promise<void>;
@@ -21,7 +22,9 @@ export type StartupServices = {
   openPreferences(): Promise<PreferencesStore>;
   // The link the app was started with (Android's VIEW intent), or null.
   initialLink(): Promise<string | null>;
-  startUI(request: StartRequest): void;
+  // The start address, and the link the app was started with: the home page takes the link
+  // as it takes any other, once (a later web view starts at the start address).
+  startUI(start: AppStart): void;
   crashReportingOptions: CrashReportingOptions | null;
   defaultDomain: string;
   // Origins besides the default's that a stored start address may have.
@@ -69,9 +72,7 @@ export async function runStartup(services: StartupServices): Promise<void> {
     () => services.initialLink(),
     null,
   );
-  // A link the rule accepts is the start request; the stored start address stays as it is.
-  const request = link === null ? null : linkRequest(link, services);
-  services.startUI(request ?? { url: startAddress(stored, services) });
+  services.startUI({ request: { url: startAddress(stored, services) }, link });
 }
 
 // The stored address as start-up loads it, if it keeps the start-address rule; otherwise the

@@ -207,6 +207,26 @@ async function fixtures(t: TestContext, demo: DemoServer) {
     },
   );
 
+  await t.test("the fixtures' downloads refuse every browser origin but the app's", async () => {
+    for (const origin of [
+      demo.foreignOrigin,
+      'http://127.0.0.1:2',
+      'null',
+      'http://evil.example',
+    ]) {
+      for (const path of [FIXTURE_PATHS.trickleDownload, FIXTURE_PATHS.silentDownload]) {
+        assert.equal((await post(demo, path, origin)).status, 403, `${path} from ${origin}`);
+      }
+    }
+    // The app's native HTTP client on a phone sends no Origin.
+    const native = await fetch(`${demo.origin}${FIXTURE_PATHS.trickleDownload}`, {
+      method: 'POST',
+      body: 'document=42',
+    });
+    assert.equal(native.status, 200);
+    await native.text();
+  });
+
   await t.test('the silent download never answers', async () => {
     const answer = post(demo, FIXTURE_PATHS.silentDownload).then(() => 'answered');
     const waited = new Promise((resolve) => setTimeout(() => resolve('silent'), 300));

@@ -22,6 +22,7 @@ import {
 import { demoPage, foreignPage, type DemoPageConfig } from './pages';
 import { cachedBundle } from '../bundle';
 import { listen, readBody, send, sendHtml, sendJson, type Headers } from '../http';
+import { originAllowed } from '../requestGuard';
 
 export type DemoServerOptions = {
   port?: number;
@@ -50,6 +51,10 @@ export type DemoServer = {
 };
 
 const JS = { 'Content-Type': 'text/javascript; charset=utf-8' };
+const FIXTURE_POSTS: readonly string[] = [
+  FIXTURE_PATHS.trickleDownload,
+  FIXTURE_PATHS.silentDownload,
+];
 const demoScript = cachedBundle(path.join(__dirname, 'page.ts'));
 const intruderScript = cachedBundle(path.join(__dirname, 'intruder.ts'));
 
@@ -124,15 +129,33 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
       // The switches answer the preview's own pages only, so no other site the browser shows
       // can take the demo server offline or release held downloads.
-      if (url.pathname.startsWith('/control/')) {
-        const origin = request.headers.origin;
-        if (origin === undefined || !(appOrigins.has(origin) || origin === config.origin)) {
-          send(response, 403, { Vary: 'Origin' }, 'Only the preview may use /control/');
-          return;
-        }
+      const { origin } = request.headers;
+      if (
+        url.pathname.startsWith('/control/') &&
+        !originAllowed(origin, [...appOrigins, config.origin])
+      ) {
+        send(response, 403, { Vary: 'Origin' }, 'Only the preview may use /control/');
+        return;
+      }
+      // The fixtures' downloads are the app's: from its origin in the preview, or from the
+      // app's native HTTP client on a phone, which sends no Origin. A browser always sends one
+      // with a POST, so another site's form or fetch is refused.
+      if (
+        request.method === 'POST' &&
+        FIXTURE_POSTS.includes(url.pathname) &&
+        origin !== undefined &&
+        !originAllowed(origin, [...appOrigins])
+      ) {
+        send(response, 403, { Vary: 'Origin' }, "Only the app may start the fixtures' downloads");
+        return;
       }
       const kind = DOWNLOAD_KINDS.find((name) => url.pathname === `/download/${name}`);
-      if (kind !== undefined && request.method === 'POST') return download(request, response, kind);
+      // A link to /download/pdf is a server download the page starts itself (a GET).
+      if (
+        kind !== undefined &&
+        (request.method === 'POST' || (kind === 'pdf' && request.method === 'GET'))
+      )
+        return download(request, response, kind);
       switch (route) {
         case 'HEAD /probe':
         case 'GET /probe':

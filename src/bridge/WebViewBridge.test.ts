@@ -3,7 +3,7 @@ import { MAX_MESSAGE_LENGTH } from './envelope';
 import { pageNotification, SET_STANDALONE } from './pageActions';
 import { flushPromises } from '../testing/flushPromises';
 import type { AppToPageMessage } from './protocol';
-import { WebViewBridge } from './WebViewBridge';
+import { MAX_REMEMBERED_UNKNOWN_NAMES, WebViewBridge } from './WebViewBridge';
 import { trustedOriginsFor } from './origins';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -196,6 +196,17 @@ describe('WebViewBridge: answers', () => {
       ['scanBarcode'],
       ['printPage'],
     ]);
+  });
+
+  it('remembers a bounded number of unknown names; calls past them are logged each time', async () => {
+    const { bridge } = setUp();
+    const names = Array.from({ length: MAX_REMEMBERED_UNKNOWN_NAMES + 1 }, (_, i) => `n${i}`);
+    names.forEach((name, id) => bridge.receive(call(id, name), ORIGIN));
+    bridge.receive(call(100, 'n0'), ORIGIN);
+    bridge.receive(call(101, names.at(-1) ?? ''), ORIGIN);
+    await settle();
+    expect(log.bridgeHandlerUnknown).toHaveBeenCalledTimes(names.length + 1);
+    expect(jest.mocked(log.bridgeHandlerUnknown).mock.calls.at(-1)).toEqual([names.at(-1)]);
   });
 
   it('uses the latest handler registered under a name', async () => {

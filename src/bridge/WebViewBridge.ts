@@ -32,6 +32,10 @@ type PendingEvaluation = {
 };
 
 const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
+// How long a tap or key press lets the page launch another app: Chrome's transient user
+// activation lasts 5 s (kActivationLifespan, user_activation_state.cc).
+export const USER_ACTIVATION_MS = 5000;
+export const MAX_REMEMBERED_UNKNOWN_NAMES = 64;
 
 // undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
 function jsonSafe(result: unknown): unknown {
@@ -50,12 +54,17 @@ export class WebViewBridge {
   private readonly handlers = new Map<string, PageBridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   // Unknown handler names already logged: one line each, however often the page calls them.
+  // At most MAX_REMEMBERED_UNKNOWN_NAMES are kept; calls to names past them are logged each
+  // time, which the log's own limit per minute bounds.
   private readonly unknownNames = new Set<string>();
   private nextEvaluationId = 1;
   private closed = false;
   // The last sender's URL and whether its origin is trusted: a page sends from one address
   // for many messages, and a URL parse costs more than the rest of a message's checks.
   private lastSender: { url: string; trusted: boolean } | null = null;
+  // When the trusted top document last reported the user's activation; null once taken, or
+  // when a new document started.
+  private activatedAt: number | null = null;
 
   constructor(options: WebViewBridgeOptions) {
     checkBridgeToken(options.token);
@@ -100,6 +109,19 @@ export class WebViewBridge {
     });
   }
 
+  // Whether the user tapped or pressed a key in the current document within the last
+  // USER_ACTIVATION_MS; taking it uses it up, so one tap allows one launch.
+  takeUserActivation(): boolean {
+    const at = this.activatedAt;
+    this.activatedAt = null;
+    return at !== null && Date.now() - at <= USER_ACTIVATION_MS;
+  }
+
+  // A new document is loading: an activation of the one before counts for nothing.
+  startDocument(): void {
+    this.activatedAt = null;
+  }
+
   // The web view's message event. Never throws: a bad message is logged and dropped.
   receive(data: unknown, senderUrl: string): void {
     try {
@@ -128,6 +150,10 @@ export class WebViewBridge {
     if (envelope.kind === 'invalid') return ignore(envelope.reason);
     if (envelope.token === null) return ignore('no token');
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
+    if (envelope.kind === 'activation') {
+      this.activatedAt = Date.now();
+      return;
+    }
     if (envelope.kind === 'pull') {
       this.onPullReport(envelope.canPull, envelope.pulled);
       return;
@@ -165,7 +191,7 @@ export class WebViewBridge {
     let reply: AppToPageMessage;
     if (handler === undefined) {
       if (!this.unknownNames.has(name)) {
-        this.unknownNames.add(name);
+        if (this.unknownNames.size < MAX_REMEMBERED_UNKNOWN_NAMES) this.unknownNames.add(name);
         log.bridgeHandlerUnknown(name);
       }
       reply = { kind: 'reply', id, result: null };

@@ -1,9 +1,15 @@
 // What the page may send: pure checks on the envelope's shape, before any trust decision.
-import type { CallEnvelope, CompletionEnvelope, PullEnvelope } from './protocol';
+import type {
+  ActivationEnvelope,
+  CallEnvelope,
+  CompletionEnvelope,
+  PullEnvelope,
+} from './protocol';
 
 export type ParsedEnvelope =
   | CallEnvelope
   | CompletionEnvelope
+  | ActivationEnvelope
   | PullEnvelope
   | { kind: 'invalid'; reason: string };
 
@@ -34,6 +40,7 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
   }
   const fields = value as Record<string, unknown>;
   const token = typeof fields.token === 'string' ? fields.token : null;
+  if (fields.kind === 'activation') return { kind: 'activation', token };
   if (fields.kind === 'pull') {
     if (typeof fields.canPull !== 'boolean') return invalid('a pull report without canPull');
     return { kind: 'pull', token, canPull: fields.canPull, pulled: fields.pulled === true };

@@ -5,7 +5,9 @@
 export type PageAction =
   | { readonly kind: 'setStandalone' }
   // Dispatched in the page as the notification event, with type and text as its detail.
-  | { readonly kind: 'notify'; readonly type: string; readonly text: string };
+  | { readonly kind: 'notify'; readonly type: string; readonly text: string }
+  // The page loads an http or https address, as a link it followed.
+  | { readonly kind: 'navigate'; readonly url: string };
 
 // Whatever performs page actions in the current page; the web view's controller is one.
 export interface PageActionRunner {
@@ -23,4 +25,8 @@ export const SET_STANDALONE: PageAction = { kind: 'setStandalone' };
 
 export function pageNotification(type: string, text: string): PageAction {
   return { kind: 'notify', type, text };
+}
+
+export function pageNavigation(url: string): PageAction {
+  return { kind: 'navigate', url };
 }

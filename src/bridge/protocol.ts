@@ -57,6 +57,13 @@ export type CompletionEnvelope = {
   error: string | undefined;
 };
 
+// Page to app: the user tapped or pressed a key in the trusted top document (a trusted input
+// event, not one a script made). It opens the window in which the page may launch another app.
+export type ActivationEnvelope = {
+  kind: 'activation';
+  token: string | null;
+};
+
 // Page to app (Android): whether a pull may start pull-to-refresh now; sent on changes, and
 // again after each page action, by a trusted top document's script only.
 export type PullEnvelope = {

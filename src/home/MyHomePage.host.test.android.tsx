@@ -9,6 +9,7 @@ import { MyHomePage } from './MyHomePage';
 import { BRIDGE_HANDLER_NAMES, type BridgeHandlerName } from '../bridge/protocol';
 import { setClipboardText } from '../platform/clipboard';
 import { log } from '../platform/log';
+import { askUser } from '../platform/question';
 import {
   androidWebViews,
   componentOverlay,
@@ -21,6 +22,7 @@ import { flushPromises } from '../testing/flushPromises';
 import { REFRESH_INDICATOR_LIMIT_MS } from '../webview/pullToRefresh';
 
 jest.mock('../platform/clipboard');
+jest.mock('../platform/question');
 // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
 jest.mock('../platform/log');
 jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
@@ -49,6 +51,12 @@ function renderPage() {
     </SafeAreaProvider>,
   );
   return network;
+}
+
+// The user taps the page: the page script reports it, and the app may launch another app.
+function tap(view: NativeWebView) {
+  view.document?.page.input('pointerup');
+  view.deliverPosted();
 }
 
 // The page calls a handler through the bridge the app injected, and gets its answer.
@@ -247,6 +255,7 @@ describe('the Android host', () => {
         renderPage();
         const view = androidWebViews.current();
         const page = view.openPage(`${START}/orders`);
+        tap(view);
         expect(ask(view, 'unknown-app:thing?x="1"')).toBe(false);
         // The launcher answers long after the engine stopped waiting, on another page.
         const next = view.openPage(`${START}/pay`);
@@ -257,7 +266,8 @@ describe('the Android host', () => {
         expect(view.mainFrameLoads).toEqual([{ url: START, cause: 'source' }]);
         expect(view.document?.page).toBe(next);
         expect(page).not.toBe(next);
-        // Asked again, it is offered to the launcher again.
+        // Asked again after a tap, it is offered to the launcher again.
+        tap(view);
         expect(ask(view, 'unknown-app:thing?x="1"')).toBe(false);
         await act(() => flushPromises());
         expect(opened()).toHaveLength(2);
@@ -269,10 +279,13 @@ describe('the Android host', () => {
       async (url) => {
         renderPage();
         const view = androidWebViews.current();
+        view.openPage(`${START}/`);
+        tap(view);
+        const injected = view.injectedScripts.length;
         expect(view.askToLoad(url).answer).toBe(false);
         await act(() => flushPromises());
         expect(opened()).toEqual([url]);
-        expect(view.injectedScripts).toEqual([]);
+        expect(view.injectedScripts.slice(injected)).toEqual([]);
       },
     );
 
@@ -281,20 +294,164 @@ describe('the Android host', () => {
       openURL.mockReturnValueOnce(answer.promise);
       const network = renderPage();
       const view = androidWebViews.current();
+      view.openPage(`${START}/`);
+      tap(view);
+      const injected = view.injectedScripts.length;
       view.askToLoad('unknown-app:thing');
       act(() => network.deliver('disconnected'));
       answer.reject(new Error('No Activity found to handle Intent'));
       await act(() => flushPromises());
-      expect(view.injectedScripts).toEqual([]);
+      expect(view.injectedScripts.slice(injected)).toEqual([]);
     });
 
     it('sends a mail link to the mail application with the addressee only', async () => {
       renderPage();
       const view = androidWebViews.current();
+      view.openPage(`${START}/`);
+      tap(view);
+      const injected = view.injectedScripts.length;
       expect(view.askToLoad('mailto:a@example.com?subject=Hi').answer).toBe(false);
       await act(() => flushPromises());
       expect(opened()).toEqual(['mailto:a@example.com']);
-      expect(view.injectedScripts).toEqual([]);
+      expect(view.injectedScripts.slice(injected)).toEqual([]);
+    });
+
+    describe('launching another app needs the user', () => {
+      const question = {
+        title: 'Open another app?',
+        message: 'This page wants to open a "market:" address in another app.',
+        confirm: 'Open',
+        cancel: 'Cancel',
+      };
+      const MARKET = 'market://details?id=com.example.game';
+
+      // A page whose frames the user never touched; the dialog answers as the test says.
+      function framedPage(answer: Promise<boolean> = Promise.resolve(false)) {
+        jest.mocked(askUser).mockReset().mockReturnValue(answer);
+        renderPage();
+        const view = androidWebViews.current();
+        view.openPage(`${START}/`);
+        view.deliverPosted();
+        return view;
+      }
+
+      it.each(['market:', 'tel:', 'sms:', 'intent:', 'mailto:'])(
+        "a frame's %s launch without a tap asks first, and Cancel opens nothing",
+        async (scheme) => {
+          const view = framedPage();
+          const url = `${scheme}${scheme === 'intent:' ? '//scan/#Intent;end' : 'x@example.com'}`;
+          expect(view.frameNavigates(url)).toBe(false);
+          await act(() => flushPromises());
+          expect(jest.mocked(askUser).mock.calls).toEqual([
+            [{ ...question, message: question.message.replace('market:', scheme) }],
+          ]);
+          expect(opened()).toEqual([]);
+        },
+      );
+
+      it('Open in the dialog opens it; after Cancel the page is not asked again until its next load', async () => {
+        const view = framedPage(Promise.resolve(true));
+        view.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        expect(jest.mocked(askUser).mock.calls).toEqual([[question]]);
+        expect(opened()).toEqual([MARKET]);
+
+        jest.mocked(askUser).mockResolvedValue(false);
+        for (let i = 0; i < 20; i += 1) view.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        expect(askUser).toHaveBeenCalledTimes(2);
+        expect(opened()).toEqual([MARKET]);
+        view.openPage(`${START}/next`);
+        view.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        expect(askUser).toHaveBeenCalledTimes(3);
+      });
+
+      it('a tap then a launch goes ahead without asking, once per tap', async () => {
+        const view = framedPage();
+        tap(view);
+        view.frameNavigates(MARKET);
+        view.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        expect(opened()).toEqual([MARKET]);
+        expect(askUser).toHaveBeenCalledTimes(1);
+      });
+
+      it('a launch 6 s after the tap asks first; one within 5 s does not', async () => {
+        jest.useFakeTimers({ now: 1_000_000 });
+        try {
+          const view = framedPage();
+          tap(view);
+          act(() => jest.advanceTimersByTime(4_900));
+          view.frameNavigates(MARKET);
+          await act(() => flushPromises());
+          expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([[MARKET], 0]);
+
+          tap(view);
+          act(() => jest.advanceTimersByTime(6_000));
+          view.frameNavigates('tel:+15551234');
+          await act(() => flushPromises());
+          expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([[MARKET], 1]);
+        } finally {
+          jest.useRealTimers();
+        }
+      });
+
+      it.each<[string, (view: NativeWebView) => void]>([
+        ['a report without the token', (view) => view.message('{"kind":"activation"}', START)],
+        [
+          'a report with a made-up token',
+          (view) => view.message(`{"kind":"activation","token":"${'a'.repeat(32)}"}`, START),
+        ],
+        [
+          "a foreign frame's report",
+          (view) => view.message('{"kind":"activation"}', 'https://ads.example'),
+        ],
+        [
+          "a script's event, not the user's",
+          (view) => {
+            view.document?.page.input('pointerup', { isTrusted: false });
+            view.deliverPosted();
+          },
+        ],
+        [
+          'a tap in the document before this one',
+          (view) => {
+            tap(view);
+            view.openPage(`${START}/next`);
+            view.deliverPosted();
+          },
+        ],
+        [
+          'Escape',
+          (view) => {
+            view.document?.page.input('keydown', { key: 'Escape' });
+            view.deliverPosted();
+          },
+        ],
+      ])('%s counts for nothing: the launch asks first', async (_case, forge) => {
+        const view = framedPage();
+        forge(view);
+        view.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        expect(opened()).toEqual([]);
+        expect(askUser).toHaveBeenCalledTimes(1);
+      });
+
+      it('a key press counts as the user', async () => {
+        const view = framedPage();
+        view.document?.page.input('keydown');
+        view.deliverPosted();
+        view.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([[MARKET], 0]);
+      });
+
+      it("the page's own bridge call opens without a tap, as it asked through the handler", async () => {
+        const view = framedPage();
+        await callFromPage(view, 'openExternalUrl', 'tel:+15551234');
+        expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([['tel:+15551234'], 0]);
+      });
     });
 
     it('allows web addresses at once', () => {

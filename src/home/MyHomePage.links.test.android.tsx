@@ -11,7 +11,7 @@ import { MyHomePage } from './MyHomePage';
 import { setClipboardText } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
-import { runStartup } from '../startup';
+import { runStartup, type AppStart } from '../startup';
 import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
 import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
@@ -37,6 +37,7 @@ const START = 'https://app.example.com';
 const EU_LINK = 'https://eu.app.example.com/invoices/42?tab=2';
 
 type UrlListener = (event: { url: string }) => void;
+type FakeConnectivity = ReturnType<typeof fakeConnectivity>;
 const urlListeners = new Set<UrlListener>();
 
 // The "url" event of a VIEW intent reaching the running activity.
@@ -44,11 +45,11 @@ function tapLink(url: string): void {
   act(() => urlListeners.forEach((listener) => listener({ url })));
 }
 
-function renderPage(request: StartRequest = { url: START }) {
+function renderPage(request: StartRequest = { url: START }, link: string | null = null) {
   const network = fakeConnectivity();
   const page = render(
     <SafeAreaProvider>
-      <MyHomePage initialRequest={request} connectivity={network} />
+      <MyHomePage initialRequest={request} initialLink={link} connectivity={network} />
     </SafeAreaProvider>,
   );
   return { network, page };
@@ -68,7 +69,7 @@ async function bridgeWorksIn(view: NativeWebView, url: string): Promise<boolean>
 
 beforeEach(() => {
   androidWebViews.reset();
-  urlListeners.clear();
+  // Not cleared: the links seam listens once, from its first use, for the whole process.
   jest.clearAllMocks();
   jest.mocked(Linking.addEventListener).mockImplementation(((
     type: string,
@@ -80,9 +81,10 @@ beforeEach(() => {
 });
 
 describe('a link to the web application', () => {
-  it('at a cold start is the start request: the web view opens there and trusts its origin', async () => {
-    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(EU_LINK);
-    let request: StartRequest = { url: 'none' };
+  // Start-up as main runs it: the stored address, and the link handed on beside it.
+  async function coldStart(link: string): Promise<AppStart> {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(link);
+    let start: AppStart = { request: { url: 'none' }, link: null };
     await runStartup({
       keepSplashScreen: () => Promise.resolve(),
       requestStoragePermission: () => Promise.resolve('granted'),
@@ -91,15 +93,61 @@ describe('a link to the web application', () => {
       setRenderErrorHandler: () => undefined,
       openPreferences: () => Promise.reject(new Error('none')),
       initialLink: links.initialLink,
-      startUI: (given) => (request = given),
+      startUI: (given) => (start = given),
       crashReportingOptions: null,
       defaultDomain: START,
       allowedOrigins: ['https://eu.app.example.com'],
     });
-    renderPage(request);
+    return start;
+  }
+
+  it('at a cold start opens the first web view there, and it trusts its origin', async () => {
+    const start = await coldStart(EU_LINK);
+    renderPage(start.request, start.link);
     const view = androidWebViews.current();
+    expect(androidWebViews.all()).toEqual([view]);
     expect(view.props.source).toEqual({ uri: EU_LINK });
     expect(await bridgeWorksIn(view, EU_LINK)).toBe(true);
+  });
+
+  // The one-time request (a sign-in, an invitation) is not sent again.
+  it.each<[string, (view: NativeWebView, network: FakeConnectivity) => void]>([
+    [
+      'a reconnect',
+      (_view, network) => {
+        act(() => network.deliver('disconnected'));
+        act(() => network.deliver('connected'));
+      },
+    ],
+    ['a renderer loss', (view) => view.renderProcessGone(true)],
+  ])('at a cold start is opened once: after %s the start address', async (_case, recreate) => {
+    const start = await coldStart(EU_LINK);
+    const { network } = renderPage(start.request, start.link);
+    const view = androidWebViews.current();
+    view.openPage(EU_LINK);
+    recreate(view, network);
+    expect(androidWebViews.current().props.source).toEqual({ uri: START });
+  });
+
+  it('at a cold start while offline waits for the connection; loaded once, it is not again', async () => {
+    const start = await coldStart(EU_LINK);
+    const { network } = renderPage(start.request, start.link);
+    androidWebViews.current().failPage(EU_LINK);
+    act(() => network.deliver('disconnected'));
+    act(() => network.deliver('connected'));
+    const back = androidWebViews.current();
+    expect(back.props.source).toEqual({ uri: EU_LINK });
+    back.openPage(EU_LINK);
+    act(() => network.deliver('disconnected'));
+    act(() => network.deliver('connected'));
+    expect(androidWebViews.current().props.source).toEqual({ uri: START });
+  });
+
+  it('that the rule rejects at a cold start is ignored, and logged', async () => {
+    const start = await coldStart('https://evil.example/x');
+    renderPage(start.request, start.link);
+    expect(androidWebViews.current().props.source).toEqual({ uri: START });
+    expect(log.linkIgnored).toHaveBeenCalledWith('https://evil.example/x', expect.any(String));
   });
 
   it('while running replaces the web view: a new one at the link, with a new token and the handlers', async () => {
@@ -138,6 +186,7 @@ describe('a link to the web application', () => {
     act(() => network.deliver('connected'));
     expect(androidWebViews.current().props.source).toEqual({ uri: EU_LINK });
 
+    androidWebViews.current().openPage(EU_LINK);
     act(() => network.deliver('disconnected'));
     act(() => network.deliver('connected'));
     expect(androidWebViews.current().props.source).toEqual({ uri: START });
@@ -177,10 +226,28 @@ describe('a link to the web application', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('stops being listened to when the page ends', () => {
+  it('opened by the page with openExternalUrl loads in the same web view, without Android', async () => {
+    renderPage();
+    const view = androidWebViews.current();
+    view.openPage(`${START}/orders/7`);
+    view.deliverPosted();
+    await act(() => flushPromises());
+    for (let i = 0; i < 20; i += 1) {
+      void view.document?.page.bridge()?.callHandler('openExternalUrl', EU_LINK);
+      view.deliverPosted();
+      await act(() => flushPromises());
+    }
+    expect(androidWebViews.all()).toEqual([view]);
+    expect(view.scriptNavigations).toEqual(Array(20).fill(EU_LINK));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('that arrives while no page listens is held for the next one (a render-error restart)', () => {
     const { page } = renderPage();
-    expect(urlListeners.size).toBe(1);
     page.unmount();
-    expect(urlListeners.size).toBe(0);
+    tapLink(EU_LINK);
+    expect(androidWebViews.mounted()).toEqual([]);
+    renderPage();
+    expect(androidWebViews.current().props.source).toEqual({ uri: EU_LINK });
   });
 });

@@ -16,12 +16,18 @@ import { StatusBarArea } from '../widgets/StatusBarArea';
 
 type Props = {
   initialRequest: StartRequest;
+  // The link the app was started with: opened once, as a link that arrives while running.
+  initialLink?: string | null;
   // The shared reachability monitor unless a test passes its own.
   connectivity?: ConnectivitySource;
 };
 
-export function MyHomePage({ initialRequest, connectivity }: Props) {
-  const state = useMyHomePageState(initialRequest, connectivity ?? connectivityMonitor());
+export function MyHomePage({ initialRequest, initialLink = null, connectivity }: Props) {
+  const state = useMyHomePageState(
+    initialRequest,
+    initialLink,
+    connectivity ?? connectivityMonitor(),
+  );
   // Worked out from the request each web view is created at, a link's included.
   const { url } = state.webViewRequest;
   const trustedOrigins = useMemo(

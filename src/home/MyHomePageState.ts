@@ -4,7 +4,7 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
-import { PageDidNotReportError, SET_STANDALONE } from '../bridge/pageActions';
+import { PageDidNotReportError, pageNavigation, SET_STANDALONE } from '../bridge/pageActions';
 import { appConfig } from '../config';
 import { linkRequest, type StartRequest } from '../domain';
 import type {
@@ -12,7 +12,9 @@ import type {
   ConnectivityStatus,
   ConnectivitySubscription,
 } from '../connectivity';
+import { LaunchConsent } from './launchConsent';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
+import { askUser } from '../platform/question';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { RestartPacing } from '../restartPacing';
@@ -27,6 +29,8 @@ import type {
 } from '../webview/types';
 
 const PULL_TO_REFRESH_GREY = 0xff9e9e9e;
+
+type LinkState = { key: string; request: StartRequest; loaded: boolean; failed: boolean };
 
 let webViewKeys = 0;
 const newWebViewKey = () => `web-view-${++webViewKeys}`;
@@ -49,13 +53,19 @@ export class MyHomePageState {
   private _lostController: WebViewController | undefined = undefined;
   // Rebuilds keep the same web view while it stays in the page; a new key replaces it.
   webViewKey = newWebViewKey();
-  // A link taken while running, for the one web view created at it (at once, or when the
-  // connection is back); the web views that replace that one start at the start address.
-  private _link: { key: string; request: StartRequest } | undefined = undefined;
+  // The one path for links, whenever they arrive (at start-up, while running, offline): a
+  // link is a one-time request (a sign-in, an invitation) for the one web view created at it,
+  // at once or when the connection is back. Until that web view has loaded it, a web view
+  // that goes offline hands it on to the one that comes back; once loaded, or when the
+  // renderer is lost, the web views that follow start at the start address.
+  // `failed`: the current load of it failed, so the ends the engine reports do not count.
+  private _link: LinkState | undefined = undefined;
   // Set while a web view whose renderer keeps dying waits to be re-created: the page area
   // stays empty (the page's white background) until the timer runs.
   waitingForRenderer = false;
   private readonly _rendererPacing = new RestartPacing(Date.now());
+  // Launches of other apps without the user's recent tap ask first.
+  private readonly _launchConsent = new LaunchConsent(askUser);
   private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
@@ -85,10 +95,14 @@ export class MyHomePageState {
     this.internetStatusSubscription = this.connectivity.subscribe((status) => {
       const wasConnected = this.connectionStatus === 'connected';
       this.connectionStatus = status;
-      // The web view leaves the page; the one created when the connection is back is new. A
-      // wait for a lost renderer goes on meanwhile: a reconnect is no reason to start a
-      // renderer sooner than the backoff allows.
-      if (status !== 'connected' && wasConnected) this.webViewKey = newWebViewKey();
+      // The web view leaves the page; the one created when the connection is back is new, at
+      // a link its web view never loaded. A wait for a lost renderer goes on meanwhile: a
+      // reconnect is no reason to start a renderer sooner than the backoff allows.
+      if (status !== 'connected' && wasConnected) {
+        const link = this._currentLink();
+        this.webViewKey = newWebViewKey();
+        if (link !== undefined && !link.loaded) link.key = this.webViewKey;
+      }
       if (status === 'connected' && !wasConnected && !this.waitingForRenderer)
         this._beforeNewWebView();
       this.rebuild();
@@ -130,15 +144,27 @@ export class MyHomePageState {
   // handlers); while offline it waits for the web view that comes back. The loading overlay of
   // a download in progress stays as it is.
   openAtLink(url: string): void {
-    const request = linkRequest(url, appConfig);
-    if (request === null) return;
+    if (!this.takeLink(url)) return;
     if (this.connectionStatus === 'connected') {
       // A tapped link is the user's own doing: it ends a wait for a lost renderer too.
       this._beforeNewWebView();
       this.webViewKey = newWebViewKey();
+      if (this._link) this._link.key = this.webViewKey;
     }
-    this._link = { key: this.webViewKey, request };
     this.rebuild();
+  }
+
+  // Takes the link for the web view about to be created (the first one, for the link the app
+  // was started with); false, and a log line, when the start-address rule refuses it.
+  takeLink(url: string): boolean {
+    const request = linkRequest(url, appConfig);
+    if (request === null) return false;
+    this._link = { key: this.webViewKey, request, loaded: false, failed: false };
+    return true;
+  }
+
+  private _currentLink() {
+    return this._link?.key === this.webViewKey ? this._link : undefined;
   }
 
   // Back is swallowed: it neither leaves the app nor moves back in the page's history.
@@ -155,10 +181,20 @@ export class MyHomePageState {
     for (const [name, handler] of Object.entries(
       pageBridgeHandlers({
         download: (payload) => this._download(payload),
+        openInWebView: (url) => this._openInWebView(url),
       }),
     )) {
       this.webViewController?.addJavaScriptHandler(name, handler);
     }
+  }
+
+  // The page asked to open one of the app's own links: the current page goes there, as when
+  // it follows a link; no new web view, no trip through Android. The page leaves as it
+  // performs the action, so a missing report is no failure.
+  private _openInWebView(url: string): void {
+    this.webViewController?.performPageAction(pageNavigation(url)).catch((error: unknown) => {
+      if (!(error instanceof PageDidNotReportError)) logBackgroundFailure('Opening a link')(error);
+    });
   }
 
   async _download(payload: unknown): Promise<void> {
@@ -172,10 +208,16 @@ export class MyHomePageState {
   }
 
   async _shouldOverrideUrlLoading(
-    _controller: WebViewController,
+    controller: WebViewController,
     action: NavigationAction,
   ): Promise<NavigationDecision> {
     const plan = planNavigation(action.url);
+    if (plan.kind === 'web') return 'allow';
+    const consent = await this._launchConsent.answer(controller, plan.scheme);
+    if (consent === 'declined' || consent === 'not asked') {
+      if (consent === 'not asked') log.launchNotAsked(plan.scheme);
+      return 'cancel';
+    }
     if (plan.kind === 'mail') {
       await launchUrl(plan.target, 'platformDefault');
       return 'cancel';
@@ -236,6 +278,9 @@ export class MyHomePageState {
   }
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
+    this._launchConsent.startDocument();
+    const link = this._currentLink();
+    if (link !== undefined) link.failed = false;
     try {
       if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
@@ -246,16 +291,30 @@ export class MyHomePageState {
     this.rebuild();
   }
 
-  _onLoadStop(_controller: WebViewController, _url: string): void {
+  _onLoadStop(controller: WebViewController, _url: string): void {
+    const link = this._currentLink();
+    if (link !== undefined && controller === this.webViewController && !link.failed)
+      link.loaded = true;
     this.pullToRefreshController.endRefreshing();
     this.rebuild();
   }
 
   _onLoadError(
-    _controller: WebViewController,
-    _request: ResourceRequest,
+    controller: WebViewController,
+    request: ResourceRequest,
     _error: ResourceError,
   ): void {
+    // The engine reports a failed load's finish first, then its error, then the end again:
+    // the link was not loaded, whatever the ends say, until a new load starts.
+    const link = this._currentLink();
+    if (
+      link !== undefined &&
+      controller === this.webViewController &&
+      request.url === link.request.url
+    ) {
+      link.loaded = false;
+      link.failed = true;
+    }
     this.pullToRefreshController.endRefreshing();
   }
 

@@ -21,7 +21,10 @@ const startAddressRule = {
   defaultDomain: 'https://app.example',
   allowedOrigins: ['https://eu.app.example'],
 };
-const handlers = new Map(Object.entries(pageBridgeHandlers({ download, startAddressRule })));
+const openInWebView = jest.fn<void, [string]>();
+const handlers = new Map(
+  Object.entries(pageBridgeHandlers({ download, startAddressRule, openInWebView })),
+);
 
 // A handler's result or failure, as the bridge sees it.
 function run(name: string, args: readonly unknown[]): Promise<unknown> {
@@ -234,6 +237,43 @@ describe('openExternalUrl', () => {
     expect(jest.mocked(launchUrl).mock.calls).toEqual(
       openedAsMail ? [[openedAsMail, 'externalApplication']] : [],
     );
+  });
+
+  // Android would hand these straight back to this app as App Links.
+  it.each<[string, string, string | null, string | null]>([
+    [
+      'the default origin',
+      'https://app.example/invoices/42?x=1',
+      'https://app.example/invoices/42?x=1',
+      null,
+    ],
+    ['an allowed origin', 'https://EU.app.example/a', 'https://eu.app.example/a', null],
+    [
+      'another port of an own host',
+      'https://app.example:8443/a',
+      null,
+      "is one of this app's own hosts",
+    ],
+    ['user info on an own host', 'https://u:p@app.example/a', null, 'has user info'],
+  ])(
+    'loads an address on %s in the web view, never through the launcher',
+    async (_case, text, loaded, failure) => {
+      const outcome = run('openExternalUrl', [text]);
+      if (failure === null) await expect(outcome).resolves.toBeNull();
+      else await expect(outcome).rejects.toThrow(failure);
+      expect(openInWebView.mock.calls).toEqual(loaded === null ? [] : [[loaded]]);
+      expect(launchUrlIfHandled).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands http on an own host, and other hosts, to the launcher', async () => {
+    await run('openExternalUrl', ['http://app.example/a']);
+    await run('openExternalUrl', ['https://sub.app.example/a']);
+    expect(jest.mocked(launchUrlIfHandled).mock.calls).toEqual([
+      ['http://app.example/a'],
+      ['https://sub.app.example/a'],
+    ]);
+    expect(openInWebView).not.toHaveBeenCalled();
   });
 
   it('fails when no application opens a mail address', async () => {

@@ -20,6 +20,8 @@ export type BridgeHandlerContext = {
   download(payload: unknown): Promise<void>;
   // Which start addresses "changeDomain" may store; the build's own unless given.
   startAddressRule?: StartAddressRule;
+  // Loads an address the app takes as its own link in the current web view; not waited on.
+  openInWebView?(url: string): void;
 };
 
 function firstArgument(name: string, args: readonly unknown[]): unknown {
@@ -82,21 +84,53 @@ function changeDomain(rule: StartAddressRule): PageBridgeHandler {
 }
 
 // A mail address is opened whole, query included, even when the launcher says it cannot.
-const openExternalUrl: PageBridgeHandler = async (args) => {
-  const text = firstText('openExternalUrl', args);
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(
-      `"openExternalUrl" got an address that does not parse: ${JSON.stringify(text)}`,
-    );
-  }
-  // Asking first and then opening is one launcher step: see launchUrlIfHandled.
-  if (url.protocol === 'mailto:') await launchUrl(url.href, 'externalApplication');
-  else await launchUrlIfHandled(url.href);
-  return null;
-};
+// An https address on one of the hosts of the start-address rule comes straight back to this
+// app if Android is handed it: the App Links intent filter names those hosts, any port
+// (config/build/build-settings.js, appLinkHosts), and React Native's IntentModule.openURL
+// sends a plain ACTION_VIEW that sendOSIntent starts with whatever resolveActivity picks, this
+// package included, with no way to leave it out (IntentModule.kt, openURL and sendOSIntent);
+// Linking.sendIntent carries no data address. So such an address never goes to the launcher:
+// one the app would take as a link loads in the web view, as the page's own navigation would;
+// another port of those hosts, which would come back and be refused, fails the call.
+function ownLinkHost(url: URL, rule: StartAddressRule): boolean {
+  if (url.protocol !== 'https:') return false;
+  return [rule.defaultDomain, ...rule.allowedOrigins].some((origin) => {
+    try {
+      return new URL(origin).hostname === url.hostname;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function openExternalUrl(context: BridgeHandlerContext): PageBridgeHandler {
+  const rule = context.startAddressRule ?? appConfig;
+  return async (args) => {
+    const text = firstText('openExternalUrl', args);
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new Error(
+        `"openExternalUrl" got an address that does not parse: ${JSON.stringify(text)}`,
+      );
+    }
+    if (ownLinkHost(url, rule)) {
+      const problem = startAddressProblem(url.href, rule);
+      if (problem !== null || context.openInWebView === undefined) {
+        throw new Error(
+          `"openExternalUrl" opened nothing: ${url.origin} is one of this app's own hosts, which Android hands back to the app, and the app does not open this address (${problem ?? 'no web view to load it in'})`,
+        );
+      }
+      context.openInWebView(url.href);
+      return null;
+    }
+    // Asking first and then opening is one launcher step: see launchUrlIfHandled.
+    if (url.protocol === 'mailto:') await launchUrl(url.href, 'externalApplication');
+    else await launchUrlIfHandled(url.href);
+    return null;
+  };
+}
 
 const writeToClipboard: PageBridgeHandler = async (args) => {
   await setClipboardText(firstText('writeToClipboard', args));
@@ -113,7 +147,7 @@ export function pageBridgeHandlers(
     changeThemeBackground,
     changeThemeColor,
     changeDomain: changeDomain(context.startAddressRule ?? appConfig),
-    openExternalUrl,
+    openExternalUrl: openExternalUrl(context),
     writeToClipboard,
   } satisfies Record<BridgeHandlerName, PageBridgeHandler>;
 }

@@ -15,15 +15,18 @@ describe('planNavigation', () => {
     ['BLOB:null/0b8e6f3a', { kind: 'web' }],
     [
       'mailto:someone@example.com?subject=Hello#top',
-      { kind: 'mail', target: 'mailto:someone@example.com' },
+      { kind: 'mail', scheme: 'mailto', target: 'mailto:someone@example.com' },
     ],
-    ['MAILTO:someone@example.com', { kind: 'mail', target: 'mailto:someone@example.com' }],
-    ['tel:+15551234', { kind: 'external', url: 'tel:+15551234' }],
+    [
+      'MAILTO:someone@example.com',
+      { kind: 'mail', scheme: 'mailto', target: 'mailto:someone@example.com' },
+    ],
+    ['tel:+15551234', { kind: 'external', scheme: 'tel', url: 'tel:+15551234' }],
     [
       'intent://scan/#Intent;scheme=zxing;end',
-      { kind: 'external', url: 'intent://scan/#Intent;scheme=zxing;end' },
+      { kind: 'external', scheme: 'intent', url: 'intent://scan/#Intent;scheme=zxing;end' },
     ],
-    ['unknown-app:thing', { kind: 'external', url: 'unknown-app:thing' }],
+    ['unknown-app:thing', { kind: 'external', scheme: 'unknown-app', url: 'unknown-app:thing' }],
   ])('%s', (url, plan) => {
     expect(planNavigation(url)).toEqual(plan);
   });

@@ -18,9 +18,9 @@ export type NavigationPlan =
   // Stays in the web view.
   | { kind: 'web' }
   // Opened in platform-default mode without asking first; `target` keeps scheme and addressee only.
-  | { kind: 'mail'; target: string }
-  // Opened in an external application when one handles it.
-  | { kind: 'external'; url: string };
+  | { kind: 'mail'; scheme: string; target: string }
+  // Opened in an external application when one handles it. `scheme` in lower case, no colon.
+  | { kind: 'external'; scheme: string; url: string };
 
 function includes(list: readonly string[], scheme: string): boolean {
   return list.includes(scheme);
@@ -37,8 +37,8 @@ export function planNavigation(url: string | undefined): NavigationPlan {
   // The parser gives the scheme in lower case, with its colon.
   const scheme = parsed.protocol.slice(0, -1);
   if (includes(MAIL_SCHEMES, scheme))
-    return { kind: 'mail', target: `${scheme}:${parsed.pathname}` };
+    return { kind: 'mail', scheme, target: `${scheme}:${parsed.pathname}` };
   if (!includes(WEB_SCHEMES, scheme) && !includes(ENGINE_SCHEMES, scheme))
-    return { kind: 'external', url };
+    return { kind: 'external', scheme, url };
   return { kind: 'web' };
 }

@@ -9,10 +9,16 @@ import type { StartRequest } from '../domain';
 
 export function useMyHomePageState(
   initialRequest: StartRequest,
+  initialLink: string | null,
   connectivity: ConnectivitySource,
 ): MyHomePageState {
   const [, rebuild] = useReducer((version: number) => version + 1, 0);
-  const [state] = useState(() => new MyHomePageState(initialRequest, connectivity, rebuild));
+  // The start link is taken before the first render, so the first web view is created at it.
+  const [state] = useState(() => {
+    const created = new MyHomePageState(initialRequest, connectivity, rebuild);
+    if (initialLink !== null) created.takeLink(initialLink);
+    return created;
+  });
 
   useEffect(() => {
     state.start();

@@ -1,67 +1,173 @@
-import { log } from './log';
+import { log as sharedLog, type Log } from './log';
+import { LINES_PER_WINDOW, WINDOW_MS } from './logLimiter';
+import { redactAddress } from './logRedaction';
+import { isolatedModule } from '../testing/isolatedModule';
 
-afterEach(() => jest.restoreAllMocks());
+// Each test gets a log of its own, so one test's lines do not use up another's allowance.
+function freshLog(): Log {
+  return isolatedModule('the log', () => jest.requireActual<typeof import('./log')>('./log').log);
+}
 
-// The events whose text is built from their arguments, and the level each is written at.
-describe('log', () => {
-  const failure = new Error('boom');
-  it.each<[string, 'info' | 'warn' | 'error', () => void, unknown[]]>([
+type Level = 'info' | 'warn' | 'error';
+const LEVELS: Level[] = ['info', 'warn', 'error'];
+
+function captureConsole() {
+  const sinks = LEVELS.map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
+  // Everything printed, as text: errors with their message and stack.
+  const printed = () =>
+    sinks.flatMap((sink) =>
+      sink.mock.calls.map((args) =>
+        args
+          .map((arg) => (arg instanceof Error ? `${arg.message}\n${arg.stack ?? ''}` : String(arg)))
+          .join(' '),
+      ),
+    );
+  return { printed };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('redactAddress', () => {
+  it.each([
     [
-      'crashReportingOff',
-      'info',
-      () => log.crashReportingOff('no options'),
-      ['Crash reporting is off: no options.'],
-    ],
-    ['fatalError', 'error', () => log.fatalError(failure), [failure]],
-    [
-      'storedStartAddressRejected',
-      'warn',
-      () => log.storedStartAddressRejected('https://x.example', 'it is bad', 'https://d.example'),
-      [
-        'The stored start address "https://x.example" is not used, as it is bad; starting at https://d.example',
-      ],
-    ],
-    [
-      'linkIgnored, without the query or fragment that may carry secrets',
-      'warn',
-      () => log.linkIgnored('https://x.example/reset?token=s3cret#k', 'it is bad'),
-      ['The link "https://x.example/reset" is not opened in the app, as it is bad'],
-    ],
-    [
-      'idleRequestCancelled',
-      'warn',
-      () => log.idleRequestCancelled('https://docs.example/x', 60_000),
-      ['Cancelled the request to https://docs.example/x: nothing arrived for 60 s'],
-    ],
-    [
-      'connectivityListenerFailed',
-      'error',
-      () => log.connectivityListenerFailed(failure),
-      ['A connectivity listener failed', failure],
+      'https://user:secret@app.example.com:8443/a/b?q=secret#secret',
+      'https://app.example.com:8443/a/b',
     ],
     [
-      'bridgeHandlerFailed',
-      'warn',
-      () => log.bridgeHandlerFailed('download', failure),
-      ['The bridge handler "download" failed', failure],
+      'https://app.example.com/reset;jsessionid=secret/next;x=secret',
+      'https://app.example.com/reset/next',
     ],
-    [
-      'rendererGone (stopped)',
-      'warn',
-      () => log.rendererGone(false, 2_000),
-      [
-        "The web view's renderer was stopped by the system; the web view starts again at the start address in 2 s",
-      ],
-    ],
-    [
-      'backgroundTaskFailed',
-      'warn',
-      () => log.backgroundTaskFailed('A download', failure),
-      ['A download failed', failure],
-    ],
-  ])('%s', (_event, level, write, printed) => {
-    const sink = jest.spyOn(console, level).mockImplementation(() => undefined);
-    write();
-    expect(sink.mock.calls).toEqual([printed]);
+    ['https://app.example.com/#access_token=secret', 'https://app.example.com/'],
+    ['http://@app.example.com/', 'http://app.example.com/'],
+    ['intent://scan/#Intent;scheme=zxing;S.secret=1;end', 'intent://scan/'],
+    ['mailto:help@vantor.example?subject=secret', 'mailto:help@vantor.example'],
+    ['tel:+123;ext=secret', 'tel:+123'],
+    ['file:///data/secret.pdf?x', 'file:///data/secret.pdf'],
+    ['not a url ?secret', 'not'],
+    ['null', 'null'],
+  ])('%s → %s', (address, logged) => {
+    expect(redactAddress(address)).toBe(logged);
+  });
+
+  it('cuts a long address', () => {
+    expect(redactAddress(`data:text/plain,${'a'.repeat(5000)}`).length).toBeLessThan(210);
+  });
+});
+
+// Every function of the log's whole API, with every argument an address or an error that
+// carries secrets: none reaches the console, and every event still writes its line.
+describe('no log line carries a secret', () => {
+  const secretAddress =
+    'https://user:pw-SECRET@app.example.com/p;jsessionid=SECRET?token=SECRET#SECRET';
+  const leakyError = () =>
+    new Error(`Could not open URL '${secretAddress}': No Activity found, also tel:1?SECRET`);
+  // Every event, with the address or error in each argument that takes one: a new event
+  // without a row here fails the typecheck.
+  const writeEach: Record<keyof Log, (log: Log, address: string, error: Error) => void> = {
+    startupFailed: (log, _a, error) => log.startupFailed(error),
+    crashReportingOff: (log, address) => log.crashReportingOff(address),
+    fatalError: (log, _a, error) => log.fatalError(error),
+    crashReportFailed: (log, _a, error) => log.crashReportFailed(error),
+    startupStepFailed: (log, address, error) => log.startupStepFailed(address, error),
+    storedStartAddressRejected: (log, address) =>
+      log.storedStartAddressRejected(address, 'it is bad', address),
+    linkIgnored: (log, address) => log.linkIgnored(address, 'it is bad'),
+    orientationNotLocked: (log, _a, error) => log.orientationNotLocked(error),
+    copiedFileNotRemoved: (log, address, error) => log.copiedFileNotRemoved(address, error),
+    idleRequestCancelled: (log, address) => log.idleRequestCancelled(address, 60_000),
+    connectivityListenerFailed: (log, _a, error) => log.connectivityListenerFailed(error),
+    notAWebOrigin: (log, address) => log.notAWebOrigin(address),
+    bridgeMessageUnhandled: (log, _a, error) => log.bridgeMessageUnhandled(error),
+    bridgeMessageIgnored: (log, address) => log.bridgeMessageIgnored(address, 'a wrong token'),
+    bridgeAnswerFailed: (log, _a, error) => log.bridgeAnswerFailed(error),
+    pageWithoutBridge: (log, address) => log.pageWithoutBridge(address),
+    bridgeHandlerUnknown: (log, address) => log.bridgeHandlerUnknown(address),
+    bridgeHandlerFailed: (log, address, error) => log.bridgeHandlerFailed(address, error),
+    foreignFrameMessageIgnored: (log, address) => log.foreignFrameMessageIgnored(address),
+    launchNotAsked: (log, address) => log.launchNotAsked(address),
+    rendererGone: (log) => log.rendererGone(true, 0),
+    backgroundTaskFailed: (log, _a, error) => log.backgroundTaskFailed('Navigation', error),
+    downloadNotificationUndelivered: (log, _a, error) =>
+      log.downloadNotificationUndelivered('success', error),
+    discardedDownloadKept: (log, _a, error) => log.discardedDownloadKept(error),
+    noticeShown: (log, address) => log.noticeShown(address),
+    locationPermissionFailed: (log, _a, error) => log.locationPermissionFailed(error),
+    shareFailed: (log, _a, error) => log.shareFailed(error),
+    pageDownloadRefused: (log, address) => log.pageDownloadRefused(address, 'it is too big'),
+    pageDownloadFailed: (log, address, error) => log.pageDownloadFailed(address, error),
+    pageDownloadPartRemoved: (log, address, error) => log.pageDownloadPartRemoved(address, error),
+  };
+
+  it.each(Object.keys(sharedLog) as (keyof Log)[])('%s', (event) => {
+    const log = freshLog();
+    const { printed } = captureConsole();
+    writeEach[event](log, secretAddress, leakyError());
+    // A thrown text and a thrown object are redacted as well.
+    writeEach[event](log, secretAddress, { message: secretAddress } as unknown as Error);
+    const lines = printed();
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toMatch(/secret/i);
+  });
+
+  it('prints the redacted address and keeps the error', () => {
+    const log = freshLog();
+    const { printed } = captureConsole();
+    log.linkIgnored(secretAddress, 'it is bad');
+    log.backgroundTaskFailed('Navigation', leakyError());
+    expect(printed()).toEqual([
+      'The link "https://app.example.com/p" is not opened in the app, as it is bad',
+      expect.stringMatching(
+        /^Navigation failed Could not open URL 'https:\/\/app.example.com\/p': No Activity found, also tel:1\n/,
+      ),
+    ]);
+  });
+});
+
+describe('repeated lines', () => {
+  it('writes the first of a kind each minute, then one line with the number held back', () => {
+    jest.useFakeTimers({ now: 0 });
+    const log = freshLog();
+    const { printed } = captureConsole();
+    for (let i = 0; i < 20_000; i += 1)
+      log.bridgeMessageIgnored('https://evil.example/', 'a wrong token');
+    log.pageWithoutBridge('https://evil.example/');
+    expect(printed()).toHaveLength(LINES_PER_WINDOW + 1);
+
+    jest.advanceTimersByTime(WINDOW_MS);
+    expect(printed().at(-1)).toBe(
+      `${20_000 - LINES_PER_WINDOW} more "bridgeMessageIgnored" lines suppressed in the last minute`,
+    );
+    log.bridgeMessageIgnored('https://evil.example/', 'a wrong token');
+    expect(printed()).toHaveLength(LINES_PER_WINDOW + 3);
+  });
+
+  it('sums up at the next line of the kind once the minute is over', () => {
+    let now = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    jest.useFakeTimers({ doNotFake: ['Date'] });
+    const log = freshLog();
+    const { printed } = captureConsole();
+    for (let i = 0; i < LINES_PER_WINDOW + 2; i += 1) log.linkIgnored('https://x.example/', 'no');
+    now = WINDOW_MS;
+    log.linkIgnored('https://x.example/', 'no');
+    expect(printed().slice(LINES_PER_WINDOW)).toEqual([
+      '2 more "linkIgnored" lines suppressed in the last minute',
+      'The link "https://x.example/" is not opened in the app, as no',
+    ]);
+    // The timer of the closed minute writes nothing more.
+    jest.runOnlyPendingTimers();
+    expect(printed()).toHaveLength(LINES_PER_WINDOW + 2);
+  });
+
+  it('bounds a name the page chose', () => {
+    const log = freshLog();
+    const { printed } = captureConsole();
+    log.bridgeHandlerUnknown('x'.repeat(100_000));
+    expect(printed()[0]?.length).toBeLessThan(250);
   });
 });

@@ -1,116 +1,180 @@
 // Every line the app writes to the device log, one function per event. Code names the event,
 // never the console, so a test asserts on the event and the wording lives here alone.
 // console reaches logcat on Android and the browser's console on the web.
+// Every address goes through redactAddress: the ones an event is given, and any in its text
+// or its error's message and stack. Each event writes at most LINES_PER_WINDOW lines a minute.
+import { logLimiter } from './logLimiter';
+import { redactAddress, redactError, redactText } from './logRedaction';
+
+type Level = 'info' | 'warn' | 'error';
+
+const limiter = logLimiter((kind, count) => {
+  console.warn(`${count} more "${kind}" lines suppressed in the last minute`);
+});
+
+function write(kind: string, level: Level, text: string, ...errors: unknown[]): void {
+  if (limiter.allow(kind)) console[level](redactText(text), ...errors.map(redactError));
+}
+
+// An address as it may be logged, quoted.
+const at = (address: string) => JSON.stringify(redactAddress(address));
+
+// A name the page chose, bounded and quoted: it may be anything, of any length.
+const MAX_LOGGED_NAME = 80;
+const named = (name: string) =>
+  JSON.stringify(name.length > MAX_LOGGED_NAME ? `${name.slice(0, MAX_LOGGED_NAME)}…` : name);
 
 export const log = {
   // Start-up and crash reporting
   startupFailed(error: unknown): void {
-    console.error('Start-up failed', error);
+    write('startupFailed', 'error', 'Start-up failed', error);
   },
   crashReportingOff(reason: string): void {
-    console.info(`Crash reporting is off: ${reason}.`);
+    write('crashReportingOff', 'info', `Crash reporting is off: ${reason}.`);
   },
   fatalError(error: unknown): void {
-    console.error(error);
+    write('fatalError', 'error', 'A fatal error', error);
   },
   crashReportFailed(error: unknown): void {
-    console.error('Crash report failed', error);
+    write('crashReportFailed', 'error', 'Crash report failed', error);
   },
   startupStepFailed(step: string, error: unknown): void {
-    console.warn(`${step} failed; starting without it`, error);
+    write('startupStepFailed', 'warn', `${step} failed; starting without it`, error);
   },
   storedStartAddressRejected(address: string, problem: string, fallback: string): void {
-    console.warn(
-      `The stored start address ${JSON.stringify(address)} is not used, as ${problem}; starting at ${fallback}`,
+    write(
+      'storedStartAddressRejected',
+      'warn',
+      `The stored start address ${at(address)} is not used, as ${problem}; starting at ${at(fallback)}`,
     );
   },
-
-  // The query and fragment may carry one-time secrets: only the address before them is logged.
   linkIgnored(url: string, problem: string): void {
-    const [address = ''] = url.split(/[?#]/, 1);
-    console.warn(`The link ${JSON.stringify(address)} is not opened in the app, as ${problem}`);
+    write('linkIgnored', 'warn', `The link ${at(url)} is not opened in the app, as ${problem}`);
   },
 
   // Device services
   orientationNotLocked(error: unknown): void {
-    console.warn('Could not lock the orientation to portrait', error);
+    write('orientationNotLocked', 'warn', 'Could not lock the orientation to portrait', error);
   },
   copiedFileNotRemoved(path: string, error: unknown): void {
-    console.warn(`Could not remove ${path} after copying it`, error);
+    write('copiedFileNotRemoved', 'warn', `Could not remove ${at(path)} after copying it`, error);
   },
   idleRequestCancelled(url: string, idleLimitMs: number): void {
-    console.warn(`Cancelled the request to ${url}: nothing arrived for ${idleLimitMs / 1000} s`);
+    write(
+      'idleRequestCancelled',
+      'warn',
+      `Cancelled the request to ${at(url)}: nothing arrived for ${idleLimitMs / 1000} s`,
+    );
   },
   connectivityListenerFailed(error: unknown): void {
-    console.error('A connectivity listener failed', error);
+    write('connectivityListenerFailed', 'error', 'A connectivity listener failed', error);
   },
 
   locationPermissionFailed(error: unknown): void {
-    console.warn('Could not ask for the location permission', error);
+    write('locationPermissionFailed', 'warn', 'Could not ask for the location permission', error);
   },
   shareFailed(error: unknown): void {
-    console.warn('Could not open the share sheet', error);
+    write('shareFailed', 'warn', 'Could not open the share sheet', error);
   },
 
   // The bridge
   notAWebOrigin(address: string): void {
-    console.warn(`Not a web address, so not a trusted bridge origin: ${address}`);
+    write(
+      'notAWebOrigin',
+      'warn',
+      `Not a web address, so not a trusted bridge origin: ${at(address)}`,
+    );
   },
   bridgeMessageUnhandled(error: unknown): void {
-    console.warn('The bridge could not handle a page message', error);
+    write('bridgeMessageUnhandled', 'warn', 'The bridge could not handle a page message', error);
   },
   bridgeMessageIgnored(senderUrl: string, reason: string): void {
-    console.warn(`Ignored a bridge message from ${senderUrl}: ${reason}`);
+    write(
+      'bridgeMessageIgnored',
+      'warn',
+      `Ignored a bridge message from ${at(senderUrl)}: ${reason}`,
+    );
   },
   bridgeAnswerFailed(error: unknown): void {
-    console.warn('The bridge could not answer a call', error);
+    write('bridgeAnswerFailed', 'warn', 'The bridge could not answer a call', error);
   },
   pageWithoutBridge(url: string): void {
-    console.info(
-      `${url}: this page has no Vantor bridge script, or is not of a trusted origin, so it cannot call the app`,
+    write(
+      'pageWithoutBridge',
+      'info',
+      `${at(url)}: this page has no Vantor bridge script, or is not of a trusted origin, so it cannot call the app`,
     );
   },
   bridgeHandlerUnknown(name: string): void {
-    console.warn(
-      `The page called "${name}", a bridge handler this app build does not have; it was answered with null`,
+    write(
+      'bridgeHandlerUnknown',
+      'warn',
+      `The page called ${named(name)}, a bridge handler this app build does not have; it was answered with null`,
     );
   },
   bridgeHandlerFailed(name: string, error: unknown): void {
-    console.warn(`The bridge handler "${name}" failed`, error);
+    write('bridgeHandlerFailed', 'warn', `The bridge handler ${named(name)} failed`, error);
   },
 
   // The web view and the home page
   foreignFrameMessageIgnored(origin: string): void {
-    console.warn(`Ignored a message from ${origin}: not from the web view's own frame`);
+    write(
+      'foreignFrameMessageIgnored',
+      'warn',
+      `Ignored a message from ${at(origin)}: not from the web view's own frame`,
+    );
+  },
+  launchNotAsked(scheme: string): void {
+    write(
+      'launchNotAsked',
+      'info',
+      `The page's "${scheme}:" address was not opened: it came without a tap, while the user was being asked or after "Cancel"`,
+    );
   },
   rendererGone(didCrash: boolean, restartInMs: number): void {
     const when = restartInMs === 0 ? 'now' : `in ${restartInMs / 1000} s`;
-    console.warn(
+    write(
+      'rendererGone',
+      'warn',
       `The web view's renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; the web view starts again at the start address ${when}`,
     );
   },
   backgroundTaskFailed(what: string, error: unknown): void {
-    console.warn(`${what} failed`, error);
+    write('backgroundTaskFailed', 'warn', `${what} failed`, error);
   },
   downloadNotificationUndelivered(type: string, error: unknown): void {
-    console.warn(`The page did not get the "${type}" download notification`, error);
+    write(
+      'downloadNotificationUndelivered',
+      'warn',
+      `The page did not get the ${named(type)} download notification`,
+      error,
+    );
   },
   discardedDownloadKept(error: unknown): void {
-    console.warn('A discarded download stays in the cache', error);
+    write('discardedDownloadKept', 'warn', 'A discarded download stays in the cache', error);
   },
   noticeShown(text: string): void {
-    console.info(`Notice: ${text}`);
+    write('noticeShown', 'info', `Notice: ${text}`);
   },
 
   // Files the page builds itself and saves with a link (blob: and data: addresses)
   pageDownloadRefused(name: string | null, reason: string): void {
-    console.warn(`Did not save the page's download ${JSON.stringify(name ?? '')}: ${reason}`);
+    write(
+      'pageDownloadRefused',
+      'warn',
+      `Did not save the page's download ${named(name ?? '')}: ${reason}`,
+    );
   },
   pageDownloadFailed(name: string, error: unknown): void {
-    console.warn(`Could not save the page's download ${JSON.stringify(name)}`, error);
+    write('pageDownloadFailed', 'warn', `Could not save the page's download ${named(name)}`, error);
   },
   pageDownloadPartRemoved(path: string, error: unknown): void {
-    console.warn(`Could not remove the unfinished download ${path}`, error);
+    write(
+      'pageDownloadPartRemoved',
+      'warn',
+      `Could not remove the unfinished download ${at(path)}`,
+      error,
+    );
   },
 };
 

@@ -87,6 +87,7 @@ function messagingModule(): CallableModule {
 // The document's window.location: records what scripts ask of it. Assigning `href` sends the
 // top page to that address; `reload()` reloads the document itself.
 export type FakeLocation = {
+  assign(url: string): void;
   readonly origin: string;
   href: string;
   reloads: number;
@@ -110,6 +111,9 @@ function fakeLocation(url: string, events: LocationEvents): FakeLocation {
     set href(next: string) {
       href = next;
       events.navigate(next);
+    },
+    assign(next: string) {
+      this.href = next;
     },
     reloads: 0,
     reload() {

@@ -20,6 +20,9 @@ export type FakePage = {
   dispatchMessage(event: MessageEventLike): void;
   // Runs the window's listeners of `event.type` (touch, scroll, load…), capture ones included.
   fire(event: { type: string } & Record<string, unknown>): void;
+  // An input event reaching the window's listeners: made by the engine for the user's tap or
+  // key (isTrusted true), or by a script's dispatchEvent (false).
+  input(type: string, options?: { isTrusted?: boolean; key?: string }): void;
   bridge(): PageScriptBridge | undefined;
   run(script: string): void;
 };
@@ -81,6 +84,10 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     dispatched,
     dispatchMessage: (event) => listeners.forEach((listener) => listener(event)),
     fire: (event) => (others.get(event.type) ?? []).forEach((listener) => listener(event)),
+    input: (type, options = {}) =>
+      (others.get(type) ?? []).forEach((listener) =>
+        listener({ type, isTrusted: options.isTrusted ?? true, key: options.key ?? 'Enter' }),
+      ),
     bridge: () => page[BRIDGE_GLOBAL] as PageScriptBridge | undefined,
     run: (script) => {
       runInContext(script, page);

@@ -9,5 +9,7 @@ export function fakeWebViewController(
     reload: jest.fn(behaviour.reload),
     performPageAction: jest.fn(behaviour.performPageAction ?? (() => Promise.resolve())),
     addJavaScriptHandler: jest.fn(behaviour.addJavaScriptHandler),
+    // As after a tap, unless a test says otherwise.
+    takeUserActivation: jest.fn(behaviour.takeUserActivation ?? (() => true)),
   };
 }

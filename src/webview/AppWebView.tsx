@@ -155,6 +155,8 @@ export function AppWebView({
         onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
         onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
         onLoadStart={(event) => {
+          // Every new document (and history change) starts without the user's activation.
+          bridge.startDocument();
           pull.newDocument(event.nativeEvent.url, false);
           events.onLoadStart(controller, event.nativeEvent.url);
         }}

@@ -8,4 +8,7 @@ export interface WebViewController extends PageActionRunner {
   reload(): void;
   // A second handler with the same name replaces the first.
   addJavaScriptHandler(name: string, handler: PageBridgeHandler): void;
+  // Whether the user tapped or pressed a key in the page within the last few seconds (the
+  // page script reports it); taking it uses it up.
+  takeUserActivation(): boolean;
 }

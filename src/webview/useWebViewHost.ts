@@ -23,6 +23,7 @@ export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebV
       reload,
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
+      takeUserActivation: () => bridge.takeUserActivation(),
     },
   };
 }

@@ -17,6 +17,7 @@
 // postMessage, bound once here: a script of the page that replaces JSON.stringify, a toJSON on
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
+import { reportActivations } from './activation.js';
 import { announce, createCalls, install, installed } from './calls.js';
 import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
@@ -87,6 +88,14 @@ import { installLocationRequest } from './geolocation.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
+  // The user's taps and key presses, with the token: a frame cannot report one.
+  try {
+    reportActivations(function () {
+      post('"kind":"activation"');
+    });
+  } catch {
+    // Without reports every launch of another app asks first: the safe side.
+  }
   installWebShare(calls.callHandler, __SHARE_CALL__);
   installLocationRequest(calls.callHandler, __LOCATION_CALL__);
   // Files the page builds and saves with a link; the bridge goes on without it if it fails.

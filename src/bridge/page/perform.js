@@ -7,19 +7,21 @@ import { pageGlobals } from './pageGlobals.js';
 const SET_STANDALONE = 'setStandalone';
 /** @type {PageActionKind} */
 const NOTIFY = 'notify';
+/** @type {PageActionKind} */
+const NAVIGATE = 'navigate';
 
 /**
  * @param {unknown} kind
  * @returns {boolean}
  */
 export function isPageActionKind(kind) {
-  return kind === SET_STANDALONE || kind === NOTIFY;
+  return kind === SET_STANDALONE || kind === NOTIFY || kind === NAVIGATE;
 }
 
 /**
  * Performs one of the app's page actions, given as data: nothing in it is run as code.
  * Throws when a notification lacks its text type or text.
- * @param {{ kind?: unknown, type?: unknown, text?: unknown }} action
+ * @param {{ kind?: unknown, type?: unknown, text?: unknown, url?: unknown }} action
  * @param {{ standalone: string, messageEvent: string }} names
  */
 export function perform(action, names) {
@@ -33,6 +35,13 @@ export function perform(action, names) {
     window.dispatchEvent(
       new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } }),
     );
+  } else if (action.kind === NAVIGATE) {
+    // Web addresses only: the page is sent somewhere, never handed code (javascript:).
+    const url = typeof action.url === 'string' ? new URL(action.url) : null;
+    if (url === null || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      throw new TypeError('A navigation needs an http or https address');
+    }
+    window.location.assign(url.href);
   } else {
     throw new TypeError('A page notification needs a text type and text');
   }

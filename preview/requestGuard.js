@@ -1,0 +1,158 @@
+// @ts-check
+const { Buffer } = require('node:buffer');
+// The one rule every server of the preview keeps, Expo's dev server (Metro) included: the
+// answers of a server on this machine must not reach another site through the browser.
+// - Host must be one of the server's own loopback names and ports, as the browser addressed
+//   it (127.0.0.1, localhost, [::1]); a page whose name was rebound to 127.0.0.1 sends its own
+//   name, and gets 403 (Vite's server.allowedHosts).
+// - A websocket from a browser must come from the server's own origin; browsers always send
+//   Origin, `Origin: null` (a sandboxed or file page) is refused, and a local tool that sends
+//   none may connect (Vite's websocket Origin check; Next.js refusing `Origin: null`).
+// - A request target, Host or Origin that does not parse gets 400, never an exception
+//   (webpack-dev-server answering malformed headers).
+// - Every answer names who may frame it: `frame-ancestors 'none'` unless the handler says
+//   otherwise, so a page proxied from Metro is not framed either.
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):(\d{1,5})$/i;
+const MAX_QUOTED = 80;
+
+/** @typedef {{ status: 400 | 403, text: string }} Refusal */
+/**
+ * @typedef {object} GuardRule
+ * @property {readonly number[]} ports the server's own ports; a server that others forward
+ *   to (Metro behind the preview) lists theirs too, since the Host header is passed on
+ */
+
+/** @param {string} text */
+function quoted(text) {
+  return JSON.stringify(text.length > MAX_QUOTED ? `${text.slice(0, MAX_QUOTED)}…` : text);
+}
+
+/**
+ * @param {string | undefined} host the Host header
+ * @param {readonly number[]} ports
+ * @returns {Refusal | null}
+ */
+function hostRefusal(host, ports) {
+  if (host === undefined || host === '') return { status: 400, text: 'No Host header' };
+  const match = LOOPBACK_HOST.exec(host);
+  if (match === null || !ports.includes(Number(match[2]))) {
+    return {
+      status: 403,
+      text: `Host ${quoted(host)} is not this server's own address; open it at 127.0.0.1, localhost or [::1] with its port`,
+    };
+  }
+  return null;
+}
+
+/**
+ * Whether an Origin header is one of the given origins: a missing, opaque ("null") or
+ * unknown one is not.
+ * @param {string | undefined} origin
+ * @param {readonly string[]} allowed
+ */
+function originAllowed(origin, allowed) {
+  return origin !== undefined && origin !== 'null' && allowed.includes(origin);
+}
+
+/**
+ * A websocket's Origin: none (a local tool), or the server's own as the browser addressed it.
+ * @param {string | undefined} origin
+ * @param {string} host a Host header hostRefusal accepted
+ * @returns {Refusal | null}
+ */
+function upgradeOriginRefusal(origin, host) {
+  if (origin === undefined) return null;
+  if (origin === 'null')
+    return { status: 403, text: 'Websockets from an opaque origin (Origin: null) are refused' };
+  if (origin.toLowerCase() !== `http://${host.toLowerCase()}`) {
+    return {
+      status: 403,
+      text: `Websockets from ${quoted(origin)} are refused: only this server's own pages may connect`,
+    };
+  }
+  return null;
+}
+
+/**
+ * What is wrong with a request, or null when it may be answered.
+ * @param {import('node:http').IncomingMessage} request
+ * @param {GuardRule} rule
+ * @param {boolean} upgrade
+ * @returns {Refusal | null}
+ */
+function requestRefusal(request, rule, upgrade) {
+  try {
+    new URL(request.url ?? '', 'http://request.invalid');
+  } catch {
+    return { status: 400, text: 'The request target does not parse' };
+  }
+  const { host, origin } = request.headers;
+  const refused = hostRefusal(host, rule.ports);
+  if (refused !== null || host === undefined) return refused;
+  return upgrade ? upgradeOriginRefusal(origin, host) : null;
+}
+
+const REFUSAL_HEADERS = {
+  'Content-Type': 'text/plain; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  Connection: 'close',
+};
+
+/**
+ * @param {import('node:stream').Duplex} socket
+ * @param {Refusal} refusal
+ */
+function refuseUpgrade(socket, refusal) {
+  socket.on('error', () => socket.destroy());
+  const body = Buffer.from(`${refusal.text}\n`);
+  const head = [
+    `HTTP/1.1 ${refusal.status} ${refusal.status === 400 ? 'Bad Request' : 'Forbidden'}`,
+    ...Object.entries(REFUSAL_HEADERS).map(([name, value]) => `${name}: ${value}`),
+    `Content-Length: ${body.length}`,
+  ];
+  socket.end(Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`), body]));
+}
+
+/**
+ * Puts the rule in front of every request and websocket of the server, before any of its own
+ * listeners (Expo's included) sees them.
+ * @param {import('node:http').Server} server
+ * @param {GuardRule} rule
+ */
+function guardServer(server, rule) {
+  const emit = server.emit.bind(server);
+  /**
+   * @param {string} event
+   * @param {unknown[]} args
+   */
+  const guarded = (event, ...args) => {
+    if (event === 'request') {
+      const [request, response] =
+        /** @type {[import('node:http').IncomingMessage, import('node:http').ServerResponse]} */ (
+          args
+        );
+      const refusal = requestRefusal(request, rule, false);
+      if (refusal !== null) {
+        response.writeHead(refusal.status, REFUSAL_HEADERS);
+        response.end(`${refusal.text}\n`);
+        return true;
+      }
+      response.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    } else if (event === 'upgrade') {
+      const [request, socket] =
+        /** @type {[import('node:http').IncomingMessage, import('node:stream').Duplex]} */ (args);
+      const refusal = requestRefusal(request, rule, true);
+      if (refusal !== null) {
+        refuseUpgrade(socket, refusal);
+        return true;
+      }
+    }
+    return emit(event, ...args);
+  };
+  server.emit = /** @type {typeof server.emit} */ (guarded);
+  return server;
+}
+
+module.exports = { guardServer, hostRefusal, originAllowed, requestRefusal, upgradeOriginRefusal };
