@@ -348,6 +348,27 @@ userPath(
   { width: 1024, height: 657 },
 );
 
+userPath(
+  '10. downloads the page starts itself reach the browser: a blob: export, a data: link, a server file',
+  '10-page-downloads',
+  async (session) => {
+    const demo = await session.demo();
+    await demo.click('#export-csv');
+    const csv = await waitFor('the export', () => session.downloads[0] ?? null);
+    assert.equal(csv.suggestedFilename(), 'vantor-export.csv');
+    assert.match(await readFile(await csv.path(), 'utf8'), /^invoice,amount\n1,0\n/);
+    await demo.click('#save-note');
+    const note = await waitFor('the note', () => session.downloads[1] ?? null);
+    assert.equal(note.suggestedFilename(), 'vantor-note.txt');
+    assert.equal(await readFile(await note.path(), 'utf8'), 'A note from the demo\n');
+    await demo.click('#server-file');
+    const pdf = await waitFor('the server file', () => session.downloads[2] ?? null);
+    assert.equal(pdf.suggestedFilename(), PDF_FILE_NAME);
+    // The page stays: a download is no navigation.
+    assert.equal(demo.url(), `${session.preview.demo.origin}/`);
+  },
+);
+
 const buildName = `e2e-${process.pid}`;
 
 // One preview and one browser for all paths, which run one after another. node:test reports

@@ -65,6 +65,10 @@ export function demoPage(config: DemoPageConfig): string {
     <button id="download-text">Download a text file (UTF-8 name)</button>
     <button id="download-slow">Slow download</button>
     <button id="download-fail">Failing download</button>
+    <h2>Downloads the page starts itself</h2>
+    <button id="export-csv">Export a CSV (a blob: link)</button>
+    <a id="save-note" href="data:text/plain;charset=utf-8,A%20note%20from%20the%20demo%0A" download="vantor-note.txt">Save a note (a data: link)</a>
+    <a id="server-file" href="/download/pdf?document=invoice-42">A server file (attachment link)</a>
   </section>
 
   <section>

@@ -144,7 +144,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       const kind = DOWNLOAD_KINDS.find((name) => url.pathname === `/download/${name}`);
-      if (kind !== undefined && request.method === 'POST') return download(request, response, kind);
+      // A link to /download/pdf is a server download the page starts itself (a GET).
+      if (
+        kind !== undefined &&
+        (request.method === 'POST' || (kind === 'pdf' && request.method === 'GET'))
+      )
+        return download(request, response, kind);
       switch (route) {
         case 'HEAD /probe':
         case 'GET /probe':

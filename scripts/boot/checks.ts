@@ -185,6 +185,7 @@ export function eventLines(records: readonly BootRecord[], expected: Expectation
   const offline = phase(records, 'offline');
   const offlineTree = offline?.tree ?? [];
   const offlineText = textsOf(offlineTree).find((text) => /offline/i.test(text));
+  const tapped = phase(records, 'try again offline');
   const online = phase(records, 'online again');
   const [replacement] = findViews(online?.tree ?? [], 'RNCWebView');
   const message = phase(records, 'page message');
@@ -202,6 +203,10 @@ export function eventLines(records: readonly BootRecord[], expected: Expectation
         findViews(offlineTree, 'RNCWebView').length === 0 &&
         offlineText !== undefined,
       text: `reachability lost -> offline screen ("${offlineText ?? 'none'}"), ${findViews(offlineTree, 'RNCWebView').length} web views`,
+    },
+    {
+      ok: tapped?.reached === true,
+      text: `"Try again" tapped while still offline (React's responder path) -> ${tapped?.reached === true ? 'the offline screen stays' : 'NOT the offline screen'}; native calls within a second: ${grouped(tapped?.callsAfter ?? []).join(', ') || 'none'}`,
     },
     {
       ok:

@@ -13,6 +13,13 @@ export type BootRecord =
   | { kind: 'log'; level: number; message: string; time: number }
   | { kind: 'error'; origin: string; message: string; stack?: string; time: number }
   | { kind: 'commit'; root: number; time: number; tree: TreeNode[] }
-  | { kind: 'phase'; name: string; reached: boolean; time: number; tree: TreeNode[] }
+  | {
+      kind: 'phase';
+      name: string;
+      reached: boolean;
+      time: number;
+      callsAfter?: string[];
+      tree: TreeNode[];
+    }
   | { kind: 'modules'; atStart: number; defined: number }
   | { kind: 'done' };

@@ -61,12 +61,14 @@ const flush = () => act(() => flushPromises());
 
 afterEach(() => jest.restoreAllMocks());
 
-it('shows the start address in a sandbox that allows neither downloads nor top navigation', () => {
+it('shows the start address in a sandbox that allows the page its downloads but not top navigation', () => {
   const { frame } = setUp();
   expect(frame.getAttribute('src')).toBe(START);
   const sandbox = (frame.getAttribute('sandbox') ?? '').split(' ');
-  expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
-  expect(sandbox.filter((flag) => /downloads|top-navigation/.test(flag))).toEqual([]);
+  expect(sandbox).toEqual(
+    expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-downloads']),
+  );
+  expect(sandbox.filter((flag) => /top-navigation/.test(flag))).toEqual([]);
 });
 
 // The phone has one window (multiple windows off): a page's new windows load in the frame

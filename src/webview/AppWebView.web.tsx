@@ -15,12 +15,12 @@ import { randomToken } from '../platform/random';
 import type { WebPermission } from '../platform/webPermissions.types';
 
 // No allow-top-navigation: as in the Android web view, the page cannot navigate the app's
-// window. No allow-downloads: here the page cannot start downloads of its own, unlike Android,
-// where the component hands them to the system's download manager (docs/preview.md). No
-// allow-popups: the Android web view has one window (setSupportMultipleWindows off), so
-// window.open and target=_blank load in the frame (the page script does that), never in a
-// browser tab.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+// window. allow-downloads: the downloads the page starts itself reach the browser's own
+// download, as on Android they are saved (server files by the component's download manager,
+// files the page builds by the app: docs/android.md). No allow-popups: the Android web view
+// has one window (setSupportMultipleWindows off), so window.open and target=_blank load in the
+// frame (the page script does that), never in a browser tab.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 // The frame's Permissions Policy: the browser's own share where it has one (a browser
 // without it warns of the unknown feature), and the web features the build declares Android

@@ -18,14 +18,21 @@ const output = required(host.__bootOutput, '__bootOutput');
 const macrotask = required(host.__bootMacrotask, '__bootMacrotask');
 
 export function emit(record: BootRecord): void {
-  output(JSON.stringify(record, jsonSafe));
+  output(JSON.stringify(record, jsonSafe()));
 }
 
-// Native arguments as JSON: functions become markers.
-function jsonSafe(_key: string, value: unknown): unknown {
-  if (typeof value === 'function') return '[function]';
-  if (typeof value === 'bigint') return String(value);
-  return value;
+// Records as JSON: functions and objects met before (cycles) become markers.
+function jsonSafe(): (key: string, value: unknown) => unknown {
+  const seen = new WeakSet<object>();
+  return (_key, value) => {
+    if (typeof value === 'function') return '[function]';
+    if (typeof value === 'bigint') return String(value);
+    if (typeof value === 'object' && value !== null) {
+      if (seen.has(value)) return '[seen]';
+      seen.add(value);
+    }
+    return value;
+  };
 }
 
 export function nextMacrotask(callback: () => void): void {

@@ -13,8 +13,16 @@ const made = new Map<string, object | null>();
 // Every recorded call, as module.member, for the scenario to wait on.
 export const nativeCalls: string[] = [];
 
+// Arguments as the record shows them: callbacks and shadow nodes (which hold React's fibers)
+// by name only.
 function argsOf(args: unknown[]): unknown[] {
-  return args.map((arg) => (typeof arg === 'function' ? '[callback]' : arg));
+  return args.map((arg) => {
+    if (typeof arg === 'function') return '[callback]';
+    if (typeof arg === 'object' && arg !== null && 'handle' in arg && 'view' in arg) {
+      return `[${String((arg as { view: unknown }).view)}]`;
+    }
+    return arg;
+  });
 }
 
 function build(name: string, spec: ModuleSpec): object {

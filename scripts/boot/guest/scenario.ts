@@ -2,7 +2,7 @@
 // events, each followed by the tree it leads to. Each phase is recorded with the tree, and
 // the host process judges the records (checks.ts).
 import { callModule } from './callable';
-import { callIntoJs, clockNow, runUntil } from './clock';
+import { callIntoJs, clockNow, reportUncaught, runUntil } from './clock';
 import { moduleCountsAtStart } from './counts';
 import { emitExpoEvent } from './expoHost';
 import {
@@ -23,20 +23,17 @@ import { PAGE_TEXT } from '../pageText';
 const ROOT_TAG = 1;
 // Virtual time each phase may take: probes time out after seconds, not minutes.
 const PHASE_LIMIT_MS = 60_000;
+// How long the scenario watches what a tap leads to.
+const TAP_WAIT_MS = 1_000;
 
 const host = globalThis as unknown as {
   RN$AppRegistry?: { runApplication(name: string, parameters: object): void };
   __bootPages: BootPages;
 };
 
-function phase(name: string, reached: boolean): void {
-  emit({
-    kind: 'phase',
-    name,
-    reached,
-    time: clockNow(),
-    tree: committedTree(ROOT_TAG).map(plainTree),
-  });
+function phase(name: string, reached: boolean, callsAfter?: string[]): void {
+  const tree = committedTree(ROOT_TAG).map(plainTree);
+  emit({ kind: 'phase', name, reached, time: clockNow(), callsAfter, tree });
 }
 
 function plainTree(node: ShadowNode): import('../report').TreeNode {
@@ -135,55 +132,86 @@ function addressOf(webView: ShadowNode): string {
   return typeof uri === 'string' ? uri : '';
 }
 
+// A tap as Android's touch events reach the renderer (TouchesHelper.kt: touches and
+// changedTouches, each with identifier, pageX/Y, locationX/Y, target and timestamp), on the
+// text whose raw text is `label`; React's responder system finds the pressable around it.
+function tap(label: string): boolean {
+  const [text] = findNodes(
+    ROOT_TAG,
+    (node) => node.view === 'RCTText' && node.children.some((child) => child.props.text === label),
+  );
+  if (!text) return false;
+  const touch = (timestamp: number) => ({
+    identifier: 0,
+    pageX: 200,
+    pageY: 600,
+    locationX: 10,
+    locationY: 10,
+    target: text.tag,
+    timestamp,
+  });
+  const start = touch(clockNow());
+  dispatchEvent(text, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
+  const end = touch(clockNow() + 50);
+  dispatchEvent(text, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+  return true;
+}
+
 function originOf(url: string): string {
   return /^[a-z]+:\/\/[^/?#]+/i.exec(url)?.[0] ?? url;
 }
 
+function until(done: () => boolean, limitMs = PHASE_LIMIT_MS): Promise<boolean> {
+  return new Promise((resolve) => runUntil(done, limitMs, resolve));
+}
+
 export function startScenario(): void {
+  runScenario()
+    .catch((error: unknown) => reportUncaught('scenario', error))
+    .finally(done);
+}
+
+async function runScenario(): Promise<void> {
   const registry = host.RN$AppRegistry;
-  if (!registry) {
-    phase('started', false);
-    return done();
-  }
+  if (!registry) return phase('started', false);
   // AppRegistryBinding.cpp startSurface: runApplication(moduleName, {rootTag, initialProps, fabric}).
   callIntoJs('AppRegistry.runApplication', () =>
     registry.runApplication('main', { rootTag: ROOT_TAG, initialProps: {}, fabric: true }),
   );
-  runUntil(
-    () => webViews().length > 0,
-    PHASE_LIMIT_MS,
-    (started) => {
-      phase('started', started);
-      // Start-up ends with the first web view on screen.
-      emit({ kind: 'modules', ...moduleCountsAtStart() });
-      const [first] = webViews();
-      if (!started || !first) return done();
-      const address = addressOf(first);
-      pageLoaded(first, address);
-      networkChanged(false);
-      const offline = () =>
-        webViews().length === 0 && texts().some((text) => /offline/i.test(text));
-      runUntil(offline, PHASE_LIMIT_MS, (wentOffline) => {
-        phase('offline', wentOffline);
-        networkChanged(true);
-        const replaced = () => webViews().some((node) => node.tag !== first.tag);
-        runUntil(replaced, PHASE_LIMIT_MS, (cameBack) => {
-          phase('online again', cameBack);
-          const [second] = webViews();
-          if (!cameBack || !second) return done();
-          pageLoaded(second, address);
-          const callsBefore = nativeCalls.length;
-          const repliesBefore = replies.length;
-          const sent = pageMessage(second, originOf(address));
-          const handled = () =>
-            nativeCalls.slice(callsBefore).includes(PAGE_MESSAGE_CALL) &&
-            replies.length > repliesBefore;
-          runUntil(handled, PHASE_LIMIT_MS, (answered) => {
-            phase('page message', sent && answered);
-            done();
-          });
-        });
-      });
-    },
-  );
+  const started = await until(() => webViews().length > 0);
+  phase('started', started);
+  // Start-up ends with the first web view on screen.
+  emit({ kind: 'modules', ...moduleCountsAtStart() });
+  const [first] = webViews();
+  if (!started || !first) return;
+  const address = addressOf(first);
+  pageLoaded(first, address);
+
+  // 1. Reachability lost: expo-network reports no network, the probes fail.
+  networkChanged(false);
+  const offline = () => webViews().length === 0 && texts().some((text) => /offline/i.test(text));
+  phase('offline', await until(offline));
+
+  // The user taps "Try again" while the network is still down: the offline screen stays.
+  const callsBeforeTap = nativeCalls.length;
+  const tapped = tap('Try again');
+  await until(() => false, TAP_WAIT_MS);
+  phase('try again offline', tapped && offline(), nativeCalls.slice(callsBeforeTap));
+
+  // 2. Back: expo-network reports the network again, the probes answer.
+  networkChanged(true);
+  const replaced = () => webViews().some((node) => node.tag !== first.tag);
+  const back = await until(replaced);
+  phase('online again', back);
+  const [second] = webViews();
+  if (!back || !second) return;
+  pageLoaded(second, address);
+
+  // 3. The trusted page calls the clipboard handler through the injected bridge.
+  const callsBefore = nativeCalls.length;
+  const repliesBefore = replies.length;
+  const sent = pageMessage(second, originOf(address));
+  const handled = () =>
+    nativeCalls.slice(callsBefore).includes(PAGE_MESSAGE_CALL) && replies.length > repliesBefore;
+  phase('page message', sent && (await until(handled)));
 }

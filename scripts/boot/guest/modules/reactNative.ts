@@ -8,6 +8,7 @@ import { callBack, callback, nothing, RN, type ModuleSpec } from './shape';
 
 // DisplayMetricsHolder.kt: a 411 x 891 dp window at density 2.625 (a common phone).
 const window = { width: 1079, height: 2339, scale: 2.625, fontScale: 1, densityDpi: 420 };
+const WINDOW_DP = { width: 411, height: 891 };
 
 export const reactNativeModules: Record<string, ModuleSpec> = {
   NativeMicrotasksCxx: {
@@ -97,6 +98,16 @@ export const reactNativeModules: Record<string, ModuleSpec> = {
         answer: (surfaceId, handle) => rootNode(Number(surfaceId), handle),
       },
       isConnected: { source: 'NativeDOM.cpp isConnected', answer: () => true },
+      // measure(node, callback(x, y, width, height, pageX, pageY)), called synchronously;
+      // measureInWindow(node, callback(x, y, width, height)). Every view is the whole window.
+      measure: {
+        source: 'NativeDOM.cpp measure',
+        answer: (_node, done) => callback(done)(0, 0, WINDOW_DP.width, WINDOW_DP.height, 0, 0),
+      },
+      measureInWindow: {
+        source: 'NativeDOM.cpp measureInWindow',
+        answer: (_node, done) => callback(done)(0, 0, WINDOW_DP.width, WINDOW_DP.height),
+      },
     },
   },
   PermissionsAndroid: {
