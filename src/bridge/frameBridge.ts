@@ -6,6 +6,7 @@ import { frameTransport, postToTrusted } from './frameTransport';
 import type { TrustedOrigins } from './origins';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
+import { isLinkMessage } from '../platform/links.types';
 import { log } from '../platform/log';
 
 export type FrameBridgeOptions = {
@@ -41,7 +42,9 @@ export function frameBridge(options: FrameBridgeOptions): FrameBridge {
     receive(event) {
       const target = frameWindow();
       if (!target || event.source !== target) {
-        log.foreignFrameMessageIgnored(event.origin);
+        // The preview's side panel hands links to the links seam (links.web.ts), not to the frame.
+        if (event.source !== window.parent || !isLinkMessage(event.data))
+          log.foreignFrameMessageIgnored(event.origin);
         return;
       }
       bridge.receive(event.data, event.origin);
