@@ -3,7 +3,7 @@
 // and one list of trusted origins.
 import { nativeTransport } from './nativeTransport';
 import type { TrustedOrigins } from './origins';
-import { nativePageScript } from './nativePageScript';
+import { nativePageScript, type PageScriptFeatures } from './nativePageScript';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
 
@@ -15,6 +15,7 @@ export type NativeBridgeOptions = {
   injectJavaScript: (script: string) => void;
   evaluationTimeoutMs?: number;
   onPullReport?: (canPull: boolean) => void;
+  features?: PageScriptFeatures;
 };
 
 export type NativeBridge = {
@@ -35,7 +36,7 @@ export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
       evaluationTimeoutMs,
       onPullReport,
     }),
-    pageScript: nativePageScript(token, trustedOrigins),
+    pageScript: nativePageScript(token, trustedOrigins, options.features),
     transport,
   };
 }

@@ -24,11 +24,11 @@ import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
 import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
 import * as files from '../platform/files';
 import { showNotice } from '../platform/notice';
-import { WEB_LOCATION_CALL } from '../bridge/protocol';
+import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
-import { requestLocationPermission } from '../platform/webPermissions';
+import { cameraPermission, requestLocationPermission } from '../platform/webPermissions';
 import type { WebPermission } from '../platform/webPermissions.types';
-import { locationPermissionHandler } from './locationPermission';
+import { cameraPermissionHandler, locationPermissionHandler } from './webPermissionHandlers';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -55,6 +55,7 @@ class NativeWebViewHost implements WebViewHost {
       trustedOrigins,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
+      features: { fileChooserCamera: webPermissions.includes('camera') },
     });
     this.pageScript = pageScript;
     for (const [name, handler] of Object.entries(this.downloads.handlers())) {
@@ -73,6 +74,10 @@ class NativeWebViewHost implements WebViewHost {
     bridge.addJavaScriptHandler(
       WEB_LOCATION_CALL,
       locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
+    );
+    bridge.addJavaScriptHandler(
+      WEB_CAMERA_CALL,
+      cameraPermissionHandler(webPermissions.includes('camera'), cameraPermission),
     );
   }
 
