@@ -1,6 +1,5 @@
 // Start-address rules, shared by start-up and the page's "changeDomain" request.
 import { isLoopbackHost } from '../config/app/loopback';
-import { links } from './platform/links';
 import { log } from './platform/log';
 
 export const DOMAIN_PREFERENCE_KEY = 'domain';
@@ -82,11 +81,16 @@ export function startAddressProblem(address: string, rule: StartAddressRule): st
 
 // Which links from outside the app are opened in it: exactly the addresses the start-address
 // rule would load, so a link can take the app nowhere a start address could not. The request
-// to open the link at, or null (and a log line saying why) when it is ignored.
-export function linkRequest(url: string, rule: StartAddressRule): StartRequest | null {
+// to open the link at, or null (and a log line saying why, also given to `refused`) when it is
+// ignored.
+export function linkRequest(
+  url: string,
+  rule: StartAddressRule,
+  refused: (url: string, problem: string) => void = () => undefined,
+): StartRequest | null {
   const problem = startAddressProblem(url, rule);
   if (problem === null) return { url };
   log.linkIgnored(url, problem);
-  links.linkRefused(url, problem);
+  refused(url, problem);
   return null;
 }

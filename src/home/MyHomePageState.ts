@@ -14,6 +14,7 @@ import type {
 } from '../connectivity';
 import { LaunchConsent } from './launchConsent';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
+import { links } from '../platform/links';
 import { askUser } from '../platform/question';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
@@ -155,9 +156,10 @@ export class MyHomePageState {
   }
 
   // Takes the link for the web view about to be created (the first one, for the link the app
-  // was started with); false, and a log line, when the start-address rule refuses it.
+  // was started with); false, and a log line (the preview's side panel shows it too), when the
+  // start-address rule refuses it.
   takeLink(url: string): boolean {
-    const request = linkRequest(url, appConfig);
+    const request = linkRequest(url, appConfig, links.linkRefused);
     if (request === null) return false;
     this._link = { key: this.webViewKey, request, loaded: false, failed: false };
     return true;
