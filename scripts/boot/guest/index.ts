@@ -25,7 +25,7 @@ global.nativeModuleProxy = new Proxy(
 global.nativeFabricUIManager = fabricUIManager;
 Object.assign(global, hostTimers);
 // ReactInstance.cpp: performance.now as a host function.
-global.nativePerformanceNow = () => Date.now();
+global.nativePerformanceNow = () => clockNow();
 
 global.RN$registerCallableModule = registerCallableModule;
 
