@@ -1,18 +1,19 @@
-// The cost of one bridge call on the Android path, next to the floor of any JSON channel.
+// The cost of one bridge call on the Android path, next to two floors.
 // Run: npm run bench:bridge
 //
-// One round: the page script builds the envelope (in a page realm of its own), the app's
-// WebViewBridge receives it with the sender's URL, checks sender and token, dispatches to a
-// handler and builds the reply script. The floor is JSON.stringify plus JSON.parse of the same
-// envelope. URLs are parsed with Expo's runtime parser, what Hermes runs on the phone.
-// The parts nativeBridge wires (page script, bridge, transport) are wired here by hand, so the
-// reply reaches the page's bridge as its message, not as script the engine would compile.
+// One round: the page script builds the envelope (in a page realm of its own, node's vm), the
+// app's WebViewBridge receives it with the sender's URL, checks sender and token, dispatches to
+// a handler and builds the reply script, which then runs in the page realm, compiled as the
+// engine compiles every injected script, and settles the page's call. The floors: a JSON
+// channel that does the same trip with no checks (the page posts JSON, the app parses it and
+// injects a reply script into the same kind of realm), and JSON.stringify plus JSON.parse of
+// the same envelope. URLs are parsed with Expo's runtime parser, what Hermes runs on the phone.
+// The parts nativeBridge wires (page script, bridge, transport) are wired here by hand.
 import { URL as ExpoRuntimeURL } from 'whatwg-url-minimum';
 
+import { nativePageScript } from '../src/bridge/nativePageScript';
 import { nativeTransport } from '../src/bridge/nativeTransport';
 import { trustedOriginsFor } from '../src/bridge/origins';
-import { nativePageScript } from '../src/bridge/nativePageScript';
-import type { AppToPageMessage } from '../src/bridge/protocol';
 import { WebViewBridge } from '../src/bridge/WebViewBridge';
 import { fakePage } from '../src/testing/fakePage';
 
@@ -31,45 +32,64 @@ const RUNS = 9;
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-function setUp() {
+async function bridgeRounds(rounds: number): Promise<number> {
   const origins = trustedOriginsFor(`${ORIGIN}/start`, []);
   const page = fakePage({ origin: ORIGIN });
   page.run(nativePageScript(TOKEN, origins));
   const pageBridge = page.bridge();
   if (pageBridge === undefined) throw new Error('The page script did not install its bridge');
-  let answered: (() => void) | null = null;
-  const replies = nativeTransport(() => undefined, origins);
   const bridge = new WebViewBridge({
     trustedOrigins: origins,
     token: TOKEN,
-    transport: {
-      send(message: AppToPageMessage) {
-        replies.send(message);
-        // The page's half of the reply, without compiling the script as the engine would.
-        pageBridge.receive(message);
-        answered?.();
-      },
-    },
+    transport: nativeTransport((script) => page.run(script), origins),
   });
   bridge.addJavaScriptHandler('download', () => null);
-  return { page, pageBridge, bridge, setAnswered: (done: () => void) => (answered = done) };
-}
-
-async function bridgeRounds(rounds: number): Promise<number> {
-  const { page, pageBridge, bridge, setAnswered } = setUp();
   const start = performance.now();
   for (let round = 0; round < rounds; round += 1) {
-    const reply = new Promise<void>((resolve) => setAnswered(resolve));
     const call = pageBridge.callHandler('download', ARGUMENT);
-    const envelope = page.posted.pop();
-    bridge.receive(envelope, SENDER);
-    await reply;
+    bridge.receive(page.posted.pop(), SENDER);
     await call;
   }
   return performance.now() - start;
 }
 
-function floorRounds(rounds: number): number {
+// The page's half of a bare JSON channel: calls wait for the injected reply by id.
+const JSON_CHANNEL = `
+  var pending = new Map();
+  var next = 0;
+  window.jsonChannel = {
+    call: function (name, argument) {
+      next += 1;
+      var id = next;
+      var settled = new Promise(function (resolve) { pending.set(id, resolve); });
+      window.ReactNativeWebView.postMessage(JSON.stringify({ id: id, name: name, args: [argument] }));
+      return settled;
+    },
+    reply: function (message) {
+      var resolve = pending.get(message.id);
+      pending.delete(message.id);
+      if (resolve) resolve(message.value);
+    },
+  };
+`;
+
+type JsonChannel = { call(name: string, argument: string): Promise<unknown> };
+
+async function jsonChannelRounds(rounds: number): Promise<number> {
+  const page = fakePage({ origin: ORIGIN });
+  page.run(JSON_CHANNEL);
+  const channel = page.window['jsonChannel'] as JsonChannel;
+  const start = performance.now();
+  for (let round = 0; round < rounds; round += 1) {
+    const call = channel.call('download', ARGUMENT);
+    const message = JSON.parse(page.posted.pop() ?? '') as { id: number };
+    page.run(`window.jsonChannel.reply(${JSON.stringify({ id: message.id, value: null })});`);
+    await call;
+  }
+  return performance.now() - start;
+}
+
+function jsonRounds(rounds: number): number {
   let sum = 0;
   const start = performance.now();
   for (let round = 0; round < rounds; round += 1) {
@@ -89,22 +109,30 @@ function floorRounds(rounds: number): number {
 }
 
 async function main(): Promise<void> {
-  // Warm both paths before measuring.
+  // Warm every path before measuring.
   await bridgeRounds(ROUNDS);
-  floorRounds(ROUNDS);
-  const bridgeTimes: number[] = [];
-  const floorTimes: number[] = [];
+  await jsonChannelRounds(ROUNDS);
+  jsonRounds(ROUNDS);
+  const times = { bridge: [] as number[], channel: [] as number[], json: [] as number[] };
   for (let run = 0; run < RUNS; run += 1) {
-    bridgeTimes.push(await bridgeRounds(ROUNDS));
-    floorTimes.push(floorRounds(ROUNDS));
+    times.bridge.push(await bridgeRounds(ROUNDS));
+    times.channel.push(await jsonChannelRounds(ROUNDS));
+    times.json.push(jsonRounds(ROUNDS));
   }
-  const bridgeUs = (median(bridgeTimes) * 1000) / ROUNDS;
-  const floorUs = (median(floorTimes) * 1000) / ROUNDS;
+  const us = (values: number[]) => (median(values) * 1000) / ROUNDS;
+  const [bridge, channel, json] = [us(times.bridge), us(times.channel), us(times.json)];
   console.log(
-    `bridge round (envelope, receive, check, dispatch, reply): ${bridgeUs.toFixed(2)} µs`,
+    `bridge round (envelope, receive, check, dispatch, reply script run): ${bridge.toFixed(2)} µs`,
   );
-  console.log(`JSON.stringify + JSON.parse of the same envelope:        ${floorUs.toFixed(2)} µs`);
-  console.log(`ratio: ${(bridgeUs / floorUs).toFixed(1)}x (median of ${RUNS} runs of ${ROUNDS})`);
+  console.log(
+    `JSON channel, reply script injected too:                            ${channel.toFixed(2)} µs`,
+  );
+  console.log(
+    `JSON.stringify + JSON.parse of the same envelope:                   ${json.toFixed(2)} µs`,
+  );
+  console.log(
+    `ratio: ${(bridge / channel).toFixed(1)}x the JSON channel, ${(bridge / json).toFixed(1)}x JSON alone (medians of ${RUNS} runs of ${ROUNDS})`,
+  );
 }
 
 main().catch((error: unknown) => {

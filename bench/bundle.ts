@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { countBootModules, type BootCount } from './bootModules';
-import { bytesBySource, packageOf } from './sourceMapBytes';
+import { bytesBySource, extraByPackage, packageOf } from './sourceMapBytes';
 
 const root = join(__dirname, '..');
 const BUDGET = 1.2;
@@ -220,15 +220,6 @@ async function releaseBuild(dir: string, release: ReleaseFlags, withMap: boolean
   };
 }
 
-function byPackage(bySource: Map<string, number>): Map<string, number> {
-  const result = new Map<string, number>();
-  for (const [source, bytes] of bySource) {
-    const name = packageOf(source);
-    result.set(name, (result.get(name) ?? 0) + bytes);
-  }
-  return result;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 // The ratio and its guard.
@@ -277,20 +268,11 @@ async function main(): Promise<void> {
     );
     console.log(ratioLine('both flag sets off (no .env):   ', appOff.bytes, floorOff.bytes));
 
-    const appPackages = byPackage(app.bySource);
-    const floorPackages = byPackage(floor.bySource);
-    const extra = [...appPackages]
-      .map(([name, bytes]) => ({ name, bytes: bytes - (floorPackages.get(name) ?? 0) }))
-      .filter((entry) => entry.bytes > 0)
-      .sort((a, b) => b.bytes - a.bytes);
-    const extraTotal = extra.reduce((sum, entry) => sum + entry.bytes, 0);
+    const extra = extraByPackage(app.bySource, floor.bySource, kb, TOP_PACKAGES);
     console.log(
-      `\nlargest shares of the app's extra bytecode over the like-for-like floor (${kb(extraTotal)}):`,
+      `\nlargest shares of the app's extra bytecode over the like-for-like floor (${kb(extra.total)}):`,
     );
-    for (const entry of extra.slice(0, TOP_PACKAGES)) {
-      const share = ((100 * entry.bytes) / extraTotal).toFixed(1).padStart(5);
-      console.log(`${share} %  ${kb(entry.bytes).padStart(9)}  ${entry.name}`);
-    }
+    for (const line of extra.lines) console.log(line);
     if (process.argv.includes('--files')) {
       const own = [...app.bySource]
         .filter(([source]) => packageOf(source) === '(app)')

@@ -1,22 +1,40 @@
-// Start-up of the web preview against a bare page that frames the same web application, side
+// Start-up of the web preview against a blank Expo web app of the same SDK, built with the same
+// .env, whose root renders one full-screen iframe of the same web application (the floor), side
 // by side in one run: from navigation to the demo page's load event inside the frame, in a new
-// browser context (a new user) each time. Medians of 10, interleaved, after one warm-up each.
-// Run: npm run bench:startup   (builds the web export first, then about half a minute;
+// browser context (a new user) each time. A bare page that frames the demo is timed too: the
+// limit no Expo app reaches. Medians of 10, interleaved, after one warm-up each; then the
+// packages behind the difference in JavaScript, from both exports' source maps.
+// Run: npm run bench:startup   (builds both web exports first, then about a minute;
 // -- --runs 20 for more runs)
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
-import { listen, sendHtml } from '../preview/http';
+import { listen, send, sendHtml } from '../preview/http';
 import { startPreview } from '../preview/launcher';
-import { removeWebBuild } from '../preview/webExport';
+import { contentType, readStatic } from '../preview/static';
+import { PROJECT_ROOT, removeWebBuild } from '../preview/webExport';
+import { charactersBySource, extraByPackage } from './sourceMapBytes';
 
 // --runs N for a steadier median on a busy machine.
 const runsArgument = process.argv.indexOf('--runs');
 const RUNS = runsArgument > 0 ? Number(process.argv[runsArgument + 1]) : 10;
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number above 0');
-const BUDGET = 1.5;
+const BUDGET = 1.25;
 const TIMEOUT_MS = 30_000;
 
 const median = (values: readonly number[]) => {
@@ -108,58 +126,180 @@ async function timeToDemoLoad(browser: Browser, url: string, demoOrigin: string)
   }
 }
 
+// The blank app: Expo's blank template's entry, and a root that is one full-screen iframe of the
+// address in ?demo=.
+const FLOOR_FILES: Record<string, string> = {
+  'index.ts': [
+    "import { registerRootComponent } from 'expo';",
+    '',
+    "import App from './App';",
+    '',
+    'registerRootComponent(App);',
+    '',
+  ].join('\n'),
+  'App.tsx': [
+    'export default function App() {',
+    "  const demo = new URLSearchParams(window.location.search).get('demo') ?? '';",
+    "  return <iframe src={demo} style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', border: 0 }} />;",
+    '}',
+    '',
+  ].join('\n'),
+  'app.json': `${JSON.stringify({ expo: { name: 'floor', slug: 'floor' } }, null, 2)}\n`,
+  // Metro's cache stays under node_modules/.cache, as in the app.
+  'metro.config.js': [
+    "const path = require('path');",
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    "const { FileStore } = require('metro-cache');",
+    'const config = getDefaultConfig(__dirname);',
+    "config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro-floor-web') })];",
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+};
+
+// Exports the blank app for the web, with source maps, into <dir>/dist.
+async function exportFloor(dir: string): Promise<string> {
+  const pkg = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const floorPackage = {
+    name: 'floor',
+    version: '1.0.0',
+    private: true,
+    main: 'index.ts',
+    dependencies: pkg.dependencies,
+  };
+  writeFileSync(join(dir, 'package.json'), `${JSON.stringify(floorPackage, null, 2)}\n`);
+  for (const [name, text] of Object.entries(FLOOR_FILES)) writeFileSync(join(dir, name), text);
+  const env = join(PROJECT_ROOT, '.env');
+  if (existsSync(env)) cpSync(env, join(dir, '.env'));
+  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
+  const output = join(dir, 'dist');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', output],
+      {
+        cwd: dir,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`the blank app's web export failed (exit ${code})`)),
+    );
+  });
+  return output;
+}
+
+function serveExport(exportDir: string) {
+  const index = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  return listen(
+    createServer((request, response) => {
+      const { pathname } = new URL(request.url ?? '/', 'http://floor.invalid');
+      if (pathname === '/') {
+        sendHtml(response, index);
+        return;
+      }
+      readStatic(exportDir, pathname).then(
+        (body) =>
+          body === null
+            ? send(response, 404, { 'Content-Type': 'text/plain' }, 'Not found')
+            : send(response, 200, { 'Content-Type': contentType(pathname) }, body),
+        () => send(response, 500, { 'Content-Type': 'text/plain' }, 'Unreadable'),
+      );
+    }),
+    0,
+  );
+}
+
+// Characters of JavaScript per source file, over every script of a web export.
+function scriptSources(exportDir: string): Map<string, number> {
+  const result = new Map<string, number>();
+  const scripts = join(exportDir, '_expo/static/js/web');
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const map = join(scripts, `${name}.map`);
+    if (!existsSync(map)) throw new Error(`No source map for ${name}`);
+    const counted = charactersBySource(
+      readFileSync(map, 'utf8'),
+      readFileSync(join(scripts, name), 'utf8'),
+    );
+    for (const [source, amount] of counted) result.set(source, (result.get(source) ?? 0) + amount);
+  }
+  return result;
+}
+
+const kb = (characters: number) => `${(characters / 1024).toFixed(1)} KB`;
+
+const line = (label: string, values: readonly number[]) =>
+  `${label} median ${median(values).toFixed(0)} ms  (${values.map((ms) => ms.toFixed(0)).join(' ')})`;
+
 async function main(): Promise<void> {
   const buildName = `bench-startup-${process.pid}`;
-  console.log('building the web export…');
-  const preview = await startPreview({ ports: { app: 0, demo: 0, foreign: 0 }, buildName });
+  const scratch = mkdtempSync(join(tmpdir(), 'vantor-startup-'));
+  console.log('building both web exports…');
+  const [preview, floorExport] = await Promise.all([
+    startPreview({ ports: { app: 0, demo: 0, foreign: 0 }, buildName, sourceMaps: true }),
+    exportFloor(scratch),
+  ]);
   const demoOrigin = preview.demo.origin;
-  // The floor: one iframe of the demo, nothing else.
+  const floor = await serveExport(floorExport);
+  // The limit: one iframe of the demo, nothing else.
   const barePage = `<!doctype html><meta charset="utf-8"><style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style><iframe src="${demoOrigin}/"></iframe>`;
   const bare = await listen(
     createServer((_request, response) => sendHtml(response, barePage)),
     0,
   );
-  preview.demo.setAppOrigins([preview.appOrigin, bare.origin]);
+  preview.demo.setAppOrigins([preview.appOrigin, floor.origin, bare.origin]);
   const browser = await launchChromium();
   try {
-    const appUrl = `${preview.appOrigin}/app/`;
-    const bareUrl = `${bare.origin}/`;
-    await timeToDemoLoad(browser, appUrl, demoOrigin);
-    await timeToDemoLoad(browser, bareUrl, demoOrigin);
-    const app: number[] = [];
-    const floor: number[] = [];
+    const urls = {
+      app: `${preview.appOrigin}/app/`,
+      floor: `${floor.origin}/?demo=${encodeURIComponent(`${demoOrigin}/`)}`,
+      bare: `${bare.origin}/`,
+    };
+    type Which = keyof typeof urls;
+    const kinds: Which[] = ['app', 'floor', 'bare'];
+    for (const which of kinds) await timeToDemoLoad(browser, urls[which], demoOrigin);
+    const times: Record<Which, number[]> = { app: [], floor: [], bare: [] };
     const appSteps: Steps[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      // Alternating which goes first, so neither always runs on a just-warmed machine.
-      const order = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      // Rotating which goes first, so none always runs on a just-warmed machine.
+      const order = kinds.map((_, index) => kinds[(index + run) % kinds.length] as Which);
       for (const which of order) {
-        if (which === 'app') {
-          const timing = await timeToDemoLoad(browser, appUrl, demoOrigin);
-          app.push(timing.total);
-          appSteps.push(timing.steps);
-        } else floor.push((await timeToDemoLoad(browser, bareUrl, demoOrigin)).total);
+        const timing = await timeToDemoLoad(browser, urls[which], demoOrigin);
+        times[which].push(timing.total);
+        if (which === 'app') appSteps.push(timing.steps);
       }
     }
-    const ratio = median(app) / median(floor);
-    console.log(
-      `preview /app/:    median ${median(app).toFixed(0)} ms  (${app.map((ms) => ms.toFixed(0)).join(' ')})`,
-    );
-    console.log(
-      `bare iframe page: median ${median(floor).toFixed(0)} ms  (${floor.map((ms) => ms.toFixed(0)).join(' ')})`,
-    );
+    const ratio = median(times.app) / median(times.floor);
+    console.log(line('preview /app/:          ', times.app));
+    console.log(line('blank Expo app, iframe: ', times.floor));
+    console.log(line('bare iframe page:       ', times.bare));
     const steps = (Object.keys(STEP_NAMES) as (keyof Steps)[])
       .map((step) => `${STEP_NAMES[step]} ${median(appSteps.map((s) => s[step])).toFixed(0)}`)
       .join(', ');
-    console.log(`preview steps:    medians in ms: ${steps}`);
+    console.log(`preview steps:           medians in ms: ${steps}`);
     console.log(
-      `ratio:            ${ratio.toFixed(2)} (budget ${BUDGET}: ${ratio <= BUDGET ? 'met' : 'NOT met'})`,
+      `ratio to the blank app:  ${ratio.toFixed(2)} (budget ${BUDGET}: ${ratio <= BUDGET ? 'met' : 'NOT met'})`,
     );
+    console.log(
+      `limit (bare page):       blank app ${(median(times.floor) / median(times.bare)).toFixed(2)}, preview ${(median(times.app) / median(times.bare)).toFixed(2)} times the bare page`,
+    );
+    const extra = extraByPackage(scriptSources(preview.exportDir), scriptSources(floorExport), kb);
+    console.log(
+      `\nlargest shares of the preview's extra JavaScript over the blank app (${kb(extra.total)}, minified):`,
+    );
+    for (const entry of extra.lines) console.log(entry);
     if (ratio > BUDGET) process.exitCode = 1;
   } finally {
     await browser.close();
-    await bare.close();
-    await preview.close();
+    await Promise.all([bare.close(), floor.close(), preview.close()]);
     await removeWebBuild(buildName);
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

@@ -25,6 +25,18 @@ const ignoredLogged = (session: Session, url: string) =>
     ),
   );
 
+// The side panel says why, and the link field's own message is not logged as ignored.
+const refusedShown = (session: Session, url: string) =>
+  waitFor(`the side panel's reason for ${url}`, async () => {
+    const text = await session.page.textContent(`#${LINK_PANEL_IDS.refused}`);
+    return text?.startsWith(`The app did not open ${url}: its origin`) === true;
+  });
+const nothingIgnored = (session: Session) =>
+  assert.deepEqual(
+    session.consoleLines.filter((line) => line.includes('Ignored a message')),
+    [],
+  );
+
 const paths: UserPath[] = [
   {
     title: 'a trusted link at a start opens there, with the bridge; the stored address stays',
@@ -48,6 +60,7 @@ const paths: UserPath[] = [
       await giveLink(session, link, 'openNow');
       const demo = await session.demo(link);
       assert.equal(await demo.locator('#bridge-state').textContent(), 'present');
+      nothingIgnored(session);
       await session.screenshot('opened at the link');
     },
   },
@@ -61,13 +74,18 @@ const paths: UserPath[] = [
       const sameServer = start.replace('127.0.0.1', 'localhost');
       await giveLink(session, `${sameServer}invoices/42`, 'openNow');
       await ignoredLogged(session, `${sameServer}invoices/42`);
+      await refusedShown(session, `${sameServer}invoices/42`);
       // The preview's foreign server: the same host, another port, so another origin.
       const otherPort = `${session.preview.demo.foreignOrigin}/invoices/42`;
       await giveLink(session, otherPort, 'openNow');
       await ignoredLogged(session, otherPort);
+      await refusedShown(session, otherPort);
+      await session.screenshot('the reason in the side panel');
       await giveLink(session, 'https://elsewhere.example/invoices/42', 'restartAt');
       await ignoredLogged(session, 'https://elsewhere.example/invoices/42');
+      await refusedShown(session, 'https://elsewhere.example/invoices/42');
       assert.equal((await session.demo()).url(), start);
+      nothingIgnored(session);
       await session.screenshot('still at the start address');
     },
   },

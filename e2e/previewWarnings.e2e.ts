@@ -1,20 +1,15 @@
 // End-to-end: `npm start` with a web developer's start address that the preview cannot show
 // as it should, warned about before the preview is built.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { listen, send, type Headers, type Listening } from '../preview/http';
-import { PROJECT_ROOT } from '../preview/webExport';
-
-async function freePort(): Promise<number> {
-  const probe = await listen(createServer(), 0);
-  await probe.close();
-  return Number(new URL(probe.origin).port);
-}
+import { launchChromium } from './browser';
+import { freePort, npmStart } from './npmStart';
+import { waitFor } from './session';
+import { send, type Headers, type Listening } from '../preview/http';
+import { removeWebBuild } from '../preview/webExport';
 
 // A web developer's own server, not one of the preview's: it sends only the headers given,
 // without the preview's default framing rule.
@@ -37,47 +32,15 @@ function pageServer(headers: Headers): Promise<Listening> {
   });
 }
 
-// Runs `npm start` (preview/start.ts) until `until` is in its output, then stops it.
+// Runs `npm start` until `until` is in its output, then stops it.
 async function startOutput(env: Record<string, string>, until: RegExp): Promise<string> {
-  const child = spawn(
-    process.execPath,
-    [path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs'), 'preview/start.ts'],
-    {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, VANTOR_DEMO_PORT: '0', VANTOR_FOREIGN_PORT: '0', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    },
-  );
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const run = npmStart(env);
   try {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`npm start printed no ${String(until)}:\n${output}`)),
-        30_000,
-      );
-      const take = (chunk: Buffer) => {
-        output += chunk.toString('utf8');
-        if (until.test(output)) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      child.stdout.on('data', take);
-      child.stderr.on('data', take);
-      child.on('exit', () => {
-        clearTimeout(timer);
-        if (until.test(output)) resolve();
-        else reject(new Error(`npm start ended without ${String(until)}:\n${output}`));
-      });
-    });
+    await run.waitFor(until, 30_000);
   } finally {
-    // Its whole process group: the web export it may have begun goes too.
-    if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-    await exited;
+    await run.stop();
   }
-  return output;
+  return run.output();
 }
 
 // node:test reports a failing test itself: the promise it returns never rejects.
@@ -117,5 +80,50 @@ void test('a localhost start address: cookies dropped, use 127.0.0.1', async () 
     assert.doesNotMatch(output, /X-Frame-Options|did not answer/);
   } finally {
     await server.close();
+  }
+});
+
+void test("a policy that blocks the bridge script: warned before the build, again just before 'Open the first address', and in the side panel until fixed", async () => {
+  const previewPort = await freePort();
+  const preview = `http://127.0.0.1:${previewPort}`;
+  const headers: Headers = {
+    'Content-Security-Policy': `frame-ancestors ${preview}; script-src 'self'`,
+  };
+  const server = await pageServer(headers);
+  const run = npmStart({
+    VANTOR_DEFAULT_DOMAIN: server.origin,
+    VANTOR_PREVIEW_PORT: String(previewPort),
+  });
+  const browser = await launchChromium();
+  try {
+    await run.waitFor(/Open the first address/);
+    const warning = `${server.origin} sends "Content-Security-Policy: script-src 'self'"`;
+    const output = run.output();
+    const building = output.indexOf('Building the app');
+    const open = output.indexOf('Open the first address');
+    const first = output.indexOf(warning);
+    const again = output.indexOf(warning, first + 1);
+    assert.ok(first >= 0 && first < building, output);
+    // After the build's own lines, the last thing before the line to act on.
+    assert.ok(again > output.indexOf('Demo web app:') && again < open, output);
+    assert.ok(output.includes(`"script-src 'self' ${preview}"`), output);
+
+    const page = await browser.newPage();
+    await page.goto(`${preview}/`);
+    const panel = page.locator('#start-warnings');
+    await waitFor(
+      'the warning in the side panel',
+      async () => (await panel.isVisible()) && (await panel.textContent())?.includes(warning),
+    );
+    headers['Content-Security-Policy'] = `frame-ancestors ${preview}; script-src 'self' ${preview}`;
+    await waitFor(
+      'the side panel to drop the fixed warning',
+      async () => !(await panel.isVisible()),
+    );
+  } finally {
+    await browser.close();
+    await run.stop();
+    await server.close();
+    await removeWebBuild(`start-${previewPort}`);
   }
 });

@@ -2,6 +2,7 @@
 import { BRIDGE_SCRIPT_PATH, startAppServer } from './appServer';
 import { startDemoServer, type DemoServer } from './demo/server';
 import { DEMO_TARGET, type PreviewTarget } from './settings';
+import { checkStartAddress } from './startCheck';
 import { exportWebApp } from './webExport';
 
 export type PreviewPorts = { app: number; demo: number; foreign: number };
@@ -16,6 +17,9 @@ export type PreviewOptions = {
   slowDownloadMs?: number;
   log?: (line: string) => void;
   signal?: AbortSignal;
+  sourceMaps?: boolean;
+  // The side panel shows the start-address warnings (startCheck.ts) until they are fixed.
+  checkStartAddress?: boolean;
 };
 
 export type Preview = {
@@ -49,12 +53,19 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       demoOrigin: demo.origin,
       log,
       signal: options.signal,
+      sourceMaps: options.sourceMaps,
     });
     const app = await startAppServer({
       exportDir,
       startAddress,
       demoOrigin: demo.origin,
       port: options.ports.app,
+      ...(options.checkStartAddress === true
+        ? {
+            startWarnings: (previewOrigin: string) =>
+              checkStartAddress(startAddress, previewOrigin),
+          }
+        : {}),
     });
     demo.setAppOrigins([app.origin]);
     return {

@@ -30,6 +30,8 @@ export type PhoneFrameOptions = {
   // The start address built into the app, and the demo server's origin (probes, offline switch).
   startAddress: string;
   demoOrigin: string;
+  // Where the panel reads the start address's warnings; null when it has none to show.
+  startCheckPath?: string | null;
 };
 
 // The key under which the frame remembers which build the stored start address belongs to.
@@ -57,6 +59,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
   aside h1 { font-size: 18px; margin: 8px 0; }
   aside button { font: inherit; padding: 6px 10px; margin: 4px 0; border-radius: 6px; border: 1px solid #8a93a6; background: #fff; cursor: pointer; }
   code { font-size: 12px; word-break: break-all; }
+  .warning { background: #fff4d6; border-left: 4px solid #d08a00; padding: 6px 8px; margin: 6px 0; }
   code#shared { white-space: pre-wrap; }
 </style>
 <script id="preview-config" type="application/json">${jsonForScript({ ...options, builtKey: BUILT_START_ADDRESS_KEY, outer: PHONE_OUTER, margin: MARGIN })}</script>
@@ -70,6 +73,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
   </div>
   <aside>
     <h1>Vantor preview</h1>
+    <div id="start-warnings" hidden><strong>To fix before the preview shows your page as the app would:</strong></div>
     <p>The app's web build in a ${width}×${height} phone frame, showing ${showing}.
       <span id="phone-scale"></span></p>
     <p>Built-in start address:<br><code id="start-address">${escapeHtml(options.startAddress)}</code><br>
@@ -144,9 +148,25 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
   document.getElementById('reload-app').addEventListener('click', function () {
     document.getElementById('phone').src = '/app/';
   });
+  // The start address's warnings, asked again until none is left.
+  var warningsBox = document.getElementById('start-warnings');
+  function checkStart() {
+    if (!config.startCheckPath) return;
+    fetch(config.startCheckPath).then(function (r) { return r.json(); }).then(function (body) {
+      while (warningsBox.children.length > 1) warningsBox.removeChild(warningsBox.lastChild);
+      body.warnings.forEach(function (text) {
+        var item = document.createElement('p');
+        item.className = 'warning';
+        item.textContent = text;
+        warningsBox.appendChild(item);
+      });
+      warningsBox.hidden = body.warnings.length === 0;
+    }, function () {});
+  }
   refresh();
   showStored();
-  setInterval(function () { refresh(); showStored(); }, 2000);
+  checkStart();
+  setInterval(function () { refresh(); showStored(); checkStart(); }, 2000);
 })();
 ${linkPanelScript()}
 ${sharePanelScript()}

@@ -82,15 +82,40 @@ function upgradeOriginRefusal(origin, host) {
  * @returns {Refusal | null}
  */
 function requestRefusal(request, rule, upgrade) {
+  let pathname = '';
   try {
-    new URL(request.url ?? '', 'http://request.invalid');
+    pathname = new URL(request.url ?? '', 'http://request.invalid').pathname;
   } catch {
     return { status: 400, text: 'The request target does not parse' };
   }
   const { host, origin } = request.headers;
   const refused = hostRefusal(host, rule.ports);
   if (refused !== null || host === undefined) return refused;
-  return upgrade ? upgradeOriginRefusal(origin, host) : null;
+  if (upgrade) return upgradeOriginRefusal(origin, host);
+  return scriptRefusal(request.headers, pathname);
+}
+
+// The one script meant for pages of other sites: a web developer's page loads the bridge.
+const SHARED_SCRIPT = '/vantor-bridge.js';
+
+/**
+ * A script tag of another site's page (no CORS, so no Origin) could run the dev bundle in
+ * that page and read what it holds: the browser says so in its fetch metadata, and the answer
+ * is 403 (Vite's check of `Sec-Fetch-Mode: no-cors` from another site).
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {string} pathname
+ * @returns {Refusal | null}
+ */
+function scriptRefusal(headers, pathname) {
+  if (
+    headers['sec-fetch-mode'] === 'no-cors' &&
+    headers['sec-fetch-dest'] === 'script' &&
+    headers['sec-fetch-site'] === 'cross-site' &&
+    pathname !== SHARED_SCRIPT
+  ) {
+    return { status: 403, text: "Scripts of this server are not for other sites' pages" };
+  }
+  return null;
 }
 
 const REFUSAL_HEADERS = {

@@ -1,11 +1,14 @@
 // npm start: the app's web build showing the demo web application, or your own web
 // application when VANTOR_DEFAULT_DOMAIN names it, until Ctrl-C.
-import { HOST } from './http';
+import { createServer } from 'node:http';
+
+import { HOST, listen } from './http';
 import { startPreview } from './launcher';
 import { DEFAULT_PORTS, previewPorts } from './ports';
 import { readPreviewTarget } from './settings';
-import { clientLines, warnAboutStartAddress } from './startCheck';
+import { checkStartAddress, clientLines, printWarnings, warnAboutStartAddress } from './startCheck';
 import { stopOnSignal } from './stopOnSignal';
+import { removeWebBuild } from './webExport';
 
 async function run(): Promise<void> {
   const target = readPreviewTarget(process.env);
@@ -13,22 +16,30 @@ async function run(): Promise<void> {
   const defaultOrigin = `http://${HOST}:${DEFAULT_PORTS.app}`;
   // With a free port picked at start the preview's origin is known only once it listens.
   const fixedOrigin = ports.app === 0 ? null : `http://${HOST}:${ports.app}`;
+  // A port in use fails here, before the export, which would replace the build folder of the
+  // preview that has it.
+  if (fixedOrigin !== null) await (await listen(createServer(), ports.app)).close();
   if (target.startAddress !== null && fixedOrigin !== null)
     await warnAboutStartAddress(target.startAddress, fixedOrigin);
+  // A build folder per port, so that previews on other ports run side by side; one on a port
+  // picked at start is its own, and goes when it stops.
+  const buildName = fixedOrigin === null ? `start-${process.pid}` : `start-${ports.app}`;
   const abort = new AbortController();
   let stop: (() => Promise<void>) | null = null;
   // A signal while the app is still being exported aborts the export.
-  stopOnSignal(() => {
+  stopOnSignal(async () => {
     abort.abort();
-    return stop?.() ?? Promise.resolve();
+    await stop?.();
+    if (fixedOrigin === null) await removeWebBuild(buildName);
   });
 
   const preview = await startPreview({
     ports,
-    buildName: 'start',
+    buildName,
     target,
     log: (line) => console.log(line),
     signal: abort.signal,
+    checkStartAddress: target.startAddress !== null,
   });
   stop = () => preview.close();
   console.log('');
@@ -48,9 +59,13 @@ async function run(): Promise<void> {
     `  Demo web app:    ${preview.demo.origin}/ (answers the probes: ${preview.demo.origin}/probe)`,
   );
   console.log('');
+  // Asked again, after the build output that scrolled the first answer away: what still needs
+  // fixing shows here and in the side panel, until it is fixed.
+  if (target.startAddress !== null) {
+    const warnings = await checkStartAddress(target.startAddress, preview.appOrigin);
+    printWarnings(warnings);
+  }
   console.log('Open the first address in Chromium. Ctrl-C stops the servers.');
-  if (target.startAddress !== null && fixedOrigin === null)
-    await warnAboutStartAddress(target.startAddress, preview.appOrigin);
 }
 
 run().catch((error: unknown) => {

@@ -30,7 +30,7 @@ void test('framing headers: a warning naming the header exactly when the preview
     [
       {
         'Content-Security-Policy':
-          "default-src 'self'; frame-ancestors 'self' http://127.0.0.1:4300",
+          "default-src 'self' http://127.0.0.1:4300; frame-ancestors 'self' http://127.0.0.1:4300",
       },
       null,
     ],
@@ -55,10 +55,7 @@ void test('framing headers: a warning naming the header exactly when the preview
     [{ 'Content-Security-Policy': `frame-ancestors ${PREVIEW}`, 'X-Frame-Options': 'DENY' }, null],
     // Two policies: each must allow it.
     [{ 'Content-Security-Policy': `frame-ancestors ${PREVIEW}, frame-ancestors 'none'` }, "'none'"],
-    [
-      { 'Content-Security-Policy': "script-src 'self'", 'X-Frame-Options': 'DENY' },
-      'X-Frame-Options',
-    ],
+    [{ 'Content-Security-Policy': "img-src 'self'", 'X-Frame-Options': 'DENY' }, 'X-Frame-Options'],
   ];
   for (const [headers, expected] of cases) {
     const warnings = startAddressWarnings(PAGE, answered(headers), PREVIEW);
@@ -68,6 +65,40 @@ void test('framing headers: a warning naming the header exactly when the preview
       assert.equal(warnings.length, 1, label);
       assert.ok(warnings[0]?.includes(expected), `${label}: ${warnings[0]}`);
       assert.ok(warnings[0]?.includes(`frame-ancestors 'self' ${PREVIEW}`), 'says what to send');
+    }
+  }
+});
+
+void test("a script policy: a warning with the source to add exactly when it blocks the preview's bridge script", () => {
+  const framed = `frame-ancestors ${PREVIEW}`;
+  // [policy, the fix the warning gives, or null for no warning]
+  const cases: [string, string | null][] = [
+    [framed, null],
+    [`${framed}; script-src 'self'`, `"script-src 'self' ${PREVIEW}"`],
+    [`${framed}; script-src 'self' ${PREVIEW}`, null],
+    [`${framed}; script-src http://127.0.0.1:*`, null],
+    [`${framed}; script-src 'self' 'nonce-abc'`, `"script-src 'self' 'nonce-abc' ${PREVIEW}"`],
+    [`${framed}; script-src 'none'`, `"script-src ${PREVIEW}"`],
+    // Without script-src the default governs scripts; script-src-elem governs them first.
+    [`${framed}; default-src 'self'`, `"default-src 'self' ${PREVIEW}"`],
+    [`${framed}; default-src 'self'; script-src *`, null],
+    [`${framed}; script-src-elem 'self'; script-src *`, `"script-src-elem 'self' ${PREVIEW}"`],
+    [`${framed}; script-src https:`, `"script-src https: ${PREVIEW}"`],
+    [`${framed}; script-src 'nonce-abc' 'strict-dynamic' ${PREVIEW}`, 'loadPreviewBridge()'],
+    // Two policies: each must allow it.
+    [`${framed}; script-src *, script-src 'self'`, `"script-src 'self' ${PREVIEW}"`],
+  ];
+  for (const [policy, fix] of cases) {
+    const warnings = startAddressWarnings(
+      PAGE,
+      answered({ 'Content-Security-Policy': policy }),
+      PREVIEW,
+    );
+    if (fix === null) assert.deepEqual(warnings, [], policy);
+    else {
+      assert.equal(warnings.length, 1, policy);
+      assert.ok(warnings[0]?.includes(`${PREVIEW}/vantor-bridge.js`), warnings[0]);
+      assert.ok(warnings[0]?.includes(fix), `${policy}: ${warnings[0]}`);
     }
   }
 });

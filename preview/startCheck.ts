@@ -100,6 +100,67 @@ function framingWarning(headers: Headers, startAddress: string, previewOrigin: s
   );
 }
 
+// The directive that governs a page's <script src> elements, per policy: script-src-elem, else
+// script-src, else default-src; null where a policy has none of them.
+function scriptSourceLists(csp: string | null): { name: string; sources: string[] }[] {
+  if (csp === null) return [];
+  const lists: { name: string; sources: string[] }[] = [];
+  for (const policy of csp.split(',')) {
+    const directives = new Map<string, string[]>();
+    for (const directive of policy.split(';')) {
+      const [name, ...sources] = directive.trim().split(/\s+/);
+      const lower = name?.toLowerCase() ?? '';
+      // The first of a name counts; the browser ignores repeats.
+      if (lower !== '' && !directives.has(lower)) directives.set(lower, sources);
+    }
+    for (const name of ['script-src-elem', 'script-src', 'default-src']) {
+      const sources = directives.get(name);
+      if (sources !== undefined) {
+        lists.push({ name, sources });
+        break;
+      }
+    }
+  }
+  return lists;
+}
+
+// Whether a list lets the page load the preview's bridge script by its address. With
+// 'strict-dynamic' the browser ignores host sources: only a script with the page's nonce, or one
+// such a script adds (loadPreviewBridge()), runs.
+function scriptAllowed(sources: string[], preview: URL, page: URL): boolean {
+  const lower = sources.map((source) => source.toLowerCase());
+  if (lower.includes("'strict-dynamic'")) return false;
+  return lower.some((source) => {
+    if (source === "'none'") return false;
+    if (source === "'self'") return preview.origin === page.origin;
+    if (source.startsWith("'")) return false;
+    return sourceAllows(source, preview, page.protocol);
+  });
+}
+
+function bridgeScriptWarning(headers: Headers, startAddress: string, previewOrigin: string) {
+  const preview = new URL(previewOrigin);
+  const page = new URL(startAddress);
+  const refusing = scriptSourceLists(headers.get('content-security-policy')).find(
+    ({ sources }) => !scriptAllowed(sources, preview, page),
+  );
+  if (refusing === undefined) return null;
+  const { name, sources } = refusing;
+  const bridge = `${previewOrigin}/vantor-bridge.js`;
+  const strict = sources.some((source) => source.toLowerCase() === "'strict-dynamic'");
+  const fix = strict
+    ? `Your policy has 'strict-dynamic', which ignores addresses: load the bridge with loadPreviewBridge() from a script that carries your nonce, or give the bridge's <script> tag your nonce.`
+    : `In development, add the preview to that directive: "${name} ${sources
+        .filter((source) => source.toLowerCase() !== "'none'")
+        .concat(previewOrigin)
+        .join(' ')}".`;
+  return (
+    `${startAddress} sends "Content-Security-Policy: ${name} ${sources.join(' ')}", which does ` +
+    `not allow the preview's bridge script (${bridge}), so the browser blocks it and your page ` +
+    `waits for the bridge for good. ${fix}`
+  );
+}
+
 function isLocalhost(startAddress: string): boolean {
   const host = new URL(startAddress).hostname.toLowerCase();
   return host === 'localhost' || host.endsWith('.localhost');
@@ -137,7 +198,22 @@ export function startAddressWarnings(
     );
   const framing = framingWarning(answer.headers, startAddress, previewOrigin);
   if (framing !== null) warnings.push(framing);
+  const script = bridgeScriptWarning(answer.headers, startAddress, previewOrigin);
+  if (script !== null) warnings.push(script);
   return warnings;
+}
+
+// One request to the start address, and the warnings it gives.
+export async function checkStartAddress(
+  startAddress: string,
+  previewOrigin: string,
+): Promise<string[]> {
+  return startAddressWarnings(startAddress, await requestStartAddress(startAddress), previewOrigin);
+}
+
+// The warnings as npm start prints them.
+export function printWarnings(warnings: readonly string[]): void {
+  for (const warning of warnings) console.warn(`\nWarning: ${warning}\n`);
 }
 
 // The exact lines a page loads the preview's bridge with, for the preview's origin in use.
@@ -156,8 +232,8 @@ export function clientLines(
 export async function warnAboutStartAddress(
   startAddress: string,
   previewOrigin: string,
-): Promise<void> {
-  const answer = await requestStartAddress(startAddress);
-  for (const warning of startAddressWarnings(startAddress, answer, previewOrigin))
-    console.warn(`\nWarning: ${warning}\n`);
+): Promise<string[]> {
+  const warnings = await checkStartAddress(startAddress, previewOrigin);
+  printWarnings(warnings);
+  return warnings;
 }

@@ -16,6 +16,8 @@ export type WebExportOptions = {
   demoOrigin: string;
   log?: (line: string) => void;
   signal?: AbortSignal;
+  // Also write source maps (the start-up benchmark's attribution).
+  sourceMaps?: boolean;
 };
 
 export function webBuildFolder(buildName: string): string {
@@ -64,7 +66,12 @@ export async function exportWebApp(options: WebExportOptions): Promise<string> {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
-  await run([cli, 'export', '--platform', 'web', '--output-dir', outputDir], env, options.signal);
+  const maps = options.sourceMaps === true ? ['--source-maps'] : [];
+  await run(
+    [cli, 'export', '--platform', 'web', ...maps, '--output-dir', outputDir],
+    env,
+    options.signal,
+  );
   await access(path.join(outputDir, 'index.html')).catch(() => {
     throw new Error(`The web export wrote no index.html to ${outputDir}`);
   });

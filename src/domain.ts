@@ -1,5 +1,6 @@
 // Start-address rules, shared by start-up and the page's "changeDomain" request.
 import { isLoopbackHost } from '../config/app/loopback';
+import { links } from './platform/links';
 import { log } from './platform/log';
 
 export const DOMAIN_PREFERENCE_KEY = 'domain';
@@ -86,5 +87,6 @@ export function linkRequest(url: string, rule: StartAddressRule): StartRequest |
   const problem = startAddressProblem(url, rule);
   if (problem === null) return { url };
   log.linkIgnored(url, problem);
+  links.linkRefused(url, problem);
   return null;
 }

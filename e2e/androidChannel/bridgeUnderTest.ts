@@ -2,6 +2,7 @@
 import { mock } from 'node:test';
 
 import { nativeBridge } from '../../src/bridge/nativeBridge';
+import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
 import type { TrustedOrigins } from '../../src/bridge/origins';
 import { SET_STANDALONE } from '../../src/bridge/pageActions';
 import type { PageBridgeHandler } from '../../src/bridge/protocol';
@@ -37,12 +38,14 @@ export function bridgeUnderTest(options: {
   evaluationTimeoutMs: number;
   // The page's own downloads, registered as the Android host registers them.
   downloads?: PageDownloadServices;
+  features?: PageScriptFeatures;
 }): BridgeUnderTest {
   const { bridge, pageScript } = nativeBridge({
     token: options.token,
     trustedOrigins: options.trustedOrigins,
     injectJavaScript: options.inject,
     evaluationTimeoutMs: options.evaluationTimeoutMs,
+    features: options.features,
   });
   const downloads = options.downloads ? new PageDownloads(options.downloads) : null;
   for (const [name, handler] of Object.entries(downloads?.handlers() ?? {})) {

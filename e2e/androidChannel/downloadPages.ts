@@ -97,7 +97,34 @@ function html(title: string, script: string): string {
 </head><body>${LINKS}</body></html>`;
 }
 
+// The benchmark's page (bench/pageDownloads.ts): a file of N MB made in the page, then saved
+// through a link, or read whole with arrayBuffer() as the floor.
+const BENCH_CODE = `
+  var kept = null;
+  window.makeFile = function (megabytes) {
+    var slice = new Uint8Array(1024 * 1024);
+    for (var i = 0; i < slice.length; i++) slice[i] = i % 251;
+    var parts = [];
+    for (var n = 0; n < megabytes; n++) parts.push(slice);
+    kept = new Blob(parts, { type: 'application/octet-stream' });
+    return kept.size;
+  };
+  window.saveByLink = function () {
+    var a = document.createElement('a');
+    a.href = URL.createObjectURL(kept);
+    a.download = 'bench.bin';
+    a.click();
+  };
+  window.readWhole = function () {
+    return kept.arrayBuffer().then(function (buffer) {
+      window.whole = buffer;
+      return buffer.byteLength;
+    });
+  };
+`;
+
 export function downloadPage(path: string, site: 'trusted' | 'foreign'): string | null {
+  if (path === '/bench' && site === 'trusted') return html('Benchmark: export', BENCH_CODE);
   if (path !== '/export') return null;
   return site === 'trusted'
     ? html('Web application: export', EXPORT_CODE)

@@ -17,8 +17,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
+import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
 import { trustedOriginsFor } from '../../src/bridge/origins';
-import { BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL } from '../../src/bridge/protocol';
+import {
+  BRIDGE_HANDLER_NAMES,
+  WEB_SHARE_CALL,
+  type PageBridgeHandler,
+} from '../../src/bridge/protocol';
 import type { ShareContent, ShareOutcome } from '../../src/platform/share.types';
 import { webShareHandler } from '../../src/webview/webShare';
 import type { PageDownloadServices } from '../../src/webview/pageDownloads';
@@ -95,7 +100,12 @@ export class SimulatedWebView {
   static async open(
     browser: Browser,
     origins: Origins,
-    options: { label: SenderLabel; injection: Injection; downloads?: PageDownloadServices },
+    options: {
+      label: SenderLabel;
+      injection: Injection;
+      downloads?: PageDownloadServices;
+      features?: PageScriptFeatures;
+    },
   ): Promise<SimulatedWebView> {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -103,6 +113,7 @@ export class SimulatedWebView {
     const bridge = bridgeUnderTest({
       token,
       trustedOrigins: trustedOriginsFor(origins.trusted, []),
+      features: options.features,
       inject: (script) => {
         page
           .mainFrame()
@@ -181,6 +192,11 @@ export class SimulatedWebView {
       () => (wait.outcome = 'resolved'),
       () => (wait.outcome = 'rejected'),
     );
+  }
+
+  // A handler of the app's, as the Android host registers its own.
+  addHandler(name: string, handler: PageBridgeHandler): void {
+    this.bridge.addHandler(name, handler);
   }
 
   async goto(url: string): Promise<void> {

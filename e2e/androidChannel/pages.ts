@@ -231,6 +231,12 @@ const SHARE_BUTTON = `
 
 export function trustedPage(path: string, origins: Origins): string | null {
   switch (path) {
+    case '/photo':
+      return html(
+        'Web application with a photo input',
+        "window.addEventListener('click', function (event) { __report('page saw a click', event.target.id); });",
+        '<input id="photo" type="file" accept="image/*" capture="environment">',
+      );
     case '/share':
       return html(
         'Web application with a share button',

@@ -81,6 +81,19 @@ onClick('download-text', () => download('text', 'document=notes&lang=de'));
 onClick('download-slow', () => download('slow', 'document=annual-report'));
 onClick('download-fail', () => download('fail', 'document=missing'));
 
+// As web applications export: a file built in the page, saved through a link that is never
+// shown, its object URL revoked at once.
+const EXPORT_FILE_NAME = 'vantor-export.csv';
+onClick('export-csv', () => {
+  const rows = ['invoice,amount', ...Array.from({ length: 100 }, (_, i) => `${i + 1},${i * 10}`)];
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob([rows.join('\n') + '\n'], { type: 'text/csv' }));
+  link.download = EXPORT_FILE_NAME;
+  link.click();
+  URL.revokeObjectURL(link.href);
+  addLine('calls', `export ${EXPORT_FILE_NAME}`);
+});
+
 onClick('change-background', () => {
   const colour = element<HTMLInputElement>('background').value;
   call('change-background', `changeThemeBackground ${colour}`, () =>

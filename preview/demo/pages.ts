@@ -65,6 +65,10 @@ export function demoPage(config: DemoPageConfig): string {
     <button id="download-text">Download a text file (UTF-8 name)</button>
     <button id="download-slow">Slow download</button>
     <button id="download-fail">Failing download</button>
+    <h2>Downloads the page starts itself</h2>
+    <button id="export-csv">Export a CSV (a blob: link)</button>
+    <a id="save-note" href="data:text/plain;charset=utf-8,A%20note%20from%20the%20demo%0A" download="vantor-note.txt">Save a note (a data: link)</a>
+    <a id="server-file" href="/download/pdf?document=invoice-42">A server file (attachment link)</a>
   </section>
 
   <section>
@@ -106,6 +110,11 @@ export function demoPage(config: DemoPageConfig): string {
     <h2>Connectivity</h2>
     <button id="go-offline" class="secondary">Switch the demo server offline</button>
     <div>Switch it back with the panel next to the phone.</div>
+  </section>
+
+  <section>
+    <h2>Pull-to-refresh</h2>
+    <div>Drag down from the top of the page to reload it. <a href="/app-shell" id="open-app-shell">An app-shell page</a>: a list that scrolls in its own element, with a form.</div>
   </section>
 
   <section>

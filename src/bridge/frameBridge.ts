@@ -6,6 +6,7 @@ import { frameTransport, postToTrusted } from './frameTransport';
 import type { TrustedOrigins } from './origins';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
+import { isLinkMessage } from '../platform/links.types';
 import { log } from '../platform/log';
 
 export type FrameBridgeOptions = {
@@ -15,6 +16,8 @@ export type FrameBridgeOptions = {
   // The frame's window, or null while there is no frame.
   frameWindow: () => Window | null;
   evaluationTimeoutMs?: number;
+  // The framed page's pull reports and its mouse pull.
+  onPullReport?: (canPull: boolean, pulled: boolean) => void;
 };
 
 export type FrameBridge = {
@@ -28,9 +31,15 @@ export type FrameBridge = {
 };
 
 export function frameBridge(options: FrameBridgeOptions): FrameBridge {
-  const { token, trustedOrigins, frameWindow, evaluationTimeoutMs } = options;
+  const { token, trustedOrigins, frameWindow, evaluationTimeoutMs, onPullReport } = options;
   const transport = frameTransport(frameWindow, trustedOrigins);
-  const bridge = new WebViewBridge({ token, trustedOrigins, transport, evaluationTimeoutMs });
+  const bridge = new WebViewBridge({
+    token,
+    trustedOrigins,
+    transport,
+    evaluationTimeoutMs,
+    onPullReport,
+  });
   return {
     bridge,
     transport,
@@ -41,7 +50,9 @@ export function frameBridge(options: FrameBridgeOptions): FrameBridge {
     receive(event) {
       const target = frameWindow();
       if (!target || event.source !== target) {
-        log.foreignFrameMessageIgnored(event.origin);
+        // The preview's side panel hands links to the links seam (links.web.ts), not to the frame.
+        if (event.source !== window.parent || !isLinkMessage(event.data))
+          log.foreignFrameMessageIgnored(event.origin);
         return;
       }
       bridge.receive(event.data, event.origin);

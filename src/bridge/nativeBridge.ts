@@ -3,7 +3,7 @@
 // and one list of trusted origins.
 import { nativeTransport } from './nativeTransport';
 import type { TrustedOrigins } from './origins';
-import { nativePageScript } from './nativePageScript';
+import { nativePageScript, type PageScriptFeatures } from './nativePageScript';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
 
@@ -14,7 +14,8 @@ export type NativeBridgeOptions = {
   // Runs script text in the web view's current main-frame document.
   injectJavaScript: (script: string) => void;
   evaluationTimeoutMs?: number;
-  onPullReport?: (canPull: boolean) => void;
+  onPullReport?: (canPull: boolean, pulled: boolean) => void;
+  features?: PageScriptFeatures;
 };
 
 export type NativeBridge = {
@@ -35,7 +36,7 @@ export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
       evaluationTimeoutMs,
       onPullReport,
     }),
-    pageScript: nativePageScript(token, trustedOrigins),
+    pageScript: nativePageScript(token, trustedOrigins, options.features),
     transport,
   };
 }

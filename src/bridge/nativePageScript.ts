@@ -6,12 +6,23 @@ import { fillPlaceholders, PAGE_NAMES } from './pagePlaceholders';
 import { NATIVE_SCRIPT } from './pageScripts.generated';
 import { checkBridgeToken } from './protocol';
 
-export function nativePageScript(token: string, trustedOrigins: TrustedOrigins): string {
+// What the page script does beyond the bridge, by the build's web permissions.
+export type PageScriptFeatures = {
+  // The build declares CAMERA: a photo input's tap asks for it first (page/cameraChooser.js).
+  fileChooserCamera?: boolean;
+};
+
+export function nativePageScript(
+  token: string,
+  trustedOrigins: TrustedOrigins,
+  features: PageScriptFeatures = {},
+): string {
   // The format also keeps the token from changing the script: it is pasted between quotes.
   checkBridgeToken(token);
   return fillPlaceholders(NATIVE_SCRIPT, {
     ...PAGE_NAMES,
     ORIGINS: jsonLiteral(trustedOrigins),
     TOKEN: jsonLiteral(token),
+    CAMERA_CHOOSER: jsonLiteral(features.fileChooserCamera === true),
   });
 }

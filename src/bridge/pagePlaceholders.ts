@@ -8,6 +8,7 @@ import {
   BRIDGE_READY_EVENT,
   STANDALONE_GLOBAL,
   STANDALONE_MESSAGE_EVENT,
+  WEB_CAMERA_CALL,
   WEB_LOCATION_CALL,
   WEB_SHARE_CALL,
 } from './protocol';
@@ -37,5 +38,6 @@ export const PAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
   MESSAGE_EVENT: jsonLiteral(STANDALONE_MESSAGE_EVENT),
   SHARE_CALL: jsonLiteral(WEB_SHARE_CALL),
   LOCATION_CALL: jsonLiteral(WEB_LOCATION_CALL),
+  CAMERA_CALL: jsonLiteral(WEB_CAMERA_CALL),
   DOWNLOAD_CALLS: jsonLiteral(PAGE_DOWNLOAD_CALLS),
 });

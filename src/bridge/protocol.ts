@@ -20,6 +20,9 @@ export const WEB_SHARE_CALL = 'navigator.share';
 // The call the page script's navigator.geolocation makes before the engine's (Android only):
 // the app asks for the location permission and answers 'granted' or 'denied'.
 export const WEB_LOCATION_CALL = 'navigator.geolocation';
+// The call the page script makes before a photo input's first chooser (Android, builds with
+// the camera only): the app asks Android if need be and answers 'granted' or 'denied'.
+export const WEB_CAMERA_CALL = 'fileChooser.camera';
 
 // window.VantorBridge as the page script defines it. callHandler is the page's (any page may
 // call it with anything; the script checks); receive and completed are the app's way in.
@@ -70,6 +73,8 @@ export type PullEnvelope = {
   kind: 'pull';
   token: string | null;
   canPull: boolean;
+  // The web preview's mouse drag ended as a pull (frame mode only).
+  pulled: boolean;
 };
 
 // App to page: the answer to a call, or a page action to perform. Every result is JSON-safe.

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyHomePage } from './MyHomePage';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { PAGE_DOWNLOAD_CALLS as CALLS } from '../bridge/pageDownloadCalls';
-import { WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../bridge/protocol';
+import { WEB_CAMERA_CALL, WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../bridge/protocol';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
@@ -83,6 +83,7 @@ it(`leaves one web view with six handlers (and the page-download calls) and noth
     ...[CALLS.begin, CALLS.chunk, CALLS.end, CALLS.abort, CALLS.failed],
     WEB_SHARE_CALL,
     WEB_LOCATION_CALL,
+    WEB_CAMERA_CALL,
     ...Object.keys(pageBridgeHandlers({ download: jest.fn() })),
   ];
   expect([...bridges.values()].every((names) => names.join() === handlerNames.join())).toBe(true);

@@ -37,3 +37,27 @@ describe('web-view settings on Android', () => {
     expect(androidWebViews.current().props[prop]).toEqual(value);
   });
 });
+
+// A link to a server file (an attachment) is the engine's download, which the component
+// always hands to Android's DownloadManager (RNCWebViewManagerImpl.kt, setDownloadListener, set
+// for every web view with no prop to turn it off). These props keep that path whole.
+describe('server downloads the page starts stay with the component', () => {
+  it.each<[string, string, unknown]>([
+    // With multiple windows, RNCWebChromeClient.onCreateWindow hands a target=_blank link to a
+    // bare WebView that has no download listener: the file would be lost.
+    ['a target=_blank download stays in this web view', 'setSupportMultipleWindows', false],
+    // setIncognito(true) removes every cookie; the manager sends the web view's cookies.
+    ['the web view keeps the cookies the manager sends', 'incognito', false],
+    // The component's own toast texts ("Downloading", the storage-permission refusal).
+    ['the component’s "Downloading" toast', 'downloadingMessage', undefined],
+    ['the component’s permission toast', 'lackPermissionToDownloadMessage', undefined],
+  ])('%s: %s is %j', (_row, prop, value) => {
+    expect(androidWebViews.current().props[prop]).toEqual(value);
+  });
+
+  it('a link to a file of the web application loads, so the engine can start its download', () => {
+    const view = androidWebViews.current();
+    view.openPage('https://app.example.com/');
+    expect(view.askToLoad('https://app.example.com/files/invoice-42.pdf').answer).toBe(true);
+  });
+});

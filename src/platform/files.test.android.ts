@@ -1,6 +1,6 @@
 // File moves through react-native-blob-util's own fs.js, over a fake of its native module.
 import { blobUtilNative as native } from '../testing/fakeBlobUtilNative';
-import { moveFile, removeFile } from './files';
+import { appendBase64, fileExists, moveFile, removeFile, temporaryPath } from './files';
 import { log } from './log';
 
 const FROM = '/data/cache/download-1.tmp';
@@ -47,5 +47,25 @@ describe('removeFile', () => {
     expect(native.files.has(FROM)).toBe(false);
     native.failNext('unlink', 'busy');
     await expect(removeFile(FROM)).rejects.toThrow(`Could not remove ${FROM}: busy`);
+  });
+});
+
+describe('the slices of a page’s own download', () => {
+  it('are appended as the bytes their base64 stands for, to a new file in the cache', async () => {
+    const path = temporaryPath();
+    expect(path).toMatch(/^\/data\/cache\/page-download-[0-9a-f]{32}\.part$/);
+    expect(await fileExists(path)).toBe(false);
+    await appendBase64(path, '');
+    await appendBase64(path, Buffer.from('invoice,').toString('base64'));
+    await appendBase64(path, Buffer.from('amount\n').toString('base64'));
+    expect(native.files.get(path)).toBe('invoice,amount\n');
+    expect(await fileExists(path)).toBe(true);
+  });
+
+  it('rejects naming the file when a slice cannot be written', async () => {
+    native.failNext('writeFile', 'No space left on device');
+    await expect(appendBase64('/data/cache/p.part', 'YQ==')).rejects.toThrow(
+      'Could not write /data/cache/p.part: No space left on device',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { Links } from './links.types';
-import { PREVIEW_LINK_MESSAGE } from './links.types';
+import { PREVIEW_LINK_MESSAGE, PREVIEW_LINK_REFUSED_MESSAGE } from './links.types';
 import { isolatedModule } from '../testing/isolatedModule';
 
 // A fresh copy each test: the seam listens from its first use on.
@@ -71,5 +71,28 @@ describe('links in the preview', () => {
     fresh().subscribeToLinks(listener);
     post(window, window.location.origin, { type: PREVIEW_LINK_MESSAGE, url: 'https://a.example/' });
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('tells the framing panel, on its own origin only, why a link was not opened', () => {
+    const panelWindow = panel.contentWindow;
+    if (!panelWindow) throw new Error('No panel window');
+    framedBy(panelWindow);
+    const sent = jest.spyOn(panelWindow, 'postMessage').mockImplementation(() => {});
+    const links = fresh();
+    links.linkRefused('https://evil.example/a', 'its origin is not allowed');
+    expect(sent.mock.calls).toEqual([
+      [
+        {
+          type: PREVIEW_LINK_REFUSED_MESSAGE,
+          url: 'https://evil.example/a',
+          problem: 'its origin is not allowed',
+        },
+        window.location.origin,
+      ],
+    ]);
+    framedBy(window);
+    const self = jest.spyOn(window, 'postMessage');
+    links.linkRefused('https://evil.example/a', 'its origin is not allowed');
+    expect(self).not.toHaveBeenCalled();
   });
 });

@@ -28,4 +28,6 @@ export const links = {
     listen();
     return inbox.subscribe(listener);
   },
+  // The log line (domain.ts) is all a phone gets.
+  linkRefused: (_url: string, _problem: string) => undefined,
 } satisfies Links;

@@ -9,6 +9,9 @@ export type Links = {
   // initialLink, before the home page subscribed, or between two home pages) is held, the
   // latest only, and handed to the next subscriber at once.
   subscribeToLinks(listener: (url: string) => void): Subscription;
+  // A link the app did not open, and why: the phone has only the log line; the preview's side
+  // panel shows it.
+  linkRefused(url: string, problem: string): void;
 };
 
 // How the preview's side panel hands the web build a link: in the app's own address at
@@ -16,3 +19,15 @@ export type Links = {
 export const PREVIEW_LINK_PARAMETER = 'link';
 export const PREVIEW_LINK_MESSAGE = 'vantor-open-link';
 export type PreviewLinkMessage = { type: typeof PREVIEW_LINK_MESSAGE; url: string };
+
+export function isLinkMessage(data: unknown): data is PreviewLinkMessage {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return message.type === PREVIEW_LINK_MESSAGE && typeof message.url === 'string';
+}
+export const PREVIEW_LINK_REFUSED_MESSAGE = 'vantor-link-refused';
+export type PreviewLinkRefusedMessage = {
+  type: typeof PREVIEW_LINK_REFUSED_MESSAGE;
+  url: string;
+  problem: string;
+};

@@ -3,17 +3,12 @@
 // frames the app, on the app's own origin. Nothing else can hand the app a link.
 import { linkInbox } from './linkInbox';
 import {
-  PREVIEW_LINK_MESSAGE,
+  isLinkMessage,
   PREVIEW_LINK_PARAMETER,
+  PREVIEW_LINK_REFUSED_MESSAGE,
   type Links,
-  type PreviewLinkMessage,
+  type PreviewLinkRefusedMessage,
 } from './links.types';
-
-function isLinkMessage(data: unknown): data is PreviewLinkMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const message = data as Record<string, unknown>;
-  return message.type === PREVIEW_LINK_MESSAGE && typeof message.url === 'string';
-}
 
 const inbox = linkInbox();
 let listening = false;
@@ -41,5 +36,11 @@ export const links = {
   subscribeToLinks: (listener) => {
     listen();
     return inbox.subscribe(listener);
+  },
+  // Told to the panel that framed the app, on the app's own origin only.
+  linkRefused: (url, problem) => {
+    if (typeof window === 'undefined' || window.parent === window) return;
+    const message: PreviewLinkRefusedMessage = { type: PREVIEW_LINK_REFUSED_MESSAGE, url, problem };
+    window.parent.postMessage(message, window.location.origin);
   },
 } satisfies Links;

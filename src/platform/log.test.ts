@@ -97,6 +97,7 @@ describe('no log line carries a secret', () => {
     discardedDownloadKept: (log, _a, error) => log.discardedDownloadKept(error),
     noticeShown: (log, address) => log.noticeShown(address),
     locationPermissionFailed: (log, _a, error) => log.locationPermissionFailed(error),
+    cameraPermissionFailed: (log, _a, error) => log.cameraPermissionFailed(error),
     shareFailed: (log, _a, error) => log.shareFailed(error),
     pageDownloadRefused: (log, address) => log.pageDownloadRefused(address, 'it is too big'),
     pageDownloadFailed: (log, address, error) => log.pageDownloadFailed(address, error),

@@ -73,6 +73,9 @@ export const log = {
   locationPermissionFailed(error: unknown): void {
     write('locationPermissionFailed', 'warn', 'Could not ask for the location permission', error);
   },
+  cameraPermissionFailed(error: unknown): void {
+    write('cameraPermissionFailed', 'warn', 'Could not ask for the camera permission', error);
+  },
   shareFailed(error: unknown): void {
     write('shareFailed', 'warn', 'Could not open the share sheet', error);
   },

@@ -4,9 +4,9 @@
 // (react-native-webview's RNCWebChromeClient.onGeolocationPermissionsShowPrompt).
 import { PermissionsAndroid } from 'react-native';
 
-import type { RequestLocationPermission } from './webPermissions.types';
+import type { CameraPermission, RequestLocationPermission } from './webPermissions.types';
 
-const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION, CAMERA } = PermissionsAndroid.PERMISSIONS;
 
 export const requestLocationPermission: RequestLocationPermission = async () => {
   const answers = await PermissionsAndroid.requestMultiple([
@@ -14,4 +14,9 @@ export const requestLocationPermission: RequestLocationPermission = async () => 
     ACCESS_COARSE_LOCATION,
   ]);
   return answers[ACCESS_FINE_LOCATION] === PermissionsAndroid.RESULTS.GRANTED;
+};
+
+export const cameraPermission: CameraPermission = {
+  request: async () =>
+    (await PermissionsAndroid.request(CAMERA)) === PermissionsAndroid.RESULTS.GRANTED,
 };

@@ -1,4 +1,8 @@
-// Browsers ask for location themselves, per origin.
-import type { RequestLocationPermission } from './webPermissions.types';
+// Browsers ask for location and the camera themselves, per origin.
+import type { CameraPermission, RequestLocationPermission } from './webPermissions.types';
 
 export const requestLocationPermission: RequestLocationPermission = () => Promise.resolve(true);
+
+export const cameraPermission: CameraPermission = {
+  request: () => Promise.resolve(true),
+};

@@ -29,6 +29,7 @@ const ARITY: Record<string, number> = {
   cancelRequest: 2,
   cp: 3,
   unlink: 2,
+  exists: 2,
 };
 
 function fakeBlobUtilNative(cacheDir: string) {
@@ -107,6 +108,30 @@ function fakeBlobUtilNative(cacheDir: string) {
       files.delete(path);
       callback(null, true);
     },
+    // ReactNativeBlobUtilFS.writeFile: creates the file when there is none; base64 is decoded.
+    writeFile: (
+      path: string,
+      encoding: string,
+      data: string,
+      transform: boolean,
+      append: boolean,
+    ) => {
+      calls.push({ method: 'writeFile', args: [path, encoding, data, transform, append] });
+      const message = failures.get('writeFile');
+      if (message !== undefined) {
+        failures.delete('writeFile');
+        return Promise.reject(new Error(message));
+      }
+      const bytes = encoding === 'base64' ? Buffer.from(data, 'base64').toString('latin1') : data;
+      files.set(path, (append ? (files.get(path) ?? '') : '') + bytes);
+      return Promise.resolve(bytes.length);
+    },
+    // Android invokes callback(exists, isDirectory).
+    exists: (...args: unknown[]) => {
+      record('exists', args);
+      const [path, callback] = args as [string, Callback];
+      callback(files.has(path), false);
+    },
     // NativeEventEmitter's subscription calls.
     addListener: (...args: unknown[]) => record('addListener', args),
     removeListeners: (...args: unknown[]) => record('removeListeners', args),
@@ -169,7 +194,7 @@ function fakeBlobUtilNative(cacheDir: string) {
       answered.clear();
     },
     // The next call of `method` answers with this native error message.
-    failNext(method: 'cp' | 'unlink', message: string): void {
+    failNext(method: 'cp' | 'unlink' | 'writeFile', message: string): void {
       failures.set(method, message);
     },
     // The response headers have arrived (okhttp's onResponse): done() sends the state event twice.

@@ -64,6 +64,7 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     },
     URL,
     DOMException,
+    setTimeout,
     addEventListener(type: string, listener: (event: MessageEventLike) => void) {
       if (type === 'message') listeners.push(listener);
       else others.set(type, [...(others.get(type) ?? []), listener as (event: unknown) => void]);

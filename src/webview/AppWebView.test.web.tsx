@@ -8,6 +8,7 @@ import { webViewSettings } from '../home/webViewSettings';
 import { flushPromises } from '../testing/flushPromises';
 import { bySelector, renderDom } from '../testing/domRender';
 import { trustedOriginsFor } from '../bridge/origins';
+import { PREVIEW_LINK_MESSAGE } from '../platform/links.types';
 import { log } from '../platform/log';
 import type { WebPermission } from '../platform/webPermissions.types';
 
@@ -61,12 +62,14 @@ const flush = () => act(() => flushPromises());
 
 afterEach(() => jest.restoreAllMocks());
 
-it('shows the start address in a sandbox that allows neither downloads nor top navigation', () => {
+it('shows the start address in a sandbox that allows the page its downloads but not top navigation', () => {
   const { frame } = setUp();
   expect(frame.getAttribute('src')).toBe(START);
   const sandbox = (frame.getAttribute('sandbox') ?? '').split(' ');
-  expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
-  expect(sandbox.filter((flag) => /downloads|top-navigation/.test(flag))).toEqual([]);
+  expect(sandbox).toEqual(
+    expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-downloads']),
+  );
+  expect(sandbox.filter((flag) => /top-navigation/.test(flag))).toEqual([]);
 });
 
 // The phone has one window (multiple windows off): a page's new windows load in the frame
@@ -164,4 +167,20 @@ it('reloads by loading the start address again', () => {
   frame.setAttribute('src', 'about:blank');
   controller.reload();
   expect(frame.getAttribute('src')).toBe(START);
+});
+
+it("logs the preview panel's link for the links seam as nothing ignored, and anything else from it", () => {
+  const panel = document.createElement('iframe');
+  document.body.append(panel);
+  const panelWindow = panel.contentWindow;
+  if (!panelWindow) throw new Error('No panel window');
+  jest.spyOn(window, 'parent', 'get').mockReturnValue(panelWindow);
+  const ignored = jest.spyOn(log, 'foreignFrameMessageIgnored').mockImplementation(() => {});
+  const { fromFrame } = setUp();
+  const own = window.location.origin;
+  fromFrame({ type: PREVIEW_LINK_MESSAGE, url: `${TRUSTED}/a` }, own, panelWindow);
+  expect(ignored).not.toHaveBeenCalled();
+  fromFrame({ token: TOKEN, kind: 'call', id: 1, name: 'x', args: [] }, own, panelWindow);
+  expect(ignored).toHaveBeenCalledTimes(1);
+  panel.remove();
 });

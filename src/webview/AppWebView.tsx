@@ -4,13 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
-import {
-  canPull,
-  documentScrolled,
-  freshDocument,
-  pageReported,
-  type PullGateState,
-} from './pullGate';
+import { PullStore } from './pullStore';
 import type { AppWebViewProps, WebViewEvents } from './types';
 import {
   useWebViewHost,
@@ -20,15 +14,15 @@ import {
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
 import { PageDownloads } from './pageDownloads';
-import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
+import type { TrustedOrigins } from '../bridge/origins';
 import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
 import * as files from '../platform/files';
 import { showNotice } from '../platform/notice';
-import { WEB_LOCATION_CALL } from '../bridge/protocol';
+import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
-import { requestLocationPermission } from '../platform/webPermissions';
+import { cameraPermission, requestLocationPermission } from '../platform/webPermissions';
 import type { WebPermission } from '../platform/webPermissions.types';
-import { locationPermissionHandler } from './locationPermission';
+import { cameraPermissionHandler, locationPermissionHandler } from './webPermissionHandlers';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -55,6 +49,7 @@ class NativeWebViewHost implements WebViewHost {
       trustedOrigins,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
+      features: { fileChooserCamera: webPermissions.includes('camera') },
     });
     this.pageScript = pageScript;
     for (const [name, handler] of Object.entries(this.downloads.handlers())) {
@@ -74,6 +69,10 @@ class NativeWebViewHost implements WebViewHost {
       WEB_LOCATION_CALL,
       locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
     );
+    bridge.addJavaScriptHandler(
+      WEB_CAMERA_CALL,
+      cameraPermissionHandler(webPermissions.includes('camera'), cameraPermission),
+    );
   }
 
   readonly attach = (webView: WebView | null): void => {
@@ -90,44 +89,6 @@ class NativeWebViewHost implements WebViewHost {
   close(): void {
     this.core.bridge.close();
     this.downloads.close();
-  }
-}
-
-// The current document's pull state, for rendering and for the web view's events.
-class PullStore {
-  private state: PullGateState = freshDocument(true);
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly trustedOrigins: TrustedOrigins) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly canPull = (): boolean => canPull(this.state);
-
-  // A load start (doUpdateVisitedHistory: a new document, or a same-document move, after
-  // which the page script sends its state again with the load-start action's report) or the
-  // engine's error page.
-  newDocument(url: string, isErrorPage: boolean): void {
-    const origin = webOriginOf(url);
-    const trusted = !isErrorPage && origin !== null && this.trustedOrigins.includes(origin);
-    this.set(freshDocument(trusted));
-  }
-
-  documentScrolled(offsetY: number): void {
-    this.set(documentScrolled(this.state, offsetY));
-  }
-
-  pageReported(canPull: boolean): void {
-    this.set(pageReported(this.state, canPull));
-  }
-
-  private set(next: PullGateState): void {
-    if (next === this.state) return;
-    this.state = next;
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -24,6 +24,7 @@ import { pageGlobals } from './pageGlobals.js';
 import { watchPull } from './pullState.js';
 import { installWebShare } from './webShare.js';
 import { installLocationRequest } from './geolocation.js';
+import { installCameraChooser } from './cameraChooser.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -98,6 +99,7 @@ import { installLocationRequest } from './geolocation.js';
   }
   installWebShare(calls.callHandler, __SHARE_CALL__);
   installLocationRequest(calls.callHandler, __LOCATION_CALL__);
+  if (__CAMERA_CHOOSER__) installCameraChooser(calls.callHandler, __CAMERA_CALL__);
   // Files the page builds and saves with a link; the bridge goes on without it if it fails.
   try {
     interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);

@@ -11,6 +11,10 @@ declare const __HANDLERS__: readonly string[];
 declare const __SHARE_CALL__: string;
 /** Native mode: the call navigator.geolocation makes first, not one of the handlers. */
 declare const __LOCATION_CALL__: string;
+/** Native mode: whether the build declares the camera, so a photo input's tap asks first. */
+declare const __CAMERA_CHOOSER__: boolean;
+/** Native mode: the call a file input's tap makes before the chooser may offer the camera. */
+declare const __CAMERA_CALL__: string;
 /** The window global the app sets to true. */
 declare const __STANDALONE__: string;
 /** The event that carries the app's notifications. */
