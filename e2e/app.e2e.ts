@@ -3,9 +3,12 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
+import type { Frame } from 'playwright-core';
+
 import { countNear, near, over, pixelAt, rgbOf, type Image, type Rgb } from './pixels';
 import { waitFor, type Session, type Viewport } from './session';
 import { runUserPaths, type UserPath } from './userPaths';
+import { APP_SHELL_PATH } from '../preview/demo/appShell';
 import { PDF_FILE_NAME, SLOW_FILE_NAME } from '../preview/demo/downloads';
 import { startPreview } from '../preview/launcher';
 import { removeWebBuild } from '../preview/webExport';
@@ -366,6 +369,64 @@ userPath(
     assert.equal(pdf.suggestedFilename(), PDF_FILE_NAME);
     // The page stays: a download is no navigation.
     assert.equal(demo.url(), `${session.preview.demo.origin}/`);
+  },
+);
+
+// A mouse drag down from the top of the page shown in the phone: the preview's pull gesture.
+async function pullFromTop(session: Session, page: Frame): Promise<void> {
+  // A drag that starts on selected text would be the browser's drag and drop instead.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  const box = await page.locator('#shell-header').boundingBox();
+  assert.ok(box, 'the header is on screen');
+  const x = box.x + box.width / 2;
+  await session.page.mouse.move(x, box.y + 8);
+  await session.page.mouse.down();
+  await session.page.mouse.move(x, box.y + 160, { steps: 8 });
+  await session.page.mouse.up();
+}
+
+userPath(
+  '11. an app-shell page: a pull while its list is scrolled never reloads it, a pull at the top does',
+  '11-app-shell-pull',
+  async (session) => {
+    const origin = session.preview.demo.origin;
+    const demo = await session.demo();
+    await demo.locator('#open-app-shell').click();
+    const shell = await session.demo(`${origin}${APP_SHELL_PATH}`);
+    await shell.locator('#unsaved').fill('half-written reply');
+    // Left focused, Chromium scrolls the field back into view when the selection changes.
+    await shell.locator('#unsaved').blur();
+    const loadedAt = await shell.locator('#loaded-at').textContent();
+    const list = shell.locator('#shell-list');
+    const scrollTop = () => list.evaluate((node) => node.scrollTop);
+    const assertNotReloaded = async (how: string) => {
+      await pullFromTop(session, shell);
+      // Give a reload time to begin: the frame would leave this page.
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      assert.equal(shell.url(), `${origin}${APP_SHELL_PATH}`, `no reload with the list ${how}`);
+      assert.equal(await shell.locator('#loaded-at').textContent(), loadedAt);
+      assert.equal(await shell.locator('#unsaved').inputValue(), 'half-written reply');
+    };
+    // Down with the wheel, then part of the way up again: the list is off its top both times.
+    await list.hover();
+    await session.page.mouse.wheel(0, 600);
+    await waitFor('the list scrolled down', async () => ((await scrollTop()) > 300 ? true : null));
+    await assertNotReloaded('scrolled down');
+    await list.hover();
+    await session.page.mouse.wheel(0, -200);
+    await waitFor('the list scrolled up a little', async () => {
+      const top = await scrollTop();
+      return top > 0 && top < 500 ? true : null;
+    });
+    await assertNotReloaded('scrolled part of the way up');
+    await session.screenshot('list scrolled, pulled: nothing reloaded');
+
+    await list.evaluate((node) => node.scrollTo({ top: 0 }));
+    await pullFromTop(session, shell);
+    // The preview's reload loads the start address again (a cross-origin frame cannot be told
+    // to reload): the demo page comes back.
+    await session.demo();
+    await session.screenshot('at the top, pulled: reloaded');
   },
 );
 

@@ -51,6 +51,7 @@ void test('a value the build would refuse stops the preview, naming the variable
     [{ VANTOR_ALLOWED_ORIGINS: 'eu.app.example' }, /VANTOR_ALLOWED_ORIGINS must hold/],
     [{ VANTOR_ALLOWED_ORIGINS: 'https://eu.app.example/' }, /VANTOR_ALLOWED_ORIGINS holds/],
     [{ VANTOR_ALLOWED_HOSTS: 'eu.app.example' }, /list origins in VANTOR_ALLOWED_ORIGINS/],
+    [{ VANTOR_WEB_PERMISSIONS: 'gps' }, /valid values are geolocation, camera, microphone/],
   ];
   for (const [env, reason] of cases) {
     assert.throws(

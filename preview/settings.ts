@@ -46,9 +46,11 @@ export function readPreviewTarget(env: Environment): PreviewTarget {
     allowedOrigins: env.VANTOR_ALLOWED_ORIGINS?.trim() ?? '',
   };
   // The demo's origin is known only once its server listens; any loopback origin stands in.
-  // A retired setting still set fails here as it would fail the build.
+  // A retired setting still set fails here as it would fail the build, and so does a web
+  // permission the build does not know (the build reads it from the environment itself).
   check(target, target.startAddress ?? 'http://127.0.0.1', {
     VANTOR_ALLOWED_HOSTS: env.VANTOR_ALLOWED_HOSTS,
+    VANTOR_WEB_PERMISSIONS: env.VANTOR_WEB_PERMISSIONS,
   });
   return target;
 }

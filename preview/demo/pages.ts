@@ -113,6 +113,11 @@ export function demoPage(config: DemoPageConfig): string {
   </section>
 
   <section>
+    <h2>Pull-to-refresh</h2>
+    <div>Drag down from the top of the page to reload it. <a href="/app-shell" id="open-app-shell">An app-shell page</a>: a list that scrolls in its own element, with a form.</div>
+  </section>
+
+  <section>
     <h2>Who may call</h2>
     <button id="load-foreign" class="secondary">Load a frame of another origin</button>
     <div id="foreign-slot"></div>

@@ -2,6 +2,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import {
+  APP_SHELL_PATH,
+  appShellPage,
+  OVERSCROLL_CONTAIN_PATH,
+  overscrollContainPage,
+} from './appShell';
 import { framedBridgeScript } from '../framedBridgeScript';
 import { downloadAnswer, DOWNLOAD_KINDS, type DownloadKind } from './downloads';
 import {
@@ -205,6 +211,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           return;
         case 'GET /favicon.ico':
           send(response, 404, {});
+          return;
+        case `GET ${APP_SHELL_PATH}`:
+          sendHtml(response, appShellPage(config), [...appOrigins]);
+          return;
+        case `GET ${OVERSCROLL_CONTAIN_PATH}`:
+          sendHtml(response, overscrollContainPage(config), [...appOrigins]);
           return;
       }
       // Every other page address shows the demo page, so a changed start address still lands on it.

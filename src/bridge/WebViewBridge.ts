@@ -22,7 +22,7 @@ export type WebViewBridgeOptions = {
   // of an untrusted origin, whose reports are never accepted.
   evaluationTimeoutMs?: number;
   // The trusted page's pull-to-refresh reports (Android).
-  onPullReport?: (canPull: boolean) => void;
+  onPullReport?: (canPull: boolean, pulled: boolean) => void;
 };
 
 type PendingEvaluation = {
@@ -50,7 +50,7 @@ export class WebViewBridge {
   private readonly trustedOrigins: ReadonlySet<string>;
   private readonly transport: BridgeTransport;
   private readonly evaluationTimeoutMs: number;
-  private readonly onPullReport: (canPull: boolean) => void;
+  private readonly onPullReport: (canPull: boolean, pulled: boolean) => void;
   private readonly handlers = new Map<string, PageBridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   // Unknown handler names already logged: one line each, however often the page calls them.
@@ -155,7 +155,7 @@ export class WebViewBridge {
       return;
     }
     if (envelope.kind === 'pull') {
-      this.onPullReport(envelope.canPull);
+      this.onPullReport(envelope.canPull, envelope.pulled);
       return;
     }
     if (envelope.kind === 'evaluated') {

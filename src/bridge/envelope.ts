@@ -43,7 +43,7 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
   if (fields.kind === 'activation') return { kind: 'activation', token };
   if (fields.kind === 'pull') {
     if (typeof fields.canPull !== 'boolean') return invalid('a pull report without canPull');
-    return { kind: 'pull', token, canPull: fields.canPull };
+    return { kind: 'pull', token, canPull: fields.canPull, pulled: fields.pulled === true };
   }
   const { id } = fields;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return invalid('no whole-number id');

@@ -16,6 +16,8 @@ export type FrameBridgeOptions = {
   // The frame's window, or null while there is no frame.
   frameWindow: () => Window | null;
   evaluationTimeoutMs?: number;
+  // The framed page's pull reports and its mouse pull.
+  onPullReport?: (canPull: boolean, pulled: boolean) => void;
 };
 
 export type FrameBridge = {
@@ -29,9 +31,15 @@ export type FrameBridge = {
 };
 
 export function frameBridge(options: FrameBridgeOptions): FrameBridge {
-  const { token, trustedOrigins, frameWindow, evaluationTimeoutMs } = options;
+  const { token, trustedOrigins, frameWindow, evaluationTimeoutMs, onPullReport } = options;
   const transport = frameTransport(frameWindow, trustedOrigins);
-  const bridge = new WebViewBridge({ token, trustedOrigins, transport, evaluationTimeoutMs });
+  const bridge = new WebViewBridge({
+    token,
+    trustedOrigins,
+    transport,
+    evaluationTimeoutMs,
+    onPullReport,
+  });
   return {
     bridge,
     transport,

@@ -14,7 +14,7 @@ export type NativeBridgeOptions = {
   // Runs script text in the web view's current main-frame document.
   injectJavaScript: (script: string) => void;
   evaluationTimeoutMs?: number;
-  onPullReport?: (canPull: boolean) => void;
+  onPullReport?: (canPull: boolean, pulled: boolean) => void;
   features?: PageScriptFeatures;
 };
 

@@ -3,6 +3,7 @@ import { inspect } from 'util';
 import { fillPlaceholders } from './pagePlaceholders';
 import { nativePageScript } from './nativePageScript';
 import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from './protocol';
+import { fakeContent } from '../testing/fakeContent';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { framePageScript } from '../../preview/framedBridgeScript';
 import { trustedOriginsFor } from './origins';
@@ -325,6 +326,35 @@ describe('the frame page script', () => {
       page.dispatchMessage({ source: parent, origin, data });
     return { page, parent, fromParent };
   }
+
+  it('sends a mouse drag down from the top as a pull, with what the pull rule says then', () => {
+    const { page, parent, fromParent } = framedPage();
+    const content = fakeContent(page.window);
+    fromParent({ kind: 'init', token: TOKEN });
+    const drag = (fromY: number, toY: number) => {
+      const target = content.elements.header;
+      page.fire({ type: 'mousedown', target, button: 0, clientY: fromY });
+      page.fire({ type: 'mousemove', target, clientY: toY });
+      page.fire({ type: 'mouseup', target, clientY: toY });
+    };
+    const pulls = () =>
+      parent.postMessage.mock.calls
+        .map(([message]) => message as { kind: string; canPull: boolean; pulled: boolean })
+        .filter((message) => message.kind === 'pull')
+        .map(({ canPull, pulled }) => [canPull, pulled]);
+    drag(10, 100);
+    // Too short, or not from the top: no pull.
+    drag(10, 40);
+    drag(300, 500);
+    content.elements.list.scrollTop = 200;
+    page.fire({ type: 'scroll', target: content.elements.list });
+    drag(10, 100);
+    expect(pulls()).toEqual([
+      [true, true],
+      [false, false],
+      [false, true],
+    ]);
+  });
 
   it("holds calls until the app's init, then talks to that origin only", async () => {
     const { page, parent, fromParent } = framedPage();

@@ -73,6 +73,8 @@ export type PullEnvelope = {
   kind: 'pull';
   token: string | null;
   canPull: boolean;
+  // The web preview's mouse drag ended as a pull (frame mode only).
+  pulled: boolean;
 };
 
 // App to page: the answer to a call, or a page action to perform. Every result is JSON-safe.

@@ -4,13 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
-import {
-  canPull,
-  documentScrolled,
-  freshDocument,
-  pageReported,
-  type PullGateState,
-} from './pullGate';
+import { PullStore } from './pullStore';
 import type { AppWebViewProps, WebViewEvents } from './types';
 import {
   useWebViewHost,
@@ -20,7 +14,7 @@ import {
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
 import { PageDownloads } from './pageDownloads';
-import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
+import type { TrustedOrigins } from '../bridge/origins';
 import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
 import * as files from '../platform/files';
 import { showNotice } from '../platform/notice';
@@ -95,44 +89,6 @@ class NativeWebViewHost implements WebViewHost {
   close(): void {
     this.core.bridge.close();
     this.downloads.close();
-  }
-}
-
-// The current document's pull state, for rendering and for the web view's events.
-class PullStore {
-  private state: PullGateState = freshDocument(true);
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly trustedOrigins: TrustedOrigins) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly canPull = (): boolean => canPull(this.state);
-
-  // A load start (doUpdateVisitedHistory: a new document, or a same-document move, after
-  // which the page script sends its state again with the load-start action's report) or the
-  // engine's error page.
-  newDocument(url: string, isErrorPage: boolean): void {
-    const origin = webOriginOf(url);
-    const trusted = !isErrorPage && origin !== null && this.trustedOrigins.includes(origin);
-    this.set(freshDocument(trusted));
-  }
-
-  documentScrolled(offsetY: number): void {
-    this.set(documentScrolled(this.state, offsetY));
-  }
-
-  pageReported(canPull: boolean): void {
-    this.set(pageReported(this.state, canPull));
-  }
-
-  private set(next: PullGateState): void {
-    if (next === this.state) return;
-    this.state = next;
-    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,7 +1,9 @@
 // The web build's web view: an iframe, with the page bridge over postMessage.
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { PullToRefreshController } from './pullToRefresh';
+import { PullStore } from './pullStore';
 import type { AppWebViewProps, WebViewEvents } from './types';
 import {
   useWebViewHost,
@@ -13,6 +15,7 @@ import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import { randomToken } from '../platform/random';
 import type { WebPermission } from '../platform/webPermissions.types';
+import { argbToRgba } from '../ui/color';
 
 // No allow-top-navigation: as in the Android web view, the page cannot navigate the app's
 // window. allow-downloads: the downloads the page starts itself reach the browser's own
@@ -36,14 +39,25 @@ class FrameHost implements WebViewHost {
   private readonly wiring: FrameBridge;
   readonly core: WebViewHostCore;
 
+  readonly pull: PullStore;
+
   constructor(
     private readonly initialUrl: string,
     trustedOrigins: TrustedOrigins,
+    pullToRefresh: PullToRefreshController,
   ) {
+    const pull = new PullStore(trustedOrigins);
+    this.pull = pull;
     this.wiring = frameBridge({
       token: randomToken(),
       trustedOrigins,
       frameWindow: () => this.frame?.contentWindow ?? null,
+      // The page's mouse drag from the top is the preview's pull gesture; the same rule as on
+      // Android decides whether it reloads.
+      onPullReport: (canPull, pulled) => {
+        pull.pageReported(canPull);
+        if (pulled && pull.canPull()) pullToRefresh.beginRefreshing();
+      },
     });
     this.core = webViewHostCore(
       this.wiring.bridge,
@@ -65,9 +79,11 @@ class FrameHost implements WebViewHost {
   // then the load events follow in Android's order.
   load(events: WebViewEvents): void {
     if (!this.frame?.contentWindow) return;
+    const url = this.currentUrl();
+    // A new document: its reports, which follow the token, start from fresh.
+    this.pull.newDocument(url, false);
     this.wiring.sendToken();
     const { controller } = this.core;
-    const url = this.currentUrl();
     events.onLoadStart(controller, url);
     events.onUpdateVisitedHistory(controller, url, false);
     events.onProgressChanged(controller, 100);
@@ -89,15 +105,23 @@ class FrameHost implements WebViewHost {
   }
 }
 
-// The settings and the pull-to-refresh control have no browser equivalent: the frame uses the
-// browser's own behaviour (docs/preview.md lists the differences).
+// The settings have no browser equivalent: the frame uses the browser's own behaviour
+// (docs/preview.md lists the differences). Pull-to-refresh is a mouse drag down from the top of
+// a page that loads the bridge script; the indicator is drawn over the frame's top.
 export function AppWebView({
   initialUrl,
   trustedOrigins,
+  pullToRefreshController,
   webPermissions,
   events,
 }: AppWebViewProps) {
-  const host = useWebViewHost(() => new FrameHost(initialUrl, trustedOrigins), events);
+  const host = useWebViewHost(
+    () => new FrameHost(initialUrl, trustedOrigins, pullToRefreshController),
+    events,
+  );
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
   useEffect(() => {
     window.addEventListener('message', host.onMessage);
@@ -116,8 +140,23 @@ export function AppWebView({
         onLoad={() => host.load(events)}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
+      {refreshing ? (
+        <View style={styles.indicator} pointerEvents="none" testID="pull-to-refresh-indicator">
+          <ActivityIndicator color={argbToRgba(pullToRefreshController.color)} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 16,
+    alignSelf: 'center',
+    padding: 8,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+  },
+});

@@ -5,8 +5,10 @@
 // arrive as data messages. Once the init came, `standalone` is set and the bridge announced.
 import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
+import { watchMousePull } from './mousePull.js';
 import { isPageActionKind, perform } from './perform.js';
 import { installOneWindow } from './oneWindow.js';
+import { watchPull } from './pullState.js';
 import { installWebShare } from './webShare.js';
 
 (function () {
@@ -45,6 +47,8 @@ import { installWebShare } from './webShare.js';
    * @param {string | undefined} failure
    */
   function completed(id, failure) {
+    // The app forgot the pull state at the frame's load: it gets it again first.
+    pull.resend();
     post(function (t) {
       return typeof failure === 'string'
         ? { error: failure, id: id, kind: 'evaluated', token: t }
@@ -94,6 +98,28 @@ import { installWebShare } from './webShare.js';
       completed(data.id, failure);
     }
   });
+
+  /** @param {boolean} pulled */
+  function reportPull(pulled) {
+    const canPull = pull.canPull();
+    post(function (t) {
+      return { canPull: canPull, pulled: pulled, kind: 'pull', token: t };
+    });
+  }
+  let pull = { resend: function () {}, canPull: () => true };
+  try {
+    pull = watchPull(
+      function () {
+        reportPull(false);
+      },
+      { mouse: true },
+    );
+    watchMousePull(function () {
+      reportPull(true);
+    });
+  } catch {
+    // The bridge goes on without the preview's pull.
+  }
 
   install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
   // The browser's own share where it has one; otherwise the app's, shown in the side panel.

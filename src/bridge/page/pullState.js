@@ -95,11 +95,12 @@ function documentAllows() {
 
 /**
  * Starts watching; `report` gets every change from what the app assumes of a new document
- * (the pull on).
+ * (the pull on). `mouse`: a mouse button counts as a finger (the web preview).
  * @param {(canPull: boolean) => void} report
- * @returns {{ resend(): void }}
+ * @param {{ mouse?: boolean }} [options]
+ * @returns {{ resend(): void, canPull(): boolean }}
  */
-export function watchPull(report) {
+export function watchPull(report, options = {}) {
   /** @type {Set<Element>} */
   const scrolled = new Set();
   /** @type {Element | null} */
@@ -162,14 +163,19 @@ export function watchPull(report) {
     update();
   }
 
-  const options = { capture: true, passive: true };
-  window.addEventListener('touchstart', touchStarted, options);
-  window.addEventListener('touchend', touchEnded, options);
-  window.addEventListener('touchcancel', touchEnded, options);
-  window.addEventListener('scroll', scrolledSomething, options);
+  const listening = { capture: true, passive: true };
+  window.addEventListener('touchstart', touchStarted, listening);
+  window.addEventListener('touchend', touchEnded, listening);
+  window.addEventListener('touchcancel', touchEnded, listening);
+  window.addEventListener('scroll', scrolledSomething, listening);
+  if (options.mouse) {
+    window.addEventListener('mousedown', touchStarted, listening);
+    window.addEventListener('mouseup', touchEnded, listening);
+    window.addEventListener('dragend', touchEnded, listening);
+  }
   // Styles arrive later than this script, a restored position with the page's show.
   for (const type of ['DOMContentLoaded', 'load', 'pageshow', 'popstate', 'hashchange']) {
-    window.addEventListener(type, update, options);
+    window.addEventListener(type, update, listening);
   }
   update();
   return {
@@ -178,6 +184,10 @@ export function watchPull(report) {
     resend() {
       sent = true;
       update();
+    },
+    // What the app was last told.
+    canPull() {
+      return sent;
     },
   };
 }
