@@ -4,8 +4,9 @@
 // the app's real page script sends the file in acknowledged slices, and the app's download
 // handling (src/webview/pageDownloads.ts) runs here in Node, writing a scratch folder. Each run
 // has a fresh Chromium. Figures: the renderer's peak resident memory (VmHWM, reset once the
-// file is made) above what it held then, and for the save also the app side's (this
-// process's) peak RSS above its own; medians of three runs, interleaved.
+// file is made) above what it held then; for the save also the page's largest JavaScript heap
+// while it sends, and the app side's (this process's) peak RSS above its own. Medians of three
+// runs, interleaved.
 // Run: npm run bench:page-downloads   (about two minutes)
 import { readFileSync, writeFileSync } from 'node:fs';
 
@@ -16,11 +17,16 @@ import { deviceFolders } from '../e2e/androidChannel/deviceFolders';
 import { SimulatedWebView, startSites } from '../e2e/androidChannel/harness';
 import type { Origins } from '../e2e/androidChannel/pages';
 
-const SIZES_MB = [1, 50, 200];
-const RUNS = 3;
+// `-- --sizes 400,800 --runs 1` for other sizes.
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(`--${name}`);
+  return index === -1 ? undefined : process.argv[index + 1];
+}
+const SIZES_MB = (option('sizes') ?? '1,50,200').split(',').map(Number);
+const RUNS = Number(option('runs') ?? 3);
 
 type Way = 'link' | 'arrayBuffer';
-type Figure = { renderer: number; app: number; ms: number };
+type Figure = { renderer: number; app: number; heap: number; ms: number };
 
 function kib(status: string, field: string): number {
   const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status);
@@ -82,12 +88,20 @@ async function run(browser: Browser, sites: Origins, way: Way, megabytes: number
       appPeak = Math.max(appPeak, process.memoryUsage().rss);
     }, 20);
     const started = performance.now();
+    let heap = 0;
     if (way === 'link') {
       await view.page.evaluate(() => (window as unknown as Bench).saveByLink());
       const deadline = Date.now() + 120_000;
       while (device.notices.length === 0) {
         if (Date.now() > deadline) throw new Error('The save did not end');
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // The page's JavaScript heap: what the page script holds, garbage included.
+        const used = await view.page.evaluate(
+          () =>
+            (performance as unknown as { memory: { usedJSHeapSize: number } }).memory
+              .usedJSHeapSize,
+        );
+        heap = Math.max(heap, used);
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
       if (!device.notices[0]?.startsWith('Saved')) throw new Error(device.notices[0]);
     } else {
@@ -98,6 +112,7 @@ async function run(browser: Browser, sites: Origins, way: Way, megabytes: number
     const figure: Figure = {
       renderer: Math.max(0, memoryOf(ids, 'VmHWM') - before),
       app: way === 'link' ? Math.max(0, appPeak - appBefore) : 0,
+      heap,
       ms,
     };
     return figure;
@@ -131,7 +146,7 @@ async function main(): Promise<void> {
         for (const way of ['arrayBuffer', 'link'] as const) {
           const browser = await chromium.launch({
             executablePath: chromiumPath(),
-            args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+            args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
           });
           try {
             (way === 'link' ? links : wholes).push(await run(browser, sites, way, size));
@@ -143,7 +158,7 @@ async function main(): Promise<void> {
       const saved = median(links, 'renderer');
       const whole = median(wholes, 'renderer');
       lines.push(
-        `${String(size).padStart(3)} MB: renderer +${mb(saved)} saving through the link vs +${mb(whole)} for arrayBuffer() (${(saved / Math.max(whole, 1)).toFixed(2)}x); app side +${mb(median(links, 'app'))}; ${median(links, 'ms').toFixed(0)} vs ${median(wholes, 'ms').toFixed(0)} ms`,
+        `${String(size).padStart(3)} MB: renderer +${mb(saved)} saving through the link vs +${mb(whole)} for arrayBuffer() (${(saved / Math.max(whole, 1)).toFixed(2)}x); page JS heap at most ${mb(median(links, 'heap'))}; app side +${mb(median(links, 'app'))}; ${median(links, 'ms').toFixed(0)} vs ${median(wholes, 'ms').toFixed(0)} ms`,
       );
     }
     console.log(lines.join('\n'));

@@ -2,8 +2,6 @@
 // can call bootRelease for the module count.
 import { existsSync } from 'node:fs';
 
-import { normalizeDomain } from '../../src/domain';
-
 import {
   errorsLine,
   eventLines,
@@ -45,7 +43,9 @@ export async function bootRelease(root: string, files: ReleaseFiles): Promise<Bo
   const manifest = readJson(files.appConfig);
   const extra = (manifest.extra ?? {}) as AppExtra;
   const expected: Expectation = {
-    startAddress: normalizeDomain(extra.defaultDomain ?? ''),
+    // The build accepts only an origin with no path (config/build/build-settings.js), which is
+    // the start address as it is; the app's modules are not loaded here (they need the phone).
+    startAddress: extra.defaultDomain ?? '',
     settings: await releaseWebViewSettings(),
     pageText: PAGE_TEXT,
   };

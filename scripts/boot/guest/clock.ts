@@ -16,13 +16,23 @@ export function clockNow(): number {
   return now;
 }
 
-// Runs a callback the native side calls into JavaScript; an error is what the phone's
-// JsErrorHandler would hand to ErrorUtils (ReactCommon/jserrorhandler/JsErrorHandler.cpp).
+type ErrorUtilsLike = { reportFatalError(error: unknown): void };
+
+// Runs a callback the native side calls into JavaScript. An error it throws is recorded, then
+// handed on as the phone does: ReactInstance.cpp passes it to JsErrorHandler::handleError,
+// whose JavaScript pipeline calls ErrorUtils.reportFatalError (ReactCommon/jserrorhandler,
+// cxxreact/ErrorUtils.h), so the app's own handler runs.
 export function callIntoJs(origin: string, run: () => void): void {
   try {
     run();
   } catch (error) {
     reportUncaught(origin, error);
+    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+    try {
+      errorUtils?.reportFatalError(error);
+    } catch (handlerError) {
+      reportUncaught('the global error handler', handlerError);
+    }
   }
 }
 

@@ -7,7 +7,7 @@ import { EventEmitter, NativeModule, SharedObject, SharedRef, uuidv4 } from './e
 import { fabricUIManager } from './fabric';
 import { TextEncoder } from './textEncoder';
 import { emit } from './host';
-import { expoModuleNames, nativeModule } from './native';
+import { expoModuleNames, isTurboModule, nativeModule, turboModule } from './native';
 import { counts } from './counts';
 import { startScenario } from './scenario';
 
@@ -16,40 +16,47 @@ const global = globalThis as unknown as Global;
 
 // ReactInstance.cpp: bridgeless flag, the TurboModule proxy and the timers as host functions.
 global.RN$Bridgeless = true;
-global.__turboModuleProxy = (name: unknown) => nativeModule(String(name));
-// Bridgeless RN also offers the legacy modules through this proxy (TurboModuleBinding.cpp).
+global.__turboModuleProxy = (name: unknown) => turboModule(String(name));
+// Bridgeless React Native offers the legacy modules through this proxy too
+// (react/nativemodule/core/ReactCommon/TurboModuleBinding.cpp).
 global.nativeModuleProxy = new Proxy(
   {},
-  { get: (_target, name) => (typeof name === 'string' ? nativeModule(name) : undefined) },
+  { get: (_target, name) => (typeof name === 'string' ? turboModule(name) : undefined) },
 );
 global.nativeFabricUIManager = fabricUIManager;
 Object.assign(global, hostTimers);
 // ReactInstance.cpp: performance.now as a host function.
-global.nativePerformanceNow = () => Date.now();
+global.nativePerformanceNow = () => clockNow();
 
 global.RN$registerCallableModule = registerCallableModule;
 
-// The C++ JsErrorHandler's entry for errors React Native reports (ExceptionsManager.js).
+// Where React Native's ExceptionsManager.js reports errors and console.error in bridgeless mode
+// (the C++ JsErrorHandler on the phone).
 global.RN$handleException = (error: unknown, isFatal: unknown) => {
   reportUncaught(isFatal ? 'fatal exception' : 'exception', error);
   return true;
 };
 
-// Console output: the native logging hook (ReactCommon/jsinspector-modern, JSIExecutor.cpp).
+// Console output: the native logging hook (ReactCommon/jsitooling/react/runtime/JSRuntimeBindings.cpp).
 global.nativeLoggingHook = (message: unknown, level: unknown) => {
   emit({ kind: 'log', level: Number(level), message: String(message), time: clockNow() });
 };
 
-// expo-modules-core/android/src/main/cpp/ExpoModulesHostObject.cpp and JSIContext.cpp.
+// expo-modules-core/android/src/main/cpp/ExpoModulesHostObject.cpp and JSIContext.cpp: the
+// Expo modules by name; TurboModules are not among them (requireNativeModule.ts falls back to
+// the TurboModule registry for those).
+const isExpoModule = (name: string) => expoModuleNames().includes(name);
 const modules = new Proxy<Record<string, unknown>>(
   {},
   {
     get: (_target, name) =>
-      typeof name === 'string' ? (nativeModule(name) ?? undefined) : undefined,
-    has: (_target, name) => typeof name === 'string' && expoModuleNames().includes(name),
+      typeof name === 'string' && !isTurboModule(name)
+        ? (nativeModule(name) ?? undefined)
+        : undefined,
+    has: (_target, name) => typeof name === 'string' && isExpoModule(name),
     ownKeys: () => expoModuleNames(),
     getOwnPropertyDescriptor: (_target, name) =>
-      typeof name === 'string' && expoModuleNames().includes(name)
+      typeof name === 'string' && isExpoModule(name)
         ? { configurable: true, enumerable: true, value: nativeModule(name) }
         : undefined,
   },

@@ -76,6 +76,15 @@ export function nativeModule(name: string): object | null {
   return module;
 }
 
+// What the TurboModule proxy finds: Expo modules live on `expo.modules` only.
+export function turboModule(name: string): object | null {
+  return MODULES[name]?.kind === 'expo' ? null : nativeModule(name);
+}
+
+export function isTurboModule(name: string): boolean {
+  return MODULES[name]?.kind === 'turbo';
+}
+
 export function expoModuleNames(): string[] {
   return Object.keys(MODULES).filter((name) => MODULES[name]?.kind === 'expo');
 }
