@@ -317,6 +317,96 @@ describe('the native page script: the token against scripts of the trusted page'
   });
 });
 
+describe('the native page script: the pull rule', () => {
+  // The page with its app shell; reports are read as the app would hold them.
+  function shell() {
+    const page = fakePage({ origin: APP_ORIGIN });
+    const content = fakeContent(page.window);
+    page.run(nativeScript());
+    const holds = () =>
+      page.posted
+        .map((text) => JSON.parse(text) as { kind: string; canPull?: boolean })
+        .filter((message) => message.kind === 'pull')
+        .reduce((held, message) => message.canPull ?? held, true);
+    const scroll = (place: 'list' | 'contained', top: number) => {
+      content.elements[place].scrollTop = top;
+      page.fire({ type: 'scroll', target: content.elements[place] });
+    };
+    return { page, content, holds, scroll };
+  }
+
+  it.each<[string, boolean, (page: ReturnType<typeof shell>) => void]>([
+    ['a scrolled list', false, ({ scroll }) => scroll('list', 300)],
+    [
+      'a scrolled list, hidden since',
+      true,
+      ({ content, scroll }) => {
+        scroll('list', 300);
+        content.elements.list.getClientRects = () => [];
+        scroll('contained', 0);
+      },
+    ],
+    [
+      'a scrolled list, removed since',
+      true,
+      ({ content, scroll }) => {
+        scroll('list', 300);
+        content.elements.list.isConnected = false;
+        scroll('contained', 0);
+      },
+    ],
+    [
+      'an element the user cannot scroll (overflow: hidden), off its top',
+      true,
+      ({ content, scroll }) => {
+        content.elements.list.style.overflowY = 'hidden';
+        scroll('list', 300);
+      },
+    ],
+    [
+      'a finger on a region that ends the scroll chain',
+      false,
+      ({ page, content }) => {
+        page.fire({ type: 'touchstart', target: content.elements.contained, touches: [{}] });
+      },
+    ],
+    [
+      'that finger lifted',
+      true,
+      ({ page, content }) => {
+        page.fire({ type: 'touchstart', target: content.elements.contained, touches: [{}] });
+        page.fire({ type: 'touchend', target: content.elements.contained, touches: [] });
+      },
+    ],
+    [
+      'a drag that scrolled the list back to its top, finger still down',
+      false,
+      ({ page, content, scroll }) => {
+        scroll('list', 300);
+        page.fire({ type: 'touchstart', target: content.elements.list, touches: [{}] });
+        scroll('list', 0);
+      },
+    ],
+  ])('with %s, the pull is on: %s', (_case, canPull, act) => {
+    const page = shell();
+    act(page);
+    expect(page.holds()).toBe(canPull);
+  });
+
+  it('sends nothing for a fresh page at its top, and each change once, with the token', () => {
+    const { page, holds, scroll } = shell();
+    expect(page.posted).toEqual([]);
+    scroll('list', 100);
+    scroll('list', 200);
+    scroll('list', 0);
+    expect(page.posted.map((text) => JSON.parse(text) as unknown)).toEqual([
+      { canPull: false, kind: 'pull', token: TOKEN },
+      { canPull: true, kind: 'pull', token: TOKEN },
+    ]);
+    expect(holds()).toBe(true);
+  });
+});
+
 describe('the frame page script', () => {
   function framedPage() {
     const parent = { postMessage: jest.fn() };
