@@ -75,7 +75,7 @@ export const fabricUIManager = {
   },
   completeRoot(root: number, set: ShadowNode[]): void {
     committed.set(root, set);
-    emit({ kind: 'commit', root, time: clockNow(), tree: set.map(plain) });
+    emit({ kind: 'commit', root, time: clockNow(), tree: set.map(plainTree) });
   },
   registerEventHandler(handler: EventHandler): void {
     eventHandler = handler;
@@ -109,8 +109,14 @@ export const fabricUIManager = {
   unstable_getCurrentEventPriority: () => 0,
 };
 
-function plain(node: ShadowNode): TreeNode {
-  return { tag: node.tag, view: node.view, props: node.props, children: node.children.map(plain) };
+// A node as the records carry it: without React's handle.
+export function plainTree(node: ShadowNode): TreeNode {
+  return {
+    tag: node.tag,
+    view: node.view,
+    props: node.props,
+    children: node.children.map(plainTree),
+  };
 }
 
 export function committedTree(root: number): ShadowNode[] {

@@ -10,6 +10,7 @@ import {
   dispatchEvent,
   findNodes,
   listenForCommands,
+  plainTree,
   type ShadowNode,
 } from './fabric';
 import { emit } from './host';
@@ -19,7 +20,7 @@ import { world } from './world';
 import type { BootPages } from '../pages';
 import { PAGE_TEXT } from '../pageText';
 
-// AppRegistryBinding.cpp: the surface id React Native's Android host gives its first surface.
+// The first surface's id (uimanager/ReactRootViewTagGenerator.kt: 1, then steps of 10).
 const ROOT_TAG = 1;
 // Virtual time each phase may take: probes time out after seconds, not minutes.
 const PHASE_LIMIT_MS = 60_000;
@@ -34,15 +35,6 @@ const host = globalThis as unknown as {
 function phase(name: string, reached: boolean, callsAfter?: string[]): void {
   const tree = committedTree(ROOT_TAG).map(plainTree);
   emit({ kind: 'phase', name, reached, time: clockNow(), callsAfter, tree });
-}
-
-function plainTree(node: ShadowNode): import('../report').TreeNode {
-  return {
-    tag: node.tag,
-    view: node.view,
-    props: node.props,
-    children: node.children.map(plainTree),
-  };
 }
 
 const webViews = () => findNodes(ROOT_TAG, (node) => node.view === 'RNCWebView');
