@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { startAppServer } from './appServer';
+import { START_CHECK_PATH, startAppServer } from './appServer';
 
 // node:test reports a failing test itself: the promise it returns never rejects.
 void test('every page of the export carries the framing rule, whatever path reaches it', async () => {
@@ -40,6 +40,42 @@ void test('every page of the export carries the framing rule, whatever path reac
         urlPath,
       );
     }
+  } finally {
+    await server.close();
+    await rm(exportDir, { recursive: true, force: true });
+  }
+});
+
+void test("the side panel's start-address warnings: for its own page only, one check per reuse window", async () => {
+  const exportDir = await mkdtemp(path.join(tmpdir(), 'vantor-export-'));
+  await writeFile(path.join(exportDir, 'index.html'), '<html><head></head></html>');
+  const asked: string[] = [];
+  const server = await startAppServer({
+    exportDir,
+    startAddress: 'http://127.0.0.1:1',
+    demoOrigin: 'http://127.0.0.1:1',
+    startWarnings: (previewOrigin) => {
+      asked.push(previewOrigin);
+      return Promise.resolve([`fix it for ${previewOrigin}`]);
+    },
+  });
+  try {
+    const check = (site?: string) =>
+      fetch(`${server.origin}${START_CHECK_PATH}`, {
+        headers: site === undefined ? {} : { 'Sec-Fetch-Site': site },
+      });
+    for (const site of ['cross-site', 'same-site', 'none']) {
+      const refused = await check(site);
+      await refused.arrayBuffer();
+      assert.equal(refused.status, 403, site);
+    }
+    assert.deepEqual(asked, []);
+    const answers = [await check('same-origin'), await check()];
+    for (const answer of answers) {
+      assert.equal(answer.status, 200);
+      assert.deepEqual(await answer.json(), { warnings: [`fix it for ${server.origin}`] });
+    }
+    assert.deepEqual(asked, [server.origin]);
   } finally {
     await server.close();
     await rm(exportDir, { recursive: true, force: true });
