@@ -16,5 +16,18 @@ config.resolver.resolveRequest = withShims(config.resolver.resolveRequest);
 const settings = BUILD_SETTING_VARIABLES.map((name) => [name, process.env[name] ?? '']);
 const settingsHash = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsHash}`;
+// The web build evaluates a module when it is first used (Metro's inline requires; Expo keeps
+// modules with side effects eager): the preview's first screen no longer waits for the modules
+// of the offline screen, downloads and the like. Not on Android, where module creation order
+// decides which global error handler is installed last (the crash reporter installs its own
+// when its module is created).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, inlineRequires: options.platform === 'web' },
+  };
+};
 
 module.exports = config;

@@ -52,6 +52,17 @@ describe('MyHomePageState', () => {
     expect(connectivity.listeners()).toBe(0);
   });
 
+  it.each(['connected', 'disconnected'] as const)(
+    'rebuilds only when the status changes (%s twice)',
+    (status) => {
+      const { state, rebuild, connectivity } = page();
+      connectivity.deliver(status);
+      connectivity.deliver(status);
+      expect(state.connectionStatus).toBe(status);
+      expect(rebuild).toHaveBeenCalledTimes(status === 'connected' ? 0 : 1);
+    },
+  );
+
   it('swallows Back without touching the state', () => {
     const { state, rebuild } = page();
     const before = { ...state };

@@ -94,6 +94,9 @@ export class MyHomePageState {
   // Page start: runs once, right after creation.
   start(): void {
     this.internetStatusSubscription = this.connectivity.subscribe((status) => {
+      // The first answer usually confirms the status the page started with: nothing to
+      // render again (a render that would hold up the first page's load).
+      if (status === this.connectionStatus) return;
       const wasConnected = this.connectionStatus === 'connected';
       this.connectionStatus = status;
       // The web view leaves the page; the one created when the connection is back is new, at
