@@ -401,6 +401,15 @@ describe('the Android host', () => {
         expect(askUser).toHaveBeenCalledTimes(2);
       });
 
+      it("the dialog shows the start of a page's overlong scheme", async () => {
+        const view = framedPage();
+        view.frameNavigates(`${'x'.repeat(100_000)}:payload`);
+        await act(() => flushPromises());
+        expect(jest.mocked(askUser).mock.calls).toEqual([
+          [{ ...question, message: question.message.replace('market', `${'x'.repeat(40)}…`) }],
+        ]);
+      });
+
       it('a tap then a launch goes ahead without asking, once per tap', async () => {
         const view = framedPage();
         tap(view);

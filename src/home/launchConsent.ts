@@ -14,10 +14,15 @@ export const QUESTION_STALE_MS = 60_000;
 
 export type LaunchAnswer = 'activated' | 'confirmed' | 'declined' | 'not asked';
 
+// A scheme is the page's own text, of any length: the dialog shows its start.
+const SHOWN_SCHEME_LENGTH = 40;
+
 export function launchQuestion(scheme: string): Question {
+  const shown =
+    scheme.length > SHOWN_SCHEME_LENGTH ? `${scheme.slice(0, SHOWN_SCHEME_LENGTH)}…` : scheme;
   return {
     title: 'Open another app?',
-    message: `This page wants to open a "${scheme}:" address in another app.`,
+    message: `This page wants to open a "${shown}:" address in another app.`,
     confirm: 'Open',
     cancel: 'Cancel',
   };
