@@ -18,7 +18,6 @@ import {
   rmSync,
   statSync,
   symlinkSync,
-  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -26,6 +25,7 @@ import { dirname, join } from 'node:path';
 import { moduleCount } from '../scripts/boot/checks';
 import { boot, loadBundle, readJson } from '../scripts/boot/engine';
 import { releaseFeatureFlags } from '../scripts/boot/featureFlags';
+import { writeFloorProject } from './floorProject';
 import { bytesBySource, extraByPackage, packageOf } from './sourceMapBytes';
 
 const root = join(__dirname, '..');
@@ -88,19 +88,7 @@ function appCopy(dir: string): void {
 }
 
 function floorCopy(dir: string): void {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const floorPackage = {
-    name: 'floor',
-    version: '1.0.0',
-    private: true,
-    main: 'index.ts',
-    dependencies: pkg.dependencies,
-  };
-  writeFileSync(join(dir, 'package.json'), `${JSON.stringify(floorPackage, null, 2)}\n`);
-  for (const [name, text] of Object.entries(FLOOR_FILES)) writeFileSync(join(dir, name), text);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFloorProject(dir, root, FLOOR_FILES);
 }
 
 const OUT = 'dist-bench';

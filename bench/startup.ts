@@ -7,16 +7,7 @@
 // Run: npm run bench:startup   (builds both web exports first, then about a minute;
 // -- --runs 20 for more runs)
 import { spawn } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +19,7 @@ import { listen, send, sendHtml } from '../preview/http';
 import { startPreview } from '../preview/launcher';
 import { contentType, readStatic } from '../preview/static';
 import { PROJECT_ROOT, removeWebBuild } from '../preview/webExport';
+import { writeFloorProject } from './floorProject';
 import { charactersBySource, extraByPackage } from './sourceMapBytes';
 
 // --runs N for a steadier median on a busy machine.
@@ -159,21 +151,9 @@ const FLOOR_FILES: Record<string, string> = {
 
 // Exports the blank app for the web, with source maps, into <dir>/dist.
 async function exportFloor(dir: string): Promise<string> {
-  const pkg = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const floorPackage = {
-    name: 'floor',
-    version: '1.0.0',
-    private: true,
-    main: 'index.ts',
-    dependencies: pkg.dependencies,
-  };
-  writeFileSync(join(dir, 'package.json'), `${JSON.stringify(floorPackage, null, 2)}\n`);
-  for (const [name, text] of Object.entries(FLOOR_FILES)) writeFileSync(join(dir, name), text);
+  writeFloorProject(dir, PROJECT_ROOT, FLOOR_FILES);
   const env = join(PROJECT_ROOT, '.env');
   if (existsSync(env)) cpSync(env, join(dir, '.env'));
-  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
   const output = join(dir, 'dist');
   await new Promise<void>((resolve, reject) => {
     const child = spawn(

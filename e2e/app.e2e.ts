@@ -386,7 +386,7 @@ async function pullFromTop(session: Session, page: Frame): Promise<void> {
 }
 
 userPath(
-  '11. an app-shell page: a pull while its list is scrolled never reloads it, a pull at the top does',
+  '11. an app-shell page: a pull while its list is scrolled never reloads it, a pull at the top reloads this page',
   '11-app-shell-pull',
   async (session) => {
     const origin = session.preview.demo.origin;
@@ -423,10 +423,15 @@ userPath(
 
     await list.evaluate((node) => node.scrollTo({ top: 0 }));
     await pullFromTop(session, shell);
-    // The preview's reload loads the start address again (a cross-origin frame cannot be told
-    // to reload): the demo page comes back.
-    await session.demo();
-    await session.screenshot('at the top, pulled: reloaded');
+    // As on the phone the page shown reloads, not the start address: a new document of
+    // /app-shell (a new load stamp), and only now is the unsaved input gone.
+    const reloaded = await waitFor('the app-shell page reloaded', async () => {
+      const frame = await session.demo(`${origin}${APP_SHELL_PATH}`);
+      const stamp = await frame.locator('#loaded-at').textContent();
+      return stamp && stamp !== loadedAt ? frame : null;
+    });
+    assert.equal(await reloaded.locator('#unsaved').inputValue(), '');
+    await session.screenshot('at the top, pulled: this page reloaded');
   },
 );
 

@@ -1,6 +1,6 @@
 // End-to-end: the web platform's features in the preview as the phone has them: a share
 // shown in the side panel (this Chromium has no share sheet), and new windows loaded in the
-// web-view frame, never in a browser tab, with Back returning.
+// web-view frame, never in a browser tab, with the page's history.back() returning.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -22,7 +22,8 @@ async function opensInPlace(session: Session, how: '#blank-link' | '#open-window
     'no browser tab was opened',
   );
   await session.screenshot(`opened by ${how}`);
-  // The phone's Back is the web view's history, as the page's own history.back() is.
+  // The page's own way back: the phone's system Back is swallowed, and history.back() moves
+  // in the web view's history as in the frame's.
   await (await session.demo(opened)).evaluate(() => history.back());
   await session.demo();
 }
@@ -51,12 +52,12 @@ const paths: UserPath[] = [
     },
   },
   {
-    title: 'a target=_blank link loads in the web-view frame, and Back returns',
+    title: 'a target=_blank link loads in the web-view frame, and history.back() returns',
     prefix: 'web-2-blank-link',
     run: (session) => opensInPlace(session, '#blank-link', 'link'),
   },
   {
-    title: 'window.open loads in the web-view frame, and Back returns',
+    title: 'window.open loads in the web-view frame, and history.back() returns',
     prefix: 'web-3-window-open',
     run: (session) => opensInPlace(session, '#open-window', 'window'),
   },

@@ -99,9 +99,10 @@ function requestRefusal(request, rule, upgrade) {
 const SHARED_SCRIPT = '/vantor-bridge.js';
 
 /**
- * A script tag of another site's page (no CORS, so no Origin) could run the dev bundle in
+ * A script tag of another origin's page (no CORS, so no Origin) could run the dev bundle in
  * that page and read what it holds: the browser says so in its fetch metadata, and the answer
- * is 403 (Vite's check of `Sec-Fetch-Mode: no-cors` from another site).
+ * is 403 (Vite's check of `Sec-Fetch-Mode: no-cors` from anywhere but the same origin). A page
+ * on another port of this machine is `same-site`, not `cross-site`: ports do not make a site.
  * @param {import('node:http').IncomingHttpHeaders} headers
  * @param {string} pathname
  * @returns {Refusal | null}
@@ -110,10 +111,10 @@ function scriptRefusal(headers, pathname) {
   if (
     headers['sec-fetch-mode'] === 'no-cors' &&
     headers['sec-fetch-dest'] === 'script' &&
-    headers['sec-fetch-site'] === 'cross-site' &&
+    headers['sec-fetch-site'] !== 'same-origin' &&
     pathname !== SHARED_SCRIPT
   ) {
-    return { status: 403, text: "Scripts of this server are not for other sites' pages" };
+    return { status: 403, text: "Scripts of this server are not for other origins' pages" };
   }
   return null;
 }

@@ -45,12 +45,15 @@ async function hostRule(own: string) {
     assert.equal(answer.status, status, `Host ${String(host).slice(0, 40)}`);
     if (status === 403) assert.match(answer.text, /is not this server's own address/);
   }
-  // Another site's script tag reads no script; the bridge script is for other sites' pages.
+  // Another origin's script tag reads no script; the bridge script is for other origins' pages.
   const crossSiteScript = ['Sec-Fetch-Mode: no-cors', 'Sec-Fetch-Dest: script'];
   const fromSite = (site: string, target: string) =>
     get(own, hostOf(own), target, [...crossSiteScript, `Sec-Fetch-Site: ${site}`]);
   assert.equal((await fromSite('cross-site', '/index.bundle?platform=web')).status, 403);
+  // A page on another port of this machine: the same site, another origin.
+  assert.equal((await fromSite('same-site', '/index.bundle?platform=web')).status, 403);
   assert.notEqual((await fromSite('cross-site', '/vantor-bridge.js')).status, 403);
+  assert.notEqual((await fromSite('same-site', '/vantor-bridge.js')).status, 403);
   assert.notEqual((await fromSite('same-origin', '/index.bundle?platform=web')).status, 403);
   // A target that does not parse as a URL, then the server still answers.
   assert.equal((await get(own, hostOf(own), '//[')).status, 400);

@@ -103,7 +103,7 @@ export function demoPage(config: DemoPageConfig): string {
     <button id="share">Share this page</button>
     <button id="open-window" class="secondary">window.open a page</button>
     <a id="blank-link" href="/?opened=link" target="_blank">A target=_blank link</a>
-    <div>In the app a new window loads in place; Back returns.</div>
+    <div>In the app a new window loads in place; the page's history.back() returns (the phone's Back does nothing).</div>
   </section>
 
   <section>

@@ -65,6 +65,8 @@ export class WebViewBridge {
   // When the trusted top document last reported the user's activation; null once taken, or
   // when a new document started.
   private activatedAt: number | null = null;
+  // The trusted documents' activation reports so far, taken or not.
+  private activationReports = 0;
 
   constructor(options: WebViewBridgeOptions) {
     checkBridgeToken(options.token);
@@ -117,6 +119,10 @@ export class WebViewBridge {
     return at !== null && Date.now() - at <= USER_ACTIVATION_MS;
   }
 
+  get userActivationCount(): number {
+    return this.activationReports;
+  }
+
   // A new document is loading: an activation of the one before counts for nothing.
   startDocument(): void {
     this.activatedAt = null;
@@ -152,6 +158,7 @@ export class WebViewBridge {
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
     if (envelope.kind === 'activation') {
       this.activatedAt = Date.now();
+      this.activationReports += 1;
       return;
     }
     if (envelope.kind === 'pull') {

@@ -25,6 +25,8 @@ export type FrameBridge = {
   readonly transport: BridgeTransport;
   // After each load of the frame: its document gets the token, if its origin is trusted.
   sendToken(): void;
+  // Asks the frame's page script to reload its document, at the trusted origins only.
+  sendReload(): void;
   // A message event of the app's window: only the frame's own window may call; the bridge
   // then checks its origin and token.
   receive(event: MessageEvent): void;
@@ -46,6 +48,10 @@ export function frameBridge(options: FrameBridgeOptions): FrameBridge {
     sendToken() {
       const target = frameWindow();
       if (target) postToTrusted(target, { kind: 'init', token: bridge.token }, trustedOrigins);
+    },
+    sendReload() {
+      const target = frameWindow();
+      if (target) postToTrusted(target, { kind: 'reload', token: bridge.token }, trustedOrigins);
     },
     receive(event) {
       const target = frameWindow();

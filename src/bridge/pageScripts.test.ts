@@ -11,6 +11,8 @@ import { trustedOriginsFor } from './origins';
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const APP_ORIGIN = FAKE_PAGE_ORIGIN;
 const PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
+const OTHER_APP_ORIGIN = 'http://localhost:4300';
+const INIT_ANSWER = { canPull: true, pulled: false, kind: 'pull', token: TOKEN };
 const nativeScript = (token = TOKEN) =>
   nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []));
 
@@ -440,6 +442,8 @@ describe('the frame page script', () => {
     page.fire({ type: 'scroll', target: content.elements.list });
     drag(10, 100);
     expect(pulls()).toEqual([
+      // The answer to the init.
+      [true, false],
       [true, true],
       [false, false],
       [false, true],
@@ -524,7 +528,7 @@ describe('the frame page script', () => {
     expect(page.dispatched.slice(1)).toEqual([
       { type: 'standaloneMessage', detail: { type: 'success', text: "it's </script>" } },
     ]);
-    expect(parent.postMessage.mock.calls).toEqual([
+    expect(parent.postMessage.mock.calls.slice(1)).toEqual([
       [{ token: TOKEN, kind: 'evaluated', id: 3 }, PREVIEW_ORIGIN],
       [{ token: TOKEN, kind: 'evaluated', id: 4 }, PREVIEW_ORIGIN],
       [
@@ -544,7 +548,58 @@ describe('the frame page script', () => {
     fromParent({ kind: 'init', token: TOKEN });
     fromParent({ kind: 'evaluate', id: 3, source: 'window.ran = true' });
     expect(page.window.ran).toBeUndefined();
-    expect(parent.postMessage).not.toHaveBeenCalled();
+    expect(parent.postMessage.mock.calls).toEqual([[INIT_ANSWER, PREVIEW_ORIGIN]]);
+  });
+
+  // The init's answer tells the app the document has this script: only then does the app ask
+  // it to reload, and it reloads only for the app's own window, origin and token.
+  it('answers the init with its pull state, and reloads when the app asks', () => {
+    const { page, parent, fromParent } = framedPage();
+    fromParent({ kind: 'init', token: TOKEN });
+    expect(parent.postMessage.mock.calls).toEqual([[INIT_ANSWER, PREVIEW_ORIGIN]]);
+    const reload = jest.fn();
+    (page.window.location as Record<string, unknown>).reload = reload;
+    fromParent({ kind: 'reload', token: TOKEN });
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the init', undefined, { source: 'parent', origin: PREVIEW_ORIGIN, token: TOKEN }],
+    ['from another window', TOKEN, { source: {}, origin: PREVIEW_ORIGIN, token: TOKEN }],
+    [
+      'from another app origin than the init’s',
+      TOKEN,
+      { source: 'parent', origin: OTHER_APP_ORIGIN, token: TOKEN },
+    ],
+    [
+      'from an untrusted origin',
+      TOKEN,
+      { source: 'parent', origin: 'https://evil.example', token: TOKEN },
+    ],
+    [
+      'with a wrong token',
+      TOKEN,
+      { source: 'parent', origin: PREVIEW_ORIGIN, token: 'f'.repeat(32) },
+    ],
+    ['without a token', TOKEN, { source: 'parent', origin: PREVIEW_ORIGIN, token: undefined }],
+  ])('ignores a reload %s', (_case, initToken, { source, origin, token }) => {
+    const parent = { postMessage: jest.fn() };
+    const page = fakePage({ parent, origin: 'http://127.0.0.1:4301' });
+    page.run(framePageScript([PREVIEW_ORIGIN, OTHER_APP_ORIGIN]));
+    const reload = jest.fn();
+    (page.window.location as Record<string, unknown>).reload = reload;
+    if (initToken !== undefined)
+      page.dispatchMessage({
+        source: parent,
+        origin: PREVIEW_ORIGIN,
+        data: { kind: 'init', token: initToken },
+      });
+    page.dispatchMessage({
+      source: source === 'parent' ? parent : source,
+      origin,
+      data: { kind: 'reload', token },
+    });
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('gives a page that is not framed no bridge', () => {

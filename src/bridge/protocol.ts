@@ -89,6 +89,9 @@ export type PageActionMessage = PageAction & { readonly id: number };
 // App to a framed page (web build only): the token, sent once per load of the frame.
 export type FrameInitMessage = { kind: 'init'; token: string };
 
+// App to a framed page that answered its init (web build only): reload this document.
+export type FrameReloadMessage = { kind: 'reload'; token: string };
+
 // Our tokens are hexadecimal; the format also keeps a token from changing the page script.
 export function isBridgeToken(text: string): boolean {
   return /^[0-9A-Za-z_-]{16,256}$/.test(text);

@@ -349,7 +349,7 @@ describe('the Android host', () => {
         },
       );
 
-      it('Open in the dialog opens it; after Cancel the page is not asked again until its next load', async () => {
+      it('Open in the dialog opens it; after Cancel the page is not asked again until the user taps', async () => {
         const view = framedPage(Promise.resolve(true));
         view.frameNavigates(MARKET);
         await act(() => flushPromises());
@@ -360,11 +360,54 @@ describe('the Android host', () => {
         for (let i = 0; i < 20; i += 1) view.frameNavigates(MARKET);
         await act(() => flushPromises());
         expect(askUser).toHaveBeenCalledTimes(2);
-        expect(opened()).toEqual([MARKET]);
-        view.openPage(`${START}/next`);
+        // The engine reports a history change (pushState, a hash) and a reload as load starts
+        // too: neither brings the dialog back.
+        for (let i = 0; i < 20; i += 1) {
+          view.loadingStart(`${START}/#${i}`);
+          view.frameNavigates(MARKET);
+          await act(() => flushPromises());
+        }
+        view.openPage(`${START}/`);
         view.frameNavigates(MARKET);
         await act(() => flushPromises());
+        expect(askUser).toHaveBeenCalledTimes(2);
+        expect(opened()).toEqual([MARKET]);
+        // The user's tap, even one that expired, lets the page ask once more.
+        jest.useFakeTimers({ now: Date.now() });
+        try {
+          tap(view);
+          act(() => jest.advanceTimersByTime(6_000));
+          view.frameNavigates(MARKET);
+          await act(() => flushPromises());
+          view.frameNavigates(MARKET);
+          await act(() => flushPromises());
+        } finally {
+          jest.useRealTimers();
+        }
         expect(askUser).toHaveBeenCalledTimes(3);
+        expect(opened()).toEqual([MARKET]);
+      });
+
+      it('a new web view may ask again after a Cancel in the one before', async () => {
+        const view = framedPage();
+        view.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        androidWebViews.current().renderProcessGone(true);
+        const next = androidWebViews.current();
+        expect(next).not.toBe(view);
+        next.openPage(`${START}/`);
+        next.frameNavigates(MARKET);
+        await act(() => flushPromises());
+        expect(askUser).toHaveBeenCalledTimes(2);
+      });
+
+      it("the dialog shows the start of a page's overlong scheme", async () => {
+        const view = framedPage();
+        view.frameNavigates(`${'x'.repeat(100_000)}:payload`);
+        await act(() => flushPromises());
+        expect(jest.mocked(askUser).mock.calls).toEqual([
+          [{ ...question, message: question.message.replace('market', `${'x'.repeat(40)}…`) }],
+        ]);
       });
 
       it('a tap then a launch goes ahead without asking, once per tap', async () => {

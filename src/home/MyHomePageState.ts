@@ -283,7 +283,6 @@ export class MyHomePageState {
   }
 
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
-    this._launchConsent.startDocument();
     const link = this._currentLink();
     if (link !== undefined) link.failed = false;
     try {

@@ -14,10 +14,15 @@ export const QUESTION_STALE_MS = 60_000;
 
 export type LaunchAnswer = 'activated' | 'confirmed' | 'declined' | 'not asked';
 
+// A scheme is the page's own text, of any length: the dialog shows its start.
+const SHOWN_SCHEME_LENGTH = 40;
+
 export function launchQuestion(scheme: string): Question {
+  const shown =
+    scheme.length > SHOWN_SCHEME_LENGTH ? `${scheme.slice(0, SHOWN_SCHEME_LENGTH)}…` : scheme;
   return {
     title: 'Open another app?',
-    message: `This page wants to open a "${scheme}:" address in another app.`,
+    message: `This page wants to open a "${shown}:" address in another app.`,
     confirm: 'Open',
     cancel: 'Cancel',
   };
@@ -26,30 +31,35 @@ export function launchQuestion(scheme: string): Question {
 export class LaunchConsent {
   // Since when a question is on screen; further launches wait for no second dialog.
   private askingSince: number | null = null;
-  // After "Cancel" the document asks no more: a page cannot loop the dialog.
-  private declined = false;
+  // After "Cancel" the web view asks no more until the user taps or presses a key in the page
+  // again, so a page cannot loop the dialog. A load start does not end it: the engine reports
+  // a history change (pushState, a hash) as one too (doUpdateVisitedHistory), and a page
+  // reloads at will.
+  private declined: { controller: WebViewController; activations: number } | null = null;
 
   constructor(private readonly ask: (question: Question) => Promise<boolean>) {}
 
   // Called when the question arrives, before any wait: the activation is taken at once.
   async answer(controller: WebViewController, scheme: string): Promise<LaunchAnswer> {
     if (controller.takeUserActivation()) return 'activated';
-    if (this.declined) return 'not asked';
+    const { declined } = this;
+    if (
+      declined !== null &&
+      declined.controller === controller &&
+      declined.activations === controller.userActivationCount()
+    ) {
+      return 'not asked';
+    }
     const now = Date.now();
     if (this.askingSince !== null && now - this.askingSince < QUESTION_STALE_MS) return 'not asked';
     const since = now;
     this.askingSince = since;
     try {
       const yes = await this.ask(launchQuestion(scheme));
-      if (!yes) this.declined = true;
+      this.declined = yes ? null : { controller, activations: controller.userActivationCount() };
       return yes ? 'confirmed' : 'declined';
     } finally {
       if (this.askingSince === since) this.askingSince = null;
     }
-  }
-
-  // A new document, or a new web view: it may ask again.
-  startDocument(): void {
-    this.declined = false;
   }
 }

@@ -16,8 +16,8 @@ describe('web-view settings on Android', () => {
   // Each of these the component's JavaScript layer defaults to another value, or would set
   // through a prop of its own.
   it.each<[string, string, unknown]>([
-    // window.open and target=_blank load in this web view (the engine's one window), and
-    // Back returns: RNCWebChromeClient.onCreateWindow is not reached.
+    // window.open and target=_blank load in this web view (the engine's one window), so the
+    // page's history.back() returns: RNCWebChromeClient.onCreateWindow is not reached.
     ['multiple windows not supported', 'setSupportMultipleWindows', false],
     ['no new-window event of the component', 'hasOnOpenWindowEvent', false],
     ['browser cache disabled (LOAD_NO_CACHE)', 'cacheEnabled', false],

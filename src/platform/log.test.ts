@@ -115,6 +115,15 @@ describe('no log line carries a secret', () => {
     expect(lines.join('\n')).not.toMatch(/secret/i);
   });
 
+  it("cuts a name the page chose, however long: a launch's scheme", () => {
+    const log = freshLog();
+    const { printed } = captureConsole();
+    log.launchNotAsked('x'.repeat(100_000));
+    expect(printed()).toEqual([
+      expect.stringMatching(/^The page's "x{80}…" address was not opened/),
+    ]);
+  });
+
   it('prints the redacted address and keeps the error', () => {
     const log = freshLog();
     const { printed } = captureConsole();

@@ -131,7 +131,7 @@ export const log = {
     write(
       'launchNotAsked',
       'info',
-      `The page's "${scheme}:" address was not opened: it came without a tap, while the user was being asked or after "Cancel"`,
+      `The page's ${named(`${scheme}:`)} address was not opened: it came without a tap, while the user was being asked or after "Cancel"`,
     );
   },
   rendererGone(didCrash: boolean, restartInMs: number): void {

@@ -11,5 +11,6 @@ export function fakeWebViewController(
     addJavaScriptHandler: jest.fn(behaviour.addJavaScriptHandler),
     // As after a tap, unless a test says otherwise.
     takeUserActivation: jest.fn(behaviour.takeUserActivation ?? (() => true)),
+    userActivationCount: jest.fn(behaviour.userActivationCount ?? (() => 0)),
   };
 }

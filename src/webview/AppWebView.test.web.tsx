@@ -162,11 +162,56 @@ it('sends page actions to the frame as data and resolves on the page report', as
   await expect(ran).resolves.toBeUndefined();
 });
 
-it('reloads by loading the start address again', () => {
-  const { frame, controller } = setUp();
-  frame.setAttribute('src', 'about:blank');
-  controller.reload();
-  expect(frame.getAttribute('src')).toBe(START);
+describe('reload', () => {
+  const PULL_STATE = { token: TOKEN, kind: 'pull', canPull: true, pulled: false };
+  const loaded = (frame: HTMLIFrameElement) =>
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+
+  // The page script answers the init with its pull state: then the current document reloads,
+  // as WebView.reload() does on the phone, and the frame keeps its address.
+  it('asks a document that has the page script to reload itself, at the trusted origins', () => {
+    const { frame, posted, controller, fromFrame } = setUp();
+    loaded(frame);
+    fromFrame(PULL_STATE);
+    posted.mockClear();
+    const navigated = jest.spyOn(frame, 'src', 'set');
+    controller.reload();
+    expect(posted.mock.calls).toEqual([
+      [{ kind: 'reload', token: TOKEN }, TRUSTED],
+      [{ kind: 'reload', token: TOKEN }, EXTRA],
+    ]);
+    expect(navigated).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (setup: ReturnType<typeof setUp>) => void]>([
+    ['that never answered (a foreign page, a failed load)', ({ frame }) => loaded(frame)],
+    [
+      'whose answer came from an untrusted origin',
+      ({ frame, fromFrame }) => {
+        jest.spyOn(log, 'bridgeMessageIgnored').mockImplementation(() => {});
+        loaded(frame);
+        fromFrame(PULL_STATE, 'https://evil.example');
+      },
+    ],
+    [
+      'loaded after the one that answered',
+      ({ frame, fromFrame }) => {
+        loaded(frame);
+        fromFrame(PULL_STATE);
+        loaded(frame);
+      },
+    ],
+  ])('loads the start address again for a document %s', (_case, before) => {
+    const setup = setUp();
+    before(setup);
+    setup.posted.mockClear();
+    setup.frame.setAttribute('src', 'about:blank');
+    setup.controller.reload();
+    expect(setup.frame.getAttribute('src')).toBe(START);
+    expect(setup.posted).not.toHaveBeenCalled();
+  });
 });
 
 it("logs the preview panel's link for the links seam as nothing ignored, and anything else from it", () => {

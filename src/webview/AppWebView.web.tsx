@@ -36,6 +36,9 @@ function frameAllow(webPermissions: readonly WebPermission[]): string {
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
   private frame: HTMLIFrameElement | null = null;
+  // The frame's document answered the app's init: it has the page script, so it can be told
+  // to reload. Reset at each load of the frame.
+  private scripted = false;
   private readonly wiring: FrameBridge;
   readonly core: WebViewHostCore;
 
@@ -55,18 +58,22 @@ class FrameHost implements WebViewHost {
       // The page's mouse drag from the top is the preview's pull gesture; the same rule as on
       // Android decides whether it reloads.
       onPullReport: (canPull, pulled) => {
+        this.scripted = true;
         pull.pageReported(canPull);
         if (pulled && pull.canPull()) pullToRefresh.beginRefreshing();
       },
     });
-    this.core = webViewHostCore(
-      this.wiring.bridge,
-      // A cross-origin frame can be neither told to reload nor asked for its address:
-      // load the start address again.
-      () => {
-        if (this.frame) this.frame.src = initialUrl;
-      },
-    );
+    this.core = webViewHostCore(this.wiring.bridge, () => this.reload());
+  }
+
+  // As on the phone (WebView.reload()), the current document reloads: the page script does
+  // it when asked. A frame without it (a foreign page, a failed load, a trusted page that has
+  // not answered the init yet) can be neither told to reload nor asked for its address, being
+  // cross-origin: the start address is loaded again.
+  private reload(): void {
+    if (!this.frame) return;
+    if (this.scripted) this.wiring.sendReload();
+    else this.frame.src = this.initialUrl;
   }
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
@@ -82,6 +89,7 @@ class FrameHost implements WebViewHost {
     const url = this.currentUrl();
     // A new document: its reports, which follow the token, start from fresh.
     this.pull.newDocument(url, false);
+    this.scripted = false;
     this.wiring.sendToken();
     const { controller } = this.core;
     events.onLoadStart(controller, url);

@@ -9,22 +9,18 @@ import type { WebPermission } from '../platform/webPermissions.types';
 import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
 import type { FakePage } from '../testing/fakePage';
 import { flushPromises } from '../testing/flushPromises';
+import { buildWebPermissions } from '../testing/buildWebPermissions';
 import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
 
 jest.mock('../platform/log');
 jest.mock('../home/download', () => ({ download: jest.fn(() => Promise.resolve()) }));
-const mockWebPermissions: WebPermission[] = [];
-// The build's web permissions, set by each test; read when the home page renders.
-jest.mock('../config', () => {
-  const actual = jest.requireActual<typeof import('../config')>('../config');
-  return {
-    ...actual,
-    appConfig: new Proxy(actual.appConfig, {
-      get: (config, key: keyof typeof actual.appConfig) =>
-        key === 'webPermissions' ? mockWebPermissions : config[key],
-    }),
-  };
-});
+jest.mock(
+  '../config',
+  () =>
+    jest.requireActual<typeof import('../testing/buildWebPermissions')>(
+      '../testing/buildWebPermissions',
+    ).config,
+);
 
 const { GRANTED, DENIED } = PermissionsAndroid.RESULTS;
 const request = jest.spyOn(PermissionsAndroid, 'request');
@@ -74,14 +70,14 @@ async function trustedPage(): Promise<{ view: NativeWebView; page: FakePage }> {
 
 beforeEach(() => {
   androidWebViews.reset();
-  mockWebPermissions.length = 0;
+  buildWebPermissions.length = 0;
   request.mockReset().mockResolvedValue(GRANTED);
 });
 
 describe('the file chooser’s camera on Android', () => {
   // PermissionsAndroid.request shows no dialog when the app holds it already.
   it('asks for the camera on the first tap, then opens the chooser with it', async () => {
-    mockWebPermissions.push('camera');
+    buildWebPermissions.push('camera');
     const { view, page } = await trustedPage();
     const photo = fileInput(page, 'image/*', 'environment');
     photo.tap();
@@ -95,7 +91,7 @@ describe('the file chooser’s camera on Android', () => {
   });
 
   it('after a refusal opens the chooser without capture, and puts it back', async () => {
-    mockWebPermissions.push('camera');
+    buildWebPermissions.push('camera');
     request.mockResolvedValue(DENIED);
     const { view, page } = await trustedPage();
     const photo = fileInput(page, 'image/*', 'user');
@@ -111,7 +107,7 @@ describe('the file chooser’s camera on Android', () => {
     ['a build without the camera', [], 'image/*'],
     ['an input for documents only', ['camera'], 'application/pdf'],
   ])('leaves the tap alone in %s', async (_case, permissions, accept) => {
-    mockWebPermissions.push(...permissions);
+    buildWebPermissions.push(...permissions);
     const { page } = await trustedPage();
     const input = fileInput(page, accept, 'environment');
     input.tap();

@@ -11,4 +11,6 @@ export interface WebViewController extends PageActionRunner {
   // Whether the user tapped or pressed a key in the page within the last few seconds (the
   // page script reports it); taking it uses it up.
   takeUserActivation(): boolean;
+  // How many of those reports this web view has had, used up or not.
+  userActivationCount(): number;
 }

@@ -4,25 +4,20 @@ import '../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
 
-import type { WebPermission } from '../platform/webPermissions.types';
 import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
 import { flushPromises } from '../testing/flushPromises';
+import { buildWebPermissions } from '../testing/buildWebPermissions';
 import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
 
 jest.mock('../platform/log');
 jest.mock('../home/download', () => ({ download: jest.fn(() => Promise.resolve()) }));
-const mockWebPermissions: WebPermission[] = [];
-// The build's web permissions, set by each test; read when the home page renders.
-jest.mock('../config', () => {
-  const actual = jest.requireActual<typeof import('../config')>('../config');
-  return {
-    ...actual,
-    appConfig: new Proxy(actual.appConfig, {
-      get: (config, key: keyof typeof actual.appConfig) =>
-        key === 'webPermissions' ? mockWebPermissions : config[key],
-    }),
-  };
-});
+jest.mock(
+  '../config',
+  () =>
+    jest.requireActual<typeof import('../testing/buildWebPermissions')>(
+      '../testing/buildWebPermissions',
+    ).config,
+);
 
 const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION } = PermissionsAndroid.PERMISSIONS;
 const { GRANTED, DENIED } = PermissionsAndroid.RESULTS;
@@ -49,7 +44,7 @@ async function locate(view: NativeWebView): Promise<unknown[]> {
 
 beforeEach(() => {
   androidWebViews.reset();
-  mockWebPermissions.length = 0;
+  buildWebPermissions.length = 0;
   requestMultiple.mockReset();
 });
 
@@ -60,7 +55,7 @@ describe('navigator.geolocation on Android', () => {
   ])(
     'with location in the build, asks once per page, then goes on when %s',
     async (_case, fine, outcomes) => {
-      mockWebPermissions.push('geolocation');
+      buildWebPermissions.push('geolocation');
       requestMultiple.mockResolvedValue({
         [ACCESS_FINE_LOCATION]: fine,
         [ACCESS_COARSE_LOCATION]: GRANTED,
@@ -88,7 +83,7 @@ describe('navigator.geolocation on Android', () => {
   });
 
   it('keeps watchPosition’s id and clears the engine’s watch', async () => {
-    mockWebPermissions.push('geolocation');
+    buildWebPermissions.push('geolocation');
     requestMultiple.mockResolvedValue({
       [ACCESS_FINE_LOCATION]: GRANTED,
       [ACCESS_COARSE_LOCATION]: GRANTED,
@@ -108,7 +103,7 @@ describe('navigator.geolocation on Android', () => {
   });
 
   it('leaves a foreign page’s geolocation to the engine', () => {
-    mockWebPermissions.push('geolocation');
+    buildWebPermissions.push('geolocation');
     renderHomePage();
     const view = androidWebViews.current();
     const page = view.openPage('https://foreign.example/');

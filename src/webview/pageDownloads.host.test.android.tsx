@@ -137,6 +137,29 @@ describe('a file the page builds itself', () => {
     expect(disk.files.get(`${DOWNLOADS_FOLDER}report.csv`)?.toString()).toBe('older');
   });
 
+  it('two files of one name that end together are both kept, as a browser does', async () => {
+    const first = bytesOf(5);
+    const second = bytesOf(7);
+    const a = await begin(view, 'report.csv', first.length);
+    const b = await begin(view, 'report.csv', second.length);
+    await call(view, CALLS.chunk, a.transfer, 0, first.toString('base64'));
+    await call(view, CALLS.chunk, b.transfer, 0, second.toString('base64'));
+    // A double tap on "Export": both ends are on their way before either is answered.
+    const bridge = view.document?.page.bridge();
+    if (!bridge) throw new Error('The page has no bridge');
+    const ends = [a.transfer, b.transfer].map((transfer) =>
+      bridge.callHandler(CALLS.end, transfer),
+    );
+    view.deliverPosted();
+    await act(() => flushPromises());
+    await expect(Promise.all(ends)).resolves.toEqual([
+      { name: 'report.csv' },
+      { name: 'report (1).csv' },
+    ]);
+    expect(disk.files.get(`${DOWNLOADS_FOLDER}report.csv`)?.equals(first)).toBe(true);
+    expect(disk.files.get(`${DOWNLOADS_FOLDER}report (1).csv`)?.equals(second)).toBe(true);
+  });
+
   it('after a slice that cannot be written: no file in Downloads or the cache, and the user is told', async () => {
     disk.failingAppends.add(2);
     const outcome = await sendFile(view, 'report.csv', bytesOf(3 * SLICE));

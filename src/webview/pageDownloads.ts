@@ -75,6 +75,9 @@ export class PageDownloads {
   // Ids need no secrecy: only the trusted page's calls, with the token, reach these handlers.
   private transfersBegun = 0;
   private closed = false;
+  // Names in Downloads taken by a download still being moved there: the file is not there
+  // yet, and a second download of that name that ends meanwhile must not replace it.
+  private readonly namesBeingSaved = new Set<string>();
 
   constructor(
     private readonly services: PageDownloadServices,
@@ -199,7 +202,11 @@ export class PageDownloads {
     try {
       for (let number = 0; number < this.limits.maxNumberedNames && saved === null; number += 1) {
         const candidate = numberedName(transfer.name, number);
-        if (!(await files.fileExists(downloadsFolder + candidate))) saved = candidate;
+        if (this.namesBeingSaved.has(candidate)) continue;
+        if (!(await files.fileExists(downloadsFolder + candidate))) {
+          // Checked again: another download may have taken it while the question was out.
+          if (!this.namesBeingSaved.has(candidate)) saved = candidate;
+        }
       }
     } catch (error) {
       return this.fail(transfer, errorMessage(error));
@@ -210,12 +217,15 @@ export class PageDownloads {
         `Downloads has ${this.limits.maxNumberedNames} files of that name already`,
       );
     }
+    this.namesBeingSaved.add(saved);
     try {
       await files.moveFile(transfer.path, downloadsFolder + saved);
     } catch (error) {
       // A copy that broke off may have left part of the file: the name was free, so it is ours.
       await this.removeQuietly(downloadsFolder + saved);
       return this.fail(transfer, errorMessage(error));
+    } finally {
+      this.namesBeingSaved.delete(saved);
     }
     this.services.notify(`Saved ${JSON.stringify(saved)} in Downloads`);
     return { name: saved };

@@ -24,6 +24,7 @@ export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebV
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
       takeUserActivation: () => bridge.takeUserActivation(),
+      userActivationCount: () => bridge.userActivationCount,
     },
   };
 }

@@ -2,7 +2,7 @@
 // Frame mode: served to a page shown in an iframe (the web preview). It waits for an
 // {kind: 'init', token} message from its parent window at one of the app origins built into
 // it, then talks to that parent and origin only. It runs no code: the app's page actions
-// arrive as data messages. Once the init came, `standalone` is set and the bridge announced.
+// arrive as data messages, and its reload as {kind: 'reload', token}. Once the init came, `standalone` is set and the bridge announced.
 import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
 import { watchMousePull } from './mousePull.js';
@@ -82,10 +82,17 @@ import { installWebShare } from './webShare.js';
       for (let i = 0; i < queued.length; i++) post(/** @type {Build} */ (queued[i]));
       // Announced only now: before the init the page is not known to be in the app.
       announce(__READY_EVENT__);
+      // The init is answered with the pull state: the app forgot it at the frame's load, and
+      // learns that this document has the script, so a reload may reload it.
+      reportPull(false);
       return;
     }
     if (event.origin !== parentOrigin) return;
-    if (data.kind === 'reply') {
+    if (data.kind === 'reload') {
+      // The app's reload reloads this document, as the phone's does: from the app's window
+      // and origin, with the token it gave.
+      if (data.token === token) window.location.reload();
+    } else if (data.kind === 'reply') {
       calls.receive(data);
     } else if (isPageActionKind(data.kind) && typeof data.id === 'number') {
       /** @type {string | undefined} */
