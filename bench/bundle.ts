@@ -33,14 +33,6 @@ const BUDGET = 1.2;
 const TOP_PACKAGES = 15;
 
 const FLOOR_FILES: Record<string, string> = {
-  'index.ts': [
-    "import { registerRootComponent } from 'expo';",
-    '',
-    "import App from './App';",
-    '',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
   'App.tsx': [
     "import { WebView } from 'react-native-webview';",
     '',

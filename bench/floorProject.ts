@@ -1,7 +1,17 @@
 // The blank app a bench measures the app against: the app's own dependencies, so both
-// resolve the same packages from the app's node_modules, and the bench's files.
+// resolve the same packages from the app's node_modules, Expo's blank template's entry, and
+// the bench's files (its App.tsx at least).
 import { readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+const ENTRY = [
+  "import { registerRootComponent } from 'expo';",
+  '',
+  "import App from './App';",
+  '',
+  'registerRootComponent(App);',
+  '',
+].join('\n');
 
 export function writeFloorProject(
   dir: string,
@@ -19,6 +29,7 @@ export function writeFloorProject(
     dependencies: pkg.dependencies,
   };
   writeFileSync(join(dir, 'package.json'), `${JSON.stringify(floorPackage, null, 2)}\n`);
+  writeFileSync(join(dir, 'index.ts'), ENTRY);
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
 }

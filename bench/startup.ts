@@ -118,17 +118,9 @@ async function timeToDemoLoad(browser: Browser, url: string, demoOrigin: string)
   }
 }
 
-// The blank app: Expo's blank template's entry, and a root that is one full-screen iframe of the
-// address in ?demo=.
+// The blank app's root (beside the template's entry, floorProject.ts): one full-screen iframe
+// of the address in ?demo=.
 const FLOOR_FILES: Record<string, string> = {
-  'index.ts': [
-    "import { registerRootComponent } from 'expo';",
-    '',
-    "import App from './App';",
-    '',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
   'App.tsx': [
     'export default function App() {',
     "  const demo = new URLSearchParams(window.location.search).get('demo') ?? '';",

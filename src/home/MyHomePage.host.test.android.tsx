@@ -19,6 +19,7 @@ import {
 import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
+import { renderHomePageOnNetwork } from '../testing/renderHomePage';
 import { REFRESH_INDICATOR_LIMIT_MS } from '../webview/pullToRefresh';
 
 jest.mock('../platform/clipboard');
@@ -43,15 +44,7 @@ const VALID_ARGUMENT: Record<BridgeHandlerName, string> = {
   writeToClipboard: 'Invoice 42',
 };
 
-function renderPage() {
-  const network = fakeConnectivity();
-  render(
-    <SafeAreaProvider>
-      <MyHomePage initialRequest={{ url: START }} connectivity={network} />
-    </SafeAreaProvider>,
-  );
-  return network;
-}
+const renderPage = () => renderHomePageOnNetwork(START);
 
 // The user taps the page: the page script reports it, and the app may launch another app.
 function tap(view: NativeWebView) {

@@ -1,10 +1,8 @@
 // Pull-to-refresh over the Android harness: where a pull may start, and that every new document
 // starts fresh. The page script's reports travel as the engine delivers them.
 import '../testing/mockAndroidWebView';
-import { act, render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act } from '@testing-library/react-native';
 
-import { MyHomePage } from './MyHomePage';
 import {
   androidWebViews,
   pullToRefresh,
@@ -13,6 +11,7 @@ import {
 import type { ContentPlace } from '../testing/fakeContent';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
+import { renderHomePageOnNetwork } from '../testing/renderHomePage';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/log');
@@ -20,15 +19,7 @@ jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const START = 'https://app.example.com';
 
-function renderPage() {
-  const network = fakeConnectivity();
-  render(
-    <SafeAreaProvider>
-      <MyHomePage initialRequest={{ url: START }} connectivity={network} />
-    </SafeAreaProvider>,
-  );
-  return network;
-}
+const renderPage = () => renderHomePageOnNetwork(START);
 
 async function delivered(view: NativeWebView): Promise<void> {
   view.deliverPosted();
