@@ -25,22 +25,22 @@ function argsOf(args: unknown[]): unknown[] {
   });
 }
 
-function build(name: string, spec: ModuleSpec): object {
+function build(name: string, entry: ModuleSpec): object {
   const target: Record<string, unknown> =
-    spec.kind === 'expo'
+    entry.kind === 'expo'
       ? (new (NativeModule as unknown as new () => object)() as Record<string, unknown>)
       : {};
-  for (const [key, value] of Object.entries(spec.constants?.() ?? {})) target[key] = value;
-  for (const [member, method] of Object.entries(spec.methods)) {
+  for (const [key, value] of Object.entries(entry.constants?.() ?? {})) target[key] = value;
+  for (const [member, method] of Object.entries(entry.methods)) {
     target[member] = (...args: unknown[]) => {
-      if (!spec.quiet) {
+      if (!entry.quiet) {
         nativeCalls.push(`${name}.${member}`);
         emit({ kind: 'native', module: name, member, args: argsOf(args), time: clockNow() });
       }
       return method.answer(...args);
     };
   }
-  if (spec.kind === 'expo') {
+  if (entry.kind === 'expo') {
     target.__expo_module_name__ = name;
     // Called by the host object's emitter when the first and last listener come and go.
     target.startObserving = () => undefined;
@@ -69,9 +69,9 @@ const IGNORED_PROBES = new Set([
 
 export function nativeModule(name: string): object | null {
   if (made.has(name)) return made.get(name) ?? null;
-  const spec = MODULES[name];
-  const module = spec ? build(name, spec) : null;
-  if (!spec) emit({ kind: 'missing', module: name });
+  const entry = MODULES[name];
+  const module = entry ? build(name, entry) : null;
+  if (!entry) emit({ kind: 'missing', module: name });
   made.set(name, module);
   return module;
 }
