@@ -7,11 +7,9 @@ import type { Frame } from 'playwright-core';
 
 import { countNear, near, over, pixelAt, rgbOf, type Image, type Rgb } from './pixels';
 import { waitFor, type Session, type Viewport } from './session';
-import { runUserPaths, type UserPath } from './userPaths';
+import { runUserPathsOnOwnPreview, type UserPath } from './userPaths';
 import { APP_SHELL_PATH } from '../preview/demo/appShell';
 import { PDF_FILE_NAME, SLOW_FILE_NAME } from '../preview/demo/downloads';
-import { startPreview } from '../preview/launcher';
-import { removeWebBuild } from '../preview/webExport';
 import { PHONE, PHONE_OUTER } from '../preview/phoneFrame';
 
 // The demo page's own background, under the overlay.
@@ -435,20 +433,8 @@ userPath(
   },
 );
 
-const buildName = `e2e-${process.pid}`;
-
 // One preview and one browser for all paths, which run one after another. node:test reports
 // a failing test itself: the promise it returns never rejects.
-void test('Vantor in the browser', { timeout: 600_000 }, async (t) => {
-  const preview = await startPreview({
-    ports: { app: 0, demo: 0, foreign: 0 },
-    buildName,
-    slowDownloadMs: 60_000,
-  });
-  try {
-    await runUserPaths(t, preview, userPaths);
-  } finally {
-    await preview.close();
-    await removeWebBuild(buildName);
-  }
-});
+void test('Vantor in the browser', { timeout: 600_000 }, (t) =>
+  runUserPathsOnOwnPreview(t, 'e2e', userPaths, { slowDownloadMs: 60_000 }),
+);

@@ -4,10 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { waitFor, type Session } from './session';
-import { runUserPaths, type UserPath } from './userPaths';
-import { startPreview } from '../preview/launcher';
+import { runUserPathsOnOwnPreview, type UserPath } from './userPaths';
 import { LINK_PANEL_IDS } from '../preview/linkPanel';
-import { removeWebBuild } from '../preview/webExport';
 
 const OFFLINE_TEXT = 'No internet connection';
 // One check period (10 s) plus the probe timeout (3 s), with some slack.
@@ -118,14 +116,6 @@ const paths: UserPath[] = [
   },
 ];
 
-const buildName = `e2e-links-${process.pid}`;
-
-void test('Links open in the app', { timeout: 300_000 }, async (t) => {
-  const preview = await startPreview({ ports: { app: 0, demo: 0, foreign: 0 }, buildName });
-  try {
-    await runUserPaths(t, preview, paths);
-  } finally {
-    await preview.close();
-    await removeWebBuild(buildName);
-  }
-});
+void test('Links open in the app', { timeout: 300_000 }, (t) =>
+  runUserPathsOnOwnPreview(t, 'e2e-links', paths),
+);

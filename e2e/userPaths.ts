@@ -6,7 +6,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { Session, type Viewport } from './session';
-import type { Preview } from '../preview/launcher';
+import { startPreview, type Preview, type PreviewOptions } from '../preview/launcher';
+import { removeWebBuild } from '../preview/webExport';
 
 export type UserPath = {
   title: string;
@@ -49,5 +50,26 @@ export async function runUserPaths(
     }
   } finally {
     await browser.close();
+  }
+}
+
+// The paths on a preview of their own, on free ports, whose web build is removed afterwards.
+export async function runUserPathsOnOwnPreview(
+  t: TestContext,
+  name: string,
+  paths: readonly UserPath[],
+  options: Partial<PreviewOptions> = {},
+): Promise<void> {
+  const buildName = `${name}-${process.pid}`;
+  const preview = await startPreview({
+    ports: { app: 0, demo: 0, foreign: 0 },
+    ...options,
+    buildName,
+  });
+  try {
+    await runUserPaths(t, preview, paths);
+  } finally {
+    await preview.close();
+    await removeWebBuild(buildName);
   }
 }

@@ -5,10 +5,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { waitFor, type Session } from './session';
-import { runUserPaths, type UserPath } from './userPaths';
-import { startPreview } from '../preview/launcher';
+import { runUserPathsOnOwnPreview, type UserPath } from './userPaths';
 import { SHARE_PANEL_ID } from '../preview/sharePanel';
-import { removeWebBuild } from '../preview/webExport';
 
 // Opens a new window from the demo page by `how`; it must load in the frame, in this tab.
 async function opensInPlace(session: Session, how: '#blank-link' | '#open-window', query: string) {
@@ -63,14 +61,6 @@ const paths: UserPath[] = [
   },
 ];
 
-const buildName = `e2e-web-${process.pid}`;
-
-void test('Web features in the preview', { timeout: 300_000 }, async (t) => {
-  const preview = await startPreview({ ports: { app: 0, demo: 0, foreign: 0 }, buildName });
-  try {
-    await runUserPaths(t, preview, paths);
-  } finally {
-    await preview.close();
-    await removeWebBuild(buildName);
-  }
-});
+void test('Web features in the preview', { timeout: 300_000 }, (t) =>
+  runUserPathsOnOwnPreview(t, 'e2e-web', paths),
+);
