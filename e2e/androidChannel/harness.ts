@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
@@ -105,9 +105,12 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
+      onPullReport?: (canPull: boolean) => void;
+      // A phone's screen and touch input, for the pull cases.
+      context?: BrowserContextOptions;
     },
   ): Promise<SimulatedWebView> {
-    const context = await browser.newContext();
+    const context = await browser.newContext(options.context);
     const page = await context.newPage();
     const token = randomBytes(16).toString('hex');
     const bridge = bridgeUnderTest({
@@ -122,6 +125,7 @@ export class SimulatedWebView {
       },
       evaluationTimeoutMs: 2000,
       downloads: options.downloads,
+      onPullReport: options.onPullReport,
     });
     const created = new SimulatedWebView(token, context, page, bridge);
     for (const name of BRIDGE_HANDLER_NAMES) {
