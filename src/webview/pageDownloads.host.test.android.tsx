@@ -74,14 +74,18 @@ async function sendFile(view: NativeWebView, name: string | null, bytes: Buffer,
 
 let view: NativeWebView;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   disk.reset();
   androidWebViews.reset();
   renderHomePage();
   view = androidWebViews.current();
-  view.openPage(`${HOME_PAGE_START}/reports`);
-  view.deliverPosted();
+  // The load's handlers rebuild the home page once the page has answered: inside act.
+  await act(async () => {
+    view.openPage(`${HOME_PAGE_START}/reports`);
+    view.deliverPosted();
+    await flushPromises();
+  });
 });
 
 afterEach(() => jest.useRealTimers());
