@@ -105,11 +105,9 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
-<<<<<<< HEAD
       onPullReport?: (canPull: boolean) => void;
       // A phone's screen and touch input, for the pull cases.
       context?: BrowserContextOptions;
-=======
       // How long each of the app's replies takes to reach the page. On the phone a reply is
       // injectJavaScript, a Fabric view command: FabricUIManager.dispatchCommand queues it
       // (MountItemDispatcher.addViewCommandMountItem) and DispatchUIFrameCallback.doFrameGuarded
@@ -118,7 +116,6 @@ export class SimulatedWebView {
       // calls evaluateJavascript. So a reply costs up to a frame, and replies sent together
       // share it: each reply here waits the whole time, on its own timer.
       replyLatencyMs?: number;
->>>>>>> main
     },
   ): Promise<SimulatedWebView> {
     const context = await browser.newContext(options.context);
