@@ -110,6 +110,43 @@ const PLAIN_STARTS: DifferentialCase[] = STARTS.map(([id, title, code]) => ({
   act: tapSave,
 }));
 
+// A frame of the page's own origin that saves a file on a tap inside it.
+const FRAME_STARTS: DifferentialCase[] = [
+  {
+    id: 'frame-link',
+    title: 'plain API: a link to an object URL inside a same-origin frame, tapped',
+    libraries: [],
+    pages: {
+      '': { title: 'Page with a frame', body: '<iframe src="frame"></iframe>' },
+      frame: {
+        title: 'Frame with a link',
+        body: '<a id="save" download="from-frame.txt">Save</a>',
+        script: `document.getElementById('save').href =
+          URL.createObjectURL(new Blob(['from a frame'], { type: 'text/plain' }));`,
+      },
+    },
+    act: tapSaveInFrame,
+  },
+  {
+    id: 'frame-file-saver',
+    title: 'file-saver inside a same-origin frame',
+    libraries: ['file-saver'],
+    pages: {
+      '': { title: 'Page with a frame', body: '<iframe src="frame"></iframe>' },
+      frame: savePage(
+        'Frame with file-saver',
+        ['file-saver/dist/FileSaver.min.js'],
+        `saveAs(new Blob(['saved in a frame'], { type: 'text/plain' }), 'frame.txt');`,
+      ),
+    },
+    act: tapSaveInFrame,
+  },
+];
+
+async function tapSaveInFrame(run: CaseRun): Promise<void> {
+  await run.page.frameLocator('iframe').locator('#save').click({ noWaitAfter: true });
+}
+
 const ROWS = `[['name', 'amount'], ['Ada', 12], ['Grace', 7.5]]`;
 
 export const DOWNLOAD_CASES: DifferentialCase[] = [
@@ -249,4 +286,5 @@ export const DOWNLOAD_CASES: DifferentialCase[] = [
     },
   },
   ...PLAIN_STARTS,
+  ...FRAME_STARTS,
 ];
