@@ -105,9 +105,11 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
+      // A touch screen, as the phone's.
+      touch?: boolean;
     },
   ): Promise<SimulatedWebView> {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ hasTouch: options.touch === true });
     const page = await context.newPage();
     const token = randomBytes(16).toString('hex');
     const bridge = bridgeUnderTest({
@@ -197,6 +199,12 @@ export class SimulatedWebView {
   // A handler of the app's, as the Android host registers its own.
   addHandler(name: string, handler: PageBridgeHandler): void {
     this.bridge.addHandler(name, handler);
+  }
+
+  // The app's navigation question for a launch of another app: true when it goes ahead
+  // without asking.
+  takeLaunchReport(url: string): Promise<boolean> {
+    return this.bridge.takeLaunchReport(url);
   }
 
   async goto(url: string): Promise<void> {

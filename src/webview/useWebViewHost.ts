@@ -23,8 +23,9 @@ export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebV
       reload,
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-      takeUserActivation: () => bridge.takeUserActivation(),
+      takeLaunchReport: (url) => bridge.takeLaunchReport(url),
       userActivationCount: () => bridge.userActivationCount,
+      documentCount: () => bridge.documentCount,
     },
   };
 }

@@ -9,6 +9,7 @@ import { watchMousePull } from './mousePull.js';
 import { isPageActionKind, perform } from './perform.js';
 import { installOneWindow } from './oneWindow.js';
 import { watchPull } from './pullState.js';
+import { NO_ACTIVATION, watchActivation } from './activation.js';
 import { installWebShare } from './webShare.js';
 
 (function () {
@@ -130,6 +131,12 @@ import { installWebShare } from './webShare.js';
 
   install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
   // The browser's own share where it has one; otherwise the app's, shown in the side panel.
-  installWebShare(calls.callHandler, __SHARE_CALL__);
+  let activation = NO_ACTIVATION;
+  try {
+    activation = watchActivation();
+  } catch {
+    // No share without the user, the safe side.
+  }
+  installWebShare(calls.callHandler, __SHARE_CALL__, activation);
   installOneWindow();
 })();
