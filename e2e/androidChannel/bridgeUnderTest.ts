@@ -40,6 +40,8 @@ export function bridgeUnderTest(options: {
   // The page's own downloads, registered as the Android host registers them.
   downloads?: PageDownloadServices;
   features?: PageScriptFeatures;
+  // The page's pull reports, as the Android host hands them to its pull store.
+  onPullReport?: (canPull: boolean) => void;
 }): BridgeUnderTest {
   const { bridge, pageScript } = nativeBridge({
     token: options.token,
@@ -47,6 +49,7 @@ export function bridgeUnderTest(options: {
     injectJavaScript: options.inject,
     evaluationTimeoutMs: options.evaluationTimeoutMs,
     features: options.features,
+    onPullReport: options.onPullReport,
   });
   const downloads = options.downloads ? new PageDownloads(options.downloads) : null;
   for (const [name, handler] of Object.entries(downloads?.handlers() ?? {})) {

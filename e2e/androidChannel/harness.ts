@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
@@ -106,6 +106,9 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
+      onPullReport?: (canPull: boolean) => void;
+      // A phone's screen and touch input, for the pull cases.
+      context?: BrowserContextOptions;
       // How long each of the app's replies takes to reach the page. On the phone a reply is
       // injectJavaScript, a Fabric view command: FabricUIManager.dispatchCommand queues it
       // (MountItemDispatcher.addViewCommandMountItem) and DispatchUIFrameCallback.doFrameGuarded
@@ -116,7 +119,7 @@ export class SimulatedWebView {
       replyLatencyMs?: number;
     },
   ): Promise<SimulatedWebView> {
-    const context = await browser.newContext();
+    const context = await browser.newContext(options.context);
     const page = await context.newPage();
     const token = randomBytes(16).toString('hex');
     const bridge = bridgeUnderTest({
@@ -136,6 +139,7 @@ export class SimulatedWebView {
       },
       evaluationTimeoutMs: 2000,
       downloads: options.downloads,
+      onPullReport: options.onPullReport,
     });
     const created = new SimulatedWebView(token, context, page, bridge);
     for (const name of BRIDGE_HANDLER_NAMES) {
