@@ -222,7 +222,7 @@ async function appVerdict(
   const view = await SimulatedWebView.open(browser, sites, {
     label: 'frame origin',
     injection,
-    touch: true,
+    context: { hasTouch: true },
   });
   try {
     await view.goto(topUrl(sites, testCase));
