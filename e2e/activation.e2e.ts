@@ -228,7 +228,9 @@ async function appVerdict(
     await view.goto(topUrl(sites, testCase));
     await gesture(view.page, testCase);
     await view.report(launcherOrigin(sites, testCase), 'chrome');
-    // The engine asks once the document navigates.
+    // The engine asks once the document navigates; the simulated channel's bindings may lag
+    // on a loaded machine, and the order of report and question is the jest tests' matter.
+    await view.page.waitForTimeout(300);
     return await view.takeLaunchReport(LAUNCH);
   } finally {
     await view.close();
