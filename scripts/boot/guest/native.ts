@@ -3,7 +3,7 @@
 // modules through `globalThis.expo.modules` (expo-modules-core/src/requireNativeModule.ts).
 // Each answer comes from the table in modules.ts; whatever the app asks that the table lacks is
 // recorded, so the report says what the stand-in could not stand for.
-import { clockNow, hostTimers } from './clock';
+import { clockNow } from './clock';
 import { NativeModule } from './expoHost';
 import { emit } from './host';
 import { MODULES, type ModuleSpec } from './modules';
@@ -87,17 +87,4 @@ export function isTurboModule(name: string): boolean {
 
 export function expoModuleNames(): string[] {
   return Object.keys(MODULES).filter((name) => MODULES[name]?.kind === 'expo');
-}
-
-// A native answer arrives on the JavaScript thread later, as its own task.
-export function later(run: () => void): void {
-  hostTimers.setTimeout(run, 0);
-}
-
-export function resolveLater<T>(value: T): Promise<T> {
-  return new Promise((resolve) => later(() => resolve(value)));
-}
-
-export function rejectLater(message: string): Promise<never> {
-  return new Promise((_resolve, reject) => later(() => reject(new Error(message))));
 }

@@ -14,7 +14,8 @@ import {
   type ShadowNode,
 } from './fabric';
 import { emit } from './host';
-import { later, nativeCalls, nativeModule } from './native';
+import { later } from './later';
+import { nativeCalls, nativeModule } from './native';
 import { networkState } from './network';
 import { world } from './world';
 import type { BootPages } from '../pages';

@@ -2,7 +2,7 @@
 import { NativeRequest, NativeResponse } from '../expoFetch';
 import { SharedObject, subclass, uuidv4 } from '../expoHost';
 import { networkState } from '../network';
-import { resolveLater } from '../native';
+import { resolveLater } from '../later';
 import { world } from '../world';
 import { type ModuleSpec } from './shape';
 

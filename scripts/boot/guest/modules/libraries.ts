@@ -1,6 +1,6 @@
 // The native modules of the app's other libraries: safe area, crash reporting, the web
 // view, preferences and the file client.
-import { rejectLater, resolveLater } from '../native';
+import { rejectLater, resolveLater } from '../later';
 import { world } from '../world';
 import { APP_DIR, callBack, EXTERNAL_APP_DIR, nothing, type ModuleSpec } from './shape';
 

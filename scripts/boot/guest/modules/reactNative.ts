@@ -2,7 +2,7 @@
 import { callIntoJs } from '../clock';
 import { rootNode } from '../fabric';
 import { answerRequest } from '../network';
-import { resolveLater } from '../native';
+import { resolveLater } from '../later';
 import { world } from '../world';
 import { callBack, callback, nothing, RN, type ModuleSpec } from './shape';
 

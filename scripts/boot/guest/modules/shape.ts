@@ -1,6 +1,6 @@
 // The shape of a stood-in native module, and the helpers its answers share.
 import { callIntoJs } from '../clock';
-import { later } from '../native';
+import { later } from '../later';
 
 export type NativeMethod = { source: string; answer: (...args: unknown[]) => unknown };
 
