@@ -21,5 +21,7 @@ export type BootRecord =
       callsAfter?: string[];
       tree: TreeNode[];
     }
-  | { kind: 'modules'; atStart: number; defined: number }
+  | { kind: 'modules'; atStart: number; defined: number; realMs?: number }
+  | { kind: 'handler'; handler: string; installer: string; time: number }
+  | { kind: 'misfit'; module: string; member: string; problem: string; time: number }
   | { kind: 'done' };

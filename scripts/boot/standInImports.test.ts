@@ -1,35 +1,36 @@
 // The stand-in's files import one way: a circle makes the order its modules run in (and so
 // which of them sees another half-made) depend on where the bundle enters.
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
-import { buildSync } from 'esbuild';
+import { preProcessFile } from 'typescript';
+
+// The stand-in's own files each import, by the compiler's reading of the import lines.
+function importsOf(file: string): string[] {
+  const { importedFiles } = preProcessFile(readFileSync(file, 'utf8'), true, true);
+  return importedFiles
+    .map(({ fileName }) => fileName)
+    .filter((name) => name.startsWith('.'))
+    .map((name) => resolve(dirname(file), `${name}.ts`))
+    .filter((path) => existsSync(path) && !relative(guest, path).startsWith('..'));
+}
+
+const guest = join(__dirname, 'guest');
 
 function importCircles(entry: string): string[][] {
-  const { metafile } = buildSync({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    metafile: true,
-    format: 'iife',
-    logLevel: 'silent',
-  });
-  const imports = new Map(
-    Object.entries(metafile.inputs).map(([file, input]) => [
-      file,
-      input.imports.map((imported) => imported.path),
-    ]),
-  );
   const circles: string[][] = [];
   const state = new Map<string, 'open' | 'closed'>();
   const visit = (file: string, path: string[]): void => {
     state.set(file, 'open');
-    for (const next of imports.get(file) ?? []) {
-      if (state.get(next) === 'open') circles.push([...path.slice(path.indexOf(next)), next]);
+    for (const next of importsOf(file)) {
+      const named = (list: string[]) => list.map((item) => relative(guest, item));
+      if (state.get(next) === 'open')
+        circles.push(named([...path.slice(path.indexOf(next)), next]));
       else if (!state.has(next)) visit(next, [...path, next]);
     }
     state.set(file, 'closed');
   };
-  for (const file of imports.keys()) if (!state.has(file)) visit(file, [file]);
+  visit(entry, [entry]);
   return circles;
 }
 

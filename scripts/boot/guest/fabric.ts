@@ -22,6 +22,11 @@ let eventHandler: EventHandler | null = null;
 
 export type CommandListener = (node: ShadowNode, command: string, args: unknown[]) => void;
 let onCommand: CommandListener = () => undefined;
+let onCommit: (root: number) => void = () => undefined;
+
+export function listenForCommits(listener: (root: number) => void): void {
+  onCommit = listener;
+}
 
 export function listenForCommands(listener: CommandListener): void {
   onCommand = listener;
@@ -76,6 +81,7 @@ export const fabricUIManager = {
   completeRoot(root: number, set: ShadowNode[]): void {
     committed.set(root, set);
     emit({ kind: 'commit', root, time: clockNow(), tree: set.map(plainTree) });
+    onCommit(root);
   },
   registerEventHandler(handler: EventHandler): void {
     eventHandler = handler;

@@ -6,7 +6,8 @@
 import { clockNow } from './clock';
 import { NativeModule } from './expoHost';
 import { emit } from './host';
-import { MODULES, type ModuleSpec } from './modules';
+import { ABSENT_MODULES, MODULES, type ModuleSpec } from './modules';
+import { signatureProblem } from './signature';
 
 const made = new Map<string, object | null>();
 
@@ -37,6 +38,12 @@ function build(name: string, entry: ModuleSpec): object {
         nativeCalls.push(`${name}.${member}`);
         emit({ kind: 'native', module: name, member, args: argsOf(args), time: clockNow() });
       }
+      const problem = signatureProblem(entry.kind, method.params, args);
+      if (problem !== null) {
+        emit({ kind: 'misfit', module: name, member, problem, time: clockNow() });
+        // As the conversion on the phone throws (or the Kotlin method, for a null).
+        throw new Error(`${name}.${member}: ${problem} (${method.source})`);
+      }
       return method.answer(...args);
     };
   }
@@ -51,7 +58,9 @@ function build(name: string, entry: ModuleSpec): object {
       if (typeof member === 'symbol' || member in object) {
         return Reflect.get(object, member, receiver) as unknown;
       }
-      if (!IGNORED_PROBES.has(member)) emit({ kind: 'missing', module: name, member });
+      if (!IGNORED_PROBES.has(member) && !(member in (entry.absentMembers ?? {}))) {
+        emit({ kind: 'missing', module: name, member });
+      }
       return undefined;
     },
   });
@@ -71,7 +80,7 @@ export function nativeModule(name: string): object | null {
   if (made.has(name)) return made.get(name) ?? null;
   const entry = MODULES[name];
   const module = entry ? build(name, entry) : null;
-  if (!entry) emit({ kind: 'missing', module: name });
+  if (!entry && !(name in ABSENT_MODULES)) emit({ kind: 'missing', module: name });
   made.set(name, module);
   return module;
 }
