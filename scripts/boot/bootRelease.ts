@@ -25,7 +25,6 @@ import type { BootInput, Variant } from './guest/world';
 import { isHermesBytecode, type ReleaseFiles } from './release';
 import type { BootRecord } from './report';
 import { PAGE_TEXT } from './pageText';
-import { DOMAIN_PREFERENCE_KEY } from '../../src/domain';
 
 export type ConfigurationResult = { name: string; engine: string; ok: boolean; lines: Line[] };
 
@@ -69,6 +68,12 @@ type Configuration = {
   events?: boolean;
 };
 
+// The key phones already hold the stored start address under (src/domain.ts
+// DOMAIN_PREFERENCE_KEY), written out: a release that renamed it would lose every stored
+// address, and the boot would no longer start there. Not imported, so the check loads none of
+// the app's modules (an import circle among them must fail the boot, not the checker).
+const STORED_START_ADDRESS_KEY = 'domain';
+
 // An address of the sample build's allowed origin, with a path, as a link or stored address.
 const allowedAddress = (extra: AppExtra, path: string) =>
   `${extra.allowedOrigins?.[0] ?? ''}${path}`;
@@ -79,7 +84,7 @@ export const CONFIGURATIONS: readonly Configuration[] = [
   {
     name: 'stored start address',
     build: 'sample',
-    phone: (extra) => ({ storage: { [DOMAIN_PREFERENCE_KEY]: allowedAddress(extra, '') } }),
+    phone: (extra) => ({ storage: { [STORED_START_ADDRESS_KEY]: allowedAddress(extra, '') } }),
     startsAt: (extra) => allowedAddress(extra, ''),
   },
   {

@@ -21,7 +21,8 @@ export type BootRecord =
       callsAfter?: string[];
       tree: TreeNode[];
     }
-  | { kind: 'modules'; atStart: number; defined: number; realMs?: number }
+  | { kind: 'modules'; atStart: number; defined: number }
+  | { kind: 'first web view'; realMs: number; modules: number }
   | { kind: 'handler'; handler: string; installer: string; time: number }
   | { kind: 'misfit'; module: string; member: string; problem: string; time: number }
   | { kind: 'done' };

@@ -4,7 +4,8 @@
 // or mounted.
 import type { TreeNode } from '../report';
 import { callIntoJs, clockNow } from './clock';
-import { emit } from './host';
+import { counts } from './counts';
+import { bundleStartedAt, emit, realNow } from './host';
 
 export type ShadowNode = {
   tag: number;
@@ -54,6 +55,20 @@ function clone(node: ShadowNode, props: unknown, keepChildren: boolean): ShadowN
 
 const layout = { x: 0, y: 0, width: 411, height: 891 };
 
+// Start-up's cost, for the bench: real time from the bundle's first instruction to the first
+// web view's creation, and the modules run by then.
+let webViewMade = false;
+function firstWebViewMade(): void {
+  if (webViewMade) return;
+  webViewMade = true;
+  const started = bundleStartedAt();
+  emit({
+    kind: 'first web view',
+    realMs: started === undefined ? -1 : realNow() - started,
+    modules: counts.ran,
+  });
+}
+
 export const fabricUIManager = {
   // createNode(reactTag, viewName, rootTag, props, instanceHandle)
   createNode(
@@ -63,6 +78,7 @@ export const fabricUIManager = {
     props: unknown,
     handle: unknown,
   ): ShadowNode {
+    if (view === 'RNCWebView') firstWebViewMade();
     return { tag, view, props: merged({}, props), children: [], handle };
   },
   cloneNode: (node: ShadowNode) => clone(node, undefined, true),

@@ -10,7 +10,7 @@ describe('signatureProblem', () => {
       'turbo',
       ['string'],
       [undefined],
-      'argument 0 is a undefined, not string',
+      'argument 0 is undefined, not string',
     ],
     ['null for a nullable String', 'turbo', ['string?'], [null], null],
     ['a number for a boolean', 'turbo', ['boolean'], [1], 'argument 0 is a number, not boolean'],

@@ -9,7 +9,7 @@ import type { Param } from './modules/shape';
 export type ModuleKind = 'turbo' | 'expo';
 
 function kindOf(value: unknown): string {
-  if (value === null) return 'null';
+  if (value === null || value === undefined) return String(value);
   if (Array.isArray(value)) return 'an array';
   if (ArrayBuffer.isView(value)) return 'a typed array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
