@@ -1,7 +1,8 @@
 // Downloads the page builds itself (blob: and data: links) travel from the page script to the
-// app as bridge calls under these names, one slice at a time: the app's answer to a slice is
-// the page's go-ahead for the next. They are not among the handlers the page is shown
-// (BRIDGE_HANDLER_NAMES); the page script alone makes these calls.
+// app as bridge calls under these names, in slices with a few in flight: the app answers a
+// slice once it is written, in order, and each answer lets the page send one more. They are
+// not among the handlers the page is shown (BRIDGE_HANDLER_NAMES); the page script alone
+// makes these calls.
 export const PAGE_DOWNLOAD_CALLS = Object.freeze({
   // {name: the download attribute's value or null, type, size} → {transfer: id}
   begin: 'vantor:download.begin',
@@ -14,7 +15,13 @@ export const PAGE_DOWNLOAD_CALLS = Object.freeze({
   // {name, reason}: the page could not read the file at all → null
   failed: 'vantor:download.failed',
   // Bytes per slice: as base64 with its envelope well under the bridge's 1 MB message limit.
+  // Every slice but the last is whole, so slice n starts at n * chunkBytes.
   chunkBytes: 512 * 1024,
+  // Slices the page may send before the first of them is answered. Each answer is a reply
+  // script that waits for the next frame (harness.ts in e2e/androidChannel quotes the path),
+  // so one slice at a time costs a frame a slice; this many share a frame. The app holds at
+  // most this many slices of a download, and refuses one further ahead.
+  slicesInFlight: 8,
 });
 
 export type PageDownloadCalls = typeof PAGE_DOWNLOAD_CALLS;

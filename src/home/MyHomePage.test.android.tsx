@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { pageCover } from '../bridge/pageActions';
 import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import type { FileResponse } from '../platform/http.types';
-import { deferred, type Deferred } from '../testing/deferred';
+import type { Deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 import * as mockFakes from '../testing/fakeWebViewController';
@@ -16,14 +17,28 @@ import { selfAndAncestors } from '../testing/testNode';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
 
-type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
+type Mounted = {
+  url: string;
+  controller: jest.Mocked<WebViewController>;
+  events: AppWebViewProps['events'];
+};
 const mockMounted: Mounted[] = [];
 // While set, the stand-in web view fails to render.
 let mockFailRender = false;
 
-// A download holds the overlay up until the test answers its request; nothing is saved.
-let mockRequest: Deferred<FileResponse> = deferred();
-jest.mock('../platform/http', () => ({ postToFile: () => mockRequest.promise }));
+// A download holds the overlay up until the test answers its request; nothing is saved. Each
+// request takes the next answer of the list, the first by default.
+let mockRequests: Deferred<FileResponse>[] = [];
+const mockRequest = () => mockRequests[0]!;
+jest.mock('../platform/http', () => ({
+  postToFile: () => {
+    const answer = jest
+      .requireActual<typeof import('../testing/deferred')>('../testing/deferred')
+      .deferred<FileResponse>();
+    mockRequests.push(answer);
+    return answer.promise;
+  },
+}));
 jest.mock('../platform/files', () => ({ removeFile: () => Promise.resolve() }));
 
 // A stand-in web view: reports a fresh controller when it mounts, as the real host does.
@@ -35,7 +50,7 @@ jest.mock('../webview/AppWebView', () => {
       if (mockFailRender) throw new Error('web view failed to render');
       useEffect(() => {
         const controller = mockFakes.fakeWebViewController();
-        mockMounted.push({ url: initialUrl, controller });
+        mockMounted.push({ url: initialUrl, controller, events });
         events.onWebViewCreated(controller);
       }, [initialUrl, events]);
       return <MockText>web view at {initialUrl}</MockText>;
@@ -64,7 +79,7 @@ function renderPage(source: ConnectivitySource) {
 beforeEach(() => {
   mockMounted.length = 0;
   mockFailRender = false;
-  mockRequest = deferred();
+  mockRequests = [];
 });
 
 // Out of TalkBack's reach: under a view that hides its descendants (View passes aria-hidden on
@@ -149,11 +164,95 @@ describe('MyHomePage', () => {
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
 
       await act(async () => {
-        mockRequest.resolve({ status: 503, headers: {}, path: '/cache/partial' });
+        mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
         await flushPromises();
       });
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(hiddenFromTalkBack(page())).toBe(false);
+    },
+  );
+
+  // Keyboard and d-pad focus went into the covered page: the page is made inert by its page
+  // action (e2e/coverFocus.e2e.ts runs it in Chromium), a new document under the overlay too.
+  it('tells the page it is covered while the overlay is up, each new document again, once uncovered', async () => {
+    const network = connectivity();
+    renderPage(network.source);
+    const { controller, events } = mockMounted[0]!;
+    const covers = () =>
+      controller.performPageAction.mock.calls
+        .map(([action]) => action)
+        .filter((action) => action.kind === 'cover');
+    await startDownload(controller);
+    expect(covers()).toEqual([pageCover(true)]);
+    await act(async () => {
+      events.onLoadStart(controller, 'https://app.example.com/next');
+      await flushPromises();
+    });
+    expect(covers()).toEqual([pageCover(true), pageCover(true)]);
+    await act(async () => {
+      mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
+      await flushPromises();
+    });
+    expect(covers()).toEqual([pageCover(true), pageCover(true), pageCover(false)]);
+    await act(async () => {
+      events.onLoadStart(controller, 'https://app.example.com/after');
+      await flushPromises();
+    });
+    expect(covers()).toHaveLength(3);
+  });
+
+  it('takes "Try again" out of the focus order while the overlay covers the offline screen', async () => {
+    const network = connectivity();
+    renderPage(network.source);
+    const { controller } = mockMounted[0]!;
+    network.deliver('disconnected');
+    // On Android `accessible` is what makes the view focusable (ReactViewManager.setAccessible).
+    const button = () => {
+      const text: unknown = screen.getByText('Try again', { includeHiddenElements: true });
+      const { accessible, focusable } = selfAndAncestors(text).find(
+        ({ props }) => props.role === 'button',
+      )!.props as { accessible?: boolean; focusable?: boolean };
+      return { accessible, focusable };
+    };
+    expect(button()).toEqual({ accessible: true, focusable: true });
+    await startDownload(controller);
+    expect(button()).toEqual({ accessible: false, focusable: false });
+    fireEvent.press(screen.getByText('Try again', { includeHiddenElements: true }));
+    expect(controller.reload).not.toHaveBeenCalled();
+    await act(async () => {
+      mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
+      await flushPromises();
+    });
+    expect(button()).toEqual({ accessible: true, focusable: true });
+  });
+
+  // One shared flag let the first download to end take the overlay down over the other.
+  it.each([
+    ['the first', [0, 1]],
+    ['the second', [1, 0]],
+  ])(
+    'keeps the overlay while either of two downloads runs, %s ending first',
+    async (_which, order) => {
+      const network = connectivity();
+      renderPage(network.source);
+      const controller = mockMounted[0]!.controller;
+      await startDownload(controller);
+      await startDownload(controller);
+      expect(mockRequests).toHaveLength(2);
+      const overlay: unknown = screen.getByTestId('loading-overlay');
+
+      const [first, second] = order.map((index) => mockRequests[index]!);
+      await act(async () => {
+        first!.resolve({ status: 503, headers: {}, path: '/cache/one' });
+        await flushPromises();
+      });
+      // The same overlay, with the colours it came up with.
+      expect(screen.getByTestId('loading-overlay')).toBe(overlay);
+      await act(async () => {
+        second!.resolve({ status: 404, headers: {}, path: '/cache/two' });
+        await flushPromises();
+      });
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
   );
 

@@ -4,7 +4,12 @@ import { pageBridgeHandlers } from './bridgeHandlers';
 import { download } from './download';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
-import { PageDidNotReportError, pageNavigation, SET_STANDALONE } from '../bridge/pageActions';
+import {
+  PageDidNotReportError,
+  pageCover,
+  pageNavigation,
+  SET_STANDALONE,
+} from '../bridge/pageActions';
 import { appConfig } from '../config';
 import { linkRequest, type StartRequest } from '../domain';
 import type {
@@ -39,7 +44,12 @@ const newWebViewKey = () => `web-view-${++webViewKeys}`;
 // Public members with a leading underscore (_onLoadStart, _download…) keep the names of the
 // app's specified interface.
 export class MyHomePageState {
-  loading = false;
+  // Downloads under way: each of the bridge's by its own entry, the page's own per web view.
+  // The overlay stays while any runs, whichever ends first.
+  private readonly _bridgeDownloads = new Set<object>();
+  private readonly _pageDownloads = new Map<WebViewController, number>();
+  // What the current page was last told: inert while the overlay covers it.
+  private _pageCovered = false;
   connectionStatus: ConnectivityStatus = 'connected';
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: Readonly<WebViewSettings> = webViewSettings;
@@ -83,6 +93,7 @@ export class MyHomePageState {
     shouldOverrideUrlLoading: (controller, action) =>
       this._answerNavigationAtOnce(controller, action),
     onRenderProcessGone: (controller, didCrash) => this._onRenderProcessGone(controller, didCrash),
+    onPageDownloadsRunning: (controller, count) => this._onPageDownloadsRunning(controller, count),
   };
 
   constructor(
@@ -202,10 +213,18 @@ export class MyHomePageState {
     });
   }
 
+  // The loading overlay's flag: true while any download of either kind runs.
+  get loading(): boolean {
+    return this._bridgeDownloads.size > 0 || this._pageDownloads.size > 0;
+  }
+
   async _download(payload: unknown): Promise<void> {
+    const running = {};
     await download(payload, {
       setLoading: (loading) => {
-        this.loading = loading;
+        if (loading) this._bridgeDownloads.add(running);
+        else this._bridgeDownloads.delete(running);
+        this._coverPage(false);
         this.rebuild();
       },
       webViewController: () => this.webViewController,
@@ -285,6 +304,7 @@ export class MyHomePageState {
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
     const link = this._currentLink();
     if (link !== undefined) link.failed = false;
+    this._coverPage(true);
     try {
       if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
@@ -324,6 +344,27 @@ export class MyHomePageState {
 
   _onProgressChanged(_controller: WebViewController, progress: number): void {
     if (progress === 100) this.pullToRefreshController.endRefreshing();
+  }
+
+  // A web view that goes away ends its downloads first, so its count comes back to 0.
+  _onPageDownloadsRunning(controller: WebViewController, count: number): void {
+    if (count > 0) this._pageDownloads.set(controller, count);
+    else this._pageDownloads.delete(controller);
+    this._coverPage(false);
+    this.rebuild();
+  }
+
+  // The page under the overlay takes no keyboard or d-pad focus (the screen-reader side is the
+  // covered view's): told when the overlay comes or goes, and again to each new document
+  // that starts under it. A page without the bridge script cannot say it heard.
+  private _coverPage(newDocument: boolean): void {
+    const covered = this.loading;
+    if (covered === this._pageCovered && !(newDocument && covered)) return;
+    this._pageCovered = covered;
+    this.webViewController?.performPageAction(pageCover(covered)).catch((error: unknown) => {
+      if (!(error instanceof PageDidNotReportError))
+        logBackgroundFailure('Covering the page')(error);
+    });
   }
 
   _onUpdateVisitedHistory(_controller: WebViewController, _url: string, _isReload: boolean): void {
