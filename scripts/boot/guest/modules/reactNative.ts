@@ -294,10 +294,22 @@ export const reactNativeModules: Record<string, ModuleSpec> = {
   },
   // Looked up at load by the JavaScript that wraps them; they answer only what start-up and
   // the events call (any other member is recorded as not stood in).
+  // The phone's settings: animations on, no high-contrast text.
   AccessibilityInfo: {
     kind: 'turbo',
     source: `${RN}/accessibilityinfo/AccessibilityInfoModule.kt`,
-    methods: {},
+    methods: {
+      isReduceMotionEnabled: {
+        source: 'AccessibilityInfoModule.kt isReduceMotionEnabled(successCallback: Callback)',
+        params: ['callback'],
+        answer: (done) => callBack(done, false),
+      },
+      isHighTextContrastEnabled: {
+        source: 'AccessibilityInfoModule.kt isHighTextContrastEnabled(successCallback: Callback)',
+        params: ['callback'],
+        answer: (done) => callBack(done, false),
+      },
+    },
   },
   DialogManagerAndroid: { kind: 'turbo', source: `${RN}/dialog/DialogModule.kt`, methods: {} },
   FileReaderModule: { kind: 'turbo', source: `${RN}/blob/FileReaderModule.kt`, methods: {} },
