@@ -6,7 +6,7 @@ import { frameTransport, postToTrusted } from './frameTransport';
 import type { TrustedOrigins } from './origins';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
-import { isLinkMessage } from '../platform/links.types';
+import { isLinkMessage } from '../platform/previewMessages';
 import { log } from '../platform/log';
 
 export type FrameBridgeOptions = {

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { BRIDGE_HANDLER_NAMES } from '../bridge/protocol';
 import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import type { FileResponse } from '../platform/http.types';
 import { deferred, type Deferred } from '../testing/deferred';
@@ -16,7 +17,11 @@ import { selfAndAncestors } from '../testing/testNode';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
 
-type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
+type Mounted = {
+  url: string;
+  controller: jest.Mocked<WebViewController>;
+  appHandlers: AppWebViewProps['appHandlers'];
+};
 const mockMounted: Mounted[] = [];
 // While set, the stand-in web view fails to render.
 let mockFailRender = false;
@@ -31,13 +36,13 @@ jest.mock('../webview/AppWebView', () => {
   const { useEffect } = mockReact;
   const MockText = mockReactNative.Text;
   return {
-    AppWebView({ initialUrl, events }: AppWebViewProps) {
+    AppWebView({ initialUrl, events, appHandlers }: AppWebViewProps) {
       if (mockFailRender) throw new Error('web view failed to render');
       useEffect(() => {
         const controller = mockFakes.fakeWebViewController();
-        mockMounted.push({ url: initialUrl, controller });
+        mockMounted.push({ url: initialUrl, controller, appHandlers });
         events.onWebViewCreated(controller);
-      }, [initialUrl, events]);
+      }, [initialUrl, events, appHandlers]);
       return <MockText>web view at {initialUrl}</MockText>;
     },
   };
@@ -76,12 +81,10 @@ function hiddenFromTalkBack(element: unknown): boolean {
   );
 }
 
-// The page starts a download through the handler it was given.
-async function startDownload(controller: jest.Mocked<WebViewController>) {
-  const call = controller.addJavaScriptHandler.mock.calls.find(([name]) => name === 'download');
-  if (!call) throw new Error('No download handler was registered');
+// The page starts a download through the handler its web view was given.
+async function startDownload({ appHandlers }: Mounted) {
   await act(async () => {
-    call[1]([JSON.stringify({ url: 'https://app.example.com/report', data: 'id=1' })]);
+    appHandlers.download([JSON.stringify({ url: 'https://app.example.com/report', data: 'id=1' })]);
     await flushPromises();
   });
 }
@@ -111,7 +114,7 @@ describe('MyHomePage', () => {
     ]);
     const [first, second] = mockMounted;
     expect(second!.controller).not.toBe(first!.controller);
-    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
+    expect(Object.keys(second!.appHandlers)).toEqual([...BRIDGE_HANDLER_NAMES]);
   });
 
   it('"Try again" while still offline keeps the offline screen and reloads the last controller', () => {
@@ -131,7 +134,7 @@ describe('MyHomePage', () => {
     async (_what, status, shownText) => {
       const network = connectivity();
       renderPage(network.source);
-      const controller = mockMounted[0]!.controller;
+      const mounted = mockMounted[0]!;
       network.deliver(status);
       const page = (): unknown => screen.getByText(shownText, { includeHiddenElements: true });
       // One native view throughout, so the page is never moved to another parent.
@@ -141,7 +144,7 @@ describe('MyHomePage', () => {
       expect(hiddenFromTalkBack(page())).toBe(false);
       expect(keptView()).toBe(false);
 
-      await startDownload(controller);
+      await startDownload(mounted);
       const overlay: unknown = screen.getByTestId('loading-overlay');
       expect(hiddenFromTalkBack(page())).toBe(true);
       expect(hiddenFromTalkBack(overlay)).toBe(false);
@@ -201,6 +204,6 @@ describe('MyHomePage', () => {
     const [first, second] = mockMounted;
     expect(second!.url).toBe('https://app.example.com');
     expect(second!.controller).not.toBe(first!.controller);
-    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
+    expect(Object.keys(second!.appHandlers)).toEqual([...BRIDGE_HANDLER_NAMES]);
   });
 });

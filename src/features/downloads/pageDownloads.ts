@@ -7,12 +7,15 @@
 // Only the trusted top page can make these calls (the bridge checks the sender's origin and
 // the token first). A hostile page of that origin still cannot make the app hold more than a
 // slice per download, keep more than a few downloads open, or fill the disk past the cap.
-import { MAX_CHUNK_BASE64_LENGTH, PAGE_DOWNLOAD_CALLS } from '../bridge/pageDownloadCalls';
-import type { PageBridgeHandler } from '../bridge/protocol';
-import { errorMessage } from '../platform/errorMessage';
-import type { FileStore } from '../platform/files.types';
-import { log } from '../platform/log';
-import { numberedName, pageFileName } from '../ui/fileName';
+import { MAX_SLICE_BASE64_LENGTH } from './slices';
+import type { PageBridgeHandler } from '../../bridge/protocol';
+import { errorMessage } from '../../platform/errorMessage';
+import type { FileStore } from '../../platform/files.types';
+import { log } from '../../platform/log';
+import { numberedName, pageFileName } from './fileName';
+
+// The page script's calls for one download: begin, its slices, then end, abort or failed.
+export type PageDownloadStep = 'begin' | 'chunk' | 'end' | 'abort' | 'failed';
 
 export type PageDownloadServices = {
   files: FileStore;
@@ -84,14 +87,14 @@ export class PageDownloads {
     private readonly limits: PageDownloadLimits = PAGE_DOWNLOAD_LIMITS,
   ) {}
 
-  // Registered under PAGE_DOWNLOAD_CALLS' names on the web view's bridge.
-  handlers(): Readonly<Record<string, PageBridgeHandler>> {
+  // One handler per step of the page script's download; the table of page calls names them.
+  handlers(): Readonly<Record<PageDownloadStep, PageBridgeHandler>> {
     return {
-      [PAGE_DOWNLOAD_CALLS.begin]: (args) => this.begin(args[0]),
-      [PAGE_DOWNLOAD_CALLS.chunk]: (args) => this.chunk(args[0], args[1], args[2]),
-      [PAGE_DOWNLOAD_CALLS.end]: (args) => this.end(args[0]),
-      [PAGE_DOWNLOAD_CALLS.abort]: (args) => this.abort(args[0], args[1]),
-      [PAGE_DOWNLOAD_CALLS.failed]: (args) => this.failed(args[0]),
+      begin: (args) => this.begin(args[0]),
+      chunk: (args) => this.chunk(args[0], args[1], args[2]),
+      end: (args) => this.end(args[0]),
+      abort: (args) => this.abort(args[0], args[1]),
+      failed: (args) => this.failed(args[0]),
     };
   }
 
@@ -164,7 +167,7 @@ export class PageDownloads {
     if (
       typeof base64 !== 'string' ||
       base64.length === 0 ||
-      base64.length > MAX_CHUNK_BASE64_LENGTH ||
+      base64.length > MAX_SLICE_BASE64_LENGTH ||
       base64.length % 4 !== 0 ||
       !BASE64.test(base64)
     ) {
