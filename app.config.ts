@@ -14,12 +14,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Vantor',
     slug: 'vantor',
-    version: '1.0.0',
+    // VANTOR_VERSION_NAME and VANTOR_VERSION_CODE: Android's versionName and versionCode.
+    version: settings.versionName,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
       package: settings.androidPackage,
+      versionCode: settings.versionCode,
+      // The web view's cookies are the user's session: never in a device backup.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
@@ -67,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/with-android-shell',
       ['./plugins/with-app-links', { hosts: appLinkHosts(settings) }],
       './plugins/with-cleartext-loopback',
+      './plugins/with-release-build',
       ['./plugins/with-web-permissions', { permissions: webPermissions }],
       ['./plugins/with-crash-reporting', { options: settings.crashReporting ?? undefined }],
     ],

@@ -3,6 +3,7 @@ const path = require('path');
 const cacheDirectory = path.join(__dirname, 'node_modules/.cache/jest');
 const shared = {
   setupFiles: ['<rootDir>/config/jest/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/config/jest/actWarnings.ts'],
   // .svg and .png files are registered assets, as in the Metro build.
   transform: { '\\.(svg|png)$': '<rootDir>/config/jest/image-jest-transformer.js' },
   // The client package is plain ESM: its relative imports name the built .js file.

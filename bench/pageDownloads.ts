@@ -2,7 +2,7 @@
 // reading the same file whole with blob.arrayBuffer(), side by side in one run, at 1, 50 and
 // 200 MB. The save runs on the Android channel as simulated in Chromium (e2e/androidChannel):
 // the app's real page script sends the file in acknowledged slices, and the app's download
-// handling (src/webview/pageDownloads.ts) runs here in Node, writing a scratch folder. Each run
+// handling (src/features/downloads/pageDownloads.ts) runs here in Node, writing a scratch folder. Each run
 // has a fresh Chromium. Figures: the renderer's peak resident memory (VmHWM, reset once the
 // file is made) above what it held then; for the save also the page's largest JavaScript heap
 // while it sends, and the app side's (this process's) peak RSS above its own. Medians of three

@@ -1,5 +1,5 @@
 // Start-up of the web preview against a blank Expo web app of the same SDK, built with the same
-// .env, whose root renders one full-screen iframe of the same web application (the floor), side
+// .env and the preview's own flags over it (PREVIEW_EXPORT_FLAGS), whose root renders one full-screen iframe of the same web application (the floor), side
 // by side in one run: from navigation to the demo page's load event inside the frame, in a new
 // browser context (a new user) each time. A bare page that frames the demo is timed too: the
 // limit no Expo app reaches. Medians of 10, interleaved, after one warm-up each; then the
@@ -18,7 +18,7 @@ import { launchChromium } from '../e2e/browser';
 import { listen, send, sendHtml } from '../preview/http';
 import { startPreview } from '../preview/launcher';
 import { contentType, readStatic } from '../preview/static';
-import { PROJECT_ROOT, removeWebBuild } from '../preview/webExport';
+import { PREVIEW_EXPORT_FLAGS, PROJECT_ROOT, removeWebBuild } from '../preview/webExport';
 import { writeFloorProject } from './floorProject';
 import { charactersBySource, extraByPackage } from './sourceMapBytes';
 
@@ -154,7 +154,13 @@ async function exportFloor(dir: string): Promise<string> {
       {
         cwd: dir,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        env: {
+          ...process.env,
+          ...PREVIEW_EXPORT_FLAGS,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
       },
     );
     child.on('error', reject);

@@ -10,7 +10,7 @@ export type PreviewPorts = { app: number; demo: number; foreign: number };
 export type PreviewOptions = {
   // 0 picks a free port.
   ports: PreviewPorts;
-  // Folder name of the web export under node_modules/.cache/vantor-preview.
+  // Folder name of the web export under .expo/vantor-preview.
   buildName: string;
   // The web application to show; the demo unless given.
   target?: PreviewTarget;

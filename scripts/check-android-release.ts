@@ -73,10 +73,13 @@ const SAMPLE_CRASH_OPTIONS = {
   VANTOR_CRASH_STORAGE_BUCKET: 'vantor-sample.appspot.com',
 };
 
-// A build for a real web application, with one more allowed origin: both hosts get verified links.
+// A build for a real web application, with one more allowed origin: both hosts get verified
+// links; and its release's version.
 const SAMPLE_DOMAIN_SETTINGS = {
   VANTOR_DEFAULT_DOMAIN: 'https://app.vantor-sample.test',
   VANTOR_ALLOWED_ORIGINS: 'https://eu.vantor-sample.test',
+  VANTOR_VERSION_CODE: '4207',
+  VANTOR_VERSION_NAME: '2.3.1',
 };
 const SAMPLE_LINK_HOSTS = ['app.vantor-sample.test', 'eu.vantor-sample.test'];
 
@@ -363,6 +366,72 @@ function checkCleartext(dir: string): void {
   }
 }
 
+// The Android version the build settings give (1 and 1.0.0 unset).
+function checkVersion(dir: string, code: string, name: string): void {
+  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const got = /versionCode (\S+)\s+versionName "([^"]*)"/.exec(gradle);
+  check(
+    got?.[1] === code && got[2] === name,
+    `versionCode ${code} and versionName ${name} from the build settings (got ${got?.[1] ?? '?'}, ${got?.[2] ?? '?'})`,
+  );
+}
+
+// What an engineer ships: signed with the upload key, never the debug keystore; no backup of
+// the web view's data (the user's session); none of the template's leftovers.
+function checkReleaseSetup(dir: string): void {
+  const app = join(dir, 'android/app');
+  const manifest = readFileSync(join(app, 'src/main/AndroidManifest.xml'), 'utf8');
+  const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(application.includes('android:allowBackup="false"'), 'no device backup (allowBackup off)');
+  const rulesFile = join(app, 'src/main/res/xml/data_extraction_rules.xml');
+  const rules = existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+  const section = (name: string) =>
+    new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(rules)?.[1] ?? '';
+  check(
+    application.includes('android:dataExtractionRules="@xml/data_extraction_rules"') &&
+      ['cloud-backup', 'device-transfer'].every((name) =>
+        section(name).includes('<exclude domain="root" path="app_webview/" />'),
+      ),
+    "Android 12+ backups and device transfers leave out the web view's data (app_webview)",
+  );
+  const leftovers = [...manifest.matchAll(/android:name="(expo\.modules\.updates\.[^"]*)"/g)].map(
+    ([, name]) => name,
+  );
+  check(
+    leftovers.length === 0,
+    `no expo-updates meta-data without expo-updates (got ${leftovers.join(', ') || 'none'})`,
+  );
+  const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+  check(
+    !properties.includes('EX_DEV_CLIENT_NETWORK_INSPECTOR'),
+    'no expo-dev-client switch in gradle.properties without expo-dev-client',
+  );
+  const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+  const release = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)/.exec(gradle)?.[1] ?? '';
+  check(
+    release.includes('signingConfig signingConfigs.release') &&
+      !release.includes('signingConfigs.debug') &&
+      gradle.includes('throw new GradleException("A release build is signed with your upload key'),
+    'the release is signed with the upload key (VANTOR_UPLOAD_*), or stops; never the debug keystore',
+  );
+  checkVersion(dir, '1', '1.0.0');
+  let refusal = '';
+  try {
+    execFileSync('npx', ['expo', 'config', '--json'], {
+      cwd: dir,
+      encoding: 'utf8',
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', VANTOR_VERSION_CODE: '1.2' },
+    });
+  } catch (error) {
+    refusal = String((error as { stderr?: unknown }).stderr);
+  }
+  check(
+    refusal.includes('VANTOR_VERSION_CODE must be a whole number'),
+    'VANTOR_VERSION_CODE=1.2 fails the build, saying what it must be',
+  );
+}
+
 // A build with every setting given: crash reporting and a real web application's hosts.
 function checkConfiguredBuild(dir: string): void {
   const servicesFile = join(dir, 'android/app/google-services.json');
@@ -378,6 +447,11 @@ function checkConfiguredBuild(dir: string): void {
   checkAppLinks(
     readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
     SAMPLE_LINK_HOSTS,
+  );
+  checkVersion(
+    dir,
+    SAMPLE_DOMAIN_SETTINGS.VANTOR_VERSION_CODE,
+    SAMPLE_DOMAIN_SETTINGS.VANTOR_VERSION_NAME,
   );
   const services = existsSync(servicesFile) ? readFileSync(servicesFile, 'utf8') : '';
   check(
@@ -439,6 +513,7 @@ try {
   const libraries = checkManifest(dir);
   checkWebPermissions(dir, libraries);
   checkCleartext(dir);
+  checkReleaseSetup(dir);
   checkConfiguredBuild(dir);
   checkBundle(dir);
 } finally {

@@ -14,14 +14,19 @@ const { isLoopbackHost } = require('../app/loopback');
 /**
  * @typedef {import('../app/app-settings').CrashReportingOptions} CrashReportingOptions
  * @typedef {import('../app/app-settings').WebPermission} WebPermission
- * @typedef {{ androidPackage: string, defaultDomain: string, allowedOrigins: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null, webPermissions: WebPermission[] }} BuildSettings
+ * @typedef {{ androidPackage: string, versionCode: number, versionName: string, defaultDomain: string, allowedOrigins: string[], extraTrustedOrigins: string[], probeTargets: string[], crashReporting: CrashReportingOptions | null, webPermissions: WebPermission[] }} BuildSettings
  * @typedef {Record<string, string | undefined>} Environment
  */
 
 const DEFAULT_ANDROID_PACKAGE = 'com.vantor.app';
+const DEFAULT_VERSION_NAME = '1.0.0';
+// Google Play's largest versionCode.
+const MAX_VERSION_CODE = 2100000000;
 // Every variable the build reads; the bundler's cache is keyed on their values.
 const BUILD_SETTING_VARIABLES = [
   'VANTOR_ANDROID_PACKAGE',
+  'VANTOR_VERSION_CODE',
+  'VANTOR_VERSION_NAME',
   'VANTOR_DEFAULT_DOMAIN',
   'VANTOR_ALLOWED_ORIGINS',
   'VANTOR_EXTRA_TRUSTED_ORIGINS',
@@ -112,6 +117,37 @@ function readAllowedOrigins(env) {
   return list(env.VANTOR_ALLOWED_ORIGINS).map(checkAllowedOrigin);
 }
 
+/**
+ * Android's versionCode: a whole number that every release raises, 1 when unset.
+ * @param {string | undefined} value
+ */
+function readVersionCode(value) {
+  const text = value?.trim() ?? '';
+  if (text === '') return 1;
+  const code = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
+    throw new Error(
+      `VANTOR_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, raised for every release, got "${text}"`,
+    );
+  }
+  return code;
+}
+
+/**
+ * The version users see (versionName): numbers with dots, such as 1.4.2, and an optional
+ * suffix such as 1.4.2-beta.1.
+ * @param {string | undefined} value
+ */
+function readVersionName(value) {
+  const text = value?.trim() || DEFAULT_VERSION_NAME;
+  if (!/^[0-9]+(\.[0-9]+){0,3}(-[0-9A-Za-z.-]+)?$/.test(text)) {
+    throw new Error(
+      `VANTOR_VERSION_NAME must be numbers with dots such as 1.4.2 (a suffix such as -beta.1 may follow), got "${text}"`,
+    );
+  }
+  return text;
+}
+
 /** @param {Environment} env @returns {CrashReportingOptions | null} */
 function readCrashReporting(env) {
   const keys = /** @type {(keyof CrashReportingOptions)[]} */ (
@@ -175,6 +211,8 @@ function androidPermissionsFor(features) {
 function readBuildSettings(env) {
   return {
     androidPackage: env.VANTOR_ANDROID_PACKAGE?.trim() || DEFAULT_ANDROID_PACKAGE,
+    versionCode: readVersionCode(env.VANTOR_VERSION_CODE),
+    versionName: readVersionName(env.VANTOR_VERSION_NAME),
     defaultDomain: checkDefaultDomain(env.VANTOR_DEFAULT_DOMAIN?.trim() || PLACEHOLDER_DOMAIN),
     allowedOrigins: readAllowedOrigins(env),
     extraTrustedOrigins: list(env.VANTOR_EXTRA_TRUSTED_ORIGINS).map(checkOrigin),

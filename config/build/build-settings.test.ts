@@ -12,6 +12,8 @@ describe('readBuildSettings', () => {
   it('runs on the embedded defaults with crash reporting off', () => {
     expect(readBuildSettings({})).toEqual({
       androidPackage: 'com.vantor.app',
+      versionCode: 1,
+      versionName: '1.0.0',
       defaultDomain: 'https://app.vantor.example',
       allowedOrigins: [],
       extraTrustedOrigins: [],
@@ -92,6 +94,34 @@ describe('readBuildSettings', () => {
     (hosts) => {
       expect(() => readBuildSettings({ VANTOR_ALLOWED_HOSTS: hosts })).toThrow(
         'VANTOR_ALLOWED_HOSTS is no longer read: list origins in VANTOR_ALLOWED_ORIGINS',
+      );
+    },
+  );
+});
+
+describe('VANTOR_VERSION_CODE and VANTOR_VERSION_NAME', () => {
+  it.each([
+    [{ VANTOR_VERSION_CODE: '42', VANTOR_VERSION_NAME: '2.3.0' }, 42, '2.3.0'],
+    [{ VANTOR_VERSION_CODE: ' 7 ', VANTOR_VERSION_NAME: '2.3.0-beta.1' }, 7, '2.3.0-beta.1'],
+    [{ VANTOR_VERSION_CODE: '2100000000', VANTOR_VERSION_NAME: '' }, 2100000000, '1.0.0'],
+  ])('%j gives versionCode %d and versionName %s', (env, code, name) => {
+    expect(readBuildSettings(env)).toMatchObject({ versionCode: code, versionName: name });
+  });
+
+  it.each(['0', '-3', '1.5', '12a', '0x10', '1e3', '2100000001', 'seven'])(
+    'refuses the versionCode %s, naming the variable',
+    (value) => {
+      expect(() => readBuildSettings({ VANTOR_VERSION_CODE: value })).toThrow(
+        `VANTOR_VERSION_CODE must be a whole number from 1 to 2100000000, raised for every release, got "${value}"`,
+      );
+    },
+  );
+
+  it.each(['v1.2', 'one', '1..2', '1.2.3.4.5', '1.2 beta'])(
+    'refuses the versionName %s',
+    (value) => {
+      expect(() => readBuildSettings({ VANTOR_VERSION_NAME: value })).toThrow(
+        'VANTOR_VERSION_NAME must be numbers with dots',
       );
     },
   );

@@ -9,7 +9,7 @@ import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import { BRIDGE_HANDLER_NAMES } from '../bridge/protocol';
 import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import type { FileResponse } from '../platform/http.types';
-import { deferred, type Deferred } from '../testing/deferred';
+import type { Deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 import * as mockFakes from '../testing/fakeWebViewController';
@@ -26,9 +26,19 @@ const mockMounted: Mounted[] = [];
 // While set, the stand-in web view fails to render.
 let mockFailRender = false;
 
-// A download holds the overlay up until the test answers its request; nothing is saved.
-let mockRequest: Deferred<FileResponse> = deferred();
-jest.mock('../platform/http', () => ({ postToFile: () => mockRequest.promise }));
+// A download holds the overlay up until the test answers its request; nothing is saved. Each
+// request takes the next answer of the list, the first by default.
+let mockRequests: Deferred<FileResponse>[] = [];
+const mockRequest = () => mockRequests[0]!;
+jest.mock('../platform/http', () => ({
+  postToFile: () => {
+    const answer = jest
+      .requireActual<typeof import('../testing/deferred')>('../testing/deferred')
+      .deferred<FileResponse>();
+    mockRequests.push(answer);
+    return answer.promise;
+  },
+}));
 jest.mock('../platform/files', () => ({ removeFile: () => Promise.resolve() }));
 
 // A stand-in web view: reports a fresh controller when it mounts, as the real host does.
@@ -69,7 +79,7 @@ function renderPage(source: ConnectivitySource) {
 beforeEach(() => {
   mockMounted.length = 0;
   mockFailRender = false;
-  mockRequest = deferred();
+  mockRequests = [];
 });
 
 // Out of TalkBack's reach: under a view that hides its descendants (View passes aria-hidden on
@@ -152,11 +162,41 @@ describe('MyHomePage', () => {
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
 
       await act(async () => {
-        mockRequest.resolve({ status: 503, headers: {}, path: '/cache/partial' });
+        mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
         await flushPromises();
       });
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(hiddenFromTalkBack(page())).toBe(false);
+    },
+  );
+
+  // One shared flag let the first download to end take the overlay down over the other.
+  it.each([
+    ['the first', [0, 1]],
+    ['the second', [1, 0]],
+  ])(
+    'keeps the overlay while either of two downloads runs, %s ending first',
+    async (_which, order) => {
+      const network = connectivity();
+      renderPage(network.source);
+      const mounted = mockMounted[0]!;
+      await startDownload(mounted);
+      await startDownload(mounted);
+      expect(mockRequests).toHaveLength(2);
+      const overlay: unknown = screen.getByTestId('loading-overlay');
+
+      const [first, second] = order.map((index) => mockRequests[index]!);
+      await act(async () => {
+        first!.resolve({ status: 503, headers: {}, path: '/cache/one' });
+        await flushPromises();
+      });
+      // The same overlay, with the colours it came up with.
+      expect(screen.getByTestId('loading-overlay')).toBe(overlay);
+      await act(async () => {
+        second!.resolve({ status: 404, headers: {}, path: '/cache/two' });
+        await flushPromises();
+      });
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
   );
 

@@ -39,7 +39,10 @@ const newWebViewKey = () => `web-view-${++webViewKeys}`;
 // Public members with a leading underscore (_onLoadStart, _download…) keep the names of the
 // app's specified interface.
 export class MyHomePageState {
-  loading = false;
+  // Downloads under way: each of the bridge's by its own entry, the page's own per web view.
+  // The overlay stays while any runs, whichever ends first.
+  private readonly _bridgeDownloads = new Set<object>();
+  private readonly _pageDownloads = new Map<WebViewController, number>();
   connectionStatus: ConnectivityStatus = 'connected';
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: Readonly<WebViewSettings> = webViewSettings;
@@ -83,6 +86,7 @@ export class MyHomePageState {
     shouldOverrideUrlLoading: (controller, action) =>
       this._answerNavigationAtOnce(controller, action),
     onRenderProcessGone: (controller, didCrash) => this._onRenderProcessGone(controller, didCrash),
+    onPageDownloadsRunning: (controller, count) => this._onPageDownloadsRunning(controller, count),
   };
 
   constructor(
@@ -197,10 +201,17 @@ export class MyHomePageState {
     });
   }
 
+  // The loading overlay's flag: true while any download of either kind runs.
+  get loading(): boolean {
+    return this._bridgeDownloads.size > 0 || this._pageDownloads.size > 0;
+  }
+
   async _download(payload: unknown): Promise<void> {
+    const running = {};
     await download(payload, {
       setLoading: (loading) => {
-        this.loading = loading;
+        if (loading) this._bridgeDownloads.add(running);
+        else this._bridgeDownloads.delete(running);
         this.rebuild();
       },
       webViewController: () => this.webViewController,
@@ -319,6 +330,13 @@ export class MyHomePageState {
 
   _onProgressChanged(_controller: WebViewController, progress: number): void {
     if (progress === 100) this.pullToRefreshController.endRefreshing();
+  }
+
+  // A web view that goes away ends its downloads first, so its count comes back to 0.
+  _onPageDownloadsRunning(controller: WebViewController, count: number): void {
+    if (count > 0) this._pageDownloads.set(controller, count);
+    else this._pageDownloads.delete(controller);
+    this.rebuild();
   }
 
   _onUpdateVisitedHistory(_controller: WebViewController, _url: string, _isReload: boolean): void {

@@ -34,6 +34,7 @@ function setUp(webPermissions: readonly WebPermission[] = []) {
     onUpdateVisitedHistory: (_c, url) => order.push(`history ${url}`),
     shouldOverrideUrlLoading: () => 'allow',
     onRenderProcessGone: () => order.push('render process gone'),
+    onPageDownloadsRunning: () => order.push('page downloads running'),
   };
   const view = renderDom(
     <AppWebView

@@ -37,6 +37,8 @@ class NativeWebViewHost implements WebViewHost {
     files,
     downloadsFolder: DOWNLOADS_FOLDER,
     notify: showNotice,
+    // Read when it is called: the controller is made in the constructor.
+    runningChanged: (count) => this.events.onPageDownloadsRunning(this.core.controller, count),
   });
 
   constructor(

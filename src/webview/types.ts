@@ -28,6 +28,9 @@ export type WebViewEvents = {
   ): NavigationDecision;
   // The engine's renderer crashed or was killed: this web view can show nothing any more.
   onRenderProcessGone(controller: WebViewController, didCrash: boolean): void;
+  // How many files the page builds itself are being saved, at each change (0: none); the
+  // Android host only: the browser saves the preview's.
+  onPageDownloadsRunning(controller: WebViewController, count: number): void;
 };
 
 // The component's settings the home page fixes for every web view.

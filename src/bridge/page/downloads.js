@@ -236,6 +236,28 @@ export function interceptDownloads(call, names) {
 
   window.addEventListener('click', onClick, true);
 
+  // A click event the page dispatches itself, as FileSaver.js and jsPDF do
+  // (`a.dispatchEvent(new MouseEvent('click'))`): Chrome runs the link's activation behaviour
+  // for it, but on a link outside the document, or inside a shadow root (the event is not
+  // composed), it never reaches the window. Heard at the target itself for that one dispatch.
+  const nativeDispatch = EventTarget.prototype.dispatchEvent;
+  Object.defineProperty(EventTarget.prototype, 'dispatchEvent', {
+    configurable: true,
+    writable: true,
+    value: function dispatchEvent(/** @type {Event} */ event) {
+      const target = /** @type {EventTarget} */ (this);
+      if (!(event instanceof MouseEvent) || event.type !== 'click' || !(target instanceof Node)) {
+        return nativeDispatch.call(target, event);
+      }
+      target.addEventListener('click', onClick, true);
+      try {
+        return nativeDispatch.call(target, event);
+      } finally {
+        target.removeEventListener('click', onClick, true);
+      }
+    },
+  });
+
   // click() on a link outside the document: its event never reaches the window.
   const nativeClick = HTMLElement.prototype.click;
   Object.defineProperty(HTMLAnchorElement.prototype, 'click', {

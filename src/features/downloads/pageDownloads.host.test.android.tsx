@@ -2,13 +2,15 @@
 // JavaScript layer: the trusted page's bridge sends the slices as the page script does
 // (src/bridge/page/downloads.js runs in Chromium in e2e/androidChannel.e2e.ts).
 import '../../testing/mockAndroidWebView';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { PAGE_DOWNLOAD_CALLS as CALLS } from '../pageCalls';
+import { download } from './serverDownload';
 import { DOWNLOADS_FOLDER } from '../../platform/downloadsFolder';
 import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notice';
 import { androidWebViews, type NativeWebView } from '../../testing/androidWebViewHarness';
+import { deferred } from '../../testing/deferred';
 import { CACHE_FOLDER, disk } from '../../testing/fakeFileStore';
 import { flushPromises } from '../../testing/flushPromises';
 import { HOME_PAGE_START, renderHomePage } from '../../testing/renderHomePage';
@@ -75,14 +77,18 @@ async function sendFile(view: NativeWebView, name: string | null, bytes: Buffer,
 
 let view: NativeWebView;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   disk.reset();
   androidWebViews.reset();
   renderHomePage();
   view = androidWebViews.current();
-  view.openPage(`${HOME_PAGE_START}/reports`);
-  view.deliverPosted();
+  // The load's handlers rebuild the home page once the page has answered: inside act.
+  await act(async () => {
+    view.openPage(`${HOME_PAGE_START}/reports`);
+    view.deliverPosted();
+    await flushPromises();
+  });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -313,5 +319,72 @@ describe('hostile input', () => {
     // A page that comes back late finds its download gone.
     const late = await call(view, CALLS.chunk, transfer, SLICE, slice());
     expect(late.error).toMatch(/No such download is open/);
+  });
+});
+
+describe('the loading overlay', () => {
+  const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+
+  // A download through the bridge's handler that runs until the test ends it.
+  async function bridgeDownload() {
+    const done = deferred<void>();
+    jest.mocked(download).mockImplementationOnce(async (_payload, { setLoading }) => {
+      setLoading(true);
+      await done.promise;
+      setLoading(false);
+    });
+    await call(view, 'download', JSON.stringify({ url: `${HOME_PAGE_START}/r`, data: '' }));
+    return async () => {
+      done.resolve();
+      await act(() => flushPromises());
+    };
+  }
+
+  // A file the page builds, begun and sent whole; its end is the test's to call.
+  async function pageDownload(name: string) {
+    const bytes = bytesOf(10);
+    const { transfer } = await begin(view, name, bytes.length);
+    await call(view, CALLS.chunk, transfer, 0, bytes.toString('base64'));
+    return () => call(view, CALLS.end, transfer);
+  }
+
+  it("covers the page from a page download's begin until it is saved", async () => {
+    expect(overlayShown()).toBe(false);
+    const end = await pageDownload('report.csv');
+    expect(overlayShown()).toBe(true);
+    await expect(end()).resolves.toEqual({ value: { name: 'report.csv' } });
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each([
+    ['the page download', ['page', 'bridge']],
+    ['the bridge download', ['bridge', 'page']],
+    ['one of two page downloads', ['page', 'second page', 'bridge']],
+  ])('stays while any download of either kind runs, %s ending first', async (_first, order) => {
+    const ends: Record<string, () => Promise<unknown>> = {
+      page: await pageDownload('a.csv'),
+      bridge: await bridgeDownload(),
+    };
+    if (order.includes('second page')) ends['second page'] = await pageDownload('b.csv');
+    for (const kind of order) {
+      expect(overlayShown()).toBe(true);
+      await ends[kind]!();
+    }
+    expect(overlayShown()).toBe(false);
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).length).toBe(order.length - 1);
+  });
+
+  it('goes with a page download that fails or is dropped', async () => {
+    jest.useFakeTimers();
+    const { transfer } = await begin(view, 'a.csv', 10);
+    await call(view, CALLS.abort, transfer, 'NotReadableError');
+    expect(overlayShown()).toBe(false);
+    await begin(view, 'b.csv', 10);
+    expect(overlayShown()).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(PAGE_DOWNLOAD_LIMITS.idleLimitMs);
+      await flushPromises();
+    });
+    expect(overlayShown()).toBe(false);
   });
 });

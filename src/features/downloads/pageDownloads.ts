@@ -23,6 +23,8 @@ export type PageDownloadServices = {
   downloadsFolder: string;
   // Tells the user, in words, how a download ended.
   notify(text: string): void;
+  // The downloads between their begin and their outcome (saved or dropped), at each change.
+  runningChanged?(count: number): void;
 };
 
 export type PageDownloadLimits = {
@@ -81,6 +83,8 @@ export class PageDownloads {
   // Names in Downloads taken by a download still being moved there: the file is not there
   // yet, and a second download of that name that ends meanwhile must not replace it.
   private readonly namesBeingSaved = new Set<string>();
+  // Begun and not yet saved or dropped; a download's move into Downloads counts.
+  private readonly running = new Set<string>();
 
   constructor(
     private readonly services: PageDownloadServices,
@@ -148,6 +152,7 @@ export class PageDownloads {
       timer: undefined,
     };
     this.transfers.set(transfer.id, transfer);
+    this.setRunning(transfer, true);
     this.keepAlive(transfer);
     try {
       // The empty file: a cache that cannot be written fails here, before any slice.
@@ -231,6 +236,7 @@ export class PageDownloads {
       this.namesBeingSaved.delete(saved);
     }
     this.services.notify(`Saved ${JSON.stringify(saved)} in Downloads`);
+    this.setRunning(transfer, false);
     return { name: saved };
   }
 
@@ -292,9 +298,18 @@ export class PageDownloads {
   // Ends the download: its cache file removed, the user told, the page's call rejected.
   private async fail(transfer: Transfer, reason: string): Promise<never> {
     this.forget(transfer);
+    // Dropped now; the overlay need not wait for the cache file's removal.
+    this.setRunning(transfer, false);
     log.pageDownloadFailed(transfer.name, reason);
     await this.removeQuietly(transfer.path);
     this.services.notify(`Could not save ${JSON.stringify(transfer.name)}: ${reason}`);
     throw new Error(`The download was not saved: ${reason}`);
+  }
+
+  private setRunning(transfer: Transfer, running: boolean): void {
+    const before = this.running.size;
+    if (running) this.running.add(transfer.id);
+    else this.running.delete(transfer.id);
+    if (this.running.size !== before) this.services.runningChanged?.(this.running.size);
   }
 }

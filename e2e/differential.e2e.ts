@@ -1,0 +1,99 @@
+// The differential suite: each case in plain Chromium (Chrome's result, no app script) and on
+// the simulated Android channel with the app's real page script, bridge and handlers, with
+// both timings of the page script's injection. The results must be equal, or the case says
+// why the component cannot do as Chrome does (docs/android.md lists those). Cases are in
+// differential/cases/; differential/differentialCase.ts says how to add one.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { Injection } from './androidChannel/harness';
+import { launchChromium } from './browser';
+import { DIFFERENTIAL_CASES } from './differential/cases';
+import type { CasePage, DifferentialCase, Outcome } from './differential/differentialCase';
+import { startLibrarySites } from './differential/librarySites';
+import { casePath, runInApp, runInChrome } from './differential/runCase';
+
+const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
+const ROOT = join(__dirname, '..');
+
+type PackageJson = { version: string; devDependencies?: Record<string, string> };
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as PackageJson;
+
+// "name@version" of a library the cases use: a devDependency pinned to one version.
+function pinnedLibrary(name: string): string {
+  const wanted = readJson(join(ROOT, 'package.json')).devDependencies?.[name];
+  assert.match(wanted ?? '', /^\d+\.\d+\.\d+$/, `${name} is a devDependency pinned exactly`);
+  const installed = readJson(join(ROOT, 'node_modules', name, 'package.json')).version;
+  assert.equal(installed, wanted, `${name} is installed at its pinned version`);
+  return `${name}@${installed}`;
+}
+
+function casePages(): ReadonlyMap<string, CasePage> {
+  const pages = new Map<string, CasePage>();
+  for (const testCase of DIFFERENTIAL_CASES) {
+    for (const [name, page] of Object.entries(testCase.pages)) {
+      pages.set(casePath(testCase, name), page);
+    }
+  }
+  return pages;
+}
+
+function brief(outcome: Outcome): string {
+  const saved = outcome.saved.map((file) => `saved "${file.name}" (${file.bytes} B)`);
+  const observed = outcome.observed === undefined ? [] : [JSON.stringify(outcome.observed)];
+  return [...saved, ...outcome.reports, ...observed].join('; ') || 'nothing';
+}
+
+void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, async (t) => {
+  const ids = new Set(DIFFERENTIAL_CASES.map((testCase: DifferentialCase) => testCase.id));
+  assert.equal(ids.size, DIFFERENTIAL_CASES.length, 'case ids are unique');
+  const packages = new Set(
+    DIFFERENTIAL_CASES.flatMap((testCase) => [...testCase.libraries, ...(testCase.serves ?? [])]),
+  );
+  const sites = await startLibrarySites(packages, casePages());
+  let browser: Browser | null = null;
+  const table: string[] = [];
+  try {
+    browser = await launchChromium();
+    const running = browser;
+    for (const testCase of DIFFERENTIAL_CASES) {
+      await t.test(testCase.title, { timeout: 120_000 }, async (each) => {
+        const libraries = testCase.libraries.map(pinnedLibrary).join(', ') || 'plain API';
+        const chrome = await runInChrome(running, sites, testCase);
+        for (const injection of INJECTIONS) {
+          await each.test(`page script injected ${injection}`, async () => {
+            const { notices, ...app } = await runInApp(running, sites, testCase, injection);
+            if (injection === INJECTIONS[0]) {
+              table.push(
+                `| ${testCase.id} | ${libraries} | ${brief(chrome)} | ${brief(app)}${
+                  notices.length > 0 ? `; told "${notices.join('", "')}"` : ''
+                } |`,
+              );
+            }
+            if (testCase.differs === undefined) {
+              assert.deepEqual(app, chrome, 'the app does as Chrome does');
+            } else {
+              assert.notDeepEqual(
+                app,
+                chrome,
+                `Chrome and the app differ: ${testCase.differs.why}`,
+              );
+              assert.deepEqual(app, testCase.differs.app, 'the app does what the case says');
+            }
+          });
+        }
+      });
+    }
+  } finally {
+    await browser?.close();
+    await sites.close();
+    // The table of cases, for the docs and the change's note.
+    process.stdout.write(
+      ['', '| case | libraries | Chrome | app |', '|---|---|---|---|', ...table, ''].join('\n'),
+    );
+  }
+});

@@ -1,0 +1,172 @@
+// Runs one differential case on one side: plain Chromium (Chrome's result), or the simulated
+// Android channel with the app's page script, bridge and download handling (the app's).
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { CaseRun, DifferentialCase, Outcome, SavedFile, Where } from './differentialCase';
+import type { Sites } from './librarySites';
+import { deviceFolders } from '../androidChannel/deviceFolders';
+import { SimulatedWebView, type Injection } from '../androidChannel/harness';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A run is over once no file has been saved or begun for this long.
+const QUIET_MS = 800;
+const MAX_RUN_MS = 15_000;
+
+export function casePath(testCase: DifferentialCase, page = ''): string {
+  return `/${testCase.id}/${page}`;
+}
+
+function fileOf(name: string, bytes: Buffer): SavedFile {
+  return { name, bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+type Collected = { reports: { kind: string; text: string }[] };
+
+function caseRun(
+  where: Where,
+  page: Page,
+  testCase: DifferentialCase,
+  sites: Sites,
+  collected: Collected,
+): CaseRun {
+  return {
+    where,
+    page,
+    url: (name = '', site = testCase.site ?? 'trusted') => sites[site] + casePath(testCase, name),
+    report: async (kind) => {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const found = collected.reports.find((report) => report.kind === kind);
+        if (found) return found.text;
+        if (Date.now() > deadline) {
+          throw new Error(
+            `${where}: no "${kind}" report; reports: ${JSON.stringify(collected.reports)}`,
+          );
+        }
+        await sleep(50);
+      }
+    },
+  };
+}
+
+// Waits until `count()` has not changed for QUIET_MS and `busy()` is false.
+async function settle(count: () => number, busy: () => boolean): Promise<void> {
+  const deadline = Date.now() + MAX_RUN_MS;
+  let last = -1;
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    const now = count();
+    if (now !== last || busy()) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= QUIET_MS) {
+      return;
+    }
+    await sleep(50);
+  }
+}
+
+async function finish(
+  testCase: DifferentialCase,
+  run: CaseRun,
+  collected: Collected,
+  saved: () => SavedFile[],
+): Promise<Outcome> {
+  const files = [...saved()].sort((a, b) => a.name.localeCompare(b.name));
+  const outcome: Outcome = {
+    saved:
+      testCase.bytesVary === undefined
+        ? files
+        : files.map((file) => ({ ...file, sha256: 'varies' })),
+    reports: collected.reports.map((report) => `${report.kind}: ${report.text}`),
+  };
+  if (testCase.observe) outcome.observed = await testCase.observe(run);
+  return outcome;
+}
+
+// Chrome's result: the pages alone, with Chromium's own downloads.
+export async function runInChrome(
+  browser: Browser,
+  sites: Sites,
+  testCase: DifferentialCase,
+): Promise<Outcome> {
+  const context: BrowserContext = await browser.newContext({ acceptDownloads: true });
+  try {
+    if (testCase.chrome?.permissions) {
+      await context.grantPermissions([...testCase.chrome.permissions]);
+    }
+    const collected: Collected = { reports: [] };
+    await context.exposeBinding('__report', (_source, kind: unknown, text: unknown) => {
+      collected.reports.push({ kind: String(kind), text: String(text) });
+    });
+    const files: SavedFile[] = [];
+    let pending = 0;
+    const watch = (page: Page) =>
+      page.on('download', (download) => {
+        pending += 1;
+        download
+          .path()
+          .then((path) => files.push(fileOf(download.suggestedFilename(), readFileSync(path))))
+          .catch(() => undefined)
+          .finally(() => (pending -= 1));
+      });
+    context.on('page', watch);
+    const page = await context.newPage();
+    const run = caseRun('chrome', page, testCase, sites, collected);
+    await page.goto(run.url());
+    await testCase.act(run);
+    await settle(
+      () => files.length,
+      () => pending > 0,
+    );
+    return await finish(testCase, run, collected, () => files);
+  } finally {
+    await context.close();
+  }
+}
+
+// The app's result: the same pages in the simulated web view, saving into a scratch device.
+export async function runInApp(
+  browser: Browser,
+  sites: Sites,
+  testCase: DifferentialCase,
+  injection: Injection,
+): Promise<Outcome & { notices: string[] }> {
+  const device = deviceFolders();
+  const notices: string[] = [];
+  const view = await SimulatedWebView.open(browser, sites, {
+    label: 'frame origin',
+    injection,
+    features: testCase.app?.features,
+    downloads: {
+      files: device.files,
+      downloadsFolder: device.downloads,
+      notify: (text) => notices.push(text),
+    },
+  });
+  try {
+    for (const [name, handler] of Object.entries(testCase.app?.handlers ?? {})) {
+      view.addHandler(name, handler);
+    }
+    const collected: Collected = { reports: view.reports };
+    const run = caseRun('app', view.page, testCase, sites, collected);
+    await view.goto(run.url());
+    await testCase.act(run);
+    await settle(
+      () => device.listing().downloads.length + notices.length,
+      () => device.listing().cache.length > 0,
+    );
+    const saved = () =>
+      readdirSync(device.downloads).map((name) =>
+        fileOf(name, readFileSync(device.downloads + name)),
+      );
+    return { ...(await finish(testCase, run, collected, saved)), notices };
+  } finally {
+    await view.close();
+    device.remove();
+  }
+}
