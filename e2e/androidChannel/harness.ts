@@ -105,6 +105,14 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
+      // How long each of the app's replies takes to reach the page. On the phone a reply is
+      // injectJavaScript, a Fabric view command: FabricUIManager.dispatchCommand queues it
+      // (MountItemDispatcher.addViewCommandMountItem) and DispatchUIFrameCallback.doFrameGuarded
+      // runs the queue at the next Choreographer frame, every command queued by then at once
+      // (MountItemDispatcher.dispatchMountItems), before RNCWebViewManagerImpl.receiveCommand
+      // calls evaluateJavascript. So a reply costs up to a frame, and replies sent together
+      // share it: each reply here waits the whole time, on its own timer.
+      replyLatencyMs?: number;
     },
   ): Promise<SimulatedWebView> {
     const context = await browser.newContext();
@@ -117,10 +125,15 @@ export class SimulatedWebView {
       trustedOrigins: trustedOriginsFor(origins.trusted, []),
       features: options.features,
       inject: (script) => {
-        page
-          .mainFrame()
-          .evaluate(script)
-          .catch(() => undefined);
+        const run = () => {
+          page
+            .mainFrame()
+            .evaluate(script)
+            .catch(() => undefined);
+        };
+        const latency = options.replyLatencyMs ?? 0;
+        if (latency > 0) setTimeout(run, latency);
+        else run();
       },
       evaluationTimeoutMs: 2000,
       downloads: options.downloads,

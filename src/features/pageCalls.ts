@@ -17,7 +17,7 @@ import type {
   WebPermission,
 } from '../platform/webPermissions.types';
 import type { PageDownloads, PageDownloadStep } from './downloads/pageDownloads';
-import { SLICE_BYTES } from './downloads/slices';
+import { SLICE_BYTES, SLICES_IN_FLIGHT } from './downloads/slices';
 import { webShareHandler } from './share/webShare';
 import {
   cameraPermissionHandler,
@@ -79,7 +79,8 @@ export const PAGE_DOWNLOAD_CALLS = Object.freeze({
   // {name, reason}: the page could not read the file at all → null
   failed: 'vantor:download.failed',
   chunkBytes: SLICE_BYTES,
-} satisfies Record<PageDownloadStep, string> & { chunkBytes: number });
+  slicesInFlight: SLICES_IN_FLIGHT,
+} satisfies Record<PageDownloadStep, string> & { chunkBytes: number; slicesInFlight: number });
 
 const appHandler = (name: BridgeHandlerName): PageCall => ({
   name,
@@ -139,7 +140,10 @@ checkPageCallNames(PAGE_CALLS);
 
 function placeholderValues(): Readonly<Record<PageCallPlaceholder, string>> {
   const handlers: string[] = [];
-  const downloads: Record<string, string | number> = { chunkBytes: SLICE_BYTES };
+  const downloads: Record<string, string | number> = {
+    chunkBytes: SLICE_BYTES,
+    slicesInFlight: SLICES_IN_FLIGHT,
+  };
   const own: Partial<Record<PageCallPlaceholder, string>> = {};
   for (const { name, placeholder, step } of PAGE_CALLS) {
     if (placeholder === 'HANDLERS') handlers.push(name);

@@ -7,8 +7,8 @@
 // throws IllegalArgumentException, caught with `Log.w(TAG, "Unsupported URI, aborting
 // download", e); return@DownloadListener`). So the engine's own default action is left to run
 // (it does nothing), the page's preventDefault() is honoured as in Chrome, and the file is
-// read here in slices and sent to the app, each slice only once the app has answered the last:
-// neither side holds more than a slice.
+// read here in slices and sent to the app, a window of them in flight (see send): neither
+// side holds more than that window.
 //
 // The file is taken when the link is clicked: a page that revokes its object URL right after
 // click() still gets its download. Object URLs the page makes are remembered with their Blob
@@ -105,6 +105,9 @@ function base64Of(slice) {
 }
 
 /**
+ * Sends the file in slices, `names.slicesInFlight` of them before the first is answered: the
+ * app writes them in order and answers each once written, so the next slice is read while
+ * earlier ones travel, and neither side holds more than that window.
  * @param {Call} call
  * @param {Names} names
  * @param {string | null} name
@@ -116,7 +119,12 @@ async function send(call, names, name, blob) {
   );
   const transfer = begun && typeof begun.transfer === 'string' ? begun.transfer : null;
   if (transfer === null) throw new Error('The app did not start the download');
-  for (let offset = 0; offset < blob.size; offset += names.chunkBytes) {
+  /** @type {Promise<unknown>[]} */
+  const inFlight = [];
+  // Once the app has refused a slice it has ended the download: nothing more is read.
+  let refused = false;
+  for (let offset = 0; offset < blob.size && !refused; offset += names.chunkBytes) {
+    if (inFlight.length >= names.slicesInFlight) await inFlight.shift();
     let base64;
     try {
       // No type: the data: address then has no parameters of the file's own before the data.
@@ -126,8 +134,14 @@ async function send(call, names, name, blob) {
       call(names.abort, transfer, messageOf(error)).catch(function () {});
       return;
     }
-    await call(names.chunk, transfer, offset, base64);
+    const sent = call(names.chunk, transfer, offset, base64);
+    sent.catch(function () {
+      refused = true;
+    });
+    inFlight.push(sent);
   }
+  // Rejects with the first refusal, once every slice before it is answered.
+  for (let i = 0; i < inFlight.length; i++) await inFlight[i];
   await call(names.end, transfer);
 }
 

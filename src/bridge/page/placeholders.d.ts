@@ -35,4 +35,5 @@ declare const __DOWNLOAD_CALLS__: {
   readonly abort: string;
   readonly failed: string;
   readonly chunkBytes: number;
+  readonly slicesInFlight: number;
 };

@@ -27,6 +27,7 @@ jest.mock('../../platform/log');
 jest.mock('./serverDownload', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const SLICE = CALLS.chunkBytes;
+const WINDOW = CALLS.slicesInFlight;
 const notices = () => jest.mocked(showNotice).mock.calls.map(([text]) => text);
 const refusals = () =>
   [
@@ -51,6 +52,33 @@ async function call(view: NativeWebView, name: string, ...args: unknown[]): Prom
   return outcome;
 }
 
+// Calls the page sends together, before any is answered; their outcomes in the order given,
+// and the order in which the app answered them.
+async function callsAtOnce(
+  view: NativeWebView,
+  calls: readonly [string, ...unknown[]][],
+): Promise<{ outcomes: Outcome[]; answered: number[] }> {
+  const bridge = view.document?.page.bridge();
+  if (!bridge) throw new Error('The page has no bridge');
+  const answered: number[] = [];
+  const settled = calls.map(([name, ...args], index) => {
+    const outcome: Outcome = {};
+    return bridge
+      .callHandler(name, ...args)
+      .then(
+        (value) => (outcome.value = value),
+        (error: Error) => (outcome.error = error.message),
+      )
+      .then(() => {
+        answered.push(index);
+        return outcome;
+      });
+  });
+  view.deliverPosted();
+  await act(() => flushPromises());
+  return { outcomes: await Promise.all(settled), answered };
+}
+
 function bytesOf(length: number): Buffer {
   const bytes = Buffer.alloc(length);
   for (let index = 0; index < length; index += 1) bytes[index] = (index * 7) % 251;
@@ -63,7 +91,7 @@ async function begin(view: NativeWebView, name: unknown, size: unknown, type = '
   return { begun, transfer };
 }
 
-// What the page script does: begin, a slice at a time once the last was answered, end.
+// A page that sends a slice at a time, each once the last was answered: begin, slices, end.
 async function sendFile(view: NativeWebView, name: string | null, bytes: Buffer, type?: string) {
   const { begun, transfer } = await begin(view, name, bytes.length, type);
   if (transfer === undefined) return begun;
@@ -185,6 +213,110 @@ describe('a file the page builds itself', () => {
   });
 });
 
+describe('several slices in flight', () => {
+  const slices = (bytes: Buffer) =>
+    Array.from({ length: Math.ceil(bytes.length / SLICE) }, (_, index) => ({
+      offset: index * SLICE,
+      base64: bytes.subarray(index * SLICE, (index + 1) * SLICE).toString('base64'),
+    }));
+
+  it('slices that come in any order are written in order, each answered once it is written', async () => {
+    const bytes = bytesOf(3 * SLICE + 1000);
+    const { transfer } = await begin(view, 'report.csv', bytes.length);
+    const parts = slices(bytes);
+    const order = [2, 0, 3, 1];
+    const { outcomes, answered } = await callsAtOnce(
+      view,
+      order.map((index) => [CALLS.chunk, transfer, parts[index]?.offset, parts[index]?.base64]),
+    );
+    expect(outcomes).toEqual(order.map(() => ({ value: null })));
+    // Answers follow the file: slice 2 (sent first) only after 0 and 1 were written.
+    expect(answered.map((position) => order[position])).toEqual([0, 1, 2, 3]);
+    const temporary = `${CACHE_FOLDER}/page-download-1.part`;
+    expect(disk.files.get(temporary)?.equals(bytes)).toBe(true);
+    await expect(call(view, CALLS.end, transfer)).resolves.toEqual({
+      value: { name: 'report.csv' },
+    });
+    expect(disk.files.get(`${DOWNLOADS_FOLDER}report.csv`)?.equals(bytes)).toBe(true);
+  });
+
+  it('takes a whole window before it answers any, and not one slice more', async () => {
+    const bytes = bytesOf((WINDOW + 1) * SLICE);
+    const { transfer } = await begin(view, 'report.csv', bytes.length);
+    const parts = slices(bytes);
+    const window = await callsAtOnce(
+      view,
+      parts.slice(0, WINDOW).map(({ offset, base64 }) => [CALLS.chunk, transfer, offset, base64]),
+    );
+    expect(window.outcomes).toEqual(parts.slice(0, WINDOW).map(() => ({ value: null })));
+    await expect(sendFile(view, 'second.csv', bytesOf(10))).resolves.toEqual({
+      value: { name: 'second.csv' },
+    });
+    // A second download, sent the whole file ahead: the window is per download.
+    const { transfer: other } = await begin(view, 'third.csv', bytes.length);
+    const ahead = await callsAtOnce(
+      view,
+      parts.map(({ offset, base64 }) => [CALLS.chunk, other, offset, base64]),
+    );
+    expect(ahead.outcomes.at(-1)?.error).toMatch(/more than 8 slices ahead/);
+    expect(notices()).toContain(
+      'Could not save "third.csv": a slice came more than 8 slices ahead of the last one saved',
+    );
+  });
+
+  it('a refused slice ends the download: the slices still waiting are refused too, and the user is told once', async () => {
+    const bytes = bytesOf(3 * SLICE);
+    const { transfer } = await begin(view, 'report.csv', bytes.length);
+    const [first, second, third] = slices(bytes);
+    const { outcomes } = await callsAtOnce(view, [
+      [CALLS.chunk, transfer, second?.offset, second?.base64],
+      [CALLS.chunk, transfer, third?.offset, third?.base64],
+      [CALLS.chunk, transfer, first?.offset, '<script>'],
+    ]);
+    for (const outcome of outcomes) expect(outcome.error).toMatch(/not base64/);
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+    expect(notices()).toEqual([expect.stringMatching(/^Could not save "report.csv": .*base64/)]);
+  });
+
+  it('a slice whose write fails ends the download with the slices behind it', async () => {
+    const bytes = bytesOf(3 * SLICE);
+    const { transfer } = await begin(view, 'report.csv', bytes.length);
+    // The second slice's write.
+    disk.failingAppends.add(disk.appends + 1);
+    const { outcomes } = await callsAtOnce(
+      view,
+      slices(bytes).map(({ offset, base64 }) => [CALLS.chunk, transfer, offset, base64]),
+    );
+    expect(outcomes[0]).toEqual({ value: null });
+    expect(outcomes).toHaveLength(3);
+    for (const outcome of outcomes.slice(1)) expect(outcome.error).toMatch(/No space left/);
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+    expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({});
+    expect(notices()).toHaveLength(1);
+  });
+
+  it('a gap the page never fills: the idle limit ends the download, and the waiting slice with it', async () => {
+    jest.useFakeTimers();
+    const bytes = bytesOf(2 * SLICE);
+    const { transfer } = await begin(view, 'report.csv', bytes.length);
+    const [, second] = slices(bytes);
+    const bridge = view.document?.page.bridge();
+    if (!bridge) throw new Error('The page has no bridge');
+    const waiting = bridge.callHandler(CALLS.chunk, transfer, second?.offset, second?.base64).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    view.deliverPosted();
+    await act(async () => {
+      jest.advanceTimersByTime(PAGE_DOWNLOAD_LIMITS.idleLimitMs);
+      await flushPromises();
+    });
+    await expect(waiting).resolves.toMatch(/sent nothing for 30 s/);
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+    expect(notices()).toEqual(['Could not save "report.csv": the page sent nothing for 30 s']);
+  });
+});
+
 // Each row is what a hostile or broken page does; none leaves a file anywhere.
 describe('hostile input', () => {
   const open = async () => {
@@ -236,22 +368,58 @@ describe('hostile input', () => {
       true,
     ],
     [
-      'a slice out of order',
-      async () => call(view, CALLS.chunk, await open(), SLICE, slice()),
+      'a slice that starts inside another',
+      async () => call(view, CALLS.chunk, await open(), 1000, slice()),
       /out of order/,
       true,
     ],
     [
-      'a slice before the last was answered',
+      'a slice beyond the window',
+      async () => {
+        const { transfer } = await begin(view, 'a.csv', (WINDOW + 1) * SLICE);
+        return call(view, CALLS.chunk, transfer, WINDOW * SLICE, slice());
+      },
+      /more than 8 slices ahead/,
+      true,
+    ],
+    [
+      'a slice sent twice while the first waits',
       async () => {
         const transfer = await open();
-        const bridge = view.document?.page.bridge();
-        void bridge?.callHandler(CALLS.chunk, transfer, 0, slice()).catch(() => undefined);
-        void bridge?.callHandler(CALLS.chunk, transfer, SLICE, slice()).catch(() => undefined);
-        view.deliverPosted();
-        await act(() => flushPromises());
+        await callsAtOnce(view, [
+          [CALLS.chunk, transfer, SLICE, slice()],
+          [CALLS.chunk, transfer, SLICE, slice()],
+        ]);
       },
-      /before the last was saved/,
+      /came twice/,
+      true,
+    ],
+    [
+      'a slice already saved, sent again',
+      async () => {
+        const transfer = await open();
+        await call(view, CALLS.chunk, transfer, 0, slice());
+        return call(view, CALLS.chunk, transfer, 0, slice());
+      },
+      /came twice/,
+      true,
+    ],
+    [
+      'a short slice before the last',
+      async () => call(view, CALLS.chunk, await open(), 0, slice(SLICE - 1)),
+      /not a whole slice/,
+      true,
+    ],
+    [
+      'an end while a slice waits for the one before it',
+      async () => {
+        const transfer = await open();
+        return callsAtOnce(view, [
+          [CALLS.chunk, transfer, SLICE, slice()],
+          [CALLS.end, transfer],
+        ]);
+      },
+      /ended before the last slice was saved/,
       true,
     ],
     [

@@ -1,13 +1,15 @@
 // The app's half of the downloads a trusted page builds itself (blob: and data: links; the
-// page's half is src/bridge/page/downloads.js). The page sends the file in slices, each only
-// once the app has answered the last; each goes straight to a file in the app's cache, and the
-// finished file is moved into Downloads. Downloads never holds a partial file, and the cache
-// file of a download that does not finish is removed.
+// page's half is src/bridge/page/downloads.js). The page sends the file in slices, a few in
+// flight (SLICES_IN_FLIGHT, slices.ts); they are written to a file in the app's cache
+// in order, whatever order they come in, and each is answered once written. The finished file
+// is moved into Downloads. Downloads never holds a partial file, and the cache file of a
+// download that does not finish is removed.
 //
 // Only the trusted top page can make these calls (the bridge checks the sender's origin and
 // the token first). A hostile page of that origin still cannot make the app hold more than a
-// slice per download, keep more than a few downloads open, or fill the disk past the cap.
-import { MAX_SLICE_BASE64_LENGTH } from './slices';
+// window of slices per download, keep more than a few downloads open, or fill the disk past
+// the cap.
+import { MAX_SLICE_BASE64_LENGTH, SLICE_BYTES, SLICES_IN_FLIGHT } from './slices';
 import type { PageBridgeHandler } from '../../bridge/protocol';
 import { errorMessage } from '../../platform/errorMessage';
 import type { FileStore } from '../../platform/files.types';
@@ -47,12 +49,23 @@ export const PAGE_DOWNLOAD_LIMITS: PageDownloadLimits = Object.freeze({
   maxNumberedNames: 100,
 });
 
+// A slice that came, waiting for its turn to be written; its call is answered when it is.
+type Slice = {
+  readonly base64: string;
+  readonly bytes: number;
+  readonly written: () => void;
+  readonly refused: (error: Error) => void;
+};
+
 type Transfer = {
   readonly id: string;
   readonly name: string;
   readonly size: number;
   readonly path: string;
-  received: number;
+  // Bytes in the cache file: the slices before this offset are written and answered.
+  written: number;
+  // Slices that came but are not written yet, by offset; at most the window.
+  readonly waiting: Map<number, Slice>;
   writing: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 };
@@ -147,7 +160,8 @@ export class PageDownloads {
       name,
       size,
       path: this.services.files.temporaryPath(),
-      received: 0,
+      written: 0,
+      waiting: new Map(),
       writing: true,
       timer: undefined,
     };
@@ -162,13 +176,14 @@ export class PageDownloads {
     }
     await this.assertOpen(transfer);
     transfer.writing = false;
+    // Slices of a page that guessed the id may have come meanwhile.
+    this.writeNext(transfer);
     return { transfer: transfer.id };
   }
 
-  private async chunk(id: unknown, offset: unknown, base64: unknown): Promise<null> {
+  // Answered once the slice is written: until then it counts against the page's window.
+  private chunk(id: unknown, offset: unknown, base64: unknown): Promise<null> {
     const transfer = this.transferOf(id);
-    if (transfer.writing) return this.fail(transfer, 'a slice came before the last was saved');
-    if (offset !== transfer.received) return this.fail(transfer, 'a slice came out of order');
     if (
       typeof base64 !== 'string' ||
       base64.length === 0 ||
@@ -178,30 +193,73 @@ export class PageDownloads {
     ) {
       return this.fail(transfer, 'a slice is not base64 of at most one slice of bytes');
     }
+    if (typeof offset !== 'number' || !Number.isSafeInteger(offset) || offset % SLICE_BYTES !== 0) {
+      return this.fail(transfer, 'a slice came out of order');
+    }
+    if (offset < transfer.written || transfer.waiting.has(offset)) {
+      return this.fail(transfer, 'a slice came twice');
+    }
+    if (offset >= transfer.written + SLICES_IN_FLIGHT * SLICE_BYTES) {
+      return this.fail(
+        transfer,
+        `a slice came more than ${SLICES_IN_FLIGHT} slices ahead of the last one saved`,
+      );
+    }
     const bytes = decodedLength(base64);
-    if (transfer.received + bytes > transfer.size) {
+    if (offset + bytes > transfer.size) {
       return this.fail(transfer, `the page sent more than the ${transfer.size} bytes it declared`);
     }
-    transfer.writing = true;
-    this.keepAlive(transfer);
-    try {
-      await this.services.files.appendBase64(transfer.path, base64);
-    } catch (error) {
-      return this.fail(transfer, errorMessage(error));
+    if (bytes !== Math.min(SLICE_BYTES, transfer.size - offset)) {
+      return this.fail(transfer, 'a slice before the last is not a whole slice');
     }
-    await this.assertOpen(transfer);
-    transfer.received += bytes;
-    transfer.writing = false;
-    return null;
+    this.keepAlive(transfer);
+    return new Promise<null>((resolve, reject) => {
+      transfer.waiting.set(offset, {
+        base64,
+        bytes,
+        written: () => resolve(null),
+        refused: reject,
+      });
+      this.writeNext(transfer);
+    });
+  }
+
+  // Writes the slice that comes next in the file, if it is there, and then the one after.
+  private writeNext(transfer: Transfer): void {
+    const slice = transfer.waiting.get(transfer.written);
+    if (transfer.writing || slice === undefined) return;
+    transfer.waiting.delete(transfer.written);
+    transfer.writing = true;
+    this.services.files
+      .appendBase64(transfer.path, slice.base64)
+      .then(
+        async () => {
+          await this.assertOpen(transfer);
+          transfer.written += slice.bytes;
+          transfer.writing = false;
+          // The page's silence counts from here: while slices are written, it waits on the app.
+          this.keepAlive(transfer);
+          slice.written();
+          this.writeNext(transfer);
+        },
+        // A download dropped meanwhile has told the user already.
+        (error: unknown) =>
+          this.transfers.get(transfer.id) === transfer
+            ? this.fail(transfer, errorMessage(error))
+            : this.assertOpen(transfer),
+      )
+      .catch(slice.refused);
   }
 
   private async end(id: unknown): Promise<{ name: string }> {
     const transfer = this.transferOf(id);
-    if (transfer.writing) return this.fail(transfer, 'it ended before the last slice was saved');
-    if (transfer.received !== transfer.size) {
+    if (transfer.writing || transfer.waiting.size > 0) {
+      return this.fail(transfer, 'it ended before the last slice was saved');
+    }
+    if (transfer.written !== transfer.size) {
       return this.fail(
         transfer,
-        `it ended after ${transfer.received} of the ${transfer.size} bytes declared`,
+        `it ended after ${transfer.written} of the ${transfer.size} bytes declared`,
       );
     }
     this.forget(transfer);
@@ -295,15 +353,20 @@ export class PageDownloads {
     }
   }
 
-  // Ends the download: its cache file removed, the user told, the page's call rejected.
+  // Ends the download: its cache file removed, the user told, the page's call and the calls of
+  // the slices still waiting rejected.
   private async fail(transfer: Transfer, reason: string): Promise<never> {
     this.forget(transfer);
+    const error = new Error(`The download was not saved: ${reason}`);
+    const waiting = [...transfer.waiting.values()];
+    transfer.waiting.clear();
+    for (const slice of waiting) slice.refused(error);
     // Dropped now; the overlay need not wait for the cache file's removal.
     this.setRunning(transfer, false);
     log.pageDownloadFailed(transfer.name, reason);
     await this.removeQuietly(transfer.path);
     this.services.notify(`Could not save ${JSON.stringify(transfer.name)}: ${reason}`);
-    throw new Error(`The download was not saved: ${reason}`);
+    throw error;
   }
 
   private setRunning(transfer: Transfer, running: boolean): void {
