@@ -66,6 +66,8 @@ export function bridgeUnderTest(options: {
   features?: PageScriptFeatures;
   // Sees every call that reaches one of the app's handlers, before the handler.
   onCall?: (name: string, args: readonly unknown[]) => void;
+  // The page's pull reports, as the Android host hands them to its pull store.
+  onPullReport?: (canPull: boolean) => void;
 }): BridgeUnderTest {
   const { bridge, pageScript } = nativeBridge({
     token: options.token,
@@ -74,6 +76,7 @@ export function bridgeUnderTest(options: {
     injectJavaScript: options.inject,
     evaluationTimeoutMs: options.evaluationTimeoutMs,
     features: options.features,
+    onPullReport: options.onPullReport,
   });
   const downloads = new PageDownloads(options.downloads ?? NO_FOLDER);
   // No permission question is answered yes here; a test registers its own answer.

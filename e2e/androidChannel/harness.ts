@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
@@ -105,6 +105,9 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
+      onPullReport?: (canPull: boolean) => void;
+      // A phone's screen and touch input, for the pull cases.
+      context?: BrowserContextOptions;
       // How long each of the app's replies takes to reach the page. On the phone a reply is
       // injectJavaScript, a Fabric view command: FabricUIManager.dispatchCommand queues it
       // (MountItemDispatcher.addViewCommandMountItem) and DispatchUIFrameCallback.doFrameGuarded
@@ -115,7 +118,7 @@ export class SimulatedWebView {
       replyLatencyMs?: number;
     },
   ): Promise<SimulatedWebView> {
-    const context = await browser.newContext();
+    const context = await browser.newContext(options.context);
     const page = await context.newPage();
     const token = randomBytes(16).toString('hex');
     // Filled once the view exists: the handlers record what reached them.
@@ -146,6 +149,7 @@ export class SimulatedWebView {
       onCall: (name, args) => {
         if (RECORDED_CALLS.has(name)) view().handlerCalls.push({ name, args });
       },
+      onPullReport: options.onPullReport,
     });
     created = new SimulatedWebView(token, context, page, bridge);
     const view = (): SimulatedWebView => {
