@@ -5,7 +5,7 @@ import { mock } from 'node:test';
 import { nativeBridge } from '../../src/bridge/nativeBridge';
 import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
 import type { TrustedOrigins } from '../../src/bridge/origins';
-import { SET_STANDALONE } from '../../src/bridge/pageActions';
+import { SET_STANDALONE, type PageAction } from '../../src/bridge/pageActions';
 import type { PageBridgeHandler } from '../../src/bridge/protocol';
 import type { AppHandlers } from '../../src/features/appHandlers/bridgeHandlers';
 import {
@@ -50,6 +50,7 @@ export type BridgeUnderTest = {
   addHandler(name: string, handler: PageBridgeHandler): void;
   // What the app runs at every load start: set standalone, and wait for the page's report.
   startLoadWait(): Promise<void>;
+  performPageAction(action: PageAction): Promise<void>;
   close(): void;
 };
 
@@ -102,6 +103,7 @@ export function bridgeUnderTest(options: {
     receive: (data, senderLabel) => bridge.receive(data, senderLabel),
     addHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     startLoadWait: () => bridge.performPageAction(SET_STANDALONE),
+    performPageAction: (action) => bridge.performPageAction(action),
     close: () => {
       bridge.close();
       downloads.close();

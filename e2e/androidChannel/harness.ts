@@ -18,6 +18,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
 import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
+import type { PageAction } from '../../src/bridge/pageActions';
 import { trustedOriginsFor } from '../../src/bridge/origins';
 import { BRIDGE_HANDLER_NAMES, type PageBridgeHandler } from '../../src/bridge/protocol';
 import type { PageDownloadServices } from '../../src/features/downloads/pageDownloads';
@@ -218,6 +219,11 @@ export class SimulatedWebView {
 
   async goto(url: string): Promise<void> {
     await this.page.goto(url);
+  }
+
+  // One of the app's page actions, as the home page performs it on the current document.
+  perform(action: PageAction): Promise<void> {
+    return this.bridge.performPageAction(action);
   }
 
   // Waits for a report of this kind from a frame of this origin.
