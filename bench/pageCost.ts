@@ -23,6 +23,7 @@ import { launchChromium } from '../e2e/browser';
 import { startDemoServer } from '../preview/demo/server';
 import { nativePageScript } from '../src/bridge/nativePageScript';
 import { trustedOriginsFor } from '../src/bridge/origins';
+import { PAGE_CALL_PLACEHOLDERS } from '../src/features/pageCalls';
 
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const RUNS = Number(values.runs);
@@ -136,7 +137,7 @@ new PerformanceObserver((list) => { for (const entry of list.getEntries()) windo
 
 function injected(origins: readonly string[]): string {
   const [first = '', ...rest] = origins;
-  const script = nativePageScript(TOKEN, trustedOriginsFor(first, rest));
+  const script = nativePageScript(TOKEN, trustedOriginsFor(first, rest), PAGE_CALL_PLACEHOLDERS);
   return `window.ReactNativeWebView = { postMessage: function () {} };
 window.__benchEvaluation = performance.now();
 ${script}
