@@ -26,5 +26,17 @@ export const PAGE_DOWNLOAD_CALLS = Object.freeze({
 
 export type PageDownloadCalls = typeof PAGE_DOWNLOAD_CALLS;
 
+// The calls the app answers, registered on the bridge before the code that answers them is
+// loaded (its first call loads it).
+export const PAGE_DOWNLOAD_HANDLER_NAMES = Object.freeze([
+  PAGE_DOWNLOAD_CALLS.begin,
+  PAGE_DOWNLOAD_CALLS.chunk,
+  PAGE_DOWNLOAD_CALLS.end,
+  PAGE_DOWNLOAD_CALLS.abort,
+  PAGE_DOWNLOAD_CALLS.failed,
+] as const);
+
+export type PageDownloadHandlerName = (typeof PAGE_DOWNLOAD_HANDLER_NAMES)[number];
+
 // The longest base64 text a slice can be.
 export const MAX_CHUNK_BASE64_LENGTH = Math.ceil(PAGE_DOWNLOAD_CALLS.chunkBytes / 3) * 4;

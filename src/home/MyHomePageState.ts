@@ -1,7 +1,6 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
 import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
-import { download } from './download';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
 import { PageDidNotReportError, pageNavigation, SET_STANDALONE } from '../bridge/pageActions';
@@ -15,7 +14,6 @@ import type {
 import { LaunchConsent } from './launchConsent';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { links } from '../platform/links';
-import { askUser } from '../platform/question';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { RestartPacing } from '../restartPacing';
@@ -68,8 +66,13 @@ export class MyHomePageState {
   // stays empty (the page's white background) until the timer runs.
   waitingForRenderer = false;
   private readonly _rendererPacing = new RestartPacing(Date.now());
-  // Launches of other apps without the user's recent tap ask first.
-  private readonly _launchConsent = new LaunchConsent(askUser);
+  // Launches of other apps without the user's recent tap ask first. The rule takes the tap the
+  // moment the question arrives, so it is here from the start; the dialog's code is loaded with
+  // the first question.
+  private readonly _launchConsent = new LaunchConsent(async (question) => {
+    const { askUser } = await import('../platform/question');
+    return askUser(question);
+  });
   private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
@@ -211,8 +214,10 @@ export class MyHomePageState {
     return this._bridgeDownloads.size > 0 || this._pageDownloads.size > 0;
   }
 
+  // The download's code is loaded with the first download.
   async _download(payload: unknown): Promise<void> {
     const running = {};
+    const { download } = await import('./download');
     await download(payload, {
       setLoading: (loading) => {
         if (loading) this._bridgeDownloads.add(running);

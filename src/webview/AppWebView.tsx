@@ -12,17 +12,14 @@ import {
   type WebViewHost,
   type WebViewHostCore,
 } from './useWebViewHost';
+import { lazyHandler, loadOnce } from '../bridge/lazyHandler';
 import { nativeBridge } from '../bridge/nativeBridge';
-import { PageDownloads } from './pageDownloads';
+import type { PageDownloads } from './pageDownloads';
 import type { TrustedOrigins } from '../bridge/origins';
-import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
-import * as files from '../platform/files';
-import { showNotice } from '../platform/notice';
+import { PAGE_DOWNLOAD_HANDLER_NAMES } from '../bridge/pageDownloadCalls';
 import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
-import { cameraPermission, requestLocationPermission } from '../platform/webPermissions';
 import type { WebPermission } from '../platform/webPermissions.types';
-import { cameraPermissionHandler, locationPermissionHandler } from './webPermissionHandlers';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -31,14 +28,9 @@ class NativeWebViewHost implements WebViewHost {
   readonly core: WebViewHostCore;
   // Built once: the script must be in place before the first page loads.
   readonly pageScript: string;
-  // Files the page builds itself and saves with a link: the component cannot save them.
-  private readonly downloads = new PageDownloads({
-    files,
-    downloadsFolder: DOWNLOADS_FOLDER,
-    notify: showNotice,
-    // Read when it is called: the controller is made in the constructor.
-    runningChanged: (count) => this.events.onPageDownloadsRunning(this.core.controller, count),
-  });
+  // Files the page builds itself and saves with a link: the component cannot save them. Their
+  // code is loaded with the page's first download call.
+  private downloads: Promise<PageDownloads> | undefined;
 
   constructor(
     trustedOrigins: TrustedOrigins,
@@ -54,8 +46,10 @@ class NativeWebViewHost implements WebViewHost {
       features: { fileChooserCamera: webPermissions.includes('camera') },
     });
     this.pageScript = pageScript;
-    for (const [name, handler] of Object.entries(this.downloads.handlers())) {
-      bridge.addJavaScriptHandler(name, handler);
+    for (const name of PAGE_DOWNLOAD_HANDLER_NAMES) {
+      bridge.addJavaScriptHandler(name, async (args) =>
+        (await this.pageDownloads()).handlers()[name](args),
+      );
     }
     this.core = webViewHostCore(
       bridge,
@@ -67,14 +61,40 @@ class NativeWebViewHost implements WebViewHost {
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
     );
+    // The location and camera questions, loaded with the page's first of them.
+    const permissions = loadOnce(() =>
+      Promise.all([import('./webPermissionHandlers'), import('../platform/webPermissions')]),
+    );
     bridge.addJavaScriptHandler(
       WEB_LOCATION_CALL,
-      locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
+      lazyHandler(async () => {
+        const [handlers, android] = await permissions();
+        return handlers.locationPermissionHandler(
+          webPermissions.includes('geolocation'),
+          android.requestLocationPermission,
+        );
+      }),
     );
     bridge.addJavaScriptHandler(
       WEB_CAMERA_CALL,
-      cameraPermissionHandler(webPermissions.includes('camera'), cameraPermission),
+      lazyHandler(async () => {
+        const [handlers, android] = await permissions();
+        return handlers.cameraPermissionHandler(
+          webPermissions.includes('camera'),
+          android.cameraPermission,
+        );
+      }),
     );
+  }
+
+  private pageDownloads(): Promise<PageDownloads> {
+    this.downloads ??= import('./devicePageDownloads').then(({ devicePageDownloads }) =>
+      // Read when it is called: the controller is made in the constructor.
+      devicePageDownloads((count) =>
+        this.events.onPageDownloadsRunning(this.core.controller, count),
+      ),
+    );
+    return this.downloads;
   }
 
   readonly attach = (webView: WebView | null): void => {
@@ -90,7 +110,11 @@ class NativeWebViewHost implements WebViewHost {
   // Scripts still waiting on this page are ended.
   close(): void {
     this.core.bridge.close();
-    this.downloads.close();
+    // A download call that is loading the code still finds the downloads closed.
+    this.downloads?.then(
+      (downloads) => downloads.close(),
+      () => undefined,
+    );
   }
 }
 

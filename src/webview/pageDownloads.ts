@@ -9,7 +9,11 @@
 // the token first). A hostile page of that origin still cannot make the app hold more than a
 // window of slices per download, keep more than a few downloads open, or fill the disk past
 // the cap.
-import { MAX_CHUNK_BASE64_LENGTH, PAGE_DOWNLOAD_CALLS } from '../bridge/pageDownloadCalls';
+import {
+  MAX_CHUNK_BASE64_LENGTH,
+  PAGE_DOWNLOAD_CALLS,
+  type PageDownloadHandlerName,
+} from '../bridge/pageDownloadCalls';
 import type { PageBridgeHandler } from '../bridge/protocol';
 import { errorMessage } from '../platform/errorMessage';
 import type { FileStore } from '../platform/files.types';
@@ -103,8 +107,8 @@ export class PageDownloads {
     private readonly limits: PageDownloadLimits = PAGE_DOWNLOAD_LIMITS,
   ) {}
 
-  // Registered under PAGE_DOWNLOAD_CALLS' names on the web view's bridge.
-  handlers(): Readonly<Record<string, PageBridgeHandler>> {
+  // Registered under PAGE_DOWNLOAD_HANDLER_NAMES on the web view's bridge.
+  handlers(): Readonly<Record<PageDownloadHandlerName, PageBridgeHandler>> {
     return {
       [PAGE_DOWNLOAD_CALLS.begin]: (args) => this.begin(args[0]),
       [PAGE_DOWNLOAD_CALLS.chunk]: (args) => this.chunk(args[0], args[1], args[2]),

@@ -4,10 +4,9 @@ import { useEffect, useState } from 'react';
 
 import type { WebViewController } from './controller';
 import type { WebViewEvents } from './types';
+import { lazyHandler } from '../bridge/lazyHandler';
 import { WEB_SHARE_CALL } from '../bridge/protocol';
 import type { WebViewBridge } from '../bridge/WebViewBridge';
-import { shareText } from '../platform/share';
-import { webShareHandler } from './webShare';
 
 export type WebViewHostCore = {
   readonly bridge: WebViewBridge;
@@ -15,8 +14,18 @@ export type WebViewHostCore = {
 };
 
 export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebViewHostCore {
-  // The web platform's own features the engine lacks, for the trusted page's script alone.
-  bridge.addJavaScriptHandler(WEB_SHARE_CALL, webShareHandler(shareText));
+  // The web platform's own features the engine lacks, for the trusted page's script alone;
+  // loaded with the page's first share.
+  bridge.addJavaScriptHandler(
+    WEB_SHARE_CALL,
+    lazyHandler(async () => {
+      const [{ webShareHandler }, { shareText }] = await Promise.all([
+        import('./webShare'),
+        import('../platform/share'),
+      ]);
+      return webShareHandler(shareText);
+    }),
+  );
   return {
     bridge,
     controller: {
