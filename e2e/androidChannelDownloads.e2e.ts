@@ -78,7 +78,9 @@ const cases: Case[] = [
     async run(view, device, { trusted }) {
       await openExport(view, trusted, 'no attribute');
       await until('the saved notice', () => device.notices.length > 0);
-      assert.deepEqual(device.notices, ['Saved "download.csv" in Downloads']);
+      // Chrome's name: the object URL's UUID with the type's extension (differential suite).
+      assert.equal(device.notices.length, 1);
+      assert.match(device.notices[0] ?? '', /^Saved "[0-9a-f-]{36}\.csv" in Downloads$/);
     },
   },
   {

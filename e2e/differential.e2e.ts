@@ -42,6 +42,11 @@ function casePages(): ReadonlyMap<string, CasePage> {
   return pages;
 }
 
+// A notice as the table shows it, an object URL's UUID shortened as in the outcome.
+function quoted(notice: string): string {
+  return `“${notice.replace(/[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}/g, '{uuid}')}”`;
+}
+
 function brief(outcome: Outcome): string {
   const saved = outcome.saved.map((file) => `saved "${file.name}" (${file.bytes} B)`);
   const observed = outcome.observed === undefined ? [] : [JSON.stringify(outcome.observed)];
@@ -70,7 +75,7 @@ void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, asyn
             if (injection === INJECTIONS[0]) {
               table.push(
                 `| ${testCase.id} | ${libraries} | ${brief(chrome)} | ${brief(app)}${
-                  notices.length > 0 ? `; told "${notices.join('", "')}"` : ''
+                  notices.length > 0 ? `; told ${notices.map(quoted).join(', ')}` : ''
                 } |`,
               );
             }

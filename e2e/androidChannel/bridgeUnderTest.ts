@@ -4,7 +4,7 @@ import { mock } from 'node:test';
 import { nativeBridge } from '../../src/bridge/nativeBridge';
 import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
 import type { TrustedOrigins } from '../../src/bridge/origins';
-import { SET_STANDALONE } from '../../src/bridge/pageActions';
+import { SET_STANDALONE, type PageAction } from '../../src/bridge/pageActions';
 import type { PageBridgeHandler } from '../../src/bridge/protocol';
 import { log } from '../../src/platform/log';
 import { PageDownloads, type PageDownloadServices } from '../../src/webview/pageDownloads';
@@ -28,6 +28,7 @@ export type BridgeUnderTest = {
   addHandler(name: string, handler: PageBridgeHandler): void;
   // What the app runs at every load start: set standalone, and wait for the page's report.
   startLoadWait(): Promise<void>;
+  performPageAction(action: PageAction): Promise<void>;
   close(): void;
 };
 
@@ -39,6 +40,8 @@ export function bridgeUnderTest(options: {
   // The page's own downloads, registered as the Android host registers them.
   downloads?: PageDownloadServices;
   features?: PageScriptFeatures;
+  // The page's pull reports, as the Android host hands them to its pull store.
+  onPullReport?: (canPull: boolean) => void;
 }): BridgeUnderTest {
   const { bridge, pageScript } = nativeBridge({
     token: options.token,
@@ -46,6 +49,7 @@ export function bridgeUnderTest(options: {
     injectJavaScript: options.inject,
     evaluationTimeoutMs: options.evaluationTimeoutMs,
     features: options.features,
+    onPullReport: options.onPullReport,
   });
   const downloads = options.downloads ? new PageDownloads(options.downloads) : null;
   for (const [name, handler] of Object.entries(downloads?.handlers() ?? {})) {
@@ -56,6 +60,7 @@ export function bridgeUnderTest(options: {
     receive: (data, senderLabel) => bridge.receive(data, senderLabel),
     addHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     startLoadWait: () => bridge.performPageAction(SET_STANDALONE),
+    performPageAction: (action) => bridge.performPageAction(action),
     close: () => {
       bridge.close();
       downloads?.close();

@@ -13,11 +13,12 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
 import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
+import type { PageAction } from '../../src/bridge/pageActions';
 import { trustedOriginsFor } from '../../src/bridge/origins';
 import {
   BRIDGE_HANDLER_NAMES,
@@ -105,6 +106,9 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
+      onPullReport?: (canPull: boolean) => void;
+      // A phone's screen and touch input, for the pull cases.
+      context?: BrowserContextOptions;
       // How long each of the app's replies takes to reach the page. On the phone a reply is
       // injectJavaScript, a Fabric view command: FabricUIManager.dispatchCommand queues it
       // (MountItemDispatcher.addViewCommandMountItem) and DispatchUIFrameCallback.doFrameGuarded
@@ -115,7 +119,7 @@ export class SimulatedWebView {
       replyLatencyMs?: number;
     },
   ): Promise<SimulatedWebView> {
-    const context = await browser.newContext();
+    const context = await browser.newContext(options.context);
     const page = await context.newPage();
     const token = randomBytes(16).toString('hex');
     const bridge = bridgeUnderTest({
@@ -135,6 +139,7 @@ export class SimulatedWebView {
       },
       evaluationTimeoutMs: 2000,
       downloads: options.downloads,
+      onPullReport: options.onPullReport,
     });
     const created = new SimulatedWebView(token, context, page, bridge);
     for (const name of BRIDGE_HANDLER_NAMES) {
@@ -214,6 +219,11 @@ export class SimulatedWebView {
 
   async goto(url: string): Promise<void> {
     await this.page.goto(url);
+  }
+
+  // One of the app's page actions, as the home page performs it on the current document.
+  perform(action: PageAction): Promise<void> {
+    return this.bridge.performPageAction(action);
   }
 
   // Waits for a report of this kind from a frame of this origin.

@@ -265,6 +265,13 @@ export function trustedPage(path: string, origins: Origins): string | null {
       );
     case '/child':
       return html('Same-origin frame', SAME_ORIGIN_CHILD);
+    case '/focus':
+      return html(
+        'Web application with focus stops, one in a frame of its own',
+        "window.addEventListener('click', function (event) { __report('page saw a click', event.target.id); });",
+        '<button id="first">First</button><button id="second">Second</button>' +
+          '<input id="field"><a id="link" href="#here">Link</a><iframe src="/child"></iframe>',
+      );
     default:
       return downloadPage(path, 'trusted');
   }

@@ -20,8 +20,15 @@ export function casePath(testCase: DifferentialCase, page = ''): string {
   return `/${testCase.id}/${page}`;
 }
 
+// An object URL's name is a new UUID in every run.
+const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
+
 function fileOf(name: string, bytes: Buffer): SavedFile {
-  return { name, bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+  return {
+    name: name.replace(UUID, '{uuid}'),
+    bytes: bytes.length,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  };
 }
 
 type Collected = { reports: { kind: string; text: string }[] };

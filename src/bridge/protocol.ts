@@ -86,8 +86,17 @@ export type AppToPageMessage =
 // A page action to perform; the page reports back under the id.
 export type PageActionMessage = PageAction & { readonly id: number };
 
-// App to a framed page (web build only): the token, sent once per load of the frame.
+// App to a framed page (web build only): the token, sent at each load of the frame and in
+// answer to its page script's hello.
 export type FrameInitMessage = { kind: 'init'; token: string };
+
+// Framed page to app (web build only): its page script has just installed, whenever the page
+// loaded it, and waits for the init. It carries nothing and proves nothing.
+export type FrameHelloMessage = { kind: 'hello' };
+
+export function isFrameHello(data: unknown): data is FrameHelloMessage {
+  return typeof data === 'object' && data !== null && (data as { kind?: unknown }).kind === 'hello';
+}
 
 // App to a framed page that answered its init (web build only): reload this document.
 export type FrameReloadMessage = { kind: 'reload'; token: string };

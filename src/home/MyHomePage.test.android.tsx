@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { pageCover } from '../bridge/pageActions';
 import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import type { FileResponse } from '../platform/http.types';
 import type { Deferred } from '../testing/deferred';
@@ -16,7 +17,11 @@ import { selfAndAncestors } from '../testing/testNode';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
 
-type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
+type Mounted = {
+  url: string;
+  controller: jest.Mocked<WebViewController>;
+  events: AppWebViewProps['events'];
+};
 const mockMounted: Mounted[] = [];
 // While set, the stand-in web view fails to render.
 let mockFailRender = false;
@@ -45,7 +50,7 @@ jest.mock('../webview/AppWebView', () => {
       if (mockFailRender) throw new Error('web view failed to render');
       useEffect(() => {
         const controller = mockFakes.fakeWebViewController();
-        mockMounted.push({ url: initialUrl, controller });
+        mockMounted.push({ url: initialUrl, controller, events });
         events.onWebViewCreated(controller);
       }, [initialUrl, events]);
       return <MockText>web view at {initialUrl}</MockText>;
@@ -166,6 +171,60 @@ describe('MyHomePage', () => {
       expect(hiddenFromTalkBack(page())).toBe(false);
     },
   );
+
+  // Keyboard and d-pad focus went into the covered page: the page is made inert by its page
+  // action (e2e/coverFocus.e2e.ts runs it in Chromium), a new document under the overlay too.
+  it('tells the page it is covered while the overlay is up, each new document again, once uncovered', async () => {
+    const network = connectivity();
+    renderPage(network.source);
+    const { controller, events } = mockMounted[0]!;
+    const covers = () =>
+      controller.performPageAction.mock.calls
+        .map(([action]) => action)
+        .filter((action) => action.kind === 'cover');
+    await startDownload(controller);
+    expect(covers()).toEqual([pageCover(true)]);
+    await act(async () => {
+      events.onLoadStart(controller, 'https://app.example.com/next');
+      await flushPromises();
+    });
+    expect(covers()).toEqual([pageCover(true), pageCover(true)]);
+    await act(async () => {
+      mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
+      await flushPromises();
+    });
+    expect(covers()).toEqual([pageCover(true), pageCover(true), pageCover(false)]);
+    await act(async () => {
+      events.onLoadStart(controller, 'https://app.example.com/after');
+      await flushPromises();
+    });
+    expect(covers()).toHaveLength(3);
+  });
+
+  it('takes "Try again" out of the focus order while the overlay covers the offline screen', async () => {
+    const network = connectivity();
+    renderPage(network.source);
+    const { controller } = mockMounted[0]!;
+    network.deliver('disconnected');
+    // On Android `accessible` is what makes the view focusable (ReactViewManager.setAccessible).
+    const button = () => {
+      const text: unknown = screen.getByText('Try again', { includeHiddenElements: true });
+      const { accessible, focusable } = selfAndAncestors(text).find(
+        ({ props }) => props.role === 'button',
+      )!.props as { accessible?: boolean; focusable?: boolean };
+      return { accessible, focusable };
+    };
+    expect(button()).toEqual({ accessible: true, focusable: true });
+    await startDownload(controller);
+    expect(button()).toEqual({ accessible: false, focusable: false });
+    fireEvent.press(screen.getByText('Try again', { includeHiddenElements: true }));
+    expect(controller.reload).not.toHaveBeenCalled();
+    await act(async () => {
+      mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
+      await flushPromises();
+    });
+    expect(button()).toEqual({ accessible: true, focusable: true });
+  });
 
   // One shared flag let the first download to end take the overlay down over the other.
   it.each([

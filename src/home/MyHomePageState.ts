@@ -3,7 +3,12 @@ import { logBackgroundFailure } from './backgroundFailure';
 import { pageBridgeHandlers } from './bridgeHandlers';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
-import { PageDidNotReportError, pageNavigation, SET_STANDALONE } from '../bridge/pageActions';
+import {
+  PageDidNotReportError,
+  pageCover,
+  pageNavigation,
+  SET_STANDALONE,
+} from '../bridge/pageActions';
 import { appConfig } from '../config';
 import { linkRequest, type StartRequest } from '../domain';
 import type {
@@ -41,6 +46,8 @@ export class MyHomePageState {
   // The overlay stays while any runs, whichever ends first.
   private readonly _bridgeDownloads = new Set<object>();
   private readonly _pageDownloads = new Map<WebViewController, number>();
+  // What the current page was last told: inert while the overlay covers it.
+  private _pageCovered = false;
   connectionStatus: ConnectivityStatus = 'connected';
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: Readonly<WebViewSettings> = webViewSettings;
@@ -222,6 +229,7 @@ export class MyHomePageState {
       setLoading: (loading) => {
         if (loading) this._bridgeDownloads.add(running);
         else this._bridgeDownloads.delete(running);
+        this._coverPage(false);
         this.rebuild();
       },
       webViewController: () => this.webViewController,
@@ -301,6 +309,7 @@ export class MyHomePageState {
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
     const link = this._currentLink();
     if (link !== undefined) link.failed = false;
+    this._coverPage(true);
     try {
       if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
@@ -346,7 +355,21 @@ export class MyHomePageState {
   _onPageDownloadsRunning(controller: WebViewController, count: number): void {
     if (count > 0) this._pageDownloads.set(controller, count);
     else this._pageDownloads.delete(controller);
+    this._coverPage(false);
     this.rebuild();
+  }
+
+  // The page under the overlay takes no keyboard or d-pad focus (the screen-reader side is the
+  // covered view's): told when the overlay comes or goes, and again to each new document
+  // that starts under it. A page without the bridge script cannot say it heard.
+  private _coverPage(newDocument: boolean): void {
+    const covered = this.loading;
+    if (covered === this._pageCovered && !(newDocument && covered)) return;
+    this._pageCovered = covered;
+    this.webViewController?.performPageAction(pageCover(covered)).catch((error: unknown) => {
+      if (!(error instanceof PageDidNotReportError))
+        logBackgroundFailure('Covering the page')(error);
+    });
   }
 
   _onUpdateVisitedHistory(_controller: WebViewController, _url: string, _isReload: boolean): void {

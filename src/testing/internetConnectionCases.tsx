@@ -1,6 +1,8 @@
 // The offline screen's cases, run on each platform with that platform's way of reading it.
 import type { ReactElement } from 'react';
 
+import { UIColors } from '../ui/colors';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../ui/contrast';
 import { InternetConnectionWidget } from '../widgets/internet_connection';
 import { fakeWebViewController } from './fakeWebViewController';
 
@@ -44,5 +46,50 @@ export function internetConnectionCases(show: (element: ReactElement) => Offline
     screen.pressTryAgain();
     expect(reload).toHaveBeenCalledTimes(reloads);
     expect(screen.shows('No internet connection')).toBe(true);
+  });
+}
+
+// A text as drawn: its colour and the first opaque background behind it, as ARGB.
+export type TextOnBackground = { colour: number; background: number; fontWeight: string };
+
+export type ContrastPlatform = {
+  // Shown, with the platform's answers about the user's settings in.
+  show: (element: ReactElement) => Promise<{ drawn(text: string): TextOnBackground }>;
+  moreContrast: (on: boolean) => void;
+};
+
+const TEXTS = [
+  'No internet connection',
+  'Your device is currently offline.',
+  'Check your connection and try again.',
+  'Try again',
+];
+const ratioOf = ({ colour, background }: TextOnBackground) =>
+  Math.round(contrastRatio(colour, background) * 100) / 100;
+
+export function offlineContrastCases({ show, moreContrast }: ContrastPlatform) {
+  it('measures as designed without the setting: "Try again" at 2.84 : 1, the rest above 4.5', async () => {
+    moreContrast(false);
+    const screen = await show(<InternetConnectionWidget />);
+    expect(TEXTS.map((text) => [text, ratioOf(screen.drawn(text))])).toEqual([
+      ['No internet connection', 16.06],
+      ['Your device is currently offline.', 6.17],
+      ['Check your connection and try again.', 6.17],
+      ['Try again', 2.84],
+    ]);
+  });
+
+  it('with more contrast asked for: every text at 4.5 : 1 or more, the button darker and bolder', async () => {
+    moreContrast(true);
+    const screen = await show(<InternetConnectionWidget />);
+    for (const text of TEXTS) {
+      expect([text, ratioOf(screen.drawn(text)) >= MIN_TEXT_CONTRAST]).toEqual([text, true]);
+    }
+    expect(screen.drawn('Try again')).toEqual({
+      colour: 0xffffffff,
+      background: UIColors.primary700,
+      fontWeight: '600',
+    });
+    expect(ratioOf(screen.drawn('Try again'))).toBe(5.31);
   });
 }

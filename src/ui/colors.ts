@@ -30,4 +30,10 @@ export class UIColors {
   static get primary500(): number {
     return paletteEntry('#3bae5b');
   }
+
+  // primary500 at 70 % of its lightness: white text on it measures 5.31 : 1, where on
+  // primary500 it measures 2.84 : 1. For users who ask for more contrast.
+  static get primary700(): number {
+    return paletteEntry('#297a40');
+  }
 }

@@ -47,11 +47,18 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'text/vcard': 'vcf',
 };
 
-// "download", with the type's extension when it is a common one.
-export function nameFromType(type: string): string {
+// `name` with the type's extension when it has none and the type is a common one, as Chrome
+// names a download (net::GenerateFileName adds the type's preferred extension).
+function withTypeExtension(name: string, type: string): string {
+  if (name.lastIndexOf('.') > 0) return name;
   const essence = (type.split(';')[0] ?? '').trim().toLowerCase();
   const extension = EXTENSIONS[essence];
-  return extension === undefined ? 'download' : `download.${extension}`;
+  return extension === undefined ? name : `${name}.${extension}`;
+}
+
+// "download", with the type's extension when it is a common one.
+export function nameFromType(type: string): string {
+  return withTypeExtension('download', type);
 }
 
 // The name a page's link saves under. Throws when its name cannot be saved.
@@ -60,13 +67,13 @@ export function pageFileName(downloadAttribute: string | null, type: string): st
   const name = downloadAttribute.slice(
     Math.max(downloadAttribute.lastIndexOf('/'), downloadAttribute.lastIndexOf('\\')) + 1,
   );
-  const problem = pageFileNameProblem(name);
+  const problem = pageFileNameProblem(name) ?? pageFileNameProblem(withTypeExtension(name, type));
   if (problem !== null) {
     throw new Error(
       `The file name ${JSON.stringify(downloadAttribute)} cannot be used: ${problem}`,
     );
   }
-  return name;
+  return withTypeExtension(name, type);
 }
 
 // "report.csv", then "report (1).csv", "report (2).csv"…: Downloads keeps every earlier file.

@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { accessibilitySettings } from '../testing/mockAccessibilitySettings';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAssetByID } from '@react-native/assets-registry/registry';
 import { Dimensions, Image, PixelRatio, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { argbOf } from '../testing/argbOf';
 import { InternetConnectionWidget } from './internet_connection';
-import { internetConnectionCases } from '../testing/internetConnectionCases';
+import { flushPromises } from '../testing/flushPromises';
+import { internetConnectionCases, offlineContrastCases } from '../testing/internetConnectionCases';
 import { flatStyle, selfAndAncestors, testNode } from '../testing/testNode';
 
 const tryAgain = (): unknown => screen.getByRole('button', { name: 'Try again' });
@@ -24,6 +26,32 @@ internetConnectionCases((element) => {
     shows: (text) => screen.queryByText(text) !== null,
     announces: (role, name) => screen.queryByRole(role, { name }) !== null,
   };
+});
+
+beforeEach(() => accessibilitySettings.reset());
+
+offlineContrastCases({
+  moreContrast: (on) => accessibilitySettings.set({ moreContrast: on }),
+  show: async (element) => {
+    render(element);
+    await act(() => flushPromises());
+    return {
+      drawn: (text) => {
+        const node: unknown = screen.getByText(text);
+        const behind = selfAndAncestors(node)
+          .map((each) => flatStyle(each).backgroundColor)
+          .filter((colour) => colour !== undefined)
+          .map(argbOf)
+          .find((argb) => argb >>> 24 === 0xff);
+        const style = flatStyle(node);
+        return {
+          colour: argbOf(style.color),
+          background: behind ?? 0,
+          fontWeight: style.fontWeight as string,
+        };
+      },
+    };
+  },
 });
 
 it('shows the illustration from its density PNGs, announced as "No connection"', () => {

@@ -2,8 +2,9 @@ import { act } from 'react';
 
 import { argbOf } from '../testing/argbOf';
 import { byText, bySelector, cssPixels, renderDom } from '../testing/domRender';
+import { fakeMediaQueries } from '../testing/fakeMediaQueries';
 import { InternetConnectionWidget } from './internet_connection';
-import { internetConnectionCases } from '../testing/internetConnectionCases';
+import { internetConnectionCases, offlineContrastCases } from '../testing/internetConnectionCases';
 
 // The explicit role, or the one a heading element implies.
 const roleOf = (node: HTMLElement): string | null =>
@@ -32,6 +33,33 @@ internetConnectionCases((element) => {
           roleOf(node) === role && (node.getAttribute('aria-label') ?? node.textContent) === name,
       ),
   };
+});
+
+let media: ReturnType<typeof fakeMediaQueries>;
+beforeEach(() => (media = fakeMediaQueries()));
+afterEach(() => media.remove());
+
+offlineContrastCases({
+  moreContrast: (on) => media.set('(prefers-contrast: more)', on),
+  show: (element) => {
+    const { container } = renderDom(element);
+    return Promise.resolve({
+      drawn: (text) => {
+        const node = byText(container, text);
+        let behind: number | undefined;
+        for (let at: HTMLElement | null = node; at && behind === undefined; at = at.parentElement) {
+          const argb = argbOf(getComputedStyle(at).backgroundColor);
+          if (argb >>> 24 === 0xff) behind = argb;
+        }
+        const style = getComputedStyle(node);
+        return {
+          colour: argbOf(style.color),
+          background: behind ?? 0,
+          fontWeight: style.fontWeight,
+        };
+      },
+    });
+  },
 });
 
 it('shows the asset scaled to fit with its proportions, labelled "No connection"', () => {

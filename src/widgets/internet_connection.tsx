@@ -1,6 +1,8 @@
 // Shown in place of the web view while the internet cannot be reached. The column scrolls
 // once it no longer fits (large font scale, split screen, landscape), so "Try again" is never
-// cut off; while it fits, it sits in the middle.
+// cut off; while it fits, it sits in the middle. White on primary500 measures 2.84 : 1; where
+// the user asks for more contrast, the button keeps its design on a darker green with bolder
+// text (5.31 : 1).
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 // connection.svg rendered at 1x, 2x and 3x (scripts/render-illustration.ts): Android picks
@@ -9,6 +11,8 @@ import connection from '../../assets/icon/connection.png';
 import { argbToRgba } from '../ui/color';
 import { UIColors } from '../ui/colors';
 import { assetSize } from './assetSize';
+import { useCovered } from './covered';
+import { useDisplayPreferences } from './useDisplayPreferences';
 
 const WHITE = 0xffffffff;
 const MIN_TOUCH_TARGET = 48;
@@ -26,6 +30,10 @@ export type InternetConnectionWidgetProps = {
 };
 
 export function InternetConnectionWidget({ webViewController }: InternetConnectionWidgetProps) {
+  const moreContrast = useDisplayPreferences().moreContrast;
+  // Under the loading overlay the button is no focus stop: on Android `accessible` is what
+  // makes a view focusable (ReactViewManager.setAccessible).
+  const covered = useCovered();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={styles.illustrationBox}>
@@ -39,8 +47,17 @@ export function InternetConnectionWidget({ webViewController }: InternetConnecti
       </Text>
       <Text style={styles.line}>Your device is currently offline.</Text>
       <Text style={styles.line}>Check your connection and try again.</Text>
-      <Pressable role="button" style={styles.button} onPress={() => webViewController?.reload()}>
-        <Text style={styles.buttonText}>Try again</Text>
+      <Pressable
+        role="button"
+        accessible={!covered}
+        focusable={!covered}
+        disabled={covered}
+        style={[styles.button, moreContrast && styles.buttonMoreContrast]}
+        onPress={() => webViewController?.reload()}
+      >
+        <Text style={[styles.buttonText, moreContrast && styles.buttonTextMoreContrast]}>
+          Try again
+        </Text>
       </Pressable>
     </ScrollView>
   );
@@ -93,5 +110,11 @@ const styles = StyleSheet.create({
     color: argbToRgba(WHITE),
     fontSize: 16,
     fontWeight: '300',
+  },
+  buttonMoreContrast: {
+    backgroundColor: argbToRgba(UIColors.primary700),
+  },
+  buttonTextMoreContrast: {
+    fontWeight: '600',
   },
 });

@@ -1,11 +1,15 @@
 // The loading overlay's surface, shared by the spinner's twins: a translucent surface in the
 // theme's background colour that covers its parent and takes every touch while shown. It is a
 // polite live region, so screen readers say "Downloading" when it comes up. The twins differ
-// only in how the ring turns.
+// only in how the ring turns. Where the user turned motion off, the ring stands still (as
+// Android's own indeterminate progress bar does then) and the overlay says in words what is
+// happening.
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useDisplayPreferences } from './useDisplayPreferences';
 import { argbToRgba, withAlpha } from '../ui/color';
+import { textColorOn } from '../ui/contrast';
 import { UITheme } from '../ui/theme';
 
 // 0.7 of 255 = 178.5, rounded half away from zero.
@@ -17,15 +21,27 @@ const RING_SIZE = 60;
 const LINE_WIDTH = 4;
 
 const OVERLAY_LABEL = 'Downloading';
+export const OVERLAY_WORDS = 'Downloading…';
 
-export type OverlayColors = { surface: string; ring: string };
+// `words` and `wordsOn`: the words' colour and the opaque box behind them, so they read
+// whatever the covered page shows through the surface.
+export type OverlayColors = { surface: string; ring: string; words: string; wordsOn: string };
 
 // The theme as it is now; the overlay keeps these for as long as it stays up.
 function readTheme(): OverlayColors {
+  const background = UITheme._backgroundColor;
   return {
-    surface: argbToRgba(withAlpha(UITheme._backgroundColor, OVERLAY_ALPHA)),
+    surface: argbToRgba(withAlpha(background, OVERLAY_ALPHA)),
     ring: argbToRgba(UITheme._color),
+    words: argbToRgba(textColorOn(background)),
+    wordsOn: argbToRgba(background),
   };
+}
+
+// Whether the ring turns, or stands still with the words shown.
+export function useOverlayMotion(): { turning: boolean; words: boolean } {
+  const { reduceMotion } = useDisplayPreferences();
+  return { turning: !reduceMotion, words: reduceMotion };
 }
 
 export function useOverlayColors(): OverlayColors {
@@ -35,9 +51,11 @@ export function useOverlayColors(): OverlayColors {
 
 export function OverlaySurface({
   colors,
+  words,
   children,
 }: {
   colors: OverlayColors;
+  words: boolean;
   children: ReactNode;
 }) {
   // TalkBack speaks a live region when its content changes on screen: a new content
@@ -61,6 +79,15 @@ export function OverlaySurface({
       onResponderTerminationRequest={() => false}
     >
       {children}
+      {words ? (
+        // The region's label says it already: screen readers skip the words.
+        <Text
+          aria-hidden
+          style={[styles.words, { color: colors.words, backgroundColor: colors.wordsOn }]}
+        >
+          {OVERLAY_WORDS}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -86,5 +113,13 @@ const styles = StyleSheet.create({
   surface: {
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  words: {
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    fontSize: 16,
+    textAlign: 'center',
   },
 });

@@ -1,6 +1,9 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { accessibilitySettings } from '../testing/mockAccessibilitySettings';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { argbOf } from '../testing/argbOf';
+import { flushPromises } from '../testing/flushPromises';
 import { spinnerCases } from '../testing/spinnerCases';
 import { flatStyle, testNode } from '../testing/testNode';
 
@@ -22,38 +25,88 @@ const told = (element: unknown) => {
 const side = (style: Record<string, unknown>, name: string, shorthand: string) =>
   style[name] ?? style[shorthand];
 
-spinnerCases((element) => {
-  const shown = render(element);
+// Loops started and not yet stopped: the native driver turns the ring while one runs.
+let running = 0;
+beforeEach(() => {
+  accessibilitySettings.reset();
+  running = 0;
+  const loop = Animated.loop.bind(Animated);
+  jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+    const real = loop(animation, config);
+    return {
+      ...real,
+      start: (callback) => {
+        running += 1;
+        real.start(callback);
+      },
+      stop: () => {
+        running -= 1;
+        real.stop();
+      },
+    };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const words = () => {
+  const shown: unknown = screen.queryByText('Downloading…', { includeHiddenElements: true });
+  if (shown === null) return null;
+  const style = StyleSheet.flatten(testNode(shown).props.style as object) as Record<
+    string,
+    unknown
+  >;
   return {
-    colours: () => ({
-      surface: argbOf(flatStyle(screen.getByTestId('loading-overlay')).backgroundColor),
-      ring: argbOf(ring().borderTopColor),
-    }),
-    announced: () => {
-      const surface: unknown = screen.getByTestId('loading-overlay');
-      const ringNode = testNode(
-        within(screen.getByTestId('loading-overlay')).getByRole('progressbar'),
-      );
-      return {
-        surface: told(surface),
-        ring: { role: ringNode.props.role as string | undefined, label: told(ringNode).label },
-      };
-    },
-    ring: () => {
-      const style = ring();
-      return {
-        width: style.width as number,
-        height: style.height as number,
-        borderRadius: style.borderRadius as number,
-        borderWidths: ['Top', 'Right', 'Bottom', 'Left'].map(
-          (name) => side(style, `border${name}Width`, 'borderWidth') as number,
-        ),
-        otherSides: ['Right', 'Bottom', 'Left'].map((name) =>
-          argbOf(side(style, `border${name}Color`, 'borderColor')),
-        ),
-      };
-    },
-    rerender: (next) => shown.rerender(next),
-    unmount: () => shown.unmount(),
+    text: 'Downloading…',
+    colour: argbOf(style.color),
+    background: argbOf(style.backgroundColor),
   };
+};
+
+spinnerCases({
+  reduceMotion: (on) => accessibilitySettings.set({ reduceMotion: on }),
+  changeReduceMotion: async (on) => {
+    await act(async () => {
+      accessibilitySettings.change('reduceMotion', on);
+      await flushPromises();
+    });
+  },
+  show: async (element) => {
+    const shown = render(element);
+    // AccessibilityInfo answers asynchronously.
+    await act(() => flushPromises());
+    return {
+      turning: () => running > 0,
+      words,
+      colours: () => ({
+        surface: argbOf(flatStyle(screen.getByTestId('loading-overlay')).backgroundColor),
+        ring: argbOf(ring().borderTopColor),
+      }),
+      announced: () => {
+        const surface: unknown = screen.getByTestId('loading-overlay');
+        const ringNode = testNode(
+          within(screen.getByTestId('loading-overlay')).getByRole('progressbar'),
+        );
+        return {
+          surface: told(surface),
+          ring: { role: ringNode.props.role as string | undefined, label: told(ringNode).label },
+        };
+      },
+      ring: () => {
+        const style = ring();
+        return {
+          width: style.width as number,
+          height: style.height as number,
+          borderRadius: style.borderRadius as number,
+          borderWidths: ['Top', 'Right', 'Bottom', 'Left'].map(
+            (name) => side(style, `border${name}Width`, 'borderWidth') as number,
+          ),
+          otherSides: ['Right', 'Bottom', 'Left'].map((name) =>
+            argbOf(side(style, `border${name}Color`, 'borderColor')),
+          ),
+        };
+      },
+      rerender: (next) => shown.rerender(next),
+      unmount: () => shown.unmount(),
+    };
+  },
 });

@@ -1,4 +1,5 @@
-// Loading overlay in the browser: the shared surface with a ring turned by a CSS animation.
+// Loading overlay in the browser: the shared surface with a ring turned by a CSS animation,
+// left out while the browser reports prefers-reduced-motion.
 // Animated would bring React Native Web's animation and list modules into the web bundle
 // (about 75 KB, parsed at every start) for this one ring.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -9,6 +10,7 @@ import {
   ringProps,
   ringStyles,
   useOverlayColors,
+  useOverlayMotion,
 } from './overlaySurface';
 
 // React Native Web turns these style keys into a CSS animation with its own @keyframes rule
@@ -34,11 +36,12 @@ const styles = StyleSheet.create({ turning });
 
 export function SpinnerWidget() {
   const colors = useOverlayColors();
+  const { turning, words } = useOverlayMotion();
   return (
-    <OverlaySurface colors={colors}>
+    <OverlaySurface colors={colors} words={words}>
       <View
         {...ringProps}
-        style={[ringStyles.ring, styles.turning, { borderTopColor: colors.ring }]}
+        style={[ringStyles.ring, turning && styles.turning, { borderTopColor: colors.ring }]}
       />
     </OverlaySurface>
   );

@@ -1,16 +1,20 @@
 // The ring turns on the native driver, where jest cannot watch it move: the test reads what
 // the animation was asked to do.
-import { render } from '@testing-library/react-native';
+import '../testing/mockAccessibilitySettings';
+import { act, render } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 
+import { flushPromises } from '../testing/flushPromises';
 import { SpinnerWidget } from './spinner';
 
 jest.mock('../ui/statusBarStyle');
 
-it('turns the ring a full circle every 1200 ms at an even pace, looping until it goes', () => {
+it('turns the ring a full circle every 1200 ms at an even pace, looping until it goes', async () => {
   const timing = jest.spyOn(Animated, 'timing');
   const loop = jest.spyOn(Animated, 'loop');
   const shown = render(<SpinnerWidget />);
+  // Once the device has said motion is on.
+  await act(() => flushPromises());
 
   expect(timing).toHaveBeenCalledTimes(1);
   const [, config] = timing.mock.calls[0] ?? [];

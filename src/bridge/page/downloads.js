@@ -17,7 +17,7 @@ import { messageOf } from './messageOf.js';
 
 /** @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} Call */
 /** @typedef {import('../pageDownloadCalls').PageDownloadCalls} Names */
-/** @typedef {{ name: string | null, blob: Promise<Blob> }} Taken */
+/** @typedef {{ name: string | null, fallback: string | null, blob: Promise<Blob> }} Taken */
 
 // text/* the engine shows in place, but for these (net/base/mime_util.cc, the types Chromium
 // does not render as text): a link without the download attribute downloads them.
@@ -145,24 +145,35 @@ async function send(call, names, name, blob) {
   await call(names.end, transfer);
 }
 
+/** @typedef {Window & typeof globalThis} Realm */
+
 /**
- * Installs the link handling in the trusted top page. `call` is the bridge's own call.
+ * Installs the link handling in the trusted top page, and in each same-origin frame of it as
+ * it loads (the engine runs the page script in the top document only). `call` is the bridge's
+ * own call.
  * @param {Call} call
  * @param {Names} names
+ * @param {Realm} [win] the window whose links are watched
  */
-export function interceptDownloads(call, names) {
-  if (typeof document === 'undefined' || typeof HTMLAnchorElement === 'undefined') return;
-  const objectUrls = URL;
+export function interceptDownloads(call, names, win = /** @type {Realm} */ (window)) {
+  if (typeof win.document === 'undefined' || typeof win.HTMLAnchorElement === 'undefined') return;
+  if (watched === null) watched = new WeakSet();
+  if (watched.has(win)) return;
+  watched.add(win);
+  const objectUrls = win.URL;
   const createObjectURL = objectUrls.createObjectURL;
   const revokeObjectURL = objectUrls.revokeObjectURL;
   /** @type {Map<string, Blob>} */
   const blobs = new Map();
   /** @type {WeakSet<Event>} */
   const handled = new WeakSet();
+  // Addresses a click took, until its outcome is known: their navigation is the click's.
+  /** @type {Set<string>} */
+  const claimed = new Set();
 
   objectUrls.createObjectURL = function createObjectURL_(/** @type {Blob | MediaSource} */ obj) {
     const url = createObjectURL.call(objectUrls, obj);
-    if (obj instanceof Blob) blobs.set(url, obj);
+    if (obj instanceof win.Blob) blobs.set(url, obj);
     return url;
   };
   objectUrls.revokeObjectURL = function revokeObjectURL_(/** @type {string} */ url) {
@@ -180,7 +191,7 @@ export function interceptDownloads(call, names) {
     for (let i = 0; i < path.length; i++) {
       const node = path[i];
       if (
-        (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) &&
+        (node instanceof win.HTMLAnchorElement || node instanceof win.HTMLAreaElement) &&
         node.hasAttribute('href')
       )
         return node;
@@ -189,15 +200,31 @@ export function interceptDownloads(call, names) {
   }
 
   /**
-   * What the link saves, read now: the page may revoke its address or change the link next.
-   * @param {HTMLAnchorElement | HTMLAreaElement} link
+   * The type of a blob: or data: address when it is known now, else null.
+   * @param {string} href
+   */
+  function knownType(href) {
+    if (href.slice(0, 5).toLowerCase() === 'data:') {
+      try {
+        return dataAddressBlob(href).type;
+      } catch {
+        return null;
+      }
+    }
+    const known = blobs.get(href);
+    return known ? known.type : null;
+  }
+
+  /**
+   * What an address saves, read now: the page may revoke it or change the link next. Chrome
+   * names a file from an object URL without a name by the URL's last part, its UUID.
+   * @param {string} href
+   * @param {string | null} name the link's download attribute
    * @returns {Taken | null}
    */
-  function take(link) {
-    const href = link.href;
+  function takeAddress(href, name) {
     const scheme = href.slice(0, 5).toLowerCase();
     if (scheme !== 'blob:' && scheme !== 'data:') return null;
-    const name = link.hasAttribute('download') ? link.getAttribute('download') : null;
     /** @type {Promise<Blob>} */
     let blob;
     if (scheme === 'data:') {
@@ -216,7 +243,9 @@ export function interceptDownloads(call, names) {
     }
     // Not waited on until the click's outcome is known.
     blob.catch(function () {});
-    return { name: name, blob: blob };
+    const named = name !== null && name.trim() !== '';
+    const fallback = scheme === 'blob:' ? href.slice(href.lastIndexOf('/') + 1) : null;
+    return { name: named ? name : null, fallback: fallback, blob: blob };
   }
 
   /** @param {Taken} taken */
@@ -224,7 +253,8 @@ export function interceptDownloads(call, names) {
     taken.blob.then(
       function (blob) {
         if (taken.name === null && shownInPlace(blob.type)) return;
-        send(call, names, taken.name, blob).catch(function () {
+        const name = taken.name === null ? taken.fallback : taken.name;
+        send(call, names, name, blob).catch(function () {
           // The app has told the user, and logged why.
         });
       },
@@ -238,29 +268,39 @@ export function interceptDownloads(call, names) {
   function onClick(event) {
     if (handled.has(event)) return;
     handled.add(event);
-    if (event instanceof MouseEvent && event.button !== 0) return;
+    if (event instanceof win.MouseEvent && event.button !== 0) return;
     const link = linkOf(event);
-    const taken = link === null ? null : take(link);
+    const href = link === null ? '' : link.href;
+    const taken =
+      link === null
+        ? null
+        : takeAddress(href, link.hasAttribute('download') ? link.getAttribute('download') : null);
     if (taken === null) return;
+    claimed.add(href);
     // After every listener of the page has had the event.
     setTimeout(function () {
+      claimed.delete(href);
       if (!event.defaultPrevented) save(taken);
     }, 0);
   }
 
-  window.addEventListener('click', onClick, true);
+  win.addEventListener('click', onClick, true);
 
   // A click event the page dispatches itself, as FileSaver.js and jsPDF do
   // (`a.dispatchEvent(new MouseEvent('click'))`): Chrome runs the link's activation behaviour
   // for it, but on a link outside the document, or inside a shadow root (the event is not
   // composed), it never reaches the window. Heard at the target itself for that one dispatch.
-  const nativeDispatch = EventTarget.prototype.dispatchEvent;
-  Object.defineProperty(EventTarget.prototype, 'dispatchEvent', {
+  const nativeDispatch = win.EventTarget.prototype.dispatchEvent;
+  Object.defineProperty(win.EventTarget.prototype, 'dispatchEvent', {
     configurable: true,
     writable: true,
     value: function dispatchEvent(/** @type {Event} */ event) {
       const target = /** @type {EventTarget} */ (this);
-      if (!(event instanceof MouseEvent) || event.type !== 'click' || !(target instanceof Node)) {
+      if (
+        !(event instanceof win.MouseEvent) ||
+        event.type !== 'click' ||
+        !(target instanceof win.Node)
+      ) {
         return nativeDispatch.call(target, event);
       }
       target.addEventListener('click', onClick, true);
@@ -273,8 +313,8 @@ export function interceptDownloads(call, names) {
   });
 
   // click() on a link outside the document: its event never reaches the window.
-  const nativeClick = HTMLElement.prototype.click;
-  Object.defineProperty(HTMLAnchorElement.prototype, 'click', {
+  const nativeClick = win.HTMLElement.prototype.click;
+  Object.defineProperty(win.HTMLAnchorElement.prototype, 'click', {
     configurable: true,
     writable: true,
     value: function click() {
@@ -289,4 +329,73 @@ export function interceptDownloads(call, names) {
       }
     },
   });
+
+  // window.open and navigation to a blob: or data: address: the web view loads it in place
+  // (RNCWebView: setSupportMultipleWindows(false)) and gives a download to DownloadManager,
+  // which refuses both schemes. A file Chrome would save is saved here; one Chrome would show
+  // (a known type it shows) is left to the engine.
+  const nativeOpen = win.open;
+  Object.defineProperty(win, 'open', {
+    configurable: true,
+    writable: true,
+    value: function open(/** @type {unknown[]} */ ...args) {
+      let href = '';
+      try {
+        href = new win.URL(String(args[0]), win.document.baseURI).href;
+      } catch {
+        href = '';
+      }
+      const type = knownType(href);
+      const taken = type !== null && shownInPlace(type) ? null : takeAddress(href, null);
+      if (taken === null)
+        return nativeOpen.apply(win, /** @type {[]} */ (/** @type {unknown} */ (args)));
+      save(taken);
+      return null;
+    },
+  });
+  // The Navigation API's navigate event (Chromium 102+) tells the address of a navigation the
+  // page starts (location.href = …); without it such a file is not saved.
+  const navigation = /** @type {{ addEventListener?: unknown } | undefined} */ (
+    /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (win)).navigation
+  );
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    /** @type {(type: string, listener: (event: NavigateLike) => void) => void} */ (
+      navigation.addEventListener
+    ).call(navigation, 'navigate', function (event) {
+      if (!event.cancelable || event.downloadRequest !== null) return;
+      const href = String(event.destination.url);
+      if (claimed.has(href)) return;
+      const type = knownType(href);
+      if (type !== null && shownInPlace(type)) return;
+      const taken = takeAddress(href, null);
+      if (taken === null) return;
+      event.preventDefault();
+      save(taken);
+    });
+  }
+
+  // Same-origin frames, as each loads: their links save as the top page's do.
+  win.document.addEventListener(
+    'load',
+    function (event) {
+      const frame = event.target;
+      if (!(frame instanceof win.HTMLIFrameElement)) return;
+      let inner = null;
+      try {
+        // A cross-origin frame's document is out of reach: reading it throws.
+        inner = frame.contentWindow && frame.contentWindow.document ? frame.contentWindow : null;
+        if (inner !== null && inner.location.origin !== win.location.origin) inner = null;
+      } catch {
+        inner = null;
+      }
+      if (inner !== null) interceptDownloads(call, names, /** @type {Realm} */ (inner));
+    },
+    true,
+  );
 }
+
+/** @typedef {{ cancelable: boolean, downloadRequest: unknown, destination: { url: unknown }, preventDefault(): void }} NavigateLike */
+
+// Windows whose links are watched already; made at the first install, after the trust check.
+/** @type {WeakSet<object> | null} */
+let watched = null;
