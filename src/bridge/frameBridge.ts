@@ -7,7 +7,7 @@ import type { TrustedOrigins } from './origins';
 import { isFrameHello } from './protocol';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
-import { isLinkMessage } from '../platform/links.types';
+import { isLinkMessage } from '../platform/previewMessages';
 import { log } from '../platform/log';
 
 export type FrameBridgeOptions = {

@@ -7,6 +7,7 @@ import { fakeContent } from '../testing/fakeContent';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { framePageScript } from '../../preview/framedBridgeScript';
 import { trustedOriginsFor } from './origins';
+import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const APP_ORIGIN = FAKE_PAGE_ORIGIN;
@@ -14,7 +15,7 @@ const PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
 const OTHER_APP_ORIGIN = 'http://localhost:4300';
 const INIT_ANSWER = { canPull: true, pulled: false, kind: 'pull', token: TOKEN };
 const nativeScript = (token = TOKEN) =>
-  nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []));
+  nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []), PAGE_CALL_PLACEHOLDERS);
 
 function lastEnvelope(page: FakePage): Record<string, unknown> {
   return JSON.parse(page.posted[page.posted.length - 1] ?? 'null') as Record<string, unknown>;

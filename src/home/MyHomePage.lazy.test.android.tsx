@@ -4,8 +4,7 @@ import '../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
-import { PAGE_DOWNLOAD_CALLS } from '../bridge/pageDownloadCalls';
-import { WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../bridge/protocol';
+import { PAGE_DOWNLOAD_CALLS, WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../features/pageCalls';
 import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
 import { flushPromises } from '../testing/flushPromises';
 import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
@@ -20,23 +19,27 @@ function mockLoads(): string[] {
   const holder = mockLoads as { list?: string[] };
   return (holder.list ??= []);
 }
-jest.mock('../webview/pageDownloads', () => mockRecorded('../webview/pageDownloads'));
+jest.mock('../features/downloads/pageDownloads', () =>
+  mockRecorded('../features/downloads/pageDownloads'),
+);
 // The two seams over react-native-blob-util, whose native side jest has not: stood in.
 jest.mock('../platform/files', () => {
   mockLoads().push('../platform/files');
   return jest.requireActual<typeof import('../testing/fakeFileStore')>('../testing/fakeFileStore')
     .files;
 });
-jest.mock('./download', () => mockRecorded('./download'));
+jest.mock('../features/downloads/serverDownload', () =>
+  mockRecorded('../features/downloads/serverDownload'),
+);
 jest.mock('../platform/http', () => {
   mockLoads().push('../platform/http');
   return { postToFile: jest.fn(() => Promise.reject(new Error('offline'))) };
 });
-jest.mock('../webview/webShare', () => mockRecorded('../webview/webShare'));
+jest.mock('../features/share/webShare', () => mockRecorded('../features/share/webShare'));
 jest.mock('../platform/share', () => mockRecorded('../platform/share'));
 jest.mock('../platform/question', () => mockRecorded('../platform/question'));
-jest.mock('../webview/webPermissionHandlers', () =>
-  mockRecorded('../webview/webPermissionHandlers'),
+jest.mock('../features/webPermissions/webPermissionHandlers', () =>
+  mockRecorded('../features/webPermissions/webPermissionHandlers'),
 );
 jest.mock('../platform/webPermissions', () => mockRecorded('../platform/webPermissions'));
 jest.mock('../platform/clipboard', () => mockRecorded('../platform/clipboard'));
@@ -71,22 +74,23 @@ it('the first screen loads none of the later features; each loads with its first
       'a file the page builds',
       () =>
         callFromPage(view, PAGE_DOWNLOAD_CALLS.begin, { name: 'a.csv', type: 'text/csv', size: 1 }),
-      ['../webview/pageDownloads', '../platform/files'],
+      ['../features/downloads/pageDownloads', '../platform/files'],
     ],
     [
       'a download through the bridge',
       () => callFromPage(view, 'download', JSON.stringify({ url: 'nope', data: '' })),
-      ['./download', '../platform/http'],
+      ['../features/downloads/serverDownload', '../platform/http'],
     ],
     [
       'navigator.share',
       () => callFromPage(view, WEB_SHARE_CALL, { text: 'hello' }),
-      ['../webview/webShare', '../platform/share'],
+      ['../features/share/webShare', '../platform/share'],
     ],
     [
       'navigator.geolocation',
       () => callFromPage(view, WEB_LOCATION_CALL),
-      ['../webview/webPermissionHandlers', '../platform/webPermissions'],
+      // This build declares no location: the answer needs no Android permission seam.
+      ['../features/webPermissions/webPermissionHandlers'],
     ],
     [
       'another app, opened without a tap: the question',

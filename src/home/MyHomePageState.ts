@@ -1,6 +1,6 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
-import { logBackgroundFailure } from './backgroundFailure';
-import { pageBridgeHandlers } from './bridgeHandlers';
+import { logBackgroundFailure } from '../platform/backgroundFailure';
+import { pageBridgeHandlers, type AppHandlers } from '../features/appHandlers/bridgeHandlers';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
 import {
@@ -76,10 +76,9 @@ export class MyHomePageState {
   // Launches of other apps without the user's recent tap ask first. The rule takes the tap the
   // moment the question arrives, so it is here from the start; the dialog's code is loaded with
   // the first question.
-  private readonly _launchConsent = new LaunchConsent(async (question) => {
-    const { askUser } = await import('../platform/question');
-    return askUser(question);
-  });
+  private readonly _launchConsent = new LaunchConsent(async (question) =>
+    (await import('../platform/question')).askUser(question),
+  );
   private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
@@ -193,19 +192,14 @@ export class MyHomePageState {
 
   _onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    this._registerBridgeHandlers();
   }
 
-  private _registerBridgeHandlers(): void {
-    for (const [name, handler] of Object.entries(
-      pageBridgeHandlers({
-        download: (payload) => this._download(payload),
-        openInWebView: (url) => this._openInWebView(url),
-      }),
-    )) {
-      this.webViewController?.addJavaScriptHandler(name, handler);
-    }
-  }
+  // The six handlers every web view registers (with the rest of the table of page calls)
+  // as it is created; they act on whichever web view is current.
+  readonly appHandlers: AppHandlers = pageBridgeHandlers({
+    download: (payload) => this._download(payload),
+    openInWebView: (url) => this._openInWebView(url),
+  });
 
   // The page asked to open one of the app's own links: the current page goes there, as when
   // it follows a link; no new web view, no trip through Android. The page leaves as it
@@ -221,10 +215,10 @@ export class MyHomePageState {
     return this._bridgeDownloads.size > 0 || this._pageDownloads.size > 0;
   }
 
-  // The download's code is loaded with the first download.
+  // The download's code, and the HTTP seam's, is loaded with the first download.
   async _download(payload: unknown): Promise<void> {
     const running = {};
-    const { download } = await import('./download');
+    const { download } = await import('../features/downloads/serverDownload');
     await download(payload, {
       setLoading: (loading) => {
         if (loading) this._bridgeDownloads.add(running);

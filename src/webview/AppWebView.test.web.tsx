@@ -8,9 +8,10 @@ import { webViewSettings } from '../home/webViewSettings';
 import { flushPromises } from '../testing/flushPromises';
 import { bySelector, renderDom } from '../testing/domRender';
 import { trustedOriginsFor } from '../bridge/origins';
-import { PREVIEW_LINK_MESSAGE } from '../platform/links.types';
+import { PREVIEW_LINK_MESSAGE } from '../platform/previewMessages';
 import { log } from '../platform/log';
 import type { WebPermission } from '../platform/webPermissions.types';
+import { stubAppHandlers } from '../testing/stubAppHandlers';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 jest.mock('../platform/random', () => ({ randomToken: () => '0123456789abcdef0123456789abcdef' }));
@@ -45,6 +46,7 @@ function setUp(webPermissions: readonly WebPermission[] = []) {
       trustedOrigins={trustedOriginsFor(`${TRUSTED}/`, [EXTRA])}
       webPermissions={webPermissions}
       events={events}
+      appHandlers={stubAppHandlers()}
     />,
   );
   const frame = bySelector(view.container, 'iframe') as HTMLIFrameElement;

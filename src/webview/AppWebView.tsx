@@ -12,12 +12,11 @@ import {
   type WebViewHost,
   type WebViewHostCore,
 } from './useWebViewHost';
-import { lazyHandler, loadOnce } from '../bridge/lazyHandler';
 import { nativeBridge } from '../bridge/nativeBridge';
-import type { PageDownloads } from './pageDownloads';
 import type { TrustedOrigins } from '../bridge/origins';
-import { PAGE_DOWNLOAD_HANDLER_NAMES } from '../bridge/pageDownloadCalls';
-import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../bridge/protocol';
+import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
+import type { PageDownloads } from '../features/downloads/pageDownloads';
+import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 import { randomToken } from '../platform/random';
 import type { WebPermission } from '../platform/webPermissions.types';
 import { argbToRgba } from '../ui/color';
@@ -29,28 +28,25 @@ class NativeWebViewHost implements WebViewHost {
   // Built once: the script must be in place before the first page loads.
   readonly pageScript: string;
   // Files the page builds itself and saves with a link: the component cannot save them. Their
-  // code is loaded with the page's first download call.
+  // code, and the file seam's, is loaded with the page's first download call.
   private downloads: Promise<PageDownloads> | undefined;
 
   constructor(
     trustedOrigins: TrustedOrigins,
     webPermissions: readonly WebPermission[],
     private readonly events: WebViewEvents,
+    appHandlers: AppHandlers,
     pull: PullStore,
   ) {
     const { bridge, pageScript } = nativeBridge({
       token: randomToken(),
       trustedOrigins,
+      callNames: PAGE_CALL_PLACEHOLDERS,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
       features: { fileChooserCamera: webPermissions.includes('camera') },
     });
     this.pageScript = pageScript;
-    for (const name of PAGE_DOWNLOAD_HANDLER_NAMES) {
-      bridge.addJavaScriptHandler(name, async (args) =>
-        (await this.pageDownloads()).handlers()[name](args),
-      );
-    }
     this.core = webViewHostCore(
       bridge,
       // The component's reload() is the native WebView.reload(), which reloads the current
@@ -60,39 +56,31 @@ class NativeWebViewHost implements WebViewHost {
       // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
-    );
-    // The location and camera questions, loaded with the page's first of them.
-    const permissions = loadOnce(() =>
-      Promise.all([import('./webPermissionHandlers'), import('../platform/webPermissions')]),
-    );
-    bridge.addJavaScriptHandler(
-      WEB_LOCATION_CALL,
-      lazyHandler(async () => {
-        const [handlers, android] = await permissions();
-        return handlers.locationPermissionHandler(
-          webPermissions.includes('geolocation'),
-          android.requestLocationPermission,
-        );
-      }),
-    );
-    bridge.addJavaScriptHandler(
-      WEB_CAMERA_CALL,
-      lazyHandler(async () => {
-        const [handlers, android] = await permissions();
-        return handlers.cameraPermissionHandler(
-          webPermissions.includes('camera'),
-          android.cameraPermission,
-        );
-      }),
+      // The seams of the share sheet and of the permissions load with their first use.
+      {
+        app: appHandlers,
+        shareText: async (content) => (await import('../platform/share')).shareText(content),
+        native: {
+          webPermissions,
+          requestLocationPermission: async () =>
+            (await import('../platform/webPermissions')).requestLocationPermission(),
+          cameraPermission: {
+            request: async () =>
+              (await import('../platform/webPermissions')).cameraPermission.request(),
+          },
+          pageDownloads: () => this.pageDownloads(),
+        },
+      },
     );
   }
 
   private pageDownloads(): Promise<PageDownloads> {
-    this.downloads ??= import('./devicePageDownloads').then(({ devicePageDownloads }) =>
-      // Read when it is called: the controller is made in the constructor.
-      devicePageDownloads((count) =>
-        this.events.onPageDownloadsRunning(this.core.controller, count),
-      ),
+    this.downloads ??= import('../features/downloads/devicePageDownloads').then(
+      ({ devicePageDownloads }) =>
+        // Read when it is called: the controller is made in the constructor.
+        devicePageDownloads((count) =>
+          this.events.onPageDownloadsRunning(this.core.controller, count),
+        ),
     );
     return this.downloads;
   }
@@ -110,7 +98,7 @@ class NativeWebViewHost implements WebViewHost {
   // Scripts still waiting on this page are ended.
   close(): void {
     this.core.bridge.close();
-    // A download call that is loading the code still finds the downloads closed.
+    // A download call still loading the code finds the downloads closed.
     this.downloads?.then(
       (downloads) => downloads.close(),
       () => undefined,
@@ -140,10 +128,11 @@ export function AppWebView({
   trustedOrigins,
   webPermissions,
   events,
+  appHandlers,
 }: AppWebViewProps) {
   const [pull] = useState(() => new PullStore(trustedOrigins));
   const host = useWebViewHost(
-    () => new NativeWebViewHost(trustedOrigins, webPermissions, events, pull),
+    () => new NativeWebViewHost(trustedOrigins, webPermissions, events, appHandlers, pull),
     events,
   );
   const { bridge, controller } = host.core;

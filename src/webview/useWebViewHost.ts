@@ -4,28 +4,22 @@ import { useEffect, useState } from 'react';
 
 import type { WebViewController } from './controller';
 import type { WebViewEvents } from './types';
-import { lazyHandler } from '../bridge/lazyHandler';
-import { WEB_SHARE_CALL } from '../bridge/protocol';
 import type { WebViewBridge } from '../bridge/WebViewBridge';
+import { registerPageCalls, type PageCallServices } from '../features/pageCalls';
 
 export type WebViewHostCore = {
   readonly bridge: WebViewBridge;
   readonly controller: WebViewController;
 };
 
-export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebViewHostCore {
-  // The web platform's own features the engine lacks, for the trusted page's script alone;
-  // loaded with the page's first share.
-  bridge.addJavaScriptHandler(
-    WEB_SHARE_CALL,
-    lazyHandler(async () => {
-      const [{ webShareHandler }, { shareText }] = await Promise.all([
-        import('./webShare'),
-        import('../platform/share'),
-      ]);
-      return webShareHandler(shareText);
-    }),
-  );
+// Every call the page can make is registered here, from the table of page calls, with what
+// this host answers them with.
+export function webViewHostCore(
+  bridge: WebViewBridge,
+  reload: () => void,
+  services: PageCallServices,
+): WebViewHostCore {
+  registerPageCalls(bridge, services);
   return {
     bridge,
     controller: {
