@@ -20,14 +20,14 @@ import { foreignPage, trustedPage, type Origins } from './pages';
 import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
 import type { PageAction } from '../../src/bridge/pageActions';
 import { trustedOriginsFor } from '../../src/bridge/origins';
-import {
-  BRIDGE_HANDLER_NAMES,
-  WEB_SHARE_CALL,
-  type PageBridgeHandler,
-} from '../../src/bridge/protocol';
+import { BRIDGE_HANDLER_NAMES, type PageBridgeHandler } from '../../src/bridge/protocol';
+import type { PageDownloadServices } from '../../src/features/downloads/pageDownloads';
+import { WEB_SHARE_CALL } from '../../src/features/pageCalls';
 import type { ShareContent, ShareOutcome } from '../../src/platform/share.types';
-import { webShareHandler } from '../../src/webview/webShare';
-import type { PageDownloadServices } from '../../src/webview/pageDownloads';
+import { stubAppHandlers } from '../../src/testing/stubAppHandlers';
+
+// The calls handlerCalls lists: the handlers and navigator.share's, not a download's slices.
+const RECORDED_CALLS = new Set<string>([...BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL]);
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -122,6 +122,8 @@ export class SimulatedWebView {
     const context = await browser.newContext(options.context);
     const page = await context.newPage();
     const token = randomBytes(16).toString('hex');
+    // Filled once the view exists: the handlers record what reached them.
+    let created: SimulatedWebView | null = null;
     const bridge = bridgeUnderTest({
       token,
       trustedOrigins: trustedOriginsFor(origins.trusted, []),
@@ -139,24 +141,22 @@ export class SimulatedWebView {
       },
       evaluationTimeoutMs: 2000,
       downloads: options.downloads,
+      // The six handlers stood in; the app's own share handler, with the sheet stood in.
+      appHandlers: stubAppHandlers(),
+      shareText: (content) => {
+        view().shares.push(content);
+        return view().shareAnswer();
+      },
+      onCall: (name, args) => {
+        if (RECORDED_CALLS.has(name)) view().handlerCalls.push({ name, args });
+      },
       onPullReport: options.onPullReport,
     });
-    const created = new SimulatedWebView(token, context, page, bridge);
-    for (const name of BRIDGE_HANDLER_NAMES) {
-      bridge.addHandler(name, (args) => {
-        created.handlerCalls.push({ name, args });
-        return null;
-      });
-    }
-    // The app's own share handler, with the sheet stood in.
-    const shareHandler = webShareHandler((content) => {
-      created.shares.push(content);
-      return created.shareAnswer();
-    });
-    bridge.addHandler(WEB_SHARE_CALL, (args) => {
-      created.handlerCalls.push({ name: WEB_SHARE_CALL, args });
-      return shareHandler(args);
-    });
+    created = new SimulatedWebView(token, context, page, bridge);
+    const view = (): SimulatedWebView => {
+      if (created === null) throw new Error('The simulated web view is not open yet');
+      return created;
+    };
 
     await context.exposeBinding('__vantorChannel', (source, data: unknown) => {
       const label =

@@ -3,12 +3,8 @@
 // test through the binding `__report(kind, text)`.
 
 import { downloadPage } from './downloadPages';
-import {
-  BRIDGE_GLOBAL,
-  BRIDGE_HANDLER_NAMES,
-  BRIDGE_READY_EVENT,
-  WEB_SHARE_CALL,
-} from '../../src/bridge/protocol';
+import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from '../../src/bridge/protocol';
+import { WEB_SHARE_CALL } from '../../src/features/pageCalls';
 
 // What a hostile page calls or forges: the handlers and navigator.share's own call.
 const HANDLERS = [...BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL];

@@ -26,6 +26,7 @@ export type WebViewBridgeOptions = {
 };
 
 type PendingEvaluation = {
+  action: PageAction;
   resolve: () => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -99,16 +100,20 @@ export class WebViewBridge {
           ),
         );
       }, this.evaluationTimeoutMs);
-      this.evaluations.set(id, { resolve, reject, timer });
-      try {
-        this.transport.send({ ...action, id });
-      } catch (error) {
-        this.settleEvaluation(
-          id,
-          new Error(`Could not send a script to the page: ${errorMessage(error)}`),
-        );
-      }
+      this.evaluations.set(id, { action, resolve, reject, timer });
+      this.sendAction(id, action);
     });
+  }
+
+  private sendAction(id: number, action: PageAction): void {
+    try {
+      this.transport.send({ ...action, id });
+    } catch (error) {
+      this.settleEvaluation(
+        id,
+        new Error(`Could not send a script to the page: ${errorMessage(error)}`),
+      );
+    }
   }
 
   // Whether the user tapped or pressed a key in the current document within the last
@@ -126,6 +131,16 @@ export class WebViewBridge {
   // A new document is loading: an activation of the one before counts for nothing.
   startDocument(): void {
     this.activatedAt = null;
+  }
+
+  // A framed page's script installed after its document's load (web build): the frame script
+  // drops every page action that comes before its init, so the load's setStandalone, still
+  // waiting, is sent again after the new init. Only that one: it does the same however often
+  // it runs, where a notification or a navigation done twice would not be.
+  pageScriptArrived(): void {
+    for (const [id, { action }] of this.evaluations) {
+      if (action.kind === 'setStandalone') this.sendAction(id, action);
+    }
   }
 
   // The web view's message event. Never throws: a bad message is logged and dropped.

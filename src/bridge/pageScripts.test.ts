@@ -7,6 +7,7 @@ import { fakeContent } from '../testing/fakeContent';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { framePageScript } from '../../preview/framedBridgeScript';
 import { trustedOriginsFor } from './origins';
+import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const APP_ORIGIN = FAKE_PAGE_ORIGIN;
@@ -14,7 +15,7 @@ const PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
 const OTHER_APP_ORIGIN = 'http://localhost:4300';
 const INIT_ANSWER = { canPull: true, pulled: false, kind: 'pull', token: TOKEN };
 const nativeScript = (token = TOKEN) =>
-  nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []));
+  nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []), PAGE_CALL_PLACEHOLDERS);
 
 function lastEnvelope(page: FakePage): Record<string, unknown> {
   return JSON.parse(page.posted[page.posted.length - 1] ?? 'null') as Record<string, unknown>;
@@ -498,6 +499,9 @@ describe('the frame page script', () => {
     const parent = { postMessage: jest.fn() };
     const page = fakePage({ parent, origin: 'http://127.0.0.1:4301' });
     page.run(framePageScript([PREVIEW_ORIGIN]));
+    // Installed, it tells the app origins it is there, and nothing more.
+    expect(parent.postMessage.mock.calls).toEqual([[{ kind: 'hello' }, PREVIEW_ORIGIN]]);
+    parent.postMessage.mockClear();
     const fromParent = (data: unknown, origin = PREVIEW_ORIGIN) =>
       page.dispatchMessage({ source: parent, origin, data });
     return { page, parent, fromParent };
@@ -684,6 +688,67 @@ describe('the frame page script', () => {
       data: { kind: 'reload', token },
     });
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('says hello to each app origin once, however often the page loads it', () => {
+    const parent = { postMessage: jest.fn() };
+    const page = fakePage({ parent, origin: 'http://127.0.0.1:4301' });
+    const script = framePageScript([PREVIEW_ORIGIN, OTHER_APP_ORIGIN]);
+    page.run(script);
+    const bridge = page.bridge();
+    // React's StrictMode, or a script tag next to loadPreviewBridge(): loaded a second time.
+    page.run(script);
+    expect(page.bridge()).toBe(bridge);
+    expect(parent.postMessage.mock.calls).toEqual([
+      [{ kind: 'hello' }, PREVIEW_ORIGIN],
+      [{ kind: 'hello' }, OTHER_APP_ORIGIN],
+    ]);
+    page.dispatchMessage({
+      source: parent,
+      origin: PREVIEW_ORIGIN,
+      data: { kind: 'init', token: TOKEN },
+    });
+    expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);
+  });
+
+  it('fails the calls made before an init that does not come, saying what to check', async () => {
+    jest.useFakeTimers();
+    try {
+      const { page, parent, fromParent } = framedPage();
+      const early = page.bridge()!.callHandler('writeToClipboard', 'early');
+      const failed = expect(early).rejects.toThrow(
+        `The Vantor app did not connect to this page within 10000 ms: the page must be framed by the app at ${PREVIEW_ORIGIN}, and its origin (http://127.0.0.1:4301) must be the start address or one of VANTOR_EXTRA_TRUSTED_ORIGINS`,
+      );
+      jest.advanceTimersByTime(9999);
+      fromParent({ kind: 'init', token: TOKEN }, 'https://evil.example');
+      jest.advanceTimersByTime(1);
+      await failed;
+      // A late init still connects, without the calls that already failed.
+      fromParent({ kind: 'init', token: TOKEN });
+      expect(
+        parent.postMessage.mock.calls.map(([message]) => (message as { kind: string }).kind),
+      ).toEqual(['pull']);
+      const later = page.bridge()!.callHandler('writeToClipboard', 'later');
+      fromParent({ kind: 'reply', id: 2, result: null });
+      await expect(later).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets calls made before a timely init through once it comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { page, fromParent } = framedPage();
+      const early = page.bridge()!.callHandler('writeToClipboard', 'early');
+      jest.advanceTimersByTime(5000);
+      fromParent({ kind: 'init', token: TOKEN });
+      jest.advanceTimersByTime(10000);
+      fromParent({ kind: 'reply', id: 1, result: null });
+      await expect(early).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives a page that is not framed no bridge', () => {

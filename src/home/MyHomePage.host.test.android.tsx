@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { download } from './download';
+import { download } from '../features/downloads/serverDownload';
 import { MyHomePage } from './MyHomePage';
 import { BRIDGE_HANDLER_NAMES, type BridgeHandlerName } from '../bridge/protocol';
 import { setClipboardText } from '../platform/clipboard';
@@ -26,7 +26,9 @@ jest.mock('../platform/clipboard');
 jest.mock('../platform/question');
 // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
 jest.mock('../platform/log');
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 
 const START = 'https://app.example.com';
 // The schemes of the device's applications. On Android 11+ the can-open question

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { BRIDGE_HANDLER_NAMES } from '../bridge/protocol';
 import { pageCover } from '../bridge/pageActions';
 import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import type { FileResponse } from '../platform/http.types';
@@ -20,6 +21,7 @@ import type { AppWebViewProps } from '../webview/types';
 type Mounted = {
   url: string;
   controller: jest.Mocked<WebViewController>;
+  appHandlers: AppWebViewProps['appHandlers'];
   events: AppWebViewProps['events'];
 };
 const mockMounted: Mounted[] = [];
@@ -46,13 +48,13 @@ jest.mock('../webview/AppWebView', () => {
   const { useEffect } = mockReact;
   const MockText = mockReactNative.Text;
   return {
-    AppWebView({ initialUrl, events }: AppWebViewProps) {
+    AppWebView({ initialUrl, events, appHandlers }: AppWebViewProps) {
       if (mockFailRender) throw new Error('web view failed to render');
       useEffect(() => {
         const controller = mockFakes.fakeWebViewController();
-        mockMounted.push({ url: initialUrl, controller, events });
+        mockMounted.push({ url: initialUrl, controller, events, appHandlers });
         events.onWebViewCreated(controller);
-      }, [initialUrl, events]);
+      }, [initialUrl, events, appHandlers]);
       return <MockText>web view at {initialUrl}</MockText>;
     },
   };
@@ -91,12 +93,10 @@ function hiddenFromTalkBack(element: unknown): boolean {
   );
 }
 
-// The page starts a download through the handler it was given.
-async function startDownload(controller: jest.Mocked<WebViewController>) {
-  const call = controller.addJavaScriptHandler.mock.calls.find(([name]) => name === 'download');
-  if (!call) throw new Error('No download handler was registered');
+// The page starts a download through the handler its web view was given.
+async function startDownload({ appHandlers }: Mounted) {
   await act(async () => {
-    call[1]([JSON.stringify({ url: 'https://app.example.com/report', data: 'id=1' })]);
+    appHandlers.download([JSON.stringify({ url: 'https://app.example.com/report', data: 'id=1' })]);
     await flushPromises();
   });
 }
@@ -126,7 +126,7 @@ describe('MyHomePage', () => {
     ]);
     const [first, second] = mockMounted;
     expect(second!.controller).not.toBe(first!.controller);
-    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
+    expect(Object.keys(second!.appHandlers)).toEqual([...BRIDGE_HANDLER_NAMES]);
   });
 
   it('"Try again" while still offline keeps the offline screen and reloads the last controller', () => {
@@ -146,7 +146,7 @@ describe('MyHomePage', () => {
     async (_what, status, shownText) => {
       const network = connectivity();
       renderPage(network.source);
-      const controller = mockMounted[0]!.controller;
+      const mounted = mockMounted[0]!;
       network.deliver(status);
       const page = (): unknown => screen.getByText(shownText, { includeHiddenElements: true });
       // One native view throughout, so the page is never moved to another parent.
@@ -156,7 +156,7 @@ describe('MyHomePage', () => {
       expect(hiddenFromTalkBack(page())).toBe(false);
       expect(keptView()).toBe(false);
 
-      await startDownload(controller);
+      await startDownload(mounted);
       const overlay: unknown = screen.getByTestId('loading-overlay');
       expect(hiddenFromTalkBack(page())).toBe(true);
       expect(hiddenFromTalkBack(overlay)).toBe(false);
@@ -182,7 +182,7 @@ describe('MyHomePage', () => {
       controller.performPageAction.mock.calls
         .map(([action]) => action)
         .filter((action) => action.kind === 'cover');
-    await startDownload(controller);
+    await startDownload(mockMounted[0]!);
     expect(covers()).toEqual([pageCover(true)]);
     await act(async () => {
       events.onLoadStart(controller, 'https://app.example.com/next');
@@ -215,7 +215,7 @@ describe('MyHomePage', () => {
       return { accessible, focusable };
     };
     expect(button()).toEqual({ accessible: true, focusable: true });
-    await startDownload(controller);
+    await startDownload(mockMounted[0]!);
     expect(button()).toEqual({ accessible: false, focusable: false });
     fireEvent.press(screen.getByText('Try again', { includeHiddenElements: true }));
     expect(controller.reload).not.toHaveBeenCalled();
@@ -235,9 +235,9 @@ describe('MyHomePage', () => {
     async (_which, order) => {
       const network = connectivity();
       renderPage(network.source);
-      const controller = mockMounted[0]!.controller;
-      await startDownload(controller);
-      await startDownload(controller);
+      const mounted = mockMounted[0]!;
+      await startDownload(mounted);
+      await startDownload(mounted);
       expect(mockRequests).toHaveLength(2);
       const overlay: unknown = screen.getByTestId('loading-overlay');
 
@@ -300,6 +300,6 @@ describe('MyHomePage', () => {
     const [first, second] = mockMounted;
     expect(second!.url).toBe('https://app.example.com');
     expect(second!.controller).not.toBe(first!.controller);
-    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
+    expect(Object.keys(second!.appHandlers)).toEqual([...BRIDGE_HANDLER_NAMES]);
   });
 });

@@ -58,6 +58,7 @@ export function MyHomePage({ initialRequest, initialLink = null, connectivity }:
                 trustedOrigins={trustedOrigins}
                 webPermissions={appConfig.webPermissions}
                 events={state.webViewEvents}
+                appHandlers={state.appHandlers}
               />
             ) : null}
             {connected ? null : (

@@ -1,7 +1,7 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
-import { logBackgroundFailure } from './backgroundFailure';
-import { pageBridgeHandlers } from './bridgeHandlers';
-import { download } from './download';
+import { logBackgroundFailure } from '../platform/backgroundFailure';
+import { pageBridgeHandlers, type AppHandlers } from '../features/appHandlers/bridgeHandlers';
+import { download } from '../features/downloads/serverDownload';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
 import {
@@ -190,19 +190,14 @@ export class MyHomePageState {
 
   _onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    this._registerBridgeHandlers();
   }
 
-  private _registerBridgeHandlers(): void {
-    for (const [name, handler] of Object.entries(
-      pageBridgeHandlers({
-        download: (payload) => this._download(payload),
-        openInWebView: (url) => this._openInWebView(url),
-      }),
-    )) {
-      this.webViewController?.addJavaScriptHandler(name, handler);
-    }
-  }
+  // The six handlers every web view registers (with the rest of the table of page calls)
+  // as it is created; they act on whichever web view is current.
+  readonly appHandlers: AppHandlers = pageBridgeHandlers({
+    download: (payload) => this._download(payload),
+    openInWebView: (url) => this._openInWebView(url),
+  });
 
   // The page asked to open one of the app's own links: the current page goes there, as when
   // it follows a link; no new web view, no trip through Android. The page leaves as it

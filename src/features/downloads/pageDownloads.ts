@@ -1,6 +1,6 @@
 // The app's half of the downloads a trusted page builds itself (blob: and data: links; the
 // page's half is src/bridge/page/downloads.js). The page sends the file in slices, a few in
-// flight (PAGE_DOWNLOAD_CALLS.slicesInFlight); they are written to a file in the app's cache
+// flight (SLICES_IN_FLIGHT, slices.ts); they are written to a file in the app's cache
 // in order, whatever order they come in, and each is answered once written. The finished file
 // is moved into Downloads. Downloads never holds a partial file, and the cache file of a
 // download that does not finish is removed.
@@ -9,12 +9,15 @@
 // the token first). A hostile page of that origin still cannot make the app hold more than a
 // window of slices per download, keep more than a few downloads open, or fill the disk past
 // the cap.
-import { MAX_CHUNK_BASE64_LENGTH, PAGE_DOWNLOAD_CALLS } from '../bridge/pageDownloadCalls';
-import type { PageBridgeHandler } from '../bridge/protocol';
-import { errorMessage } from '../platform/errorMessage';
-import type { FileStore } from '../platform/files.types';
-import { log } from '../platform/log';
-import { numberedName, pageFileName } from '../ui/fileName';
+import { MAX_SLICE_BASE64_LENGTH, SLICE_BYTES, SLICES_IN_FLIGHT } from './slices';
+import type { PageBridgeHandler } from '../../bridge/protocol';
+import { errorMessage } from '../../platform/errorMessage';
+import type { FileStore } from '../../platform/files.types';
+import { log } from '../../platform/log';
+import { numberedName, pageFileName } from './fileName';
+
+// The page script's calls for one download: begin, its slices, then end, abort or failed.
+export type PageDownloadStep = 'begin' | 'chunk' | 'end' | 'abort' | 'failed';
 
 export type PageDownloadServices = {
   files: FileStore;
@@ -67,8 +70,6 @@ type Transfer = {
   timer: ReturnType<typeof setTimeout> | undefined;
 };
 
-const { chunkBytes: SLICE_BYTES, slicesInFlight: SLICES_IN_FLIGHT } = PAGE_DOWNLOAD_CALLS;
-
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function sizeText(bytes: number): string {
@@ -103,14 +104,14 @@ export class PageDownloads {
     private readonly limits: PageDownloadLimits = PAGE_DOWNLOAD_LIMITS,
   ) {}
 
-  // Registered under PAGE_DOWNLOAD_CALLS' names on the web view's bridge.
-  handlers(): Readonly<Record<string, PageBridgeHandler>> {
+  // One handler per step of the page script's download; the table of page calls names them.
+  handlers(): Readonly<Record<PageDownloadStep, PageBridgeHandler>> {
     return {
-      [PAGE_DOWNLOAD_CALLS.begin]: (args) => this.begin(args[0]),
-      [PAGE_DOWNLOAD_CALLS.chunk]: (args) => this.chunk(args[0], args[1], args[2]),
-      [PAGE_DOWNLOAD_CALLS.end]: (args) => this.end(args[0]),
-      [PAGE_DOWNLOAD_CALLS.abort]: (args) => this.abort(args[0], args[1]),
-      [PAGE_DOWNLOAD_CALLS.failed]: (args) => this.failed(args[0]),
+      begin: (args) => this.begin(args[0]),
+      chunk: (args) => this.chunk(args[0], args[1], args[2]),
+      end: (args) => this.end(args[0]),
+      abort: (args) => this.abort(args[0], args[1]),
+      failed: (args) => this.failed(args[0]),
     };
   }
 
@@ -186,7 +187,7 @@ export class PageDownloads {
     if (
       typeof base64 !== 'string' ||
       base64.length === 0 ||
-      base64.length > MAX_CHUNK_BASE64_LENGTH ||
+      base64.length > MAX_SLICE_BASE64_LENGTH ||
       base64.length % 4 !== 0 ||
       !BASE64.test(base64)
     ) {

@@ -1,29 +1,30 @@
 // Downloads the page builds itself, on the app's side, over react-native-webview's real
 // JavaScript layer: the trusted page's bridge sends the slices as the page script does
 // (src/bridge/page/downloads.js runs in Chromium in e2e/androidChannel.e2e.ts).
-import '../testing/mockAndroidWebView';
+import '../../testing/mockAndroidWebView';
 import { act, screen } from '@testing-library/react-native';
 
-import { PAGE_DOWNLOAD_CALLS as CALLS } from '../bridge/pageDownloadCalls';
-import { download } from '../home/download';
-import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
-import { log } from '../platform/log';
-import { showNotice } from '../platform/notice';
-import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
-import { deferred } from '../testing/deferred';
-import { CACHE_FOLDER, disk } from '../testing/fakeFileStore';
-import { flushPromises } from '../testing/flushPromises';
-import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
+import { PAGE_DOWNLOAD_CALLS as CALLS } from '../pageCalls';
+import { download } from './serverDownload';
+import { DOWNLOADS_FOLDER } from '../../platform/downloadsFolder';
+import { log } from '../../platform/log';
+import { showNotice } from '../../platform/notice';
+import { androidWebViews, type NativeWebView } from '../../testing/androidWebViewHarness';
+import { deferred } from '../../testing/deferred';
+import { CACHE_FOLDER, disk } from '../../testing/fakeFileStore';
+import { flushPromises } from '../../testing/flushPromises';
+import { HOME_PAGE_START, renderHomePage } from '../../testing/renderHomePage';
 import { PAGE_DOWNLOAD_LIMITS } from './pageDownloads';
 
 jest.mock(
-  '../platform/files',
+  '../../platform/files',
   () =>
-    jest.requireActual<typeof import('../testing/fakeFileStore')>('../testing/fakeFileStore').files,
+    jest.requireActual<typeof import('../../testing/fakeFileStore')>('../../testing/fakeFileStore')
+      .files,
 );
-jest.mock('../platform/notice');
-jest.mock('../platform/log');
-jest.mock('../home/download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/notice');
+jest.mock('../../platform/log');
+jest.mock('./serverDownload', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const SLICE = CALLS.chunkBytes;
 const WINDOW = CALLS.slicesInFlight;

@@ -1,6 +1,6 @@
 // Notifications to the page: the protocol's notification event on its window.
-import { pageNotification, type PageActionRunner } from '../bridge/pageActions';
-import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, type StandaloneMessage } from '../bridge/protocol';
+import { pageNotification, type PageActionRunner } from '../../bridge/pageActions';
+import { DOWNLOAD_COMPLETED, DOWNLOAD_FAILED, type StandaloneMessage } from '../../bridge/protocol';
 
 export type PageNotification = Readonly<StandaloneMessage>;
 
@@ -16,15 +16,15 @@ export const DOWNLOAD_FAILED_NOTIFICATION: PageNotification = {
   text: DOWNLOAD_FAILED,
 };
 
-export class UIEvents {
+export const pageNotifier = {
   // Resolves once the event has been dispatched in the page; without a web view there is no
   // page to tell. Type and text travel as data, never as code.
-  static async message(
+  async notify(
     controller: PageActionRunner | undefined,
     type: string,
     text: string,
   ): Promise<void> {
     if (!controller) return;
     await controller.performPageAction(pageNotification(type, text));
-  }
-}
+  },
+};

@@ -1,17 +1,17 @@
 import { pageBridgeHandlers } from './bridgeHandlers';
-import { setClipboardText } from '../platform/clipboard';
-import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
-import { log } from '../platform/log';
-import { openPreferences, type PreferencesStore } from '../platform/preferences';
-import { deferred } from '../testing/deferred';
-import { flushPromises } from '../testing/flushPromises';
-import { setSystemUIOverlayStyle } from '../ui/statusBarStyle';
-import { UITheme } from '../ui/theme';
+import { setClipboardText } from '../../platform/clipboard';
+import { launchUrl, launchUrlIfHandled } from '../../platform/launcher';
+import { log } from '../../platform/log';
+import { openPreferences, type PreferencesStore } from '../../platform/preferences';
+import { deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/flushPromises';
+import { setSystemUIOverlayStyle } from '../../ui/statusBarStyle';
+import { UITheme } from '../../ui/theme';
 
-jest.mock('../platform/clipboard');
-jest.mock('../platform/launcher');
-jest.mock('../platform/preferences');
-jest.mock('../ui/statusBarStyle');
+jest.mock('../../platform/clipboard');
+jest.mock('../../platform/launcher');
+jest.mock('../../platform/preferences');
+jest.mock('../../ui/statusBarStyle');
 
 const GREEN = 0xff3bae5b;
 const WHITE = 0xffffffff;

@@ -3,23 +3,23 @@
 // The request is the app's own, not the web view's: whatever authorises the download is to
 // travel in "url" or "data". (On Android the native client shares the web view's cookie
 // store, so cookies may go along; the page must not rely on either behaviour.)
-import { kindOf } from './kindOf';
-import { isWebAddress } from '../domain';
-import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
-import { errorMessage } from '../platform/errorMessage';
-import { moveFile, removeFile } from '../platform/files';
-import { MISSING_FILE_NAME_HINT } from '../platform/fileNameHint';
-import { postToFile } from '../platform/http';
-import { log } from '../platform/log';
+import { kindOf } from '../kindOf';
+import { isWebAddress } from '../../domain';
+import { DOWNLOADS_FOLDER } from '../../platform/downloadsFolder';
+import { errorMessage } from '../../platform/errorMessage';
+import { moveFile, removeFile } from '../../platform/files';
+import { MISSING_FILE_NAME_HINT } from '../../platform/fileNameHint';
+import { postToFile } from '../../platform/http';
+import { log } from '../../platform/log';
 import {
   DOWNLOAD_COMPLETED_NOTIFICATION,
   DOWNLOAD_FAILED_NOTIFICATION,
-  UIEvents,
+  pageNotifier,
   type PageNotification,
-} from '../ui/events';
-import { unsavableNameProblem } from '../ui/fileName';
-import { UIResponse } from '../ui/response';
-import type { WebViewController } from '../webview/controller';
+} from './pageNotifier';
+import { unsavableNameProblem } from './fileName';
+import { contentDispositionFileName } from './contentDisposition';
+import type { PageActionRunner } from '../../bridge/pageActions';
 
 export { DOWNLOADS_FOLDER };
 
@@ -32,7 +32,7 @@ export type DownloadContext = {
   // Stores `loading` and rebuilds the home page.
   setLoading(loading: boolean): void;
   // The page's current controller, read when a notification goes out.
-  webViewController(): WebViewController | undefined;
+  webViewController(): PageActionRunner | undefined;
 };
 
 export type DownloadRequest = { readonly url: string; readonly data: string };
@@ -75,11 +75,11 @@ function assertSavableName(name: string): void {
 
 // Not waited on: the page learns the outcome, the download does not depend on it.
 function notify(context: DownloadContext, notification: PageNotification): void {
-  UIEvents.message(context.webViewController(), notification.type, notification.text).catch(
-    (error: unknown) => {
+  pageNotifier
+    .notify(context.webViewController(), notification.type, notification.text)
+    .catch((error: unknown) => {
       log.downloadNotificationUndelivered(notification.type, error);
-    },
-  );
+    });
 }
 
 async function discard(path: string): Promise<void> {
@@ -103,7 +103,7 @@ async function fetchAndSave(request: DownloadRequest, context: DownloadContext):
     }
     try {
       // Header names arrive lower-cased (the http contract).
-      const name = UIResponse.getFileName(response.headers['content-disposition'] ?? '');
+      const name = contentDispositionFileName(response.headers['content-disposition'] ?? '');
       assertSavableName(name);
       await moveFile(response.path, DOWNLOADS_FOLDER + name);
     } catch (error) {

@@ -1,18 +1,18 @@
 // A download whose server stops sending ends on the normal failure path, with fake time: the
 // library's own JavaScript over a native client that never answers.
-import { blobUtilNative as native } from '../testing/fakeBlobUtilNative';
-import { download } from './download';
-import { DOWNLOAD_IDLE_LIMIT_MS } from '../platform/http';
-import { log } from '../platform/log';
-import { UIEvents } from '../ui/events';
-import { fakeWebViewController } from '../testing/fakeWebViewController';
+import { blobUtilNative as native } from '../../testing/fakeBlobUtilNative';
+import { download } from './serverDownload';
+import { DOWNLOAD_IDLE_LIMIT_MS } from '../../platform/http';
+import { log } from '../../platform/log';
+import { pageNotifier } from './pageNotifier';
+import { fakeWebViewController } from '../../testing/fakeWebViewController';
 
-jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
+jest.mock('../../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
 
 it('tells the page "error", drops the partial file and clears loading once the server goes quiet', async () => {
   jest.useFakeTimers();
   jest.spyOn(log, 'idleRequestCancelled').mockImplementation(() => {});
-  const message = jest.spyOn(UIEvents, 'message').mockResolvedValue();
+  const message = jest.spyOn(pageNotifier, 'notify').mockResolvedValue();
   const controller = fakeWebViewController();
   const loading: boolean[] = [];
   const running = download(JSON.stringify({ url: 'https://docs.example.com/x', data: 'a=1' }), {

@@ -1,17 +1,17 @@
 import { Platform } from 'react-native';
 
-import { moveFile, removeFile } from '../platform/files';
-import { postToFile, type FileResponse } from '../platform/http';
-import { log } from '../platform/log';
-import { UIEvents } from '../ui/events';
-import { deferred } from '../testing/deferred';
-import { fakeWebViewController } from '../testing/fakeWebViewController';
-import { flushPromises } from '../testing/flushPromises';
-import type { WebViewController } from '../webview/controller';
-import { download, DOWNLOADS_FOLDER, type DownloadContext } from './download';
+import { moveFile, removeFile } from '../../platform/files';
+import { postToFile, type FileResponse } from '../../platform/http';
+import { log } from '../../platform/log';
+import { pageNotifier } from './pageNotifier';
+import { deferred } from '../../testing/deferred';
+import { fakeWebViewController } from '../../testing/fakeWebViewController';
+import { flushPromises } from '../../testing/flushPromises';
+import type { WebViewController } from '../../webview/controller';
+import { download, DOWNLOADS_FOLDER, type DownloadContext } from './serverDownload';
 
-jest.mock('../platform/http', () => ({ postToFile: jest.fn() }));
-jest.mock('../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
+jest.mock('../../platform/http', () => ({ postToFile: jest.fn() }));
+jest.mock('../../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
 
 const post = jest.mocked(postToFile);
 const move = jest.mocked(moveFile);
@@ -42,7 +42,7 @@ beforeEach(() => {
     setLoading: (loading) => loadingCalls.push(loading),
     webViewController: () => page,
   };
-  message = jest.spyOn(UIEvents, 'message').mockResolvedValue();
+  message = jest.spyOn(pageNotifier, 'notify').mockResolvedValue();
   move.mockResolvedValue();
   remove.mockResolvedValue();
 });

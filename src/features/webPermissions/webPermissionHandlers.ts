@@ -3,9 +3,12 @@
 // The app's answer to the page script's navigator.geolocation: whether the page's call may go
 // on to the engine. A build without location declares no Android permission, so it answers
 // 'denied' without asking, as the engine would.
-import type { PageBridgeHandler } from '../bridge/protocol';
-import { log } from '../platform/log';
-import type { CameraPermission, RequestLocationPermission } from '../platform/webPermissions.types';
+import type { PageBridgeHandler } from '../../bridge/protocol';
+import { log } from '../../platform/log';
+import type {
+  CameraPermission,
+  RequestLocationPermission,
+} from '../../platform/webPermissions.types';
 
 export function locationPermissionHandler(
   enabled: boolean,

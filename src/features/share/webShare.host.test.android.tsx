@@ -1,16 +1,16 @@
 // navigator.share of a trusted page, over react-native-webview's real JavaScript layer (see
 // the harness): the page script's call, the app's check, React Native's Share and the answer.
-import '../testing/mockAndroidWebView';
+import '../../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { log } from '../platform/log';
-import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
-import { flushPromises } from '../testing/flushPromises';
-import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
+import { log } from '../../platform/log';
+import { androidWebViews, type NativeWebView } from '../../testing/androidWebViewHarness';
+import { flushPromises } from '../../testing/flushPromises';
+import { HOME_PAGE_START, renderHomePage } from '../../testing/renderHomePage';
 
-jest.mock('../platform/log');
-jest.mock('../home/download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/log');
+jest.mock('../downloads/serverDownload', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
 const share = jest.spyOn(Share, 'share');
 

@@ -1,4 +1,4 @@
 // Browsers save downloads without a storage permission.
-import type { RequestStoragePermission } from './permission.types';
+import type { RequestStoragePermission } from './storagePermission.types';
 
 export const requestStoragePermission: RequestStoragePermission = () => Promise.resolve('granted');

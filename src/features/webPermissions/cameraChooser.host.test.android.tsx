@@ -1,24 +1,24 @@
 // The file chooser's camera on a trusted page over react-native-webview's real JavaScript
 // layer: with the camera in the build, a tap on a photo input waits for Android's answer, then
 // opens the chooser; after a refusal `capture` is left out, so the input offers files.
-import '../testing/mockAndroidWebView';
+import '../../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
 
-import type { WebPermission } from '../platform/webPermissions.types';
-import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
-import type { FakePage } from '../testing/fakePage';
-import { flushPromises } from '../testing/flushPromises';
-import { buildWebPermissions } from '../testing/buildWebPermissions';
-import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
+import type { WebPermission } from '../../platform/webPermissions.types';
+import { androidWebViews, type NativeWebView } from '../../testing/androidWebViewHarness';
+import type { FakePage } from '../../testing/fakePage';
+import { flushPromises } from '../../testing/flushPromises';
+import { buildWebPermissions } from '../../testing/buildWebPermissions';
+import { HOME_PAGE_START, renderHomePage } from '../../testing/renderHomePage';
 
-jest.mock('../platform/log');
-jest.mock('../home/download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/log');
+jest.mock('../downloads/serverDownload', () => ({ download: jest.fn(() => Promise.resolve()) }));
 jest.mock(
-  '../config',
+  '../../config',
   () =>
-    jest.requireActual<typeof import('../testing/buildWebPermissions')>(
-      '../testing/buildWebPermissions',
+    jest.requireActual<typeof import('../../testing/buildWebPermissions')>(
+      '../../testing/buildWebPermissions',
     ).config,
 );
 

@@ -1,19 +1,19 @@
 // The six services the page can call through the bridge. Each result is null; each
 // failure goes back to the page as an error.
-import { logBackgroundFailure } from './backgroundFailure';
-import { kindOf } from './kindOf';
-import { appConfig } from '../config';
+import { logBackgroundFailure } from '../../platform/backgroundFailure';
+import { kindOf } from '../kindOf';
+import { appConfig } from '../../config';
 import {
   DOMAIN_PREFERENCE_KEY,
   normalizeDomain,
   startAddressProblem,
   type StartAddressRule,
-} from '../domain';
-import { setClipboardText } from '../platform/clipboard';
-import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
-import { openPreferences } from '../platform/preferences';
-import { UITheme } from '../ui/theme';
-import type { BridgeHandlerName, PageBridgeHandler } from '../bridge/protocol';
+} from '../../domain';
+import { setClipboardText } from '../../platform/clipboard';
+import { launchUrl, launchUrlIfHandled } from '../../platform/launcher';
+import { openPreferences } from '../../platform/preferences';
+import { UITheme } from '../../ui/theme';
+import type { BridgeHandlerName, PageBridgeHandler } from '../../bridge/protocol';
 
 export type BridgeHandlerContext = {
   // The home page's download; nobody waits for it.
@@ -139,9 +139,9 @@ const writeToClipboard: PageBridgeHandler = async (args) => {
 
 // Registered in this order. The page client's handler names are the keys, so the compiler
 // keeps the two in step.
-export function pageBridgeHandlers(
-  context: BridgeHandlerContext,
-): Record<BridgeHandlerName, PageBridgeHandler> {
+export type AppHandlers = Readonly<Record<BridgeHandlerName, PageBridgeHandler>>;
+
+export function pageBridgeHandlers(context: BridgeHandlerContext): AppHandlers {
   return {
     download: download(context),
     changeThemeBackground,

@@ -1,8 +1,8 @@
 // The app's half of navigator.share: what the page script sends, checked again here (a
 // trusted page can call the bridge with anything), then the system's share sheet.
-import type { PageBridgeHandler } from '../bridge/protocol';
-import { log } from '../platform/log';
-import type { ShareContent, ShareOutcome, ShareText } from '../platform/share.types';
+import type { PageBridgeHandler } from '../../bridge/protocol';
+import { log } from '../../platform/log';
+import type { ShareContent, ShareOutcome, ShareText } from '../../platform/share.types';
 
 const FIELDS = ['title', 'text', 'url'] as const;
 

@@ -1,21 +1,21 @@
 // navigator.geolocation of a trusted page over react-native-webview's real JavaScript layer:
 // the app asks Android for precise and approximate location before the engine gets the call.
-import '../testing/mockAndroidWebView';
+import '../../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
 
-import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
-import { flushPromises } from '../testing/flushPromises';
-import { buildWebPermissions } from '../testing/buildWebPermissions';
-import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
+import { androidWebViews, type NativeWebView } from '../../testing/androidWebViewHarness';
+import { flushPromises } from '../../testing/flushPromises';
+import { buildWebPermissions } from '../../testing/buildWebPermissions';
+import { HOME_PAGE_START, renderHomePage } from '../../testing/renderHomePage';
 
-jest.mock('../platform/log');
-jest.mock('../home/download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/log');
+jest.mock('../downloads/serverDownload', () => ({ download: jest.fn(() => Promise.resolve()) }));
 jest.mock(
-  '../config',
+  '../../config',
   () =>
-    jest.requireActual<typeof import('../testing/buildWebPermissions')>(
-      '../testing/buildWebPermissions',
+    jest.requireActual<typeof import('../../testing/buildWebPermissions')>(
+      '../../testing/buildWebPermissions',
     ).config,
 );
 
