@@ -236,11 +236,10 @@ export class MyHomePageState {
   ): Promise<NavigationDecision> {
     const plan = planNavigation(action.url);
     if (plan.kind === 'web') return 'allow';
-    const consent = await this._launchConsent.answer(controller, plan.scheme);
-    if (consent === 'declined' || consent === 'not asked') {
-      if (consent === 'not asked') log.launchNotAsked(plan.scheme);
-      return 'cancel';
-    }
+    const consent = await this._launchConsent.answer(controller, action.url ?? '', plan.scheme);
+    if (consent === 'not asked') log.launchNotAsked(plan.scheme);
+    if (consent === 'page replaced') log.launchForReplacedPage(plan.scheme);
+    if (consent !== 'activated' && consent !== 'confirmed') return 'cancel';
     if (plan.kind === 'mail') {
       await launchUrl(plan.target, 'platformDefault');
       return 'cancel';
