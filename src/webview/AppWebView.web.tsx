@@ -43,7 +43,7 @@ export const PAGE_SILENCE_MS = 10000;
 
 const SILENT_PAGE =
   'The page in the phone frame has not connected to the app 10 s after its load: its scripts ' +
-  'do not run, or it does not load the bridge. Check the console of the page\'s frame; a dev ' +
+  "do not run, or it does not load the bridge. Check the console of the page's frame; a dev " +
   "server must serve the page's own resources at 127.0.0.1 (Next.js: next dev -H 127.0.0.1, " +
   "or allowedDevOrigins: ['127.0.0.1']), and the page must call loadPreviewBridge() " +
   '(docs/preview.md, "Your framework\'s dev server at the preview\'s address").';
