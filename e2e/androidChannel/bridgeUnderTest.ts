@@ -50,6 +50,8 @@ export type BridgeUnderTest = {
   addHandler(name: string, handler: PageBridgeHandler): void;
   // What the app runs at every load start: set standalone, and wait for the page's report.
   startLoadWait(): Promise<void>;
+  // What the navigation question asks: whether the page script reported this launch.
+  takeLaunchReport(url: string): Promise<boolean>;
   performPageAction(action: PageAction): Promise<void>;
   close(): void;
 };
@@ -95,7 +97,7 @@ export function bridgeUnderTest(options: {
       webPermissions: options.features?.fileChooserCamera ? ['camera'] : [],
       requestLocationPermission: () => Promise.resolve(false),
       cameraPermission: { request: () => Promise.resolve(false) },
-      pageDownloads: downloads,
+      pageDownloads: () => Promise.resolve(downloads),
     },
   });
   return {
@@ -103,6 +105,7 @@ export function bridgeUnderTest(options: {
     receive: (data, senderLabel) => bridge.receive(data, senderLabel),
     addHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     startLoadWait: () => bridge.performPageAction(SET_STANDALONE),
+    takeLaunchReport: (url) => bridge.takeLaunchReport(url),
     performPageAction: (action) => bridge.performPageAction(action),
     close: () => {
       bridge.close();

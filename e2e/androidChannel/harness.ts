@@ -217,6 +217,12 @@ export class SimulatedWebView {
     this.bridge.addHandler(name, handler);
   }
 
+  // The app's navigation question for a launch of another app: true when it goes ahead
+  // without asking.
+  takeLaunchReport(url: string): Promise<boolean> {
+    return this.bridge.takeLaunchReport(url);
+  }
+
   async goto(url: string): Promise<void> {
     await this.page.goto(url);
   }

@@ -57,6 +57,15 @@ export type ActivationEnvelope = {
   token: string | null;
 };
 
+// Page to app (Android): a document the page script watches (the trusted top document or a
+// same-origin frame) is navigating to an address outside the web, and the user's activation
+// allowed it (page/activation.js). Only such a launch may go ahead without asking.
+export type LaunchEnvelope = {
+  kind: 'launch';
+  token: string | null;
+  url: string;
+};
+
 // Page to app (Android): whether a pull may start pull-to-refresh now; sent on changes, and
 // again after each page action, by a trusted top document's script only.
 export type PullEnvelope = {

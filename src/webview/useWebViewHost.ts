@@ -26,8 +26,9 @@ export function webViewHostCore(
       reload,
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-      takeUserActivation: () => bridge.takeUserActivation(),
+      takeLaunchReport: (url) => bridge.takeLaunchReport(url),
       userActivationCount: () => bridge.userActivationCount,
+      documentCount: () => bridge.documentCount,
     },
   };
 }

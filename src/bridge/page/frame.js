@@ -12,6 +12,7 @@ import { watchMousePull } from './mousePull.js';
 import { isPageActionKind, perform } from './perform.js';
 import { installOneWindow } from './oneWindow.js';
 import { watchPull } from './pullState.js';
+import { NO_ACTIVATION, watchActivation } from './activation.js';
 import { installWebShare } from './webShare.js';
 
 (function () {
@@ -162,7 +163,13 @@ import { installWebShare } from './webShare.js';
 
   install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
   // The browser's own share where it has one; otherwise the app's, shown in the side panel.
-  installWebShare(calls.callHandler, __SHARE_CALL__);
+  let activation = NO_ACTIVATION;
+  try {
+    activation = watchActivation();
+  } catch {
+    // No share without the user, the safe side.
+  }
+  installWebShare(calls.callHandler, __SHARE_CALL__, activation);
   installOneWindow();
   // To the app origins only: the browser drops it for a parent of any other origin. It
   // carries nothing; the app answers with the init, to its trusted origins only.

@@ -11,10 +11,6 @@ import { pageGlobals } from './pageGlobals.js';
  * @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} CallHandler
  */
 
-// What starts Chrome's transient activation (blink's user_activation_state): a share spends it,
-// and only a new one of these lets the page share again.
-const ACTIVATING_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
-
 /**
  * The text of a share field as WebIDL's USVString conversion makes it; undefined when absent.
  * @param {unknown} value
@@ -68,31 +64,14 @@ export function shareContentOf(data, base) {
  * Defines navigator.share and navigator.canShare, unless the browser has its own share.
  * @param {CallHandler} callHandler the bridge's own call, with the app's share call name
  * @param {string} callName
+ * @param {import('./activation.js').Activation} activation the user's, which a share spends
  */
-export function installWebShare(callHandler, callName) {
+export function installWebShare(callHandler, callName, activation) {
   const win = pageGlobals();
   if (!win.navigator || 'share' in /** @type {object} */ (win.navigator)) return;
   const navigator = /** @type {Record<string, unknown>} */ (win.navigator);
   const Exception = /** @type {typeof DOMException} */ (win.DOMException);
   let inProgress = false;
-  let activationSpent = false;
-  const listen = /** @type {Window['addEventListener']} */ (win.addEventListener);
-  for (let i = 0; i < ACTIVATING_EVENTS.length; i++) {
-    listen.call(
-      win,
-      /** @type {string} */ (ACTIVATING_EVENTS[i]),
-      function (event) {
-        if (event.isTrusted) activationSpent = false;
-      },
-      true,
-    );
-  }
-
-  // Without navigator.userActivation (engines before Chromium 72) the page cannot be checked.
-  function isActive() {
-    const activation = /** @type {{ isActive?: unknown } | undefined} */ (navigator.userActivation);
-    return activation === undefined || activation.isActive === true;
-  }
 
   /** @param {unknown} data */
   function canShare(data) {
@@ -114,7 +93,7 @@ export function installWebShare(callHandler, callName) {
         reject(new TypeError(checked.problem));
         return;
       }
-      if (activationSpent || !isActive()) {
+      if (!activation.consume()) {
         reject(
           new Exception(
             'Must be handling a user gesture to perform a share request.',
@@ -124,7 +103,6 @@ export function installWebShare(callHandler, callName) {
         return;
       }
       inProgress = true;
-      activationSpent = true;
       callHandler(callName, checked.content).then(
         function (outcome) {
           inProgress = false;

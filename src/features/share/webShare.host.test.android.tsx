@@ -16,11 +16,17 @@ const share = jest.spyOn(Share, 'share');
 
 type Settled = { resolved: unknown } | { rejected: string };
 
-// Runs navigator.share in the page and hands what it posted to the app; returns how the
-// page's promise settled, as "ErrorName: message" for a rejection.
-async function shareFromPage(view: NativeWebView, data: unknown): Promise<Settled> {
+// The user taps the page's share button: navigator.share runs in the page and what it posted
+// reaches the app; returns how the page's promise settled, as "ErrorName: message" for a
+// rejection.
+async function shareFromPage(
+  view: NativeWebView,
+  data: unknown,
+  input: 'tap' | 'none' = 'tap',
+): Promise<Settled> {
   const page = view.document?.page;
   if (!page) throw new Error('No page is open');
+  if (input === 'tap') page.input('pointerup');
   const navigator = page.window.navigator as { share(data: unknown): Promise<unknown> };
   const settled = navigator.share(data).then(
     (resolved) => ({ resolved }),
@@ -73,6 +79,26 @@ describe('navigator.share on Android', () => {
     const view = androidWebViews.current();
     view.openPage(`${HOME_PAGE_START}/`);
     await expect(shareFromPage(view, { text: 'Due Friday' })).resolves.toEqual({ rejected });
+  });
+
+  it.each<[string, (view: NativeWebView) => unknown]>([
+    ['no tap at all', () => undefined],
+    [
+      'a scroll (touchend after pointercancel)',
+      (view) =>
+        ['pointerdown', 'pointercancel', 'touchend'].forEach((type) =>
+          view.document?.page.input(type),
+        ),
+    ],
+    ['a tap already spent on a share', (view) => shareFromPage(view, { text: 'first' })],
+  ])('refuses a share after %s: NotAllowedError', async (_case, before) => {
+    const view = androidWebViews.current();
+    view.openPage(`${HOME_PAGE_START}/`);
+    await before(view);
+    await expect(shareFromPage(view, { text: 'Due Friday' }, 'none')).resolves.toEqual({
+      rejected: 'NotAllowedError: Must be handling a user gesture to perform a share request.',
+    });
+    expect(share.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
   it('logs a sheet that could not be shown', async () => {
