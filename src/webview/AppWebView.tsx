@@ -51,7 +51,7 @@ class NativeWebViewHost implements WebViewHost {
       trustedOrigins,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
-      features: { fileChooserCamera: webPermissions.includes('camera') },
+      features: { fileChooserCamera: webPermissions.includes('camera'), webPermissions },
     });
     this.pageScript = pageScript;
     for (const [name, handler] of Object.entries(this.downloads.handlers())) {

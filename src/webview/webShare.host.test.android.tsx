@@ -64,9 +64,9 @@ describe('navigator.share on Android', () => {
       'AbortError: Share canceled',
     ],
     [
-      'no sheet can be shown',
+      'no sheet can be shown (as Blink rejects a share that failed: never DataError)',
       () => share.mockRejectedValue(new Error('Failed to open share dialog')),
-      'DataError: Share failed: Failed to open share dialog',
+      'AbortError: Share failed',
     ],
   ])('rejects when %s', async (_case, arrange, rejected) => {
     arrange();
