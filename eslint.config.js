@@ -33,7 +33,8 @@ const layers = [
   { layer: 'assets', files: ['assets/**'], imports: [] },
   { layer: 'platform', files: ['src/platform/**'], imports: ['app-settings'] },
   // The page's own code, bundled as text into the bridge: it runs in the page, so it imports
-  // only itself.
+  // only itself (its JSDoc types name the bridge's wire types, page/placeholders.d.ts, which
+  // only the page's own type check reads).
   { layer: 'page', files: ['src/bridge/page/**'], imports: [] },
   { layer: 'bridge', files: ['src/bridge/**'], imports: ['platform', 'client'] },
   { layer: 'ui', files: ['src/ui/**'], imports: ['platform', 'bridge'] },
@@ -43,13 +44,25 @@ const layers = [
   // How often a failing screen or renderer is started again: the home page's and the root's.
   { layer: 'restart-pacing', files: ['src/restartPacing.ts'], imports: [] },
   { layer: 'widgets', files: ['src/widgets/**'], imports: ['ui', 'platform', 'assets'] },
-  { layer: 'webview', files: ['src/webview/**'], imports: ['bridge', 'ui', 'platform'] },
+  // The page features: the table of page calls (pageCalls.ts) and a folder per feature with
+  // its app side (the handlers, the downloads, the names each is saved under).
+  {
+    layer: 'features',
+    files: ['src/features/**'],
+    imports: ['bridge', 'ui', 'app-config', 'domain', 'platform'],
+  },
+  {
+    layer: 'webview',
+    files: ['src/webview/**'],
+    imports: ['features', 'bridge', 'ui', 'platform'],
+  },
   { layer: 'connectivity', files: ['src/connectivity/**'], imports: ['app-config', 'platform'] },
   {
     layer: 'home',
     files: ['src/home/**'],
     imports: [
       'webview',
+      'features',
       'widgets',
       'connectivity',
       'bridge',

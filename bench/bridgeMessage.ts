@@ -16,6 +16,7 @@ import { nativeTransport } from '../src/bridge/nativeTransport';
 import { trustedOriginsFor } from '../src/bridge/origins';
 import { WebViewBridge } from '../src/bridge/WebViewBridge';
 import { fakePage } from '../src/testing/fakePage';
+import { PAGE_CALL_PLACEHOLDERS } from '../src/features/pageCalls';
 
 globalThis.URL = ExpoRuntimeURL;
 
@@ -35,7 +36,7 @@ const median = (values: readonly number[]) =>
 async function bridgeRounds(rounds: number): Promise<number> {
   const origins = trustedOriginsFor(`${ORIGIN}/start`, []);
   const page = fakePage({ origin: ORIGIN });
-  page.run(nativePageScript(TOKEN, origins));
+  page.run(nativePageScript(TOKEN, origins, PAGE_CALL_PLACEHOLDERS));
   const pageBridge = page.bridge();
   if (pageBridge === undefined) throw new Error('The page script did not install its bridge');
   const bridge = new WebViewBridge({

@@ -9,7 +9,7 @@
 // first web view is on screen (check:boot's count, scripts/boot), the ratio with both flag sets
 // off, and the packages behind the difference.
 // Run: npm run bench:bundle   (a few minutes; add -- --files for the app's own largest files)
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -18,7 +18,6 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -26,62 +25,19 @@ import { dirname, join } from 'node:path';
 import { moduleCount } from '../scripts/boot/checks';
 import { boot, loadBundle, readJson } from '../scripts/boot/engine';
 import { releaseFeatureFlags } from '../scripts/boot/featureFlags';
-import { writeFloorProject } from './floorProject';
+import { BLANK_WEB_VIEW_APP, copyApp, writeFloorProject } from './floorProject';
 import { bytesBySource, extraByPackage, packageOf } from './sourceMapBytes';
 
 const root = join(__dirname, '..');
 const BUDGET = 1.3;
 const TOP_PACKAGES = 15;
 
-const FLOOR_FILES: Record<string, string> = {
-  'App.tsx': [
-    "import { WebView } from 'react-native-webview';",
-    '',
-    'export default function App() {',
-    "  return <WebView source={{ uri: 'https://example.com' }} />;",
-    '}',
-    '',
-  ].join('\n'),
-  'app.json': `${JSON.stringify(
-    { expo: { name: 'floor', slug: 'floor', android: { package: 'com.example.floor' } } },
-    null,
-    2,
-  )}\n`,
-  // Metro's cache stays under node_modules/.cache, as in the app.
-  'metro.config.js': [
-    "const path = require('path');",
-    "const { getDefaultConfig } = require('expo/metro-config');",
-    "const { FileStore } = require('metro-cache');",
-    'const config = getDefaultConfig(__dirname);',
-    "config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro-floor') })];",
-    'module.exports = config;',
-    '',
-  ].join('\n'),
-};
-
-function trackedFiles(): string[] {
-  return execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
-    cwd: root,
-  })
-    .toString()
-    .split('\0')
-    .filter((file) => file !== '');
-}
-
 function appCopy(dir: string): void {
-  for (const file of trackedFiles()) {
-    try {
-      cpSync(join(root, file), join(dir, file), { recursive: false });
-    } catch (error) {
-      // A tracked file deleted in the work tree is simply absent.
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  copyApp(root, dir);
 }
 
 function floorCopy(dir: string): void {
-  writeFloorProject(dir, root, FLOOR_FILES);
+  writeFloorProject(dir, root, BLANK_WEB_VIEW_APP);
 }
 
 const OUT = 'dist-bench';

@@ -1,6 +1,6 @@
 // A file the page builds itself and saves with <a download>, on the Android channel as
 // simulated in Chromium (e2e/androidChannel): the app's real page script sends the file in
-// slices, several in flight, and the app's download handling (src/webview/pageDownloads.ts)
+// slices, several in flight, and the app's download handling (src/features/downloads/pageDownloads.ts)
 // runs here in Node, writing a scratch folder. Side by side in one run, at 1, 50 and 200 MB:
 // - time: the save through the app at a reply latency of 0, 16 and 33 ms (on the phone each
 //   reply is an injectJavaScript that waits for the next frame: e2e/androidChannel/harness.ts),

@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { launchChromium } from '../e2e/browser';
 import { nativePageScript } from '../src/bridge/nativePageScript';
 import { trustedOriginsFor } from '../src/bridge/origins';
+import { PAGE_CALL_PLACEHOLDERS } from '../src/features/pageCalls';
 
 const ORIGIN = 'https://app.vantor.example';
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
     });
     await page.addInitScript(
       `window.ReactNativeWebView = { postMessage: (text) => window.benchReport(text) };\n` +
-        nativePageScript(TOKEN, trustedOriginsFor(ORIGIN, [])),
+        nativePageScript(TOKEN, trustedOriginsFor(ORIGIN, []), PAGE_CALL_PLACEHOLDERS),
     );
     await page.goto(`${ORIGIN}/`);
     const cdp = await context.newCDPSession(page);

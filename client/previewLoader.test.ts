@@ -4,7 +4,20 @@
 // The page is given its window by hand: where it is framed, and by whom.
 import { loadPreviewBridge } from './vantorBridge';
 
-type Script = { src: string; onload: (() => void) | null; onerror: (() => void) | null };
+type Script = {
+  src: string;
+  addEventListener(type: 'load' | 'error', listener: () => void): void;
+  fire(type: 'load' | 'error'): void;
+};
+
+function script(): Script {
+  const listeners = { load: [] as (() => void)[], error: [] as (() => void)[] };
+  return {
+    src: '',
+    addEventListener: (type, listener) => listeners[type].push(listener),
+    fire: (type) => listeners[type].forEach((listener) => listener()),
+  };
+}
 
 const PREVIEW = 'http://127.0.0.1:4300';
 const scope = globalThis as unknown as Record<string, unknown>;
@@ -17,8 +30,9 @@ function page(options: { framed: boolean; ancestors?: string[]; referrer?: strin
   scope.location = options.ancestors === undefined ? {} : { ancestorOrigins: options.ancestors };
   scope.document = {
     referrer: options.referrer ?? '',
-    head: { appendChild: (script: Script) => appended.push(script) },
-    createElement: (): Script => ({ src: '', onload: null, onerror: null }),
+    head: { appendChild: (added: Script) => appended.push(added) },
+    createElement: script,
+    scripts: appended,
   };
   return appended;
 }
@@ -83,21 +97,28 @@ it.each<[string, string | string[] | undefined, string]>([
   const appended = page({ framed: true, ancestors: [parent] });
   const loading = loadPreviewBridge(given);
   expect(appended.map((script) => script.src)).toEqual([`${parent}/vantor-bridge.js`]);
-  appended[0]?.onload?.();
+  appended[0]?.fire('load');
   await expect(loading).resolves.toBe(true);
 });
 
-it('does nothing inside the app, whose bridge is already there', async () => {
+// React's StrictMode runs an effect twice; a page may call it from two components.
+it('loads the script once however often it is called, and each call settles with it', async () => {
   const appended = page({ framed: true, ancestors: [PREVIEW] });
+  const first = loadPreviewBridge();
+  const second = loadPreviewBridge();
+  expect(appended.map((added) => added.src)).toEqual([`${PREVIEW}/vantor-bridge.js`]);
+  appended[0]?.fire('load');
+  await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+  // Once the bridge is installed, a later call has nothing to load.
   scope.VantorBridge = { callHandler: () => Promise.resolve(null) };
-  await expect(loadPreviewBridge(PREVIEW)).resolves.toBe(false);
-  expect(appended).toEqual([]);
+  await expect(loadPreviewBridge(PREVIEW)).resolves.toBe(true);
+  expect(appended).toHaveLength(1);
 });
 
 it('says so when the preview does not serve the script', async () => {
   const appended = page({ framed: true, ancestors: [PREVIEW] });
   const loading = loadPreviewBridge(PREVIEW);
-  appended[0]?.onerror?.();
+  appended[0]?.fire('error');
   await expect(loading).rejects.toThrow(
     'Could not load http://127.0.0.1:4300/vantor-bridge.js: is the preview (npm start) running there?',
   );

@@ -1,5 +1,6 @@
 import {
   BRIDGE_READY_EVENT,
+  BRIDGE_WAIT_MS,
   BridgeTimeoutError,
   callHandler,
   downloadPayload,
@@ -14,12 +15,13 @@ import { fakePage } from '../src/testing/fakePage';
 
 type Scope = Record<string, unknown>;
 const scope = globalThis as unknown as Scope;
-const saved = new Map<string, unknown>();
+const saved = new Map<string, PropertyDescriptor | undefined>();
 
-// Replaces page globals for one test; afterEach puts them back.
+// Replaces page globals for one test (jsdom's window.parent has no setter); afterEach puts
+// them back.
 function setGlobal(name: string, value: unknown): void {
-  if (!saved.has(name)) saved.set(name, scope[name]);
-  scope[name] = value;
+  if (!saved.has(name)) saved.set(name, Object.getOwnPropertyDescriptor(scope, name));
+  Object.defineProperty(scope, name, { value, configurable: true, writable: true });
 }
 
 // A window of its own for the events, so listeners left behind can be counted.
@@ -53,9 +55,9 @@ const settled = async <T>(promise: Promise<T>) => {
 
 afterEach(() => {
   jest.useRealTimers();
-  for (const [name, value] of saved) {
-    if (value === undefined) delete scope[name];
-    else scope[name] = value;
+  for (const [name, descriptor] of saved) {
+    delete scope[name];
+    if (descriptor !== undefined) Object.defineProperty(scope, name, descriptor);
   }
   saved.clear();
 });
@@ -84,6 +86,60 @@ describe('callHandler', () => {
     await expect(callHandler('writeToClipboard', 'x')).rejects.toThrow(
       'The page is not inside the Vantor app',
     );
+  });
+
+  // A framework's component loads the preview's bridge in an effect; on Android the page's
+  // first scripts may run before the app's. Either way the call waits for the bridge.
+  describe.each([
+    ['framed (the preview may still load its bridge)', 'parent', {}],
+    ["in the Android web view, before the app's script ran", 'ReactNativeWebView', {}],
+  ])('made before the bridge arrived, %s', (_case, global, value) => {
+    it('is sent once the bridge is ready', async () => {
+      const page = fakeWindow();
+      setGlobal(global, value);
+      const bridge = { callHandler: jest.fn(() => Promise.resolve(null)) };
+      const call = callHandler('writeToClipboard', 'early');
+      expect(await settled(call)).toBe('pending');
+      setGlobal('VantorBridge', bridge);
+      setGlobal('standalone', true);
+      page.dispatch(new Event(BRIDGE_READY_EVENT));
+      await expect(call).resolves.toBeNull();
+      expect(bridge.callHandler).toHaveBeenCalledWith('writeToClipboard', 'early');
+      expect(page.listeners()).toBe(0);
+    });
+
+    it.each([
+      [undefined, BRIDGE_WAIT_MS],
+      [3000, 3000],
+    ])('with timeoutMs %p, gives up after %p ms, saying why', async (timeoutMs, waited) => {
+      jest.useFakeTimers();
+      const page = fakeWindow();
+      setGlobal(global, value);
+      const call = callHandler('changeThemeColor', '#3bae5b', { timeoutMs });
+      jest.advanceTimersByTime(waited - 1);
+      expect(await settled(call)).toBe('pending');
+      jest.advanceTimersByTime(1);
+      await expect(call).rejects.toThrow(
+        new BridgeTimeoutError(
+          `The Vantor bridge did not arrive within ${waited} ms, so "changeThemeColor" was not sent: the page is not inside the app, or, in the web preview, has not loaded the bridge (loadPreviewBridge())`,
+        ),
+      );
+      expect(page.listeners()).toBe(0);
+    });
+
+    it('counts the wait into timeoutMs: one deadline for the bridge and the answer', async () => {
+      jest.useFakeTimers();
+      const page = fakeWindow();
+      setGlobal(global, value);
+      const call = callHandler('writeToClipboard', 'x', { timeoutMs: 2000 });
+      jest.advanceTimersByTime(1500);
+      setGlobal('VantorBridge', { callHandler: () => new Promise(() => undefined) });
+      setGlobal('standalone', true);
+      page.dispatch(new Event(BRIDGE_READY_EVENT));
+      expect(await settled(call)).toBe('pending');
+      jest.advanceTimersByTime(500);
+      await expect(call).rejects.toThrow('did not answer "writeToClipboard" within 2000 ms');
+    });
   });
 
   it('rejects with a BridgeTimeoutError naming the handler when the app does not answer in time', async () => {

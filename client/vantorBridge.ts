@@ -151,11 +151,24 @@ export function whenBridgeReady(options: { timeoutMs?: number } = {}): Promise<v
   );
 }
 
+/** How long a call made before the bridge arrived waits for it, unless `timeoutMs` says. */
+export const BRIDGE_WAIT_MS = 10000;
+
+// A page that may still get the bridge: framed (the preview's script may come later), or in
+// the Android web view, whose message channel is there before the app's script runs.
+function mayGetBridge(): boolean {
+  const page = globalThis as { parent?: unknown; ReactNativeWebView?: unknown };
+  return page.ReactNativeWebView !== undefined || (page.parent != null && page.parent !== page);
+}
+
 /**
  * Settles with null once the app has done what the handler does; rejects with the app's
- * error message, at once when the page is not inside the app, or with a BridgeTimeoutError
- * when options.timeoutMs pass without an answer. A name this app build does not have settles
- * with null and does nothing: ask supportedHandlers() first.
+ * error message, or with a BridgeTimeoutError when options.timeoutMs pass without an answer.
+ * Made before the bridge arrived (a framework that loads it in an effect, a script that runs
+ * before the app's on Android), the call waits for it, up to options.timeoutMs or
+ * BRIDGE_WAIT_MS, then rejects with a BridgeTimeoutError saying so; in a tab of its own it
+ * rejects at once. A name this app build does not have settles with null and does nothing:
+ * ask supportedHandlers() first.
  */
 export async function callHandler<Name extends BridgeHandlerName>(
   name: Name,
@@ -163,11 +176,27 @@ export async function callHandler<Name extends BridgeHandlerName>(
   options: CallOptions = {},
 ): Promise<null> {
   checkTimeout(options.timeoutMs);
-  const found = bridge();
-  if (found === null) throw new Error(NOT_IN_APP);
+  const started = Date.now();
+  let found = bridge();
+  if (found === null) {
+    if (!mayGetBridge()) throw new Error(NOT_IN_APP);
+    const waitMs = options.timeoutMs ?? BRIDGE_WAIT_MS;
+    await whenBridgeReady({ timeoutMs: waitMs }).catch(() => {
+      throw new BridgeTimeoutError(
+        `The Vantor bridge did not arrive within ${waitMs} ms, so "${name}" was not sent: the page is not inside the app, or, in the web preview, has not loaded the bridge (loadPreviewBridge())`,
+      );
+    });
+    found = bridge();
+    if (found === null) throw new Error(NOT_IN_APP);
+  }
+  // One deadline for the wait and the answer.
+  const left =
+    options.timeoutMs === undefined
+      ? undefined
+      : Math.max(1, options.timeoutMs - (Date.now() - started));
   await within(
     found.callHandler(name, argument),
-    options.timeoutMs,
+    left,
     () =>
       new BridgeTimeoutError(
         `The Vantor app did not answer "${name}" within ${options.timeoutMs} ms; it may still carry the call out`,
@@ -216,13 +245,16 @@ export function onStandaloneMessage(listener: (message: StandaloneMessage) => vo
   return () => page.removeEventListener?.(STANDALONE_MESSAGE_EVENT, onEvent);
 }
 
+type PreviewScript = {
+  src: string;
+  addEventListener(type: 'load' | 'error', listener: () => void): void;
+};
+
 type PreviewDocument = {
   head: { appendChild(node: unknown): unknown } | null;
-  createElement(tag: 'script'): {
-    src: string;
-    onload: (() => void) | null;
-    onerror: (() => void) | null;
-  };
+  createElement(tag: 'script'): PreviewScript;
+  // The scripts of the page, to find one this function added before.
+  scripts?: ArrayLike<{ src: string }>;
 };
 
 type PreviewWindow = {
@@ -297,7 +329,7 @@ export function loadPreviewBridge(previewOrigins?: string | readonly string[]): 
   accepted.forEach(checkPreviewOrigin);
   const page = globalThis as unknown as PreviewWindow;
   const doc = page.document;
-  if (isInsideApp() || doc === undefined || page.parent === undefined || page.parent === page) {
+  if (doc === undefined || page.parent === undefined || page.parent === page) {
     return Promise.resolve(false);
   }
   const parent = parentOrigin(page);
@@ -305,15 +337,22 @@ export function loadPreviewBridge(previewOrigins?: string | readonly string[]): 
     warnRefused(parent, accepted);
     return Promise.resolve(false);
   }
+  // Loaded already (a second call, React's StrictMode running an effect twice).
+  if (isInsideApp()) return Promise.resolve(true);
   const head = doc.head;
   if (head === null) return Promise.reject(new Error('loadPreviewBridge needs a document head'));
+  const src = `${parent}${PREVIEW_BRIDGE_PATH}`;
   return new Promise<boolean>((resolve, reject) => {
-    const script = doc.createElement('script');
-    const src = `${parent}${PREVIEW_BRIDGE_PATH}`;
-    script.onload = () => resolve(true);
-    script.onerror = () =>
-      reject(new Error(`Could not load ${src}: is the preview (npm start) running there?`));
-    script.src = src;
-    head.appendChild(script);
+    // Still loading from an earlier call: that script's outcome, not a second request.
+    const loading = Array.from(doc.scripts ?? []).find((each) => each.src === src);
+    const script = (loading as PreviewScript | undefined) ?? doc.createElement('script');
+    script.addEventListener('load', () => resolve(true));
+    script.addEventListener('error', () =>
+      reject(new Error(`Could not load ${src}: is the preview (npm start) running there?`)),
+    );
+    if (loading === undefined) {
+      script.src = src;
+      head.appendChild(script);
+    }
   });
 }

@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { SimulatedWebView, startSites } from './androidChannel/harness';
 import { launchChromium } from './browser';
-import { WEB_CAMERA_CALL } from '../src/bridge/protocol';
+import { WEB_CAMERA_CALL } from '../src/features/pageCalls';
 
 void test('the file chooser’s camera on the Android channel', { timeout: 120_000 }, async (t) => {
   const sites = await startSites();

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { env } from 'node:process';
 import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -73,7 +74,7 @@ void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, asyn
     const running = browser;
     const chromeRunning = chromeBrowser;
     // VANTOR_CASES=id,id runs those cases alone, while one is being written.
-    const only = process.env.VANTOR_CASES?.split(',').filter(Boolean) ?? [];
+    const only = (env.VANTOR_CASES ?? '').split(',').filter(Boolean);
     for (const testCase of DIFFERENTIAL_CASES) {
       if (only.length > 0 && !only.includes(testCase.id)) continue;
       await t.test(testCase.title, { timeout: 120_000 }, async (each) => {

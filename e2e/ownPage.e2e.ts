@@ -19,6 +19,9 @@ type Outcome = { result?: unknown; error?: string };
 type ScratchApi = {
   loaded?: boolean;
   ready?: boolean;
+  early?: Promise<Outcome>;
+  pageLoadedAt?: number;
+  bridgeLoadedAt?: number;
   messages: { type: string; text: string }[];
   call(name: string, argument: string): Promise<Outcome>;
   payload(url: string, data: string): string;
@@ -201,6 +204,38 @@ void test(
               `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${session.consoleLines.slice(-20).join('\n')}`,
             );
           } finally {
+            await session.close();
+          }
+        },
+      );
+      // A framework's client component can load the bridge only in an effect, after the
+      // frame's load, when the app's load-time init is long gone: the script says hello.
+      await t.test(
+        "a bridge loaded 100 ms after the frame's load reaches every handler",
+        { timeout: 120_000 },
+        async () => {
+          scratch.setBridgeAfterLoad(100);
+          const session = await Session.open(running, shown, 'own-page-late-bridge');
+          try {
+            const frame = await ownPageIn(session, scratch);
+            const timing = await frame.evaluate(() => {
+              const api = (window as unknown as ScratchWindow).scratch;
+              return { loaded: api?.pageLoadedAt ?? NaN, bridge: api?.bridgeLoadedAt ?? NaN };
+            });
+            assert.ok(timing.bridge - timing.loaded >= 100, JSON.stringify(timing));
+            // The call made before the bridge was there waited for it.
+            assert.deepEqual(
+              await frame.evaluate(() => (window as unknown as ScratchWindow).scratch?.early),
+              { result: null },
+            );
+            await everyHandler(session, scratch);
+          } catch (error) {
+            await session.screenshot('failure').catch(() => undefined);
+            throw new Error(
+              `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${session.consoleLines.slice(-20).join('\n')}`,
+            );
+          } finally {
+            scratch.setBridgeAfterLoad(null);
             await session.close();
           }
         },

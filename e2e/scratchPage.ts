@@ -22,6 +22,9 @@ export type ScratchPage = {
   folder: string;
   // The app's origin: the one allowed to read downloads (CORS), as any real server would.
   setAppOrigin(origin: string): void;
+  // From now on the page loads the bridge this long after its own load event, as a
+  // framework's component does in an effect, after calling a handler first; null: at once.
+  setBridgeAfterLoad(ms: number | null): void;
   close(): Promise<void>;
 };
 
@@ -60,8 +63,20 @@ async function installClient(folder: string): Promise<string> {
 
 // The page imports the package by its name through an import map, loads the preview's bridge
 // with the line npm start prints for its port, and offers the test one function per step.
-function pageHtml(clientPath: string, appOrigin: string): string {
+function pageHtml(clientPath: string, appOrigin: string, afterLoadMs: number | null): string {
   const loadLine = clientLines(appOrigin, DEFAULT_PREVIEW_ORIGIN).module.replace(/;$/, '');
+  const late =
+    afterLoadMs === null
+      ? ''
+      : `
+  // A call before the bridge is there waits for it.
+  window.scratch.early = window.scratch.call('writeToClipboard', 'before the bridge');
+  await new Promise((resolve) =>
+    document.readyState === 'complete' ? resolve() : addEventListener('load', resolve),
+  );
+  window.scratch.pageLoadedAt = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, ${afterLoadMs}));
+  window.scratch.bridgeLoadedAt = performance.now();`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -96,7 +111,7 @@ function pageHtml(clientPath: string, appOrigin: string): string {
         (error) => { log(name + ' → ' + error.message); return { error: error.message }; },
       ),
     payload: (url, data) => bridge.downloadPayload({ url, data }),
-  };
+  };${late}
   const loaded = ${loadLine};
   log('loadPreviewBridge → ' + loaded);
   window.scratch.loaded = loaded;
@@ -118,6 +133,7 @@ function pageHtml(clientPath: string, appOrigin: string): string {
 export async function startScratchPage(): Promise<ScratchPage> {
   const folder = await mkdtemp(path.join(tmpdir(), 'vantor-scratch-'));
   let appOrigin = '';
+  let bridgeAfterLoad: number | null = null;
   try {
     await mkdir(folder, { recursive: true });
     const clientPath = await installClient(folder);
@@ -160,7 +176,11 @@ export async function startScratchPage(): Promise<ScratchPage> {
         // As your server must: let the preview frame the page, and nobody else.
         sendHtml(
           response,
-          pageHtml(clientPath, appOrigin === '' ? DEFAULT_PREVIEW_ORIGIN : appOrigin),
+          pageHtml(
+            clientPath,
+            appOrigin === '' ? DEFAULT_PREVIEW_ORIGIN : appOrigin,
+            bridgeAfterLoad,
+          ),
           appOrigin === '' ? [] : [appOrigin],
         );
       }
@@ -170,6 +190,7 @@ export async function startScratchPage(): Promise<ScratchPage> {
       origin: listening.origin,
       folder,
       setAppOrigin: (origin) => (appOrigin = origin),
+      setBridgeAfterLoad: (ms) => (bridgeAfterLoad = ms),
       close: async () => {
         await listening.close();
         await rm(folder, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { startDevPreview } from './devServer';
 import { HOST } from './http';
 import { DEFAULT_METRO_PORT, DEFAULT_PORTS, port, previewPorts } from './ports';
 import { readPreviewTarget } from './settings';
-import { clientLines, warnAboutStartAddress } from './startCheck';
+import { clientLinesText, warnAboutStartAddress } from './startCheck';
 import { stopOnSignal } from './stopOnSignal';
 
 async function run(): Promise<void> {
@@ -26,10 +26,8 @@ async function run(): Promise<void> {
   console.log(`  Vantor preview (Fast Refresh):  ${preview.url}`);
   console.log(`  Start address:   ${preview.startAddress}`);
   if (target.startAddress !== null) {
-    const lines = clientLines(preview.appOrigin, `http://${HOST}:${DEFAULT_PORTS.app}`);
-    console.log(`  In your page (development builds only), either of:`);
-    console.log(`    ${lines.module}   // import { loadPreviewBridge } from '@vantor/bridge'`);
-    console.log(`    ${lines.script}`);
+    for (const line of clientLinesText(preview.appOrigin, `http://${HOST}:${DEFAULT_PORTS.app}`))
+      console.log(line);
   }
   console.log(`  Demo web app:    ${preview.demoOrigin}/`);
   console.log(`  Expo's web dev server: ${preview.metroOrigin} (reached through the preview)`);

@@ -6,12 +6,14 @@ import { FRAME_SCRIPT } from '../src/bridge/framePageScript.generated';
 import { jsonLiteral } from '../src/bridge/jsonLiteral';
 import { webOriginsOf } from '../src/bridge/origins';
 import { fillPlaceholders, PAGE_NAMES } from '../src/bridge/pagePlaceholders';
+import { PAGE_CALL_PLACEHOLDERS } from '../src/features/pageCalls';
 
 // It waits for the app's token; once the global is defined and `standalone` set, the readiness
 // event is dispatched on window. It does nothing when the window already has the global.
 export function framePageScript(appOrigins: readonly string[]): string {
   return fillPlaceholders(FRAME_SCRIPT, {
     ...PAGE_NAMES,
+    ...PAGE_CALL_PLACEHOLDERS,
     ORIGINS: jsonLiteral(webOriginsOf(appOrigins)),
   });
 }

@@ -4,7 +4,7 @@ import {
   PREVIEW_LINK_MESSAGE,
   PREVIEW_LINK_PARAMETER,
   PREVIEW_LINK_REFUSED_MESSAGE,
-} from '../src/platform/links.types';
+} from '../src/platform/previewMessages';
 
 export const LINK_PANEL_IDS = {
   field: 'open-link',

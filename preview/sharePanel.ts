@@ -1,6 +1,6 @@
 // The side panel's "Shared from the page": the browser has no share sheet, so what a page
 // shares with navigator.share is shown here, as the phone's sheet would offer it.
-import { PREVIEW_SHARE_MESSAGE } from '../src/platform/share.types';
+import { PREVIEW_SHARE_MESSAGE } from '../src/platform/previewMessages';
 
 export const SHARE_PANEL_ID = 'shared';
 

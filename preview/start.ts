@@ -6,7 +6,12 @@ import { HOST, listen } from './http';
 import { startPreview } from './launcher';
 import { DEFAULT_PORTS, previewPorts } from './ports';
 import { readPreviewTarget } from './settings';
-import { checkStartAddress, clientLines, printWarnings, warnAboutStartAddress } from './startCheck';
+import {
+  checkStartAddress,
+  clientLinesText,
+  printWarnings,
+  warnAboutStartAddress,
+} from './startCheck';
 import { stopOnSignal } from './stopOnSignal';
 import { removeWebBuild } from './webExport';
 
@@ -50,10 +55,7 @@ async function run(): Promise<void> {
     `  Start address:   ${preview.startAddress} (${own ? 'your web application' : 'the demo web application'})`,
   );
   if (own) {
-    const lines = clientLines(preview.appOrigin, defaultOrigin);
-    console.log(`  In your page (development builds only), either of:`);
-    console.log(`    ${lines.module}   // import { loadPreviewBridge } from '@vantor/bridge'`);
-    console.log(`    ${lines.script}`);
+    for (const line of clientLinesText(preview.appOrigin, defaultOrigin)) console.log(line);
   }
   console.log(
     `  Demo web app:    ${preview.demo.origin}/ (answers the probes: ${preview.demo.origin}/probe)`,

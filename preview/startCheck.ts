@@ -228,6 +228,19 @@ export function clientLines(
   };
 }
 
+// What `npm start` and `npm run dev` print for a page of one's own: the client's loader, and
+// the script tag for a page without a bundler. Either may run whenever the page likes (in an
+// effect, after its load): the bridge connects when it installs.
+export function clientLinesText(previewOrigin: string, defaultOrigin: string): string[] {
+  const lines = clientLines(previewOrigin, defaultOrigin);
+  return [
+    `  In your page, in development builds only (whenever it likes, after its load too):`,
+    `    ${lines.module}   // import { loadPreviewBridge } from '@vantor/bridge'`,
+    `  or, in a page without a bundler:`,
+    `    ${lines.script}`,
+  ];
+}
+
 // One request to the web developer's start address; each setup mistake found is printed.
 export async function warnAboutStartAddress(
   startAddress: string,

@@ -35,10 +35,10 @@ function bundle(entry: string): string {
     // What every Android System WebView the app supports runs; esbuild lowers newer syntax.
     target: 'es2017',
     charset: 'ascii',
-    // The text ships in the app's bundle and is injected into every page: no whitespace or
-    // comments, but the names stay, so a stack trace in the page still reads.
-    minifyWhitespace: true,
-    minifySyntax: true,
+    // The text ships in the app's bundle and is parsed in every document: minified, names
+    // too. The readable source is src/bridge/page/; the placeholders are free names, which
+    // esbuild never renames.
+    minify: true,
     legalComments: 'none',
     absWorkingDir: root,
   });

@@ -7,7 +7,7 @@ import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { initializeCrashReporter } from './platform/crashReporter';
 import { links } from './platform/links';
 import { log } from './platform/log';
-import { requestStoragePermission } from './platform/permission';
+import { requestStoragePermission } from './platform/storagePermission';
 import { openPreferences } from './platform/preferences';
 import { keepSplashScreen } from './platform/splash';
 import { setUncaughtErrorHandler } from './platform/uncaughtErrors';

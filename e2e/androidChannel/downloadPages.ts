@@ -2,7 +2,7 @@
 // export code on the web application's origin and on a foreign one. Each reports
 // `__report(kind, text)`; the test clicks the links that need a user's click.
 import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../../src/bridge/protocol';
-import { PAGE_DOWNLOAD_CALLS } from '../../src/bridge/pageDownloadCalls';
+import { PAGE_DOWNLOAD_CALLS } from '../../src/features/pageCalls';
 
 // Larger than two slices, so the file travels in three.
 export const EXPORT_BYTES = 2 * PAGE_DOWNLOAD_CALLS.chunkBytes + 4321;

@@ -13,20 +13,21 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
 import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
+import type { PageAction } from '../../src/bridge/pageActions';
 import { trustedOriginsFor } from '../../src/bridge/origins';
-import {
-  BRIDGE_HANDLER_NAMES,
-  WEB_SHARE_CALL,
-  type PageBridgeHandler,
-} from '../../src/bridge/protocol';
+import { BRIDGE_HANDLER_NAMES, type PageBridgeHandler } from '../../src/bridge/protocol';
+import type { PageDownloadServices } from '../../src/features/downloads/pageDownloads';
+import { WEB_SHARE_CALL } from '../../src/features/pageCalls';
 import type { ShareContent, ShareOutcome } from '../../src/platform/share.types';
-import { webShareHandler } from '../../src/webview/webShare';
-import type { PageDownloadServices } from '../../src/webview/pageDownloads';
+import { stubAppHandlers } from '../../src/testing/stubAppHandlers';
+
+// The calls handlerCalls lists: the handlers and navigator.share's, not a download's slices.
+const RECORDED_CALLS = new Set<string>([...BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL]);
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
@@ -105,6 +106,9 @@ export class SimulatedWebView {
       injection: Injection;
       downloads?: PageDownloadServices;
       features?: PageScriptFeatures;
+      onPullReport?: (canPull: boolean) => void;
+      // A phone's screen and touch input, for the pull cases.
+      context?: BrowserContextOptions;
       // How long each of the app's replies takes to reach the page. On the phone a reply is
       // injectJavaScript, a Fabric view command: FabricUIManager.dispatchCommand queues it
       // (MountItemDispatcher.addViewCommandMountItem) and DispatchUIFrameCallback.doFrameGuarded
@@ -115,9 +119,11 @@ export class SimulatedWebView {
       replyLatencyMs?: number;
     },
   ): Promise<SimulatedWebView> {
-    const context = await browser.newContext();
+    const context = await browser.newContext(options.context);
     const page = await context.newPage();
     const token = randomBytes(16).toString('hex');
+    // Filled once the view exists: the handlers record what reached them.
+    let created: SimulatedWebView | null = null;
     const bridge = bridgeUnderTest({
       token,
       trustedOrigins: trustedOriginsFor(origins.trusted, []),
@@ -135,23 +141,22 @@ export class SimulatedWebView {
       },
       evaluationTimeoutMs: 2000,
       downloads: options.downloads,
+      // The six handlers stood in; the app's own share handler, with the sheet stood in.
+      appHandlers: stubAppHandlers(),
+      shareText: (content) => {
+        view().shares.push(content);
+        return view().shareAnswer();
+      },
+      onCall: (name, args) => {
+        if (RECORDED_CALLS.has(name)) view().handlerCalls.push({ name, args });
+      },
+      onPullReport: options.onPullReport,
     });
-    const created = new SimulatedWebView(token, context, page, bridge);
-    for (const name of BRIDGE_HANDLER_NAMES) {
-      bridge.addHandler(name, (args) => {
-        created.handlerCalls.push({ name, args });
-        return null;
-      });
-    }
-    // The app's own share handler, with the sheet stood in.
-    const shareHandler = webShareHandler((content) => {
-      created.shares.push(content);
-      return created.shareAnswer();
-    });
-    bridge.addHandler(WEB_SHARE_CALL, (args) => {
-      created.handlerCalls.push({ name: WEB_SHARE_CALL, args });
-      return shareHandler(args);
-    });
+    created = new SimulatedWebView(token, context, page, bridge);
+    const view = (): SimulatedWebView => {
+      if (created === null) throw new Error('The simulated web view is not open yet');
+      return created;
+    };
 
     await context.exposeBinding('__vantorChannel', (source, data: unknown) => {
       const label =
@@ -212,8 +217,19 @@ export class SimulatedWebView {
     this.bridge.addHandler(name, handler);
   }
 
+  // The app's navigation question for a launch of another app: true when it goes ahead
+  // without asking.
+  takeLaunchReport(url: string): Promise<boolean> {
+    return this.bridge.takeLaunchReport(url);
+  }
+
   async goto(url: string): Promise<void> {
     await this.page.goto(url);
+  }
+
+  // One of the app's page actions, as the home page performs it on the current document.
+  perform(action: PageAction): Promise<void> {
+    return this.bridge.performPageAction(action);
   }
 
   // Waits for a report of this kind from a frame of this origin.

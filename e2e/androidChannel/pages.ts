@@ -3,12 +3,8 @@
 // test through the binding `__report(kind, text)`.
 
 import { downloadPage } from './downloadPages';
-import {
-  BRIDGE_GLOBAL,
-  BRIDGE_HANDLER_NAMES,
-  BRIDGE_READY_EVENT,
-  WEB_SHARE_CALL,
-} from '../../src/bridge/protocol';
+import { BRIDGE_GLOBAL, BRIDGE_HANDLER_NAMES, BRIDGE_READY_EVENT } from '../../src/bridge/protocol';
+import { WEB_SHARE_CALL } from '../../src/features/pageCalls';
 
 // What a hostile page calls or forges: the handlers and navigator.share's own call.
 const HANDLERS = [...BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL];
@@ -271,6 +267,13 @@ export function trustedPage(path: string, origins: Origins): string | null {
       );
     case '/child':
       return html('Same-origin frame', SAME_ORIGIN_CHILD);
+    case '/focus':
+      return html(
+        'Web application with focus stops, one in a frame of its own',
+        "window.addEventListener('click', function (event) { __report('page saw a click', event.target.id); });",
+        '<button id="first">First</button><button id="second">Second</button>' +
+          '<input id="field"><a id="link" href="#here">Link</a><iframe src="/child"></iframe>',
+      );
     default:
       return downloadPage(path, 'trusted');
   }

@@ -1,7 +1,8 @@
 // An app-shell page of the demo web application: a fixed header, a list that scrolls inside
 // its own element (the document never scrolls), a form with unsaved input at the list's top,
 // and a panel that sets overscroll-behavior-y: contain. Pull-to-refresh must leave it alone
-// while the list is scrolled, and reload it once everything is at its top.
+// while the list is scrolled, and reload it once everything is at its top. The root keeps
+// overflow visible: with overflow: hidden there Chrome starts no pull at all.
 import { jsonForScript } from '../http';
 import type { DemoPageConfig } from './pages';
 
@@ -25,7 +26,7 @@ export function appShellPage(config: DemoPageConfig): string {
 <style>
   :root { color-scheme: dark; }
   * { box-sizing: border-box; }
-  html, body { margin: 0; height: 100%; overflow: hidden; background: #22304a; color: #f3f5fa;
+  html, body { margin: 0; height: 100%; background: #22304a; color: #f3f5fa;
     font: 15px/1.4 system-ui, sans-serif; }
   body { display: flex; flex-direction: column; }
   header { flex: none; padding: 10px 12px; background: #2e3d5c; }

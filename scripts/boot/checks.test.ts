@@ -1,4 +1,11 @@
-import { errorsLine, startupOrderLine, STARTUP_STEPS } from './checks';
+import {
+  errorHandlerLine,
+  errorsLine,
+  fallbacksLine,
+  notStoodInLine,
+  startupOrderLine,
+  STARTUP_STEPS,
+} from './checks';
 import type { BootRecord, TreeNode } from './report';
 
 const call = (name: string): BootRecord => {
@@ -89,7 +96,88 @@ describe('errorsLine', () => {
     ]);
     expect(line).toEqual({
       ok: false,
-      text: '3 uncaught error(s): [exception] TypeError: x (x2); [exception] Boom',
+      text: '3 uncaught error(s) or console.error: [exception] TypeError: x (x2); [exception] Boom',
     });
+  });
+
+  it('fails on a console.error, which reaches the log at level 3', () => {
+    const logged: BootRecord = { kind: 'log', level: 3, message: 'Crash report failed', time: 0 };
+    expect(errorsLine([logged])).toEqual({
+      ok: false,
+      text: '1 uncaught error(s) or console.error: [console.error] Crash report failed',
+    });
+  });
+});
+
+const log = (message: string): BootRecord => ({ kind: 'log', level: 2, message, time: 0 });
+
+describe('fallbacksLine', () => {
+  it.each<[string, BootRecord[], string | undefined, boolean]>([
+    ['no fallback', [log('Running "main"')], undefined, true],
+    [
+      'a fallback logged with its error, quoted by console',
+      [log("'Crash reporting failed; starting without it', { [Error: no] }")],
+      undefined,
+      false,
+    ],
+    [
+      'the fallback of the step the configuration fails',
+      [log('Reading the stored start address failed; starting without it')],
+      'Reading the stored start address',
+      true,
+    ],
+    [
+      'another step falling back beside the one made to fail',
+      [
+        log('Reading the stored start address failed; starting without it'),
+        log('Crash reporting failed; starting without it'),
+      ],
+      'Reading the stored start address',
+      false,
+    ],
+  ])('%s', (_case, records, failedStep, ok) => {
+    expect(fallbacksLine(records, failedStep).ok).toBe(ok);
+  });
+});
+
+describe('notStoodInLine', () => {
+  it('names each module or member looked up and not stood in, once', () => {
+    const missing = (module: string, member?: string): BootRecord => ({
+      kind: 'missing',
+      module,
+      member,
+    });
+    const line = notStoodInLine([
+      missing('SoundManager'),
+      missing('Appearance', 'x'),
+      missing('SoundManager'),
+    ]);
+    expect(line.ok).toBe(false);
+    expect(line.text).toMatch(/: Appearance\.x, SoundManager$/);
+    expect(notStoodInLine([call(SPLASH)]).ok).toBe(true);
+  });
+});
+
+describe('errorHandlerLine', () => {
+  const installed = (handler: string, installer: string): BootRecord => ({
+    kind: 'handler',
+    handler,
+    installer,
+    time: 0,
+  });
+  it.each<[string, BootRecord[], boolean]>([
+    [
+      "the app's handler last",
+      [installed('handleError', 'anonymous'), installed('recordFatal', 'setUncaughtErrorHandler')],
+      true,
+    ],
+    [
+      "the crash library's handler after the app's (a library loaded lazily)",
+      [installed('recordFatal', 'setUncaughtErrorHandler'), installed('handler', 'anonymous')],
+      false,
+    ],
+    ['no handler installed', [], false],
+  ])('%s', (_case, records, ok) => {
+    expect(errorHandlerLine(records).ok).toBe(ok);
   });
 });

@@ -81,16 +81,95 @@ function uriOf(node: TreeNode | undefined): unknown {
   return (node?.props.newSource as { uri?: unknown } | undefined)?.uri;
 }
 
+// console's levels as React Native's console polyfill hands them to nativeLoggingHook
+// (@react-native/js-polyfills/console.js LOG_LEVELS: trace 0, info 1, warn 2, error 3).
+const CONSOLE_ERROR_LEVEL = 3;
+
 export function errorsLine(records: readonly BootRecord[]): Line {
-  const errors = records.filter(
-    (record): record is Extract<BootRecord, { kind: 'error' }> => record.kind === 'error',
+  const errors = records.flatMap((record) =>
+    record.kind === 'error'
+      ? [`[${record.origin}] ${firstLine(record.message)}`]
+      : record.kind === 'log' && record.level >= CONSOLE_ERROR_LEVEL
+        ? [`[console.error] ${firstLine(record.message)}`]
+        : [],
   );
   return {
     ok: errors.length === 0,
     text:
       errors.length === 0
-        ? 'no uncaught error or unhandled rejection'
-        : `${errors.length} uncaught error(s): ${grouped(errors.map((error) => `[${error.origin}] ${firstLine(error.message)}`)).join('; ')}`,
+        ? 'no uncaught error, unhandled rejection or console.error'
+        : `${errors.length} uncaught error(s) or console.error: ${grouped(errors).join('; ')}`,
+  };
+}
+
+// The text each start-up step's fallback is logged with (src/platform/log.ts
+// startupStepFailed); console quotes a string logged with more arguments.
+const FALLBACK = /^'?(.*?) failed; starting without it/;
+
+// Every step that fell back, but the one the configuration makes fail: a step that fails on
+// every phone (crash reporting that never starts) must not pass as a start-up.
+export function fallbacksLine(records: readonly BootRecord[], failedStep?: string): Line {
+  const fellBack = records.flatMap((record) => {
+    if (record.kind !== 'log') return [];
+    const step = FALLBACK.exec(record.message)?.[1];
+    return step !== undefined && step !== failedStep ? [firstLine(record.message)] : [];
+  });
+  return {
+    ok: fellBack.length === 0,
+    text:
+      fellBack.length === 0
+        ? `no start-up step fell back${failedStep ? ` but "${failedStep}"` : ''}`
+        : `start-up steps fell back: ${grouped(fellBack).join('; ')}`,
+  };
+}
+
+export function notStoodInLine(records: readonly BootRecord[]): Line {
+  const { missing } = nativeSummary(records);
+  return {
+    ok: missing.length === 0,
+    text:
+      missing.length === 0
+        ? 'every native module and member looked up is stood in or absent on the phone too'
+        : `looked up, not stood in (add each to the stand-in with its source): ${missing.join(', ')}`,
+  };
+}
+
+export function signaturesLine(records: readonly BootRecord[]): Line {
+  const misfits = records.flatMap((record) =>
+    record.kind === 'misfit' ? [`${record.module}.${record.member}: ${record.problem}`] : [],
+  );
+  const calls = records.filter((record) => record.kind === 'native').length;
+  return {
+    ok: misfits.length === 0,
+    text:
+      misfits.length === 0
+        ? `${calls} native calls fit their methods' Java/Kotlin signatures`
+        : `native calls that do not fit their methods' signatures: ${grouped(misfits).join('; ')}`,
+  };
+}
+
+// The app's handler for errors nobody caught: src/startup.ts hands `recordFatal` to
+// setUncaughtErrorHandler (src/platform/uncaughtErrors.ts). It must be the last one
+// installed, after React Native's own and the crash library's (lib/handlers.ts).
+export const APP_ERROR_HANDLER = { handler: 'recordFatal', installer: 'setUncaughtErrorHandler' };
+
+export function errorHandlerLine(records: readonly BootRecord[]): Line {
+  const installs = records.filter(
+    (record): record is Extract<BootRecord, { kind: 'handler' }> => record.kind === 'handler',
+  );
+  const last = installs[installs.length - 1];
+  const named = (install: { handler: string; installer: string }) =>
+    `${install.handler} (set by ${install.installer})`;
+  return {
+    ok:
+      last !== undefined &&
+      last.handler === APP_ERROR_HANDLER.handler &&
+      last.installer === APP_ERROR_HANDLER.installer,
+    text: last
+      ? `the global error handler installed last: ${named(last)}, after ${
+          installs.slice(0, -1).map(named).join(', ') || 'none'
+        }`
+      : 'no global error handler was installed',
   };
 }
 

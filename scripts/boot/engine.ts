@@ -1,5 +1,7 @@
-// Runs the release bundle in a V8 context of its own (node:vm) with the stand-in installed
-// first, and collects the stand-in's records until it reports that the scenario is done.
+// The engines a boot runs in. Hermes (hermesEngine.ts) runs the shipped bytecode as the phone
+// does; V8 (here: a context of its own, node:vm) runs the JavaScript, for `--engine v8` and
+// for tools that boot a bundle without the Hermes build. Either collects the stand-in's
+// records until it reports that the scenario is done.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, Script } from 'node:vm';
@@ -10,10 +12,15 @@ import { bootPages } from './pages';
 import type { BootRecord } from './report';
 import type { BootInput } from './guest/world';
 
+export type BootEngine = {
+  name: 'Hermes' | 'V8';
+  boot(input: BootInput): Promise<BootRecord[]>;
+};
+
 // The stand-in as one script for the engine: bundled from guest/ once per process.
-let standIn: Script | undefined;
-function standInScript(): Script {
-  if (!standIn) {
+let standInText: string | undefined;
+export function standInSource(): string {
+  if (standInText === undefined) {
     const [output] = buildSync({
       entryPoints: [join(__dirname, 'guest/index.ts')],
       bundle: true,
@@ -23,9 +30,20 @@ function standInScript(): Script {
       logLevel: 'error',
     }).outputFiles;
     if (!output) throw new Error('esbuild produced no stand-in script');
-    standIn = new Script(output.text, { filename: 'boot-stand-in.js' });
+    standInText = output.text;
   }
+  return standInText;
+}
+
+let standIn: Script | undefined;
+function standInScript(): Script {
+  standIn ??= new Script(standInSource(), { filename: 'boot-stand-in.js' });
   return standIn;
+}
+
+export function v8Engine(bundlePath: string): BootEngine {
+  const bundle = loadBundle(bundlePath);
+  return { name: 'V8', boot: (input) => boot(bundle, input) };
 }
 
 export function loadBundle(path: string): Script {

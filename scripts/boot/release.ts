@@ -7,8 +7,8 @@
 //     --entry-file <expo/scripts/resolveAppEntry> --bundle-output … --assets-dest …
 //     --sourcemap-output … --minify false --verbose
 // and compiles the output with hermesc -w -emit-binary -max-diagnostic-width=80 -out … -O
-// -output-source-map (ReactExtension.kt hermesFlags). The APK carries that bytecode; the
-// JavaScript boots here, and the bytecode is built to prove it compiles with the same flags.
+// -output-source-map (ReactExtension.kt hermesFlags). The APK carries that bytecode, and the
+// boot runs it in Hermes (hermesEngine.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,8 +32,9 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 export type ReleaseFiles = { bundle: string; appConfig: string; bytecode: string };
 
-// The build's environment: the caller's, with exactly the sample build settings.
-function buildEnvironment(): NodeJS.ProcessEnv {
+// The build's environment: the caller's, with exactly the given build settings (none: the
+// default build).
+function buildEnvironment(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -41,7 +42,7 @@ function buildEnvironment(): NodeJS.ProcessEnv {
     EXPO_NO_TELEMETRY: '1',
   };
   for (const name of BUILD_SETTING_VARIABLES) delete env[name];
-  return { ...env, ...SAMPLE_BUILD_SETTINGS };
+  return { ...env, ...settings };
 }
 
 function resolveFrom(root: string, request: string, from: string): string {
@@ -58,8 +59,12 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-export function buildRelease(root: string, dir: string): ReleaseFiles {
-  const env = buildEnvironment();
+export function buildRelease(
+  root: string,
+  dir: string,
+  settings: Readonly<Record<string, string>> = SAMPLE_BUILD_SETTINGS,
+): ReleaseFiles {
+  const env = buildEnvironment(settings);
   const out = join(dir, 'assets');
   mkdirSync(join(dir, 'res'), { recursive: true });
   mkdirSync(join(dir, 'sourcemaps'), { recursive: true });

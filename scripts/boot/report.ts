@@ -22,4 +22,7 @@ export type BootRecord =
       tree: TreeNode[];
     }
   | { kind: 'modules'; atStart: number; defined: number }
+  | { kind: 'first web view'; realMs: number; modules: number }
+  | { kind: 'handler'; handler: string; installer: string; time: number }
+  | { kind: 'misfit'; module: string; member: string; problem: string; time: number }
   | { kind: 'done' };

@@ -26,15 +26,24 @@ export type WebViewBridgeOptions = {
 };
 
 type PendingEvaluation = {
+  action: PageAction;
   resolve: () => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 };
 
 const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
-// How long a tap or key press lets the page launch another app: Chrome's transient user
-// activation lasts 5 s (kActivationLifespan, user_activation_state.cc).
+// How long the page script's report of a launch the user's activation allowed stays good:
+// the page spends the activation on it (page/activation.js, which keeps Chrome's 5 s).
 export const USER_ACTIVATION_MS = 5000;
+// How long the navigation question waits for that report. Both come from the renderer as
+// the navigation starts, but over different channels: their order at the app is not promised.
+export const LAUNCH_REPORT_WAIT_MS = 150;
+// Reports kept at once: one document rarely starts more than one launch at a time.
+const MAX_LAUNCH_REPORTS = 8;
+
+type LaunchReport = { url: string; at: number };
+type LaunchWait = { url: string; settle: (reported: boolean) => void };
 export const MAX_REMEMBERED_UNKNOWN_NAMES = 64;
 
 // undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
@@ -62,11 +71,13 @@ export class WebViewBridge {
   // The last sender's URL and whether its origin is trusted: a page sends from one address
   // for many messages, and a URL parse costs more than the rest of a message's checks.
   private lastSender: { url: string; trusted: boolean } | null = null;
-  // When the trusted top document last reported the user's activation; null once taken, or
-  // when a new document started.
-  private activatedAt: number | null = null;
-  // The trusted documents' activation reports so far, taken or not.
+  // Launches the page script reported and no question has taken yet, of the current document.
+  private launchReports: LaunchReport[] = [];
+  private readonly launchWaits = new Set<LaunchWait>();
+  // The trusted documents' activation reports so far.
   private activationReports = 0;
+  // Load starts so far: a document (or history entry) replaced by another.
+  private documents = 0;
 
   constructor(options: WebViewBridgeOptions) {
     checkBridgeToken(options.token);
@@ -99,33 +110,83 @@ export class WebViewBridge {
           ),
         );
       }, this.evaluationTimeoutMs);
-      this.evaluations.set(id, { resolve, reject, timer });
-      try {
-        this.transport.send({ ...action, id });
-      } catch (error) {
-        this.settleEvaluation(
-          id,
-          new Error(`Could not send a script to the page: ${errorMessage(error)}`),
-        );
-      }
+      this.evaluations.set(id, { action, resolve, reject, timer });
+      this.sendAction(id, action);
     });
   }
 
-  // Whether the user tapped or pressed a key in the current document within the last
-  // USER_ACTIVATION_MS; taking it uses it up, so one tap allows one launch.
-  takeUserActivation(): boolean {
-    const at = this.activatedAt;
-    this.activatedAt = null;
-    return at !== null && Date.now() - at <= USER_ACTIVATION_MS;
+  private sendAction(id: number, action: PageAction): void {
+    try {
+      this.transport.send({ ...action, id });
+    } catch (error) {
+      this.settleEvaluation(
+        id,
+        new Error(`Could not send a script to the page: ${errorMessage(error)}`),
+      );
+    }
+  }
+
+  // Whether the page script reported this launch (a watched document navigating there after
+  // the user's activation) within USER_ACTIVATION_MS, waiting LAUNCH_REPORT_WAIT_MS for a
+  // report still on its way. Taking it uses it up: one activation, one launch.
+  takeLaunchReport(url: string): Promise<boolean> {
+    if (this.takeReported(url)) return Promise.resolve(true);
+    if (this.closed) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => wait.settle(false), LAUNCH_REPORT_WAIT_MS);
+      const wait: LaunchWait = {
+        url,
+        settle: (reported) => {
+          clearTimeout(timer);
+          this.launchWaits.delete(wait);
+          resolve(reported);
+        },
+      };
+      this.launchWaits.add(wait);
+    });
   }
 
   get userActivationCount(): number {
     return this.activationReports;
   }
 
-  // A new document is loading: an activation of the one before counts for nothing.
+  // Load starts so far; a question whose count moved on belongs to a page that was replaced.
+  get documentCount(): number {
+    return this.documents;
+  }
+
+  // A new document is loading: a launch the one before reported counts for nothing.
   startDocument(): void {
-    this.activatedAt = null;
+    this.documents += 1;
+    this.launchReports = [];
+  }
+
+  private takeReported(url: string): boolean {
+    const now = Date.now();
+    const index = this.launchReports.findIndex(
+      (report) => report.url === url && now - report.at <= USER_ACTIVATION_MS,
+    );
+    if (index === -1) return false;
+    this.launchReports.splice(index, 1);
+    return true;
+  }
+
+  private launchReported(url: string): void {
+    for (const wait of this.launchWaits) {
+      if (wait.url === url) return wait.settle(true);
+    }
+    this.launchReports.push({ url, at: Date.now() });
+    if (this.launchReports.length > MAX_LAUNCH_REPORTS) this.launchReports.shift();
+  }
+
+  // A framed page's script installed after its document's load (web build): the frame script
+  // drops every page action that comes before its init, so the load's setStandalone, still
+  // waiting, is sent again after the new init. Only that one: it does the same however often
+  // it runs, where a notification or a navigation done twice would not be.
+  pageScriptArrived(): void {
+    for (const [id, { action }] of this.evaluations) {
+      if (action.kind === 'setStandalone') this.sendAction(id, action);
+    }
   }
 
   // The web view's message event. Never throws: a bad message is logged and dropped.
@@ -140,6 +201,7 @@ export class WebViewBridge {
   // The web view is gone: waiting scripts fail now and later messages are dropped.
   close(): void {
     this.closed = true;
+    for (const wait of [...this.launchWaits]) wait.settle(false);
     for (const id of [...this.evaluations.keys()]) {
       this.settleEvaluation(id, new Error('The web view was closed before the page reported back'));
     }
@@ -157,8 +219,11 @@ export class WebViewBridge {
     if (envelope.token === null) return ignore('no token');
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
     if (envelope.kind === 'activation') {
-      this.activatedAt = Date.now();
       this.activationReports += 1;
+      return;
+    }
+    if (envelope.kind === 'launch') {
+      this.launchReported(envelope.url);
       return;
     }
     if (envelope.kind === 'pull') {

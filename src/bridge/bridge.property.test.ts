@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { flushPromises } from '../testing/flushPromises';
 import { BRIDGE_HANDLER_NAMES, type AppToPageMessage } from './protocol';
 import { WebViewBridge } from './WebViewBridge';
-import { pageBridgeHandlers } from '../home/bridgeHandlers';
+import { pageBridgeHandlers } from '../features/appHandlers/bridgeHandlers';
 import { setClipboardText } from '../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { openPreferences } from '../platform/preferences';

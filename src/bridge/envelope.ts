@@ -3,6 +3,7 @@ import type {
   ActivationEnvelope,
   CallEnvelope,
   CompletionEnvelope,
+  LaunchEnvelope,
   PullEnvelope,
 } from './protocol';
 
@@ -10,6 +11,7 @@ export type ParsedEnvelope =
   | CallEnvelope
   | CompletionEnvelope
   | ActivationEnvelope
+  | LaunchEnvelope
   | PullEnvelope
   | { kind: 'invalid'; reason: string };
 
@@ -41,6 +43,10 @@ export function parseEnvelope(data: unknown): ParsedEnvelope {
   const fields = value as Record<string, unknown>;
   const token = typeof fields.token === 'string' ? fields.token : null;
   if (fields.kind === 'activation') return { kind: 'activation', token };
+  if (fields.kind === 'launch') {
+    if (typeof fields.url !== 'string') return invalid('a launch report without its address');
+    return { kind: 'launch', token, url: fields.url };
+  }
   if (fields.kind === 'pull') {
     if (typeof fields.canPull !== 'boolean') return invalid('a pull report without canPull');
     return { kind: 'pull', token, canPull: fields.canPull, pulled: fields.pulled === true };

@@ -4,9 +4,10 @@
 // loads its half itself (the preview serves it).
 import { frameTransport, postToTrusted } from './frameTransport';
 import type { TrustedOrigins } from './origins';
+import { isFrameHello } from './protocol';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
-import { isLinkMessage } from '../platform/links.types';
+import { isLinkMessage } from '../platform/previewMessages';
 import { log } from '../platform/log';
 
 export type FrameBridgeOptions = {
@@ -28,7 +29,8 @@ export type FrameBridge = {
   // Asks the frame's page script to reload its document, at the trusted origins only.
   sendReload(): void;
   // A message event of the app's window: only the frame's own window may call; the bridge
-  // then checks its origin and token.
+  // then checks its origin and token. A hello from the frame's page script at a trusted
+  // origin is answered with the init: a script the page loaded after its load event.
   receive(event: MessageEvent): void;
 };
 
@@ -42,13 +44,14 @@ export function frameBridge(options: FrameBridgeOptions): FrameBridge {
     evaluationTimeoutMs,
     onPullReport,
   });
+  const sendToken = () => {
+    const target = frameWindow();
+    if (target) postToTrusted(target, { kind: 'init', token: bridge.token }, trustedOrigins);
+  };
   return {
     bridge,
     transport,
-    sendToken() {
-      const target = frameWindow();
-      if (target) postToTrusted(target, { kind: 'init', token: bridge.token }, trustedOrigins);
-    },
+    sendToken,
     sendReload() {
       const target = frameWindow();
       if (target) postToTrusted(target, { kind: 'reload', token: bridge.token }, trustedOrigins);
@@ -59,6 +62,15 @@ export function frameBridge(options: FrameBridgeOptions): FrameBridge {
         // The preview's side panel hands links to the links seam (links.web.ts), not to the frame.
         if (event.source !== window.parent || !isLinkMessage(event.data))
           log.foreignFrameMessageIgnored(event.origin);
+        return;
+      }
+      if (isFrameHello(event.data)) {
+        if (!trustedOrigins.includes(event.origin)) {
+          log.bridgeMessageIgnored(event.origin, 'a hello from an untrusted origin');
+          return;
+        }
+        sendToken();
+        bridge.pageScriptArrived();
         return;
       }
       bridge.receive(event.data, event.origin);

@@ -3,7 +3,7 @@
 // and one list of trusted origins.
 import { nativeTransport } from './nativeTransport';
 import type { TrustedOrigins } from './origins';
-import { nativePageScript, type PageScriptFeatures } from './nativePageScript';
+import { nativePageScript, type PageCallNames, type PageScriptFeatures } from './nativePageScript';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
 
@@ -11,6 +11,8 @@ export type NativeBridgeOptions = {
   // Fresh for every web view (randomToken()).
   token: string;
   trustedOrigins: TrustedOrigins;
+  // The page calls' names for the page script (PAGE_CALL_PLACEHOLDERS).
+  callNames: PageCallNames;
   // Runs script text in the web view's current main-frame document.
   injectJavaScript: (script: string) => void;
   evaluationTimeoutMs?: number;
@@ -36,7 +38,7 @@ export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
       evaluationTimeoutMs,
       onPullReport,
     }),
-    pageScript: nativePageScript(token, trustedOrigins, options.features),
+    pageScript: nativePageScript(token, trustedOrigins, options.callNames, options.features),
     transport,
   };
 }

@@ -16,15 +16,20 @@ export type PageScriptFeatures = {
   webPermissions?: readonly WebPermission[];
 };
 
+// The values of the call placeholders (HANDLERS, SHARE_CALL…), from the table of page calls.
+export type PageCallNames = Readonly<Record<string, string>>;
+
 export function nativePageScript(
   token: string,
   trustedOrigins: TrustedOrigins,
+  callNames: PageCallNames,
   features: PageScriptFeatures = {},
 ): string {
   // The format also keeps the token from changing the script: it is pasted between quotes.
   checkBridgeToken(token);
   return fillPlaceholders(NATIVE_SCRIPT, {
     ...PAGE_NAMES,
+    ...callNames,
     ORIGINS: jsonLiteral(trustedOrigins),
     TOKEN: jsonLiteral(token),
     CAMERA_CHOOSER: jsonLiteral(features.fileChooserCamera === true),

@@ -4,6 +4,7 @@ import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/flushPromises';
 import { trustedOriginsFor } from './origins';
+import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const ORIGIN = FAKE_PAGE_ORIGIN;
@@ -18,6 +19,7 @@ function androidWebView(pageOrigin = ORIGIN) {
   const { bridge, pageScript } = nativeBridge({
     token: TOKEN,
     trustedOrigins: trustedOriginsFor(ORIGIN, []),
+    callNames: PAGE_CALL_PLACEHOLDERS,
     injectJavaScript: (script) => page.run(script),
     evaluationTimeoutMs: 1000,
   });

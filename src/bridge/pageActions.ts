@@ -7,7 +7,9 @@ export type PageAction =
   // Dispatched in the page as the notification event, with type and text as its detail.
   | { readonly kind: 'notify'; readonly type: string; readonly text: string }
   // The page loads an http or https address, as a link it followed.
-  | { readonly kind: 'navigate'; readonly url: string };
+  | { readonly kind: 'navigate'; readonly url: string }
+  // While the app covers the page, the document is inert; focus comes back when it goes.
+  | { readonly kind: 'cover'; readonly covered: boolean };
 
 // Whatever performs page actions in the current page; the web view's controller is one.
 export interface PageActionRunner {
@@ -25,6 +27,10 @@ export const SET_STANDALONE: PageAction = { kind: 'setStandalone' };
 
 export function pageNotification(type: string, text: string): PageAction {
   return { kind: 'notify', type, text };
+}
+
+export function pageCover(covered: boolean): PageAction {
+  return { kind: 'cover', covered };
 }
 
 export function pageNavigation(url: string): PageAction {

@@ -1,16 +1,12 @@
-// The page scripts' `__NAME__` placeholders (src/bridge/page/placeholders.d.ts) and the names
-// every page script reads, as JSON literals from the protocol.
+// The page scripts' `__NAME__` placeholders (src/bridge/page/placeholders.d.ts) and the bridge's
+// own names every page script reads, as JSON literals from the protocol. The names of the
+// calls come from the table of page calls (src/features/pageCalls.ts), which each host passes.
 import { jsonLiteral } from './jsonLiteral';
-import { PAGE_DOWNLOAD_CALLS } from './pageDownloadCalls';
 import {
   BRIDGE_GLOBAL,
-  BRIDGE_HANDLER_NAMES,
   BRIDGE_READY_EVENT,
   STANDALONE_GLOBAL,
   STANDALONE_MESSAGE_EVENT,
-  WEB_CAMERA_CALL,
-  WEB_LOCATION_CALL,
-  WEB_SHARE_CALL,
 } from './protocol';
 
 const PLACEHOLDER = /__([A-Z_]+)__/g;
@@ -33,11 +29,6 @@ export function fillPlaceholders(
 export const PAGE_NAMES: Readonly<Record<string, string>> = Object.freeze({
   GLOBAL: jsonLiteral(BRIDGE_GLOBAL),
   READY_EVENT: jsonLiteral(BRIDGE_READY_EVENT),
-  HANDLERS: jsonLiteral(BRIDGE_HANDLER_NAMES),
   STANDALONE: jsonLiteral(STANDALONE_GLOBAL),
   MESSAGE_EVENT: jsonLiteral(STANDALONE_MESSAGE_EVENT),
-  SHARE_CALL: jsonLiteral(WEB_SHARE_CALL),
-  LOCATION_CALL: jsonLiteral(WEB_LOCATION_CALL),
-  CAMERA_CALL: jsonLiteral(WEB_CAMERA_CALL),
-  DOWNLOAD_CALLS: jsonLiteral(PAGE_DOWNLOAD_CALLS),
 });

@@ -7,6 +7,7 @@ import { fakeContent } from '../testing/fakeContent';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { framePageScript } from '../../preview/framedBridgeScript';
 import { trustedOriginsFor } from './origins';
+import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const APP_ORIGIN = FAKE_PAGE_ORIGIN;
@@ -14,7 +15,7 @@ const PREVIEW_ORIGIN = 'http://127.0.0.1:4300';
 const OTHER_APP_ORIGIN = 'http://localhost:4300';
 const INIT_ANSWER = { canPull: true, pulled: false, kind: 'pull', token: TOKEN };
 const nativeScript = (token = TOKEN) =>
-  nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []));
+  nativePageScript(token, trustedOriginsFor(`${APP_ORIGIN}/v4/start`, []), PAGE_CALL_PLACEHOLDERS);
 
 function lastEnvelope(page: FakePage): Record<string, unknown> {
   return JSON.parse(page.posted[page.posted.length - 1] ?? 'null') as Record<string, unknown>;
@@ -407,6 +408,90 @@ describe('the native page script: the pull rule', () => {
     ]);
     expect(holds()).toBe(true);
   });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a touch move the page cancels', { cancelable: true, defaultPrevented: true }, false],
+    ['a touch move the page lets through', { cancelable: true, defaultPrevented: false }, true],
+    ['a move the engine no longer lets be cancelled', { cancelable: false }, true],
+  ])('with %s, the pull is on for that touch: %s', (_case, move, canPull) => {
+    const { page, content, holds } = shell();
+    const target = content.elements.header;
+    page.fire({ type: 'touchstart', target, touches: [{}] });
+    page.fire({ type: 'touchmove', target, touches: [{}], ...move });
+    // The page's own listeners run after the script's: it reads the outcome at the next event.
+    page.fire({ type: 'touchmove', target, touches: [{}] });
+    expect(holds()).toBe(canPull);
+    page.fire({ type: 'touchend', target, touches: [] });
+    expect(holds()).toBe(true);
+  });
+
+  it.each<[string, Partial<Record<'overflowY' | 'touchAction', string>>, 'html' | 'header']>([
+    ['a root that does not scroll vertically', { overflowY: 'hidden' }, 'html'],
+    [
+      'a touched element whose touch-action allows no vertical pan',
+      { touchAction: 'pan-x' },
+      'header',
+    ],
+    ['a touched element that only pans downwards', { touchAction: 'pan-down' }, 'header'],
+  ])('with %s, no pull', (_case, style, where) => {
+    const { page, content, holds } = shell();
+    const element = where === 'html' ? content.document.documentElement : content.elements.header;
+    Object.assign(element.style, style);
+    page.fire({ type: 'touchstart', target: content.elements.header, touches: [{}] });
+    expect(holds()).toBe(false);
+  });
+});
+
+describe('the native page script: no layout read before the page has loaded', () => {
+  // A page whose layout reads are counted, with its idle callbacks held until the test runs them.
+  function counted() {
+    const page = fakePage({ origin: APP_ORIGIN });
+    const content = fakeContent(page.window);
+    const idle: (() => void)[] = [];
+    page.window.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    let reads = 0;
+    const styleOf = page.window.getComputedStyle as (element: unknown) => unknown;
+    page.window.getComputedStyle = (element: unknown) => {
+      reads += 1;
+      return styleOf(element);
+    };
+    Object.defineProperty(page.window, 'scrollY', {
+      get: () => {
+        reads += 1;
+        return content.document.documentElement.scrollTop;
+      },
+    });
+    const posted = () => page.posted.map((text) => JSON.parse(text) as { kind: string });
+    return { page, content, idle, reads: () => reads, posted };
+  }
+
+  it('reads nothing at document start, DOMContentLoaded or load; checks once idle after load', () => {
+    const { page, content, idle, reads, posted } = counted();
+    content.document.documentElement.style.overflowY = 'hidden';
+    page.run(nativeScript());
+    page.fire({ type: 'DOMContentLoaded', target: content.document });
+    page.fire({ type: 'load', target: content.document });
+    // The app's load-start action asks for the state again: nothing to send yet.
+    page.bridge()!.completed!(1);
+    expect(reads()).toBe(0);
+    expect(posted().filter((message) => message.kind === 'pull')).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(reads()).toBeGreaterThan(0);
+    expect(posted().filter((message) => message.kind === 'pull')).toEqual([
+      { canPull: false, kind: 'pull', token: TOKEN },
+    ]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a pageshow with persisted %s asks for %i idle check', (persisted, checks) => {
+    const { page, content, idle } = counted();
+    page.run(nativeScript());
+    page.fire({ type: 'pageshow', target: content.document, persisted });
+    expect(idle).toHaveLength(checks);
+  });
 });
 
 describe('the frame page script', () => {
@@ -414,6 +499,9 @@ describe('the frame page script', () => {
     const parent = { postMessage: jest.fn() };
     const page = fakePage({ parent, origin: 'http://127.0.0.1:4301' });
     page.run(framePageScript([PREVIEW_ORIGIN]));
+    // Installed, it tells the app origins it is there, and nothing more.
+    expect(parent.postMessage.mock.calls).toEqual([[{ kind: 'hello' }, PREVIEW_ORIGIN]]);
+    parent.postMessage.mockClear();
     const fromParent = (data: unknown, origin = PREVIEW_ORIGIN) =>
       page.dispatchMessage({ source: parent, origin, data });
     return { page, parent, fromParent };
@@ -600,6 +688,67 @@ describe('the frame page script', () => {
       data: { kind: 'reload', token },
     });
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('says hello to each app origin once, however often the page loads it', () => {
+    const parent = { postMessage: jest.fn() };
+    const page = fakePage({ parent, origin: 'http://127.0.0.1:4301' });
+    const script = framePageScript([PREVIEW_ORIGIN, OTHER_APP_ORIGIN]);
+    page.run(script);
+    const bridge = page.bridge();
+    // React's StrictMode, or a script tag next to loadPreviewBridge(): loaded a second time.
+    page.run(script);
+    expect(page.bridge()).toBe(bridge);
+    expect(parent.postMessage.mock.calls).toEqual([
+      [{ kind: 'hello' }, PREVIEW_ORIGIN],
+      [{ kind: 'hello' }, OTHER_APP_ORIGIN],
+    ]);
+    page.dispatchMessage({
+      source: parent,
+      origin: PREVIEW_ORIGIN,
+      data: { kind: 'init', token: TOKEN },
+    });
+    expect(page.dispatched).toEqual([{ type: BRIDGE_READY_EVENT, detail: null }]);
+  });
+
+  it('fails the calls made before an init that does not come, saying what to check', async () => {
+    jest.useFakeTimers();
+    try {
+      const { page, parent, fromParent } = framedPage();
+      const early = page.bridge()!.callHandler('writeToClipboard', 'early');
+      const failed = expect(early).rejects.toThrow(
+        `The Vantor app did not connect to this page within 10000 ms: the page must be framed by the app at ${PREVIEW_ORIGIN}, and its origin (http://127.0.0.1:4301) must be the start address or one of VANTOR_EXTRA_TRUSTED_ORIGINS`,
+      );
+      jest.advanceTimersByTime(9999);
+      fromParent({ kind: 'init', token: TOKEN }, 'https://evil.example');
+      jest.advanceTimersByTime(1);
+      await failed;
+      // A late init still connects, without the calls that already failed.
+      fromParent({ kind: 'init', token: TOKEN });
+      expect(
+        parent.postMessage.mock.calls.map(([message]) => (message as { kind: string }).kind),
+      ).toEqual(['pull']);
+      const later = page.bridge()!.callHandler('writeToClipboard', 'later');
+      fromParent({ kind: 'reply', id: 2, result: null });
+      await expect(later).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets calls made before a timely init through once it comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { page, fromParent } = framedPage();
+      const early = page.bridge()!.callHandler('writeToClipboard', 'early');
+      jest.advanceTimersByTime(5000);
+      fromParent({ kind: 'init', token: TOKEN });
+      jest.advanceTimersByTime(10000);
+      fromParent({ kind: 'reply', id: 1, result: null });
+      await expect(early).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives a page that is not framed no bridge', () => {

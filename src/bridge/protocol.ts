@@ -14,16 +14,6 @@ export {
   type StandaloneMessage,
 } from '../../client/protocol';
 
-// The call the page script's navigator.share makes. Not one of the handlers: it is not in the
-// bridge's handler list, and no name of one has a dot.
-export const WEB_SHARE_CALL = 'navigator.share';
-// The call the page script's navigator.geolocation makes before the engine's (Android only):
-// the app asks for the location permission and answers 'granted' or 'denied'.
-export const WEB_LOCATION_CALL = 'navigator.geolocation';
-// The call the page script makes before a photo input's first chooser (Android, builds with
-// the camera only): the app asks Android if need be and answers 'granted' or 'denied'.
-export const WEB_CAMERA_CALL = 'fileChooser.camera';
-
 // window.VantorBridge as the page script defines it. callHandler is the page's (any page may
 // call it with anything; the script checks); receive and completed are the app's way in.
 export type PageScriptBridge = {
@@ -67,6 +57,15 @@ export type ActivationEnvelope = {
   token: string | null;
 };
 
+// Page to app (Android): a document the page script watches (the trusted top document or a
+// same-origin frame) is navigating to an address outside the web, and the user's activation
+// allowed it (page/activation.js). Only such a launch may go ahead without asking.
+export type LaunchEnvelope = {
+  kind: 'launch';
+  token: string | null;
+  url: string;
+};
+
 // Page to app (Android): whether a pull may start pull-to-refresh now; sent on changes, and
 // again after each page action, by a trusted top document's script only.
 export type PullEnvelope = {
@@ -86,8 +85,17 @@ export type AppToPageMessage =
 // A page action to perform; the page reports back under the id.
 export type PageActionMessage = PageAction & { readonly id: number };
 
-// App to a framed page (web build only): the token, sent once per load of the frame.
+// App to a framed page (web build only): the token, sent at each load of the frame and in
+// answer to its page script's hello.
 export type FrameInitMessage = { kind: 'init'; token: string };
+
+// Framed page to app (web build only): its page script has just installed, whenever the page
+// loaded it, and waits for the init. It carries nothing and proves nothing.
+export type FrameHelloMessage = { kind: 'hello' };
+
+export function isFrameHello(data: unknown): data is FrameHelloMessage {
+  return typeof data === 'object' && data !== null && (data as { kind?: unknown }).kind === 'hello';
+}
 
 // App to a framed page that answered its init (web build only): reload this document.
 export type FrameReloadMessage = { kind: 'reload'; token: string };

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { download } from './download';
+import { download } from '../features/downloads/serverDownload';
 import { MyHomePage } from './MyHomePage';
 import { BRIDGE_HANDLER_NAMES, type BridgeHandlerName } from '../bridge/protocol';
 import { setClipboardText } from '../platform/clipboard';
@@ -21,12 +21,15 @@ import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 import { renderHomePageOnNetwork } from '../testing/renderHomePage';
 import { REFRESH_INDICATOR_LIMIT_MS } from '../webview/pullToRefresh';
+import { LAUNCH_REPORT_WAIT_MS } from '../bridge/WebViewBridge';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/question');
 // Scripts still waiting when a test ends fail, and are logged, as the web view goes.
 jest.mock('../platform/log');
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 
 const START = 'https://app.example.com';
 // The schemes of the device's applications. On Android 11+ the can-open question
@@ -50,6 +53,17 @@ const renderPage = () => renderHomePageOnNetwork(START);
 function tap(view: NativeWebView) {
   view.document?.page.input('pointerup');
   view.deliverPosted();
+}
+
+// The navigation question is answered: a launch the page script did not report waits
+// LAUNCH_REPORT_WAIT_MS for the report before it asks the user.
+async function questionSettles() {
+  await act(async () => {
+    // Jest's modern fake timers mark their setTimeout with the clock.
+    if ('clock' in setTimeout) jest.advanceTimersByTime(LAUNCH_REPORT_WAIT_MS);
+    else await new Promise((resolve) => setTimeout(resolve, LAUNCH_REPORT_WAIT_MS));
+    await flushPromises();
+  });
 }
 
 // The page calls a handler through the bridge the app injected, and gets its answer.
@@ -238,11 +252,15 @@ describe('the Android host', () => {
     });
 
     it.each([
-      ['the page', (view: NativeWebView, url: string) => view.askToLoad(url).answer],
-      ['a frame', (view: NativeWebView, url: string) => view.frameNavigates(url)],
+      ['the page after a tap', (view: NativeWebView, url: string) => view.pageNavigates(url)],
+      [
+        'a frame, and the user said Open',
+        (view: NativeWebView, url: string) => view.frameNavigates(url),
+      ],
     ])(
       'cancels an address no application takes, asked for by %s, and the page stays where it is',
       async (_who, ask) => {
+        jest.mocked(askUser).mockReset().mockResolvedValue(true);
         const launch = deferred<true>();
         openURL.mockReturnValueOnce(launch.promise);
         renderPage();
@@ -250,6 +268,7 @@ describe('the Android host', () => {
         const page = view.openPage(`${START}/orders`);
         tap(view);
         expect(ask(view, 'unknown-app:thing?x="1"')).toBe(false);
+        await questionSettles();
         // The launcher answers long after the engine stopped waiting, on another page.
         const next = view.openPage(`${START}/pay`);
         launch.reject(new Error('Could not open URL: No Activity found to handle Intent'));
@@ -262,7 +281,7 @@ describe('the Android host', () => {
         // Asked again after a tap, it is offered to the launcher again.
         tap(view);
         expect(ask(view, 'unknown-app:thing?x="1"')).toBe(false);
-        await act(() => flushPromises());
+        await questionSettles();
         expect(opened()).toHaveLength(2);
       },
     );
@@ -275,7 +294,7 @@ describe('the Android host', () => {
         view.openPage(`${START}/`);
         tap(view);
         const injected = view.injectedScripts.length;
-        expect(view.askToLoad(url).answer).toBe(false);
+        expect(view.pageNavigates(url)).toBe(false);
         await act(() => flushPromises());
         expect(opened()).toEqual([url]);
         expect(view.injectedScripts.slice(injected)).toEqual([]);
@@ -290,7 +309,7 @@ describe('the Android host', () => {
       view.openPage(`${START}/`);
       tap(view);
       const injected = view.injectedScripts.length;
-      view.askToLoad('unknown-app:thing');
+      view.pageNavigates('unknown-app:thing');
       act(() => network.deliver('disconnected'));
       answer.reject(new Error('No Activity found to handle Intent'));
       await act(() => flushPromises());
@@ -303,7 +322,7 @@ describe('the Android host', () => {
       view.openPage(`${START}/`);
       tap(view);
       const injected = view.injectedScripts.length;
-      expect(view.askToLoad('mailto:a@example.com?subject=Hi').answer).toBe(false);
+      expect(view.pageNavigates('mailto:a@example.com?subject=Hi')).toBe(false);
       await act(() => flushPromises());
       expect(opened()).toEqual(['mailto:a@example.com']);
       expect(view.injectedScripts.slice(injected)).toEqual([]);
@@ -317,6 +336,7 @@ describe('the Android host', () => {
         cancel: 'Cancel',
       };
       const MARKET = 'market://details?id=com.example.game';
+      const asked = () => jest.mocked(askUser).mock.calls.length;
 
       // A page whose frames the user never touched; the dialog answers as the test says.
       function framedPage(answer: Promise<boolean> = Promise.resolve(false)) {
@@ -334,7 +354,7 @@ describe('the Android host', () => {
           const view = framedPage();
           const url = `${scheme}${scheme === 'intent:' ? '//scan/#Intent;end' : 'x@example.com'}`;
           expect(view.frameNavigates(url)).toBe(false);
-          await act(() => flushPromises());
+          await questionSettles();
           expect(jest.mocked(askUser).mock.calls).toEqual([
             [{ ...question, message: question.message.replace('market:', scheme) }],
           ]);
@@ -342,75 +362,115 @@ describe('the Android host', () => {
         },
       );
 
-      it('Open in the dialog opens it; after Cancel the page is not asked again until the user taps', async () => {
+      it("a tap in the top page is not lent to a frame: the frame's launch asks", async () => {
+        const view = framedPage();
+        tap(view);
+        view.frameNavigates(MARKET);
+        await questionSettles();
+        expect([opened(), asked()]).toEqual([[], 1]);
+      });
+
+      it('a tap then the page’s own launch goes ahead without asking, once per tap', async () => {
+        const view = framedPage();
+        tap(view);
+        view.pageNavigates(MARKET);
+        view.pageNavigates(MARKET);
+        await questionSettles();
+        expect([opened(), asked()]).toEqual([[MARKET], 1]);
+      });
+
+      it('the page script’s report may come after the question', async () => {
+        const view = framedPage();
+        tap(view);
+        view.askToLoad(MARKET);
+        view.document?.page.navigate(MARKET);
+        view.deliverPosted();
+        await questionSettles();
+        expect([opened(), asked()]).toEqual([[MARKET], 0]);
+      });
+
+      it('Open in the dialog opens it; after Cancel nothing asks until the user taps, and then the launch asks again', async () => {
         const view = framedPage(Promise.resolve(true));
         view.frameNavigates(MARKET);
-        await act(() => flushPromises());
+        await questionSettles();
         expect(jest.mocked(askUser).mock.calls).toEqual([[question]]);
         expect(opened()).toEqual([MARKET]);
 
         jest.mocked(askUser).mockResolvedValue(false);
         for (let i = 0; i < 20; i += 1) view.frameNavigates(MARKET);
-        await act(() => flushPromises());
+        await questionSettles();
         expect(askUser).toHaveBeenCalledTimes(2);
         // The engine reports a history change (pushState, a hash) and a reload as load starts
         // too: neither brings the dialog back.
         for (let i = 0; i < 20; i += 1) {
           view.loadingStart(`${START}/#${i}`);
           view.frameNavigates(MARKET);
-          await act(() => flushPromises());
+          await questionSettles();
         }
         view.openPage(`${START}/`);
         view.frameNavigates(MARKET);
-        await act(() => flushPromises());
+        await questionSettles();
         expect(askUser).toHaveBeenCalledTimes(2);
         expect(opened()).toEqual([MARKET]);
-        // The user's tap, even one that expired, lets the page ask once more.
-        jest.useFakeTimers({ now: Date.now() });
+        // After the user's tap the next launch asks, even the page's own one after the tap.
+        tap(view);
+        view.pageNavigates(MARKET);
+        await questionSettles();
+        view.frameNavigates(MARKET);
+        await questionSettles();
+        expect(askUser).toHaveBeenCalledTimes(3);
+        expect(opened()).toEqual([MARKET]);
+      });
+
+      it('an ad retrying for 30 s while the user taps three times opens nothing', async () => {
+        jest.useFakeTimers({ now: 1_000_000 });
         try {
-          tap(view);
-          act(() => jest.advanceTimersByTime(6_000));
-          view.frameNavigates(MARKET);
-          await act(() => flushPromises());
-          view.frameNavigates(MARKET);
-          await act(() => flushPromises());
+          const view = framedPage();
+          for (let ms = 0; ms < 30_000; ms += 100) {
+            if (ms === 5_000 || ms === 15_000 || ms === 25_000) tap(view);
+            view.frameNavigates(MARKET);
+            await questionSettles();
+          }
+          // The first launch, and the first after each tap: never one without a dialog.
+          expect([opened(), asked()]).toEqual([[], 4]);
         } finally {
           jest.useRealTimers();
         }
-        expect(askUser).toHaveBeenCalledTimes(3);
-        expect(opened()).toEqual([MARKET]);
+      });
+
+      it('a dialog answered Open after its page was replaced launches nothing', async () => {
+        const answer = deferred<boolean>();
+        const view = framedPage(answer.promise);
+        view.frameNavigates(MARKET);
+        await questionSettles();
+        expect(asked()).toBe(1);
+        view.openPage('https://ads.example/landing');
+        answer.resolve(true);
+        await act(() => flushPromises());
+        expect(opened()).toEqual([]);
+        expect(log.launchForReplacedPage).toHaveBeenCalledWith('market');
       });
 
       it('a new web view may ask again after a Cancel in the one before', async () => {
         const view = framedPage();
         view.frameNavigates(MARKET);
-        await act(() => flushPromises());
+        await questionSettles();
         androidWebViews.current().renderProcessGone(true);
         const next = androidWebViews.current();
         expect(next).not.toBe(view);
         next.openPage(`${START}/`);
         next.frameNavigates(MARKET);
-        await act(() => flushPromises());
+        await questionSettles();
         expect(askUser).toHaveBeenCalledTimes(2);
       });
 
       it("the dialog shows the start of a page's overlong scheme", async () => {
         const view = framedPage();
         view.frameNavigates(`${'x'.repeat(100_000)}:payload`);
-        await act(() => flushPromises());
+        await questionSettles();
         expect(jest.mocked(askUser).mock.calls).toEqual([
           [{ ...question, message: question.message.replace('market', `${'x'.repeat(40)}…`) }],
         ]);
-      });
-
-      it('a tap then a launch goes ahead without asking, once per tap', async () => {
-        const view = framedPage();
-        tap(view);
-        view.frameNavigates(MARKET);
-        view.frameNavigates(MARKET);
-        await act(() => flushPromises());
-        expect(opened()).toEqual([MARKET]);
-        expect(askUser).toHaveBeenCalledTimes(1);
       });
 
       it('a launch 6 s after the tap asks first; one within 5 s does not', async () => {
@@ -419,37 +479,66 @@ describe('the Android host', () => {
           const view = framedPage();
           tap(view);
           act(() => jest.advanceTimersByTime(4_900));
-          view.frameNavigates(MARKET);
-          await act(() => flushPromises());
-          expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([[MARKET], 0]);
+          view.pageNavigates(MARKET);
+          await questionSettles();
+          expect([opened(), asked()]).toEqual([[MARKET], 0]);
 
           tap(view);
           act(() => jest.advanceTimersByTime(6_000));
-          view.frameNavigates('tel:+15551234');
-          await act(() => flushPromises());
-          expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([[MARKET], 1]);
+          view.pageNavigates('tel:+15551234');
+          await questionSettles();
+          expect([opened(), asked()]).toEqual([[MARKET], 1]);
         } finally {
           jest.useRealTimers();
         }
       });
 
-      it.each<[string, (view: NativeWebView) => void]>([
-        ['a report without the token', (view) => view.message('{"kind":"activation"}', START)],
+      const input = (
+        view: NativeWebView,
+        type: string,
+        options: { isTrusted?: boolean; key?: string; pointerType?: string } = {},
+      ) => {
+        view.document?.page.input(type, options);
+        view.deliverPosted();
+      };
+      // Each forgery, then the page's own launch (the frame's where the forgery itself tapped).
+      it.each<[string, (view: NativeWebView) => void, ('page' | 'frame')?]>([
+        [
+          'a report without the token',
+          (view) => view.message(`{"kind":"launch","url":"${MARKET}"}`, START),
+        ],
         [
           'a report with a made-up token',
-          (view) => view.message(`{"kind":"activation","token":"${'a'.repeat(32)}"}`, START),
+          (view) =>
+            view.message(`{"kind":"launch","url":"${MARKET}","token":"${'a'.repeat(32)}"}`, START),
         ],
         [
           "a foreign frame's report",
-          (view) => view.message('{"kind":"activation"}', 'https://ads.example'),
+          (view) => view.message(`{"kind":"launch","url":"${MARKET}"}`, 'https://ads.example'),
         ],
         [
           "a script's event, not the user's",
+          (view) => input(view, 'pointerup', { isTrusted: false }),
+        ],
+        [
+          "a script's navigate event",
           (view) => {
-            view.document?.page.input('pointerup', { isTrusted: false });
+            tap(view);
+            view.document?.page.navigate(MARKET, { isTrusted: false });
             view.deliverPosted();
           },
+          'frame',
         ],
+        [
+          'a scroll: touchend after pointercancel, no pointerup',
+          (view) => {
+            input(view, 'pointerdown');
+            input(view, 'pointercancel');
+            input(view, 'touchend');
+          },
+        ],
+        ['a touch put down, not lifted', (view) => input(view, 'pointerdown')],
+        ["a mouse button's release", (view) => input(view, 'pointerup', { pointerType: 'mouse' })],
         [
           'a tap in the document before this one',
           (view) => {
@@ -458,35 +547,35 @@ describe('the Android host', () => {
             view.deliverPosted();
           },
         ],
-        [
-          'Escape',
-          (view) => {
-            view.document?.page.input('keydown', { key: 'Escape' });
-            view.deliverPosted();
-          },
-        ],
-      ])('%s counts for nothing: the launch asks first', async (_case, forge) => {
+        ['Escape', (view) => input(view, 'keydown', { key: 'Escape' })],
+        ['Shift alone', (view) => input(view, 'keydown', { key: 'Shift' })],
+      ])('%s counts for nothing: the launch asks first', async (_case, forge, by = 'page') => {
         const view = framedPage();
         forge(view);
-        view.frameNavigates(MARKET);
-        await act(() => flushPromises());
+        if (by === 'page') view.pageNavigates(MARKET);
+        else view.frameNavigates(MARKET);
+        await questionSettles();
         expect(opened()).toEqual([]);
         expect(askUser).toHaveBeenCalledTimes(1);
       });
 
-      it('a key press counts as the user', async () => {
+      it.each<[string, string, { key?: string; pointerType?: string }]>([
+        ['a key press', 'keydown', { key: 'a' }],
+        ['a mouse press', 'pointerdown', { pointerType: 'mouse' }],
+        ['a pen lifted', 'pointerup', { pointerType: 'pen' }],
+      ])('%s counts as the user', async (_case, type, options) => {
         const view = framedPage();
-        view.document?.page.input('keydown');
+        view.document?.page.input(type, options);
         view.deliverPosted();
-        view.frameNavigates(MARKET);
-        await act(() => flushPromises());
-        expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([[MARKET], 0]);
+        view.pageNavigates(MARKET);
+        await questionSettles();
+        expect([opened(), asked()]).toEqual([[MARKET], 0]);
       });
 
       it("the page's own bridge call opens without a tap, as it asked through the handler", async () => {
         const view = framedPage();
         await callFromPage(view, 'openExternalUrl', 'tel:+15551234');
-        expect([opened(), jest.mocked(askUser).mock.calls.length]).toEqual([['tel:+15551234'], 0]);
+        expect([opened(), asked()]).toEqual([['tel:+15551234'], 0]);
       });
     });
 

@@ -7,7 +7,9 @@ import { androidWebViews } from '../testing/androidWebViewHarness';
 import { renderHomePage } from '../testing/renderHomePage';
 import { flatStyle } from '../testing/testNode';
 
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 
 // The testing library's elements, typed as far as these tests read them.
 type RenderedNode = {

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { download } from './download';
+import { download } from '../features/downloads/serverDownload';
 import { MyHomePage } from './MyHomePage';
 import { setClipboardText } from '../platform/clipboard';
 import { links } from '../platform/links';
@@ -20,7 +20,9 @@ import type { StartRequest } from '../domain';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/log');
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 // A build whose default is START, with one more allowed host.
 jest.mock('../config', () => ({
   appConfig: {

@@ -15,7 +15,9 @@ import { renderHomePageOnNetwork } from '../testing/renderHomePage';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/log');
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 
 const START = 'https://app.example.com';
 

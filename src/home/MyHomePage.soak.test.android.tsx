@@ -5,9 +5,13 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
-import { pageBridgeHandlers } from './bridgeHandlers';
-import { PAGE_DOWNLOAD_CALLS as CALLS } from '../bridge/pageDownloadCalls';
-import { WEB_CAMERA_CALL, WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../bridge/protocol';
+import { pageBridgeHandlers } from '../features/appHandlers/bridgeHandlers';
+import {
+  PAGE_DOWNLOAD_CALLS as CALLS,
+  WEB_CAMERA_CALL,
+  WEB_LOCATION_CALL,
+  WEB_SHARE_CALL,
+} from '../features/pageCalls';
 import { WebViewBridge } from '../bridge/WebViewBridge';
 import { launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
@@ -18,7 +22,9 @@ import { flushPromises } from '../testing/flushPromises';
 
 jest.mock('../platform/launcher');
 jest.mock('../platform/log');
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 
 const START = 'https://app.example.com';
 const CYCLES = 100;
@@ -72,19 +78,19 @@ it(`leaves one web view with six handlers (and the page-download calls) and noth
   expect(views.some((view) => view.injectedScripts.some((s) => s.includes('location.href')))).toBe(
     false,
   );
-  // Every web view got the page-download calls, the web features' calls and the six handlers
-  // once; the current one has exactly those.
+  // Every web view got the six handlers, the web features' calls and the page-download calls
+  // once, in the table's order; the current one has exactly those.
   const bridges = new Map<unknown, string[]>();
   registrations.mock.contexts.forEach((bridge, call) => {
     bridges.set(bridge, [...(bridges.get(bridge) ?? []), registrations.mock.calls[call]![0]]);
   });
   expect(bridges.size).toBe(CYCLES + 1);
   const handlerNames = [
-    ...[CALLS.begin, CALLS.chunk, CALLS.end, CALLS.abort, CALLS.failed],
+    ...Object.keys(pageBridgeHandlers({ download: jest.fn() })),
     WEB_SHARE_CALL,
     WEB_LOCATION_CALL,
     WEB_CAMERA_CALL,
-    ...Object.keys(pageBridgeHandlers({ download: jest.fn() })),
+    ...[CALLS.begin, CALLS.chunk, CALLS.end, CALLS.abort, CALLS.failed],
   ];
   expect([...bridges.values()].every((names) => names.join() === handlerNames.join())).toBe(true);
   // One subscription for the page's life; the pull-down reaches the current web view only.

@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './MyHomePage';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { BRIDGE_HANDLER_NAMES } from '../bridge/protocol';
+import { pageCover } from '../bridge/pageActions';
 import type { ConnectivitySource, ConnectivityStatus } from '../connectivity';
 import type { FileResponse } from '../platform/http.types';
 import type { Deferred } from '../testing/deferred';
@@ -16,7 +18,12 @@ import { selfAndAncestors } from '../testing/testNode';
 import type { WebViewController } from '../webview/controller';
 import type { AppWebViewProps } from '../webview/types';
 
-type Mounted = { url: string; controller: jest.Mocked<WebViewController> };
+type Mounted = {
+  url: string;
+  controller: jest.Mocked<WebViewController>;
+  appHandlers: AppWebViewProps['appHandlers'];
+  events: AppWebViewProps['events'];
+};
 const mockMounted: Mounted[] = [];
 // While set, the stand-in web view fails to render.
 let mockFailRender = false;
@@ -41,13 +48,13 @@ jest.mock('../webview/AppWebView', () => {
   const { useEffect } = mockReact;
   const MockText = mockReactNative.Text;
   return {
-    AppWebView({ initialUrl, events }: AppWebViewProps) {
+    AppWebView({ initialUrl, events, appHandlers }: AppWebViewProps) {
       if (mockFailRender) throw new Error('web view failed to render');
       useEffect(() => {
         const controller = mockFakes.fakeWebViewController();
-        mockMounted.push({ url: initialUrl, controller });
+        mockMounted.push({ url: initialUrl, controller, events, appHandlers });
         events.onWebViewCreated(controller);
-      }, [initialUrl, events]);
+      }, [initialUrl, events, appHandlers]);
       return <MockText>web view at {initialUrl}</MockText>;
     },
   };
@@ -86,12 +93,10 @@ function hiddenFromTalkBack(element: unknown): boolean {
   );
 }
 
-// The page starts a download through the handler it was given.
-async function startDownload(controller: jest.Mocked<WebViewController>) {
-  const call = controller.addJavaScriptHandler.mock.calls.find(([name]) => name === 'download');
-  if (!call) throw new Error('No download handler was registered');
+// The page starts a download through the handler its web view was given.
+async function startDownload({ appHandlers }: Mounted) {
   await act(async () => {
-    call[1]([JSON.stringify({ url: 'https://app.example.com/report', data: 'id=1' })]);
+    appHandlers.download([JSON.stringify({ url: 'https://app.example.com/report', data: 'id=1' })]);
     await flushPromises();
   });
 }
@@ -121,7 +126,7 @@ describe('MyHomePage', () => {
     ]);
     const [first, second] = mockMounted;
     expect(second!.controller).not.toBe(first!.controller);
-    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
+    expect(Object.keys(second!.appHandlers)).toEqual([...BRIDGE_HANDLER_NAMES]);
   });
 
   it('"Try again" while still offline keeps the offline screen and reloads the last controller', () => {
@@ -141,7 +146,7 @@ describe('MyHomePage', () => {
     async (_what, status, shownText) => {
       const network = connectivity();
       renderPage(network.source);
-      const controller = mockMounted[0]!.controller;
+      const mounted = mockMounted[0]!;
       network.deliver(status);
       const page = (): unknown => screen.getByText(shownText, { includeHiddenElements: true });
       // One native view throughout, so the page is never moved to another parent.
@@ -151,7 +156,7 @@ describe('MyHomePage', () => {
       expect(hiddenFromTalkBack(page())).toBe(false);
       expect(keptView()).toBe(false);
 
-      await startDownload(controller);
+      await startDownload(mounted);
       const overlay: unknown = screen.getByTestId('loading-overlay');
       expect(hiddenFromTalkBack(page())).toBe(true);
       expect(hiddenFromTalkBack(overlay)).toBe(false);
@@ -167,6 +172,60 @@ describe('MyHomePage', () => {
     },
   );
 
+  // Keyboard and d-pad focus went into the covered page: the page is made inert by its page
+  // action (e2e/coverFocus.e2e.ts runs it in Chromium), a new document under the overlay too.
+  it('tells the page it is covered while the overlay is up, each new document again, once uncovered', async () => {
+    const network = connectivity();
+    renderPage(network.source);
+    const { controller, events } = mockMounted[0]!;
+    const covers = () =>
+      controller.performPageAction.mock.calls
+        .map(([action]) => action)
+        .filter((action) => action.kind === 'cover');
+    await startDownload(mockMounted[0]!);
+    expect(covers()).toEqual([pageCover(true)]);
+    await act(async () => {
+      events.onLoadStart(controller, 'https://app.example.com/next');
+      await flushPromises();
+    });
+    expect(covers()).toEqual([pageCover(true), pageCover(true)]);
+    await act(async () => {
+      mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
+      await flushPromises();
+    });
+    expect(covers()).toEqual([pageCover(true), pageCover(true), pageCover(false)]);
+    await act(async () => {
+      events.onLoadStart(controller, 'https://app.example.com/after');
+      await flushPromises();
+    });
+    expect(covers()).toHaveLength(3);
+  });
+
+  it('takes "Try again" out of the focus order while the overlay covers the offline screen', async () => {
+    const network = connectivity();
+    renderPage(network.source);
+    const { controller } = mockMounted[0]!;
+    network.deliver('disconnected');
+    // On Android `accessible` is what makes the view focusable (ReactViewManager.setAccessible).
+    const button = () => {
+      const text: unknown = screen.getByText('Try again', { includeHiddenElements: true });
+      const { accessible, focusable } = selfAndAncestors(text).find(
+        ({ props }) => props.role === 'button',
+      )!.props as { accessible?: boolean; focusable?: boolean };
+      return { accessible, focusable };
+    };
+    expect(button()).toEqual({ accessible: true, focusable: true });
+    await startDownload(mockMounted[0]!);
+    expect(button()).toEqual({ accessible: false, focusable: false });
+    fireEvent.press(screen.getByText('Try again', { includeHiddenElements: true }));
+    expect(controller.reload).not.toHaveBeenCalled();
+    await act(async () => {
+      mockRequest().resolve({ status: 503, headers: {}, path: '/cache/partial' });
+      await flushPromises();
+    });
+    expect(button()).toEqual({ accessible: true, focusable: true });
+  });
+
   // One shared flag let the first download to end take the overlay down over the other.
   it.each([
     ['the first', [0, 1]],
@@ -176,9 +235,9 @@ describe('MyHomePage', () => {
     async (_which, order) => {
       const network = connectivity();
       renderPage(network.source);
-      const controller = mockMounted[0]!.controller;
-      await startDownload(controller);
-      await startDownload(controller);
+      const mounted = mockMounted[0]!;
+      await startDownload(mounted);
+      await startDownload(mounted);
       expect(mockRequests).toHaveLength(2);
       const overlay: unknown = screen.getByTestId('loading-overlay');
 
@@ -241,6 +300,6 @@ describe('MyHomePage', () => {
     const [first, second] = mockMounted;
     expect(second!.url).toBe('https://app.example.com');
     expect(second!.controller).not.toBe(first!.controller);
-    expect(second!.controller.addJavaScriptHandler).toHaveBeenCalledTimes(6);
+    expect(Object.keys(second!.appHandlers)).toEqual([...BRIDGE_HANDLER_NAMES]);
   });
 });

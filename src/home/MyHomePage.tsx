@@ -10,6 +10,7 @@ import { connectivityMonitor } from '../connectivity';
 import type { ConnectivitySource } from '../connectivity';
 import { AppWebView } from '../webview/AppWebView';
 import type { StartRequest } from '../domain';
+import { CoveredArea } from '../widgets/CoveredArea';
 import { InternetConnectionWidget } from '../widgets/internet_connection';
 import { SpinnerWidget } from '../widgets/spinner';
 import { StatusBarArea } from '../widgets/StatusBarArea';
@@ -46,16 +47,8 @@ export function MyHomePage({ initialRequest, initialLink = null, connectivity }:
             WindowInsets); the view pads by its overlap with it, measured in its parent, so the
             safe-area view must stay at the screen's top. */}
         <KeyboardAvoidingView behavior="padding" style={styles.content}>
-          {/* While the overlay is up, the page it covers is out of screen readers' reach too.
-              Never flattened: Fabric would form a native view for it only while
-              importantForAccessibility is not "auto" (ViewShadowNode.cpp, formsStackingContext),
-              and the overlay would then move the web view to a new parent. */}
-          <View
-            style={styles.content}
-            collapsable={false}
-            importantForAccessibility={state.loading ? 'no-hide-descendants' : 'auto'}
-            aria-hidden={state.loading}
-          >
+          {/* While the overlay is up, nothing it covers takes focus or reaches screen readers. */}
+          <CoveredArea covered={state.loading}>
             {showWebView ? (
               <AppWebView
                 key={state.webViewKey}
@@ -65,12 +58,13 @@ export function MyHomePage({ initialRequest, initialLink = null, connectivity }:
                 trustedOrigins={trustedOrigins}
                 webPermissions={appConfig.webPermissions}
                 events={state.webViewEvents}
+                appHandlers={state.appHandlers}
               />
             ) : null}
             {connected ? null : (
               <InternetConnectionWidget webViewController={state.webViewController} />
             )}
-          </View>
+          </CoveredArea>
           {/* Laid over the content box only, so the ring sits in the middle of the page. */}
           {state.loading ? <SpinnerWidget /> : null}
         </KeyboardAvoidingView>

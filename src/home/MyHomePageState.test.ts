@@ -3,7 +3,7 @@ import { PageDidNotReportError } from '../bridge/pageActions';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
-import { pageBridgeHandlers } from './bridgeHandlers';
+import { pageBridgeHandlers } from '../features/appHandlers/bridgeHandlers';
 import { appConfig } from '../config';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { fakeWebViewController } from '../testing/fakeWebViewController';
@@ -13,7 +13,9 @@ jest.mock('../platform/launcher', () => ({
   launchUrlIfHandled: jest.fn(),
   launchUrl: jest.fn(),
 }));
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 
 const mockedLaunchIfHandled = jest.mocked(launchUrlIfHandled);
 const mockedLaunch = jest.mocked(launchUrl);
@@ -71,7 +73,7 @@ describe('MyHomePageState', () => {
     expect(rebuild).not.toHaveBeenCalled();
   });
 
-  it('stores each new controller and registers the six handlers on it, in order', () => {
+  it('stores each new controller, and hands every web view the six handlers, in order', () => {
     const { state } = page();
     const first = fakeWebViewController();
     const second = fakeWebViewController();
@@ -79,8 +81,9 @@ describe('MyHomePageState', () => {
     state._onWebViewCreated(second);
     expect(state.webViewController).toBe(second);
     const HANDLER_NAMES = Object.keys(pageBridgeHandlers({ download: jest.fn() }));
-    expect(first.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(HANDLER_NAMES);
-    expect(second.addJavaScriptHandler.mock.calls.map(([name]) => name)).toEqual(HANDLER_NAMES);
+    expect(Object.keys(state.appHandlers)).toEqual(HANDLER_NAMES);
+    // The web view's own registration, from the table of page calls, is the host's.
+    expect(first.addJavaScriptHandler).not.toHaveBeenCalled();
   });
 
   describe('pull to refresh', () => {

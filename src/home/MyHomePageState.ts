@@ -1,10 +1,15 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
-import { logBackgroundFailure } from './backgroundFailure';
-import { pageBridgeHandlers } from './bridgeHandlers';
-import { download } from './download';
+import { logBackgroundFailure } from '../platform/backgroundFailure';
+import { pageBridgeHandlers, type AppHandlers } from '../features/appHandlers/bridgeHandlers';
+import { download } from '../features/downloads/serverDownload';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
-import { PageDidNotReportError, pageNavigation, SET_STANDALONE } from '../bridge/pageActions';
+import {
+  PageDidNotReportError,
+  pageCover,
+  pageNavigation,
+  SET_STANDALONE,
+} from '../bridge/pageActions';
 import { appConfig } from '../config';
 import { linkRequest, type StartRequest } from '../domain';
 import type {
@@ -43,6 +48,8 @@ export class MyHomePageState {
   // The overlay stays while any runs, whichever ends first.
   private readonly _bridgeDownloads = new Set<object>();
   private readonly _pageDownloads = new Map<WebViewController, number>();
+  // What the current page was last told: inert while the overlay covers it.
+  private _pageCovered = false;
   connectionStatus: ConnectivityStatus = 'connected';
   webViewController: WebViewController | undefined = undefined;
   readonly webViewSettings: Readonly<WebViewSettings> = webViewSettings;
@@ -183,19 +190,14 @@ export class MyHomePageState {
 
   _onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
-    this._registerBridgeHandlers();
   }
 
-  private _registerBridgeHandlers(): void {
-    for (const [name, handler] of Object.entries(
-      pageBridgeHandlers({
-        download: (payload) => this._download(payload),
-        openInWebView: (url) => this._openInWebView(url),
-      }),
-    )) {
-      this.webViewController?.addJavaScriptHandler(name, handler);
-    }
-  }
+  // The six handlers every web view registers (with the rest of the table of page calls)
+  // as it is created; they act on whichever web view is current.
+  readonly appHandlers: AppHandlers = pageBridgeHandlers({
+    download: (payload) => this._download(payload),
+    openInWebView: (url) => this._openInWebView(url),
+  });
 
   // The page asked to open one of the app's own links: the current page goes there, as when
   // it follows a link; no new web view, no trip through Android. The page leaves as it
@@ -217,6 +219,7 @@ export class MyHomePageState {
       setLoading: (loading) => {
         if (loading) this._bridgeDownloads.add(running);
         else this._bridgeDownloads.delete(running);
+        this._coverPage(false);
         this.rebuild();
       },
       webViewController: () => this.webViewController,
@@ -229,11 +232,10 @@ export class MyHomePageState {
   ): Promise<NavigationDecision> {
     const plan = planNavigation(action.url);
     if (plan.kind === 'web') return 'allow';
-    const consent = await this._launchConsent.answer(controller, plan.scheme);
-    if (consent === 'declined' || consent === 'not asked') {
-      if (consent === 'not asked') log.launchNotAsked(plan.scheme);
-      return 'cancel';
-    }
+    const consent = await this._launchConsent.answer(controller, action.url ?? '', plan.scheme);
+    if (consent === 'not asked') log.launchNotAsked(plan.scheme);
+    if (consent === 'page replaced') log.launchForReplacedPage(plan.scheme);
+    if (consent !== 'activated' && consent !== 'confirmed') return 'cancel';
     if (plan.kind === 'mail') {
       await launchUrl(plan.target, 'platformDefault');
       return 'cancel';
@@ -296,6 +298,7 @@ export class MyHomePageState {
   async _onLoadStart(_controller: WebViewController, url: string): Promise<void> {
     const link = this._currentLink();
     if (link !== undefined) link.failed = false;
+    this._coverPage(true);
     try {
       if (this.webViewController) await this.webViewController.performPageAction(SET_STANDALONE);
     } catch (error) {
@@ -341,7 +344,21 @@ export class MyHomePageState {
   _onPageDownloadsRunning(controller: WebViewController, count: number): void {
     if (count > 0) this._pageDownloads.set(controller, count);
     else this._pageDownloads.delete(controller);
+    this._coverPage(false);
     this.rebuild();
+  }
+
+  // The page under the overlay takes no keyboard or d-pad focus (the screen-reader side is the
+  // covered view's): told when the overlay comes or goes, and again to each new document
+  // that starts under it. A page without the bridge script cannot say it heard.
+  private _coverPage(newDocument: boolean): void {
+    const covered = this.loading;
+    if (covered === this._pageCovered && !(newDocument && covered)) return;
+    this._pageCovered = covered;
+    this.webViewController?.performPageAction(pageCover(covered)).catch((error: unknown) => {
+      if (!(error instanceof PageDidNotReportError))
+        logBackgroundFailure('Covering the page')(error);
+    });
   }
 
   _onUpdateVisitedHistory(_controller: WebViewController, _url: string, _isReload: boolean): void {

@@ -1,6 +1,6 @@
 // The home page registers the bridge handlers on every web view it gets, so a web view
 // created after the connection came back answers all six.
-import { download } from './download';
+import { download } from '../features/downloads/serverDownload';
 import { MyHomePageState } from './MyHomePageState';
 import { nativeBridge } from '../bridge/nativeBridge';
 import { setClipboardText } from '../platform/clipboard';
@@ -11,8 +11,11 @@ import { trustedOriginsFor } from '../bridge/origins';
 import { fakePage } from '../testing/fakePage';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { webViewHostCore } from '../webview/useWebViewHost';
+import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../platform/clipboard');
 jest.mock('../platform/launcher');
 jest.mock('../platform/preferences');
@@ -28,10 +31,16 @@ function createWebView(state: MyHomePageState) {
   const { bridge, pageScript } = nativeBridge({
     token,
     trustedOrigins: trustedOriginsFor(ORIGIN, []),
+    callNames: PAGE_CALL_PLACEHOLDERS,
     injectJavaScript: (script) => page.run(script),
   });
   page.run(pageScript);
-  state.webViewEvents.onWebViewCreated(webViewHostCore(bridge, jest.fn()).controller);
+  state.webViewEvents.onWebViewCreated(
+    webViewHostCore(bridge, jest.fn(), {
+      app: state.appHandlers,
+      shareText: jest.fn(),
+    }).controller,
+  );
   const deliver = () => {
     for (const data of page.posted.splice(0)) bridge.receive(data, ORIGIN);
   };

@@ -1,8 +1,9 @@
 // Whether a page's navigation may start another app. The engine's question carries neither a
 // frame flag nor a user-gesture flag (RNCWebViewClient.shouldOverrideUrlLoading passes the
 // URL alone), so, as Chrome does for external protocols, a launch goes ahead at once only
-// shortly after the user tapped or pressed a key in the page (the page script's activation
-// report, taken from the controller); otherwise the user is asked first. Asking is the
+// when the page script reported it: the trusted top document or a same-origin frame
+// navigating there shortly after the user tapped or pressed a key in it
+// (bridge/page/activation.js). Any other launch, a cross-origin frame's, asks first. Asking is the
 // better refusal here: cancelling outright would break a page's legitimate launch that
 // happens to come late (a tap that starts a slow request, then tel:), while the dialog names
 // the scheme and leaves the choice to the user.
@@ -12,7 +13,7 @@ import type { WebViewController } from '../webview/controller';
 // A dialog that never answered (the activity went away) stops blocking after this long.
 export const QUESTION_STALE_MS = 60_000;
 
-export type LaunchAnswer = 'activated' | 'confirmed' | 'declined' | 'not asked';
+export type LaunchAnswer = 'activated' | 'confirmed' | 'declined' | 'not asked' | 'page replaced';
 
 // A scheme is the page's own text, of any length: the dialog shows its start.
 const SHOWN_SCHEME_LENGTH = 40;
@@ -32,22 +33,21 @@ export class LaunchConsent {
   // Since when a question is on screen; further launches wait for no second dialog.
   private askingSince: number | null = null;
   // After "Cancel" the web view asks no more until the user taps or presses a key in the page
-  // again, so a page cannot loop the dialog. A load start does not end it: the engine reports
-  // a history change (pushState, a hash) as one too (doUpdateVisitedHistory), and a page
-  // reloads at will.
+  // again, so a page cannot loop the dialog; and the launch after that tap asks again rather
+  // than going ahead. A load start does not end it: the engine reports a history change
+  // (pushState, a hash) as one too (doUpdateVisitedHistory), and a page reloads at will.
   private declined: { controller: WebViewController; activations: number } | null = null;
 
   constructor(private readonly ask: (question: Question) => Promise<boolean>) {}
 
-  // Called when the question arrives, before any wait: the activation is taken at once.
-  async answer(controller: WebViewController, scheme: string): Promise<LaunchAnswer> {
-    if (controller.takeUserActivation()) return 'activated';
+  // Called when the question arrives: the page script's report is taken before any wait.
+  async answer(controller: WebViewController, url: string, scheme: string): Promise<LaunchAnswer> {
+    const document = controller.documentCount();
+    const reported = await controller.takeLaunchReport(url);
     const { declined } = this;
-    if (
-      declined !== null &&
-      declined.controller === controller &&
-      declined.activations === controller.userActivationCount()
-    ) {
+    const declinedHere = declined !== null && declined.controller === controller;
+    if (reported && !declinedHere) return 'activated';
+    if (declinedHere && declined.activations === controller.userActivationCount()) {
       return 'not asked';
     }
     const now = Date.now();
@@ -57,7 +57,9 @@ export class LaunchConsent {
     try {
       const yes = await this.ask(launchQuestion(scheme));
       this.declined = yes ? null : { controller, activations: controller.userActivationCount() };
-      return yes ? 'confirmed' : 'declined';
+      if (!yes) return 'declined';
+      // The user answered for the page they saw: another document gets nothing of it.
+      return controller.documentCount() === document ? 'confirmed' : 'page replaced';
     } finally {
       if (this.askingSince === since) this.askingSince = null;
     }

@@ -5,7 +5,9 @@ import '../testing/mockAndroidWebView';
 import { androidWebViews } from '../testing/androidWebViewHarness';
 import { renderHomePage } from '../testing/renderHomePage';
 
-jest.mock('./download', () => ({ download: jest.fn(() => Promise.resolve()) }));
+jest.mock('../features/downloads/serverDownload', () => ({
+  download: jest.fn(() => Promise.resolve()),
+}));
 
 beforeEach(() => {
   androidWebViews.reset();

@@ -4,11 +4,11 @@ import type { FetchBlobResponse } from 'react-native-blob-util';
 import { config, type FetchTask } from 'react-native-blob-util/fetch';
 import fs from 'react-native-blob-util/fs';
 
-import { IDLE_FAILURE, watchIdle } from './downloadIdleLimit';
+import { IDLE_FAILURE, watchIdle } from './httpIdleLimit';
 import { errorMessage } from './errorMessage';
 import type { FileResponse, PostToFile } from './http.types';
 
-export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+export { DOWNLOAD_IDLE_LIMIT_MS } from './httpIdleLimit';
 export type { FileResponse, PostRequest } from './http.types';
 
 const MAX_REDIRECTS = 5;

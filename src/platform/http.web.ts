@@ -4,12 +4,12 @@
 // its blob store outside the page's memory, as fetch().blob() does, and reports progress on
 // the way, which the idle limit needs; fetch gives progress only to a script that reads every
 // chunk itself, and the page then holds the whole document.
-import { IDLE_FAILURE, watchIdle } from './downloadIdleLimit';
+import { IDLE_FAILURE, watchIdle } from './httpIdleLimit';
 import type { PostToFile } from './http.types';
 import { keepDocument } from './webDocuments';
 
 export type { FileResponse, PostRequest } from './http.types';
-export { DOWNLOAD_IDLE_LIMIT_MS } from './downloadIdleLimit';
+export { DOWNLOAD_IDLE_LIMIT_MS } from './httpIdleLimit';
 
 // "name: value" lines, as getAllResponseHeaders() gives those CORS lets the page see.
 function headersOf(text: string): Record<string, string> {

@@ -1,5 +1,5 @@
 import type { Links } from './links.types';
-import { PREVIEW_LINK_MESSAGE, PREVIEW_LINK_REFUSED_MESSAGE } from './links.types';
+import { PREVIEW_LINK_MESSAGE, PREVIEW_LINK_REFUSED_MESSAGE } from './previewMessages';
 import { isolatedModule } from '../testing/isolatedModule';
 
 // A fresh copy each test: the seam listens from its first use on.

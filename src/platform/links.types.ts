@@ -13,21 +13,3 @@ export type Links = {
   // panel shows it.
   linkRefused(url: string, problem: string): void;
 };
-
-// How the preview's side panel hands the web build a link: in the app's own address at
-// start-up (…/app/?link=<url>), and as a message from the panel's window while it runs.
-export const PREVIEW_LINK_PARAMETER = 'link';
-export const PREVIEW_LINK_MESSAGE = 'vantor-open-link';
-export type PreviewLinkMessage = { type: typeof PREVIEW_LINK_MESSAGE; url: string };
-
-export function isLinkMessage(data: unknown): data is PreviewLinkMessage {
-  if (typeof data !== 'object' || data === null) return false;
-  const message = data as Record<string, unknown>;
-  return message.type === PREVIEW_LINK_MESSAGE && typeof message.url === 'string';
-}
-export const PREVIEW_LINK_REFUSED_MESSAGE = 'vantor-link-refused';
-export type PreviewLinkRefusedMessage = {
-  type: typeof PREVIEW_LINK_REFUSED_MESSAGE;
-  url: string;
-  problem: string;
-};

@@ -2,13 +2,13 @@
 // a parameter of the app's own address; while running it is a message from the window that
 // frames the app, on the app's own origin. Nothing else can hand the app a link.
 import { linkInbox } from './linkInbox';
+import type { Links } from './links.types';
 import {
   isLinkMessage,
   PREVIEW_LINK_PARAMETER,
   PREVIEW_LINK_REFUSED_MESSAGE,
-  type Links,
   type PreviewLinkRefusedMessage,
-} from './links.types';
+} from './previewMessages';
 
 const inbox = linkInbox();
 let listening = false;

@@ -90,6 +90,7 @@ describe('no log line carries a secret', () => {
     bridgeHandlerFailed: (log, address, error) => log.bridgeHandlerFailed(address, error),
     foreignFrameMessageIgnored: (log, address) => log.foreignFrameMessageIgnored(address),
     launchNotAsked: (log, address) => log.launchNotAsked(address),
+    launchForReplacedPage: (log, address) => log.launchForReplacedPage(address),
     rendererGone: (log) => log.rendererGone(true, 0),
     backgroundTaskFailed: (log, _a, error) => log.backgroundTaskFailed('Navigation', error),
     downloadNotificationUndelivered: (log, _a, error) =>

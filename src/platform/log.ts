@@ -134,6 +134,13 @@ export const log = {
       `The page's ${named(`${scheme}:`)} address was not opened: it came without a tap, while the user was being asked or after "Cancel"`,
     );
   },
+  launchForReplacedPage(scheme: string): void {
+    write(
+      'launchForReplacedPage',
+      'info',
+      `The page's ${named(`${scheme}:`)} address was not opened: another page was loaded while the user was being asked`,
+    );
+  },
   rendererGone(didCrash: boolean, restartInMs: number): void {
     const when = restartInMs === 0 ? 'now' : `in ${restartInMs / 1000} s`;
     write(

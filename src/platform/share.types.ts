@@ -13,11 +13,6 @@ export type ShareOutcome = 'shared' | 'dismissed';
 // Rejects when no sheet could be shown.
 export type ShareText = (content: ShareContent) => Promise<ShareOutcome>;
 
-// How the web build hands the preview's side panel what a page shared, as a message to the
-// window that frames the app, on the app's own origin.
-export const PREVIEW_SHARE_MESSAGE = 'vantor-shared';
-export type PreviewShareMessage = { type: typeof PREVIEW_SHARE_MESSAGE } & ShareContent;
-
 // The one text the Android sheet carries besides the subject: RN's Android Share sends only
 // `title` (EXTRA_SUBJECT) and `message` (EXTRA_TEXT) and drops `url`, so the address goes into
 // the text. A share of a title alone sends the title as its text, since most apps ignore the

@@ -1,6 +1,7 @@
 // Web build: the browser's own share sheet where it has one; otherwise the preview's side
 // panel, the window that frames the app, shows what was shared.
-import { PREVIEW_SHARE_MESSAGE, type PreviewShareMessage, type ShareText } from './share.types';
+import { PREVIEW_SHARE_MESSAGE, type PreviewShareMessage } from './previewMessages';
+import type { ShareText } from './share.types';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';

@@ -435,6 +435,15 @@ export class NativeWebView {
     return { lockIdentifier, answer };
   }
 
+  // The top document navigates (a link, a script's location.href): its navigate event runs
+  // and what the page script posted reaches the app first; then the engine asks. Returns the
+  // answer.
+  pageNavigates(url: string): boolean | undefined {
+    this.requireDocument().page.navigate(url);
+    this.deliverPosted();
+    return this.askToLoad(url).answer;
+  }
+
   // A frame of the page (an ad, an embed) navigates. The engine loads http(s) addresses in a
   // frame without asking; it asks only about addresses it cannot load itself, and the
   // question carries no frame flag (RNCWebViewClient.shouldOverrideUrlLoading reads the URL

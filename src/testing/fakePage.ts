@@ -22,7 +22,10 @@ export type FakePage = {
   fire(event: { type: string } & Record<string, unknown>): void;
   // An input event reaching the window's listeners: made by the engine for the user's tap or
   // key (isTrusted true), or by a script's dispatchEvent (false).
-  input(type: string, options?: { isTrusted?: boolean; key?: string }): void;
+  // A pointer event's pointerType is "touch" unless told.
+  input(type: string, options?: { isTrusted?: boolean; key?: string; pointerType?: string }): void;
+  // The document starts a navigation: the Navigation API's navigate event.
+  navigate(url: string, options?: { isTrusted?: boolean }): void;
   bridge(): PageScriptBridge | undefined;
   run(script: string): void;
 };
@@ -43,6 +46,7 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
   const origin = options.origin ?? FAKE_PAGE_ORIGIN;
   const located: string[] = [];
   const others = new Map<string, ((event: unknown) => void)[]>();
+  const navigateListeners: ((event: unknown) => void)[] = [];
   const page: FakeWindow = createContext({
     ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
     location: { origin, href: `${origin}/` },
@@ -62,9 +66,16 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
         clearWatch: (id: unknown) => located.push(`clearWatch ${String(id)}`),
       },
     },
+    navigation: {
+      addEventListener(type: string, listener: (event: unknown) => void) {
+        if (type === 'navigate') navigateListeners.push(listener);
+      },
+    },
     URL,
     DOMException,
     setTimeout,
+    // The test's clock, fake timers included.
+    Date,
     addEventListener(type: string, listener: (event: MessageEventLike) => void) {
       if (type === 'message') listeners.push(listener);
       else others.set(type, [...(others.get(type) ?? []), listener as (event: unknown) => void]);
@@ -87,7 +98,16 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     fire: (event) => (others.get(event.type) ?? []).forEach((listener) => listener(event)),
     input: (type, options = {}) =>
       (others.get(type) ?? []).forEach((listener) =>
-        listener({ type, isTrusted: options.isTrusted ?? true, key: options.key ?? 'Enter' }),
+        listener({
+          type,
+          isTrusted: options.isTrusted ?? true,
+          key: options.key ?? 'Enter',
+          pointerType: options.pointerType ?? 'touch',
+        }),
+      ),
+    navigate: (url, options = {}) =>
+      navigateListeners.forEach((listener) =>
+        listener({ type: 'navigate', isTrusted: options.isTrusted ?? true, destination: { url } }),
       ),
     bridge: () => page[BRIDGE_GLOBAL] as PageScriptBridge | undefined,
     run: (script) => {

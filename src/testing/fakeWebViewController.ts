@@ -9,8 +9,9 @@ export function fakeWebViewController(
     reload: jest.fn(behaviour.reload),
     performPageAction: jest.fn(behaviour.performPageAction ?? (() => Promise.resolve())),
     addJavaScriptHandler: jest.fn(behaviour.addJavaScriptHandler),
-    // As after a tap, unless a test says otherwise.
-    takeUserActivation: jest.fn(behaviour.takeUserActivation ?? (() => true)),
+    // As after a tap on a link, unless a test says otherwise.
+    takeLaunchReport: jest.fn(behaviour.takeLaunchReport ?? (() => Promise.resolve(true))),
     userActivationCount: jest.fn(behaviour.userActivationCount ?? (() => 0)),
+    documentCount: jest.fn(behaviour.documentCount ?? (() => 0)),
   };
 }

@@ -8,9 +8,10 @@ import { webViewSettings } from '../home/webViewSettings';
 import { flushPromises } from '../testing/flushPromises';
 import { bySelector, renderDom } from '../testing/domRender';
 import { trustedOriginsFor } from '../bridge/origins';
-import { PREVIEW_LINK_MESSAGE } from '../platform/links.types';
+import { PREVIEW_LINK_MESSAGE } from '../platform/previewMessages';
 import { log } from '../platform/log';
 import type { WebPermission } from '../platform/webPermissions.types';
+import { stubAppHandlers } from '../testing/stubAppHandlers';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 jest.mock('../platform/random', () => ({ randomToken: () => '0123456789abcdef0123456789abcdef' }));
@@ -45,6 +46,7 @@ function setUp(webPermissions: readonly WebPermission[] = []) {
       trustedOrigins={trustedOriginsFor(`${TRUSTED}/`, [EXTRA])}
       webPermissions={webPermissions}
       events={events}
+      appHandlers={stubAppHandlers()}
     />,
   );
   const frame = bySelector(view.container, 'iframe') as HTMLIFrameElement;
@@ -161,6 +163,43 @@ it('sends page actions to the frame as data and resolves on the page report', as
   ]);
   fromFrame({ token: TOKEN, kind: 'evaluated', id: 1 });
   await expect(ran).resolves.toBeUndefined();
+});
+
+describe("a page script that says hello after the frame's load", () => {
+  it("gets the token again at the trusted origins, and the load's setStandalone with it", async () => {
+    const { frame, posted, controller, fromFrame } = setUp();
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    // The load's page actions reached a document without the script: they were dropped.
+    const standalone = controller.performPageAction({ kind: 'setStandalone' });
+    // Left to its timeout: it was not sent again.
+    controller.performPageAction({ kind: 'notify', type: 'success', text: 'a' }).catch(() => {});
+    posted.mockClear();
+    fromFrame({ kind: 'hello' });
+    expect(posted.mock.calls).toEqual([
+      [{ kind: 'init', token: TOKEN }, TRUSTED],
+      [{ kind: 'init', token: TOKEN }, EXTRA],
+      // Only the action that does the same however often it runs is sent again.
+      [{ kind: 'setStandalone', id: 1 }, TRUSTED],
+      [{ kind: 'setStandalone', id: 1 }, EXTRA],
+    ]);
+    fromFrame({ token: TOKEN, kind: 'evaluated', id: 1 });
+    await expect(standalone).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an untrusted origin', 'https://evil.example', null],
+    ['another window', TRUSTED, () => window],
+  ])('is not answered from %s', (_case, origin, otherSource) => {
+    jest.spyOn(log, 'foreignFrameMessageIgnored').mockImplementation(() => {});
+    const ignored = jest.spyOn(log, 'bridgeMessageIgnored').mockImplementation(() => {});
+    const { posted, fromFrame, frameWindow } = setUp();
+    fromFrame({ kind: 'hello' }, origin, otherSource?.() ?? frameWindow);
+    expect(posted).not.toHaveBeenCalled();
+    if (otherSource === null)
+      expect(ignored).toHaveBeenCalledWith(origin, 'a hello from an untrusted origin');
+  });
 });
 
 describe('reload', () => {

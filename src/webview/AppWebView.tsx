@@ -13,16 +13,17 @@ import {
   type WebViewHostCore,
 } from './useWebViewHost';
 import { nativeBridge } from '../bridge/nativeBridge';
-import { PageDownloads } from './pageDownloads';
 import type { TrustedOrigins } from '../bridge/origins';
+import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
+import { PageDownloads } from '../features/downloads/pageDownloads';
+import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
 import * as files from '../platform/files';
 import { showNotice } from '../platform/notice';
-import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../bridge/protocol';
 import { randomToken } from '../platform/random';
+import { shareText } from '../platform/share';
 import { cameraPermission, requestLocationPermission } from '../platform/webPermissions';
 import type { WebPermission } from '../platform/webPermissions.types';
-import { cameraPermissionHandler, locationPermissionHandler } from './webPermissionHandlers';
 import { argbToRgba } from '../ui/color';
 
 // One web view's bridge and controller. The WebView instance arrives through a callback ref.
@@ -44,19 +45,18 @@ class NativeWebViewHost implements WebViewHost {
     trustedOrigins: TrustedOrigins,
     webPermissions: readonly WebPermission[],
     private readonly events: WebViewEvents,
+    appHandlers: AppHandlers,
     pull: PullStore,
   ) {
     const { bridge, pageScript } = nativeBridge({
       token: randomToken(),
       trustedOrigins,
+      callNames: PAGE_CALL_PLACEHOLDERS,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
       features: { fileChooserCamera: webPermissions.includes('camera'), webPermissions },
     });
     this.pageScript = pageScript;
-    for (const [name, handler] of Object.entries(this.downloads.handlers())) {
-      bridge.addJavaScriptHandler(name, handler);
-    }
     this.core = webViewHostCore(
       bridge,
       // The component's reload() is the native WebView.reload(), which reloads the current
@@ -66,14 +66,16 @@ class NativeWebViewHost implements WebViewHost {
       // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
-    );
-    bridge.addJavaScriptHandler(
-      WEB_LOCATION_CALL,
-      locationPermissionHandler(webPermissions.includes('geolocation'), requestLocationPermission),
-    );
-    bridge.addJavaScriptHandler(
-      WEB_CAMERA_CALL,
-      cameraPermissionHandler(webPermissions.includes('camera'), cameraPermission),
+      {
+        app: appHandlers,
+        shareText,
+        native: {
+          webPermissions,
+          requestLocationPermission,
+          cameraPermission,
+          pageDownloads: this.downloads,
+        },
+      },
     );
   }
 
@@ -116,10 +118,11 @@ export function AppWebView({
   trustedOrigins,
   webPermissions,
   events,
+  appHandlers,
 }: AppWebViewProps) {
   const [pull] = useState(() => new PullStore(trustedOrigins));
   const host = useWebViewHost(
-    () => new NativeWebViewHost(trustedOrigins, webPermissions, events, pull),
+    () => new NativeWebViewHost(trustedOrigins, webPermissions, events, appHandlers, pull),
     events,
   );
   const { bridge, controller } = host.core;

@@ -13,7 +13,9 @@ import {
 } from './useWebViewHost';
 import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
+import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
 import { randomToken } from '../platform/random';
+import { shareText } from '../platform/share';
 import type { WebPermission } from '../platform/webPermissions.types';
 import { argbToRgba } from '../ui/color';
 
@@ -48,6 +50,7 @@ class FrameHost implements WebViewHost {
     private readonly initialUrl: string,
     trustedOrigins: TrustedOrigins,
     pullToRefresh: PullToRefreshController,
+    appHandlers: AppHandlers,
   ) {
     const pull = new PullStore(trustedOrigins);
     this.pull = pull;
@@ -63,7 +66,11 @@ class FrameHost implements WebViewHost {
         if (pulled && pull.canPull()) pullToRefresh.beginRefreshing();
       },
     });
-    this.core = webViewHostCore(this.wiring.bridge, () => this.reload());
+    // The browser itself answers the location, the camera and the page's own downloads.
+    this.core = webViewHostCore(this.wiring.bridge, () => this.reload(), {
+      app: appHandlers,
+      shareText,
+    });
   }
 
   // As on the phone (WebView.reload()), the current document reloads: the page script does
@@ -122,9 +129,10 @@ export function AppWebView({
   pullToRefreshController,
   webPermissions,
   events,
+  appHandlers,
 }: AppWebViewProps) {
   const host = useWebViewHost(
-    () => new FrameHost(initialUrl, trustedOrigins, pullToRefreshController),
+    () => new FrameHost(initialUrl, trustedOrigins, pullToRefreshController, appHandlers),
     events,
   );
   const [refreshing, setRefreshing] = useState(false);

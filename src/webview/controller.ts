@@ -8,9 +8,11 @@ export interface WebViewController extends PageActionRunner {
   reload(): void;
   // A second handler with the same name replaces the first.
   addJavaScriptHandler(name: string, handler: PageBridgeHandler): void;
-  // Whether the user tapped or pressed a key in the page within the last few seconds (the
-  // page script reports it); taking it uses it up.
-  takeUserActivation(): boolean;
-  // How many of those reports this web view has had, used up or not.
+  // Whether the page script reported this launch as one the user's activation allowed, in a
+  // document it watches (the trusted top one or a same-origin frame); taking it uses it up.
+  takeLaunchReport(url: string): Promise<boolean>;
+  // How many taps or key presses the trusted documents reported so far.
   userActivationCount(): number;
+  // How many documents (load starts) this web view had so far.
+  documentCount(): number;
 }

@@ -3,6 +3,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
 import type { TrustedOrigins } from '../bridge/origins';
+import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
 import type { WebPermission } from '../platform/webPermissions.types';
 import type { PullToRefreshController } from './pullToRefresh';
 
@@ -73,4 +74,6 @@ export type AppWebViewProps = {
   // The web features whose Android permissions the build declares.
   webPermissions: readonly WebPermission[];
   events: WebViewEvents;
+  // The six handlers the page client names, as the home page answers them.
+  appHandlers: AppHandlers;
 };

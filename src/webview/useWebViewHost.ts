@@ -4,27 +4,31 @@ import { useEffect, useState } from 'react';
 
 import type { WebViewController } from './controller';
 import type { WebViewEvents } from './types';
-import { WEB_SHARE_CALL } from '../bridge/protocol';
 import type { WebViewBridge } from '../bridge/WebViewBridge';
-import { shareText } from '../platform/share';
-import { webShareHandler } from './webShare';
+import { registerPageCalls, type PageCallServices } from '../features/pageCalls';
 
 export type WebViewHostCore = {
   readonly bridge: WebViewBridge;
   readonly controller: WebViewController;
 };
 
-export function webViewHostCore(bridge: WebViewBridge, reload: () => void): WebViewHostCore {
-  // The web platform's own features the engine lacks, for the trusted page's script alone.
-  bridge.addJavaScriptHandler(WEB_SHARE_CALL, webShareHandler(shareText));
+// Every call the page can make is registered here, from the table of page calls, with what
+// this host answers them with.
+export function webViewHostCore(
+  bridge: WebViewBridge,
+  reload: () => void,
+  services: PageCallServices,
+): WebViewHostCore {
+  registerPageCalls(bridge, services);
   return {
     bridge,
     controller: {
       reload,
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-      takeUserActivation: () => bridge.takeUserActivation(),
+      takeLaunchReport: (url) => bridge.takeLaunchReport(url),
       userActivationCount: () => bridge.userActivationCount,
+      documentCount: () => bridge.documentCount,
     },
   };
 }

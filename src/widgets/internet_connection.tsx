@@ -11,6 +11,7 @@ import connection from '../../assets/icon/connection.png';
 import { argbToRgba } from '../ui/color';
 import { UIColors } from '../ui/colors';
 import { assetSize } from './assetSize';
+import { useCovered } from './covered';
 import { useDisplayPreferences } from './useDisplayPreferences';
 
 const WHITE = 0xffffffff;
@@ -30,6 +31,9 @@ export type InternetConnectionWidgetProps = {
 
 export function InternetConnectionWidget({ webViewController }: InternetConnectionWidgetProps) {
   const moreContrast = useDisplayPreferences().moreContrast;
+  // Under the loading overlay the button is no focus stop: on Android `accessible` is what
+  // makes a view focusable (ReactViewManager.setAccessible).
+  const covered = useCovered();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={styles.illustrationBox}>
@@ -45,6 +49,9 @@ export function InternetConnectionWidget({ webViewController }: InternetConnecti
       <Text style={styles.line}>Check your connection and try again.</Text>
       <Pressable
         role="button"
+        accessible={!covered}
+        focusable={!covered}
+        disabled={covered}
         style={[styles.button, moreContrast && styles.buttonMoreContrast]}
         onPress={() => webViewController?.reload()}
       >

@@ -5,8 +5,8 @@ import type { CaseRun, DifferentialCase } from '../differentialCase';
 import {
   cameraPermissionHandler,
   locationPermissionHandler,
-} from '../../../src/webview/webPermissionHandlers';
-import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../../../src/bridge/protocol';
+} from '../../../src/features/webPermissions/webPermissionHandlers';
+import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../../../src/features/pageCalls';
 
 const BUTTON = '<button id="go">Go</button>';
 

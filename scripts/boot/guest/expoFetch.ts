@@ -6,7 +6,7 @@
 import { clockNow } from './clock';
 import { emitExpoEvent, SharedObject } from './expoHost';
 import { emit } from './host';
-import { later } from './native';
+import { later } from './later';
 import { world } from './world';
 
 type ResponseState = {

@@ -4,7 +4,8 @@
 // or mounted.
 import type { TreeNode } from '../report';
 import { callIntoJs, clockNow } from './clock';
-import { emit } from './host';
+import { counts } from './counts';
+import { bundleStartedAt, emit, realNow } from './host';
 
 export type ShadowNode = {
   tag: number;
@@ -22,6 +23,11 @@ let eventHandler: EventHandler | null = null;
 
 export type CommandListener = (node: ShadowNode, command: string, args: unknown[]) => void;
 let onCommand: CommandListener = () => undefined;
+let onCommit: (root: number) => void = () => undefined;
+
+export function listenForCommits(listener: (root: number) => void): void {
+  onCommit = listener;
+}
 
 export function listenForCommands(listener: CommandListener): void {
   onCommand = listener;
@@ -49,6 +55,20 @@ function clone(node: ShadowNode, props: unknown, keepChildren: boolean): ShadowN
 
 const layout = { x: 0, y: 0, width: 411, height: 891 };
 
+// Start-up's cost, for the bench: real time from the bundle's first instruction to the first
+// web view's creation, and the modules run by then.
+let webViewMade = false;
+function firstWebViewMade(): void {
+  if (webViewMade) return;
+  webViewMade = true;
+  const started = bundleStartedAt();
+  emit({
+    kind: 'first web view',
+    realMs: started === undefined ? -1 : realNow() - started,
+    modules: counts.ran,
+  });
+}
+
 export const fabricUIManager = {
   // createNode(reactTag, viewName, rootTag, props, instanceHandle)
   createNode(
@@ -58,6 +78,7 @@ export const fabricUIManager = {
     props: unknown,
     handle: unknown,
   ): ShadowNode {
+    if (view === 'RNCWebView') firstWebViewMade();
     return { tag, view, props: merged({}, props), children: [], handle };
   },
   cloneNode: (node: ShadowNode) => clone(node, undefined, true),
@@ -76,6 +97,7 @@ export const fabricUIManager = {
   completeRoot(root: number, set: ShadowNode[]): void {
     committed.set(root, set);
     emit({ kind: 'commit', root, time: clockNow(), tree: set.map(plainTree) });
+    onCommit(root);
   },
   registerEventHandler(handler: EventHandler): void {
     eventHandler = handler;

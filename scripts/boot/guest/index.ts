@@ -6,6 +6,8 @@ import { clockNow, hostTimers, reportUncaught } from './clock';
 import { EventEmitter, NativeModule, SharedObject, SharedRef, uuidv4 } from './expoHost';
 import { fabricUIManager } from './fabric';
 import { TextEncoder } from './textEncoder';
+import { androidIntl } from './intl';
+import { watchErrorHandlers } from './errorHandlers';
 import { emit } from './host';
 import { expoModuleNames, isTurboModule, nativeModule, turboModule } from './native';
 import { counts } from './counts';
@@ -76,14 +78,29 @@ global.expo = {
   reloadAppAsync: () => Promise.resolve(),
 };
 
-// What Hermes itself offers that React Native asks about: its Promise is the engine's own
-// (Libraries/Core/polyfillPromise.js keeps it when hasPromise() answers true).
-global.HermesInternal = {
-  hasPromise: () => true,
-  getRuntimeProperties: () => ({ 'OSS Release Version': 'stand-in', Build: 'Release' }),
-};
-// Hermes has TextEncoder built in (lib/VM/JSLib/TextEncoder.cpp); a bare V8 context does not.
-global.TextEncoder = TextEncoder;
+// What Hermes itself offers that React Native asks about. In Hermes these are the engine's
+// own; in V8 they are stood in: HermesInternal.hasPromise() (so the engine's Promise is kept,
+// Libraries/Core/polyfillPromise.js) and TextEncoder (lib/VM/JSLib/TextEncoder.cpp).
+const hermes = global.HermesInternal as
+  | { enablePromiseRejectionTracker?: (options: object) => void }
+  | undefined;
+if (hermes) {
+  // A release build tracks no rejection (polyfillPromise.js does in __DEV__ only); the boot
+  // reports each one nobody handled, as V8 reports them to Node.
+  hermes.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id: number, rejection: unknown) =>
+      reportUncaught('unhandled rejection', rejection),
+  });
+} else {
+  global.HermesInternal = {
+    hasPromise: () => true,
+    getRuntimeProperties: () => ({ 'OSS Release Version': 'stand-in', Build: 'Release' }),
+  };
+}
+global.TextEncoder ??= TextEncoder;
+global.Intl = androidIntl;
+watchErrorHandlers(global);
 
 // Counts the factories the bundle's module system runs: Metro's define(factory, id, deps)
 // is wrapped as the bundle installs it (metro-runtime/src/polyfills/require.js).

@@ -9,6 +9,19 @@ import type { ModuleSpec } from './modules/shape';
 
 export type { ModuleSpec, NativeMethod } from './modules/shape';
 
+// Modules the app's libraries look up that a release build of this app does not have: the
+// lookup answers null, as on the phone, and is not reported.
+export const ABSENT_MODULES: Readonly<Record<string, string>> = {
+  EXDevLauncher: 'expo-dev-client is not a dependency (package.json): no dev launcher is linked',
+  ExpoGo: 'a release build is not Expo Go',
+  ExpoUpdates: 'expo-updates is not a dependency (package.json)',
+  FrameRateLogger: 'ReactAndroid has no FrameRateLogger module (iOS only)',
+  PlatformLocalStorage:
+    '@react-native-async-storage/async-storage src/RCTAsyncStorage.ts: a name for other platforms; Android registers RNCAsyncStorage',
+  RNC_AsyncSQLiteDBStorage:
+    '@react-native-async-storage/async-storage src/RCTAsyncStorage.ts: the old iOS name; Android registers RNCAsyncStorage',
+};
+
 export const MODULES: Readonly<Record<string, ModuleSpec>> = {
   ...reactNativeModules,
   ...expoModules,

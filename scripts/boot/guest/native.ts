@@ -3,10 +3,11 @@
 // modules through `globalThis.expo.modules` (expo-modules-core/src/requireNativeModule.ts).
 // Each answer comes from the table in modules.ts; whatever the app asks that the table lacks is
 // recorded, so the report says what the stand-in could not stand for.
-import { clockNow, hostTimers } from './clock';
+import { clockNow } from './clock';
 import { NativeModule } from './expoHost';
 import { emit } from './host';
-import { MODULES, type ModuleSpec } from './modules';
+import { ABSENT_MODULES, MODULES, type ModuleSpec } from './modules';
+import { signatureProblem } from './signature';
 
 const made = new Map<string, object | null>();
 
@@ -37,6 +38,12 @@ function build(name: string, entry: ModuleSpec): object {
         nativeCalls.push(`${name}.${member}`);
         emit({ kind: 'native', module: name, member, args: argsOf(args), time: clockNow() });
       }
+      const problem = signatureProblem(entry.kind, method.params, args);
+      if (problem !== null) {
+        emit({ kind: 'misfit', module: name, member, problem, time: clockNow() });
+        // As the conversion on the phone throws (or the Kotlin method, for a null).
+        throw new Error(`${name}.${member}: ${problem} (${method.source})`);
+      }
       return method.answer(...args);
     };
   }
@@ -51,7 +58,9 @@ function build(name: string, entry: ModuleSpec): object {
       if (typeof member === 'symbol' || member in object) {
         return Reflect.get(object, member, receiver) as unknown;
       }
-      if (!IGNORED_PROBES.has(member)) emit({ kind: 'missing', module: name, member });
+      if (!IGNORED_PROBES.has(member) && !(member in (entry.absentMembers ?? {}))) {
+        emit({ kind: 'missing', module: name, member });
+      }
       return undefined;
     },
   });
@@ -71,7 +80,7 @@ export function nativeModule(name: string): object | null {
   if (made.has(name)) return made.get(name) ?? null;
   const entry = MODULES[name];
   const module = entry ? build(name, entry) : null;
-  if (!entry) emit({ kind: 'missing', module: name });
+  if (!entry && !(name in ABSENT_MODULES)) emit({ kind: 'missing', module: name });
   made.set(name, module);
   return module;
 }
@@ -87,17 +96,4 @@ export function isTurboModule(name: string): boolean {
 
 export function expoModuleNames(): string[] {
   return Object.keys(MODULES).filter((name) => MODULES[name]?.kind === 'expo');
-}
-
-// A native answer arrives on the JavaScript thread later, as its own task.
-export function later(run: () => void): void {
-  hostTimers.setTimeout(run, 0);
-}
-
-export function resolveLater<T>(value: T): Promise<T> {
-  return new Promise((resolve) => later(() => resolve(value)));
-}
-
-export function rejectLater(message: string): Promise<never> {
-  return new Promise((_resolve, reject) => later(() => reject(new Error(message))));
 }

@@ -3,7 +3,7 @@
 // builds it. Online, every request gets a 200 with no body; offline, OkHttp's failure to
 // resolve the host.
 import { emitDeviceEvent } from './callable';
-import { later } from './native';
+import { later } from './later';
 import { world } from './world';
 
 export function answerRequest(method: string, url: string, requestId: number): void {

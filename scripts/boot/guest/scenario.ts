@@ -10,14 +10,16 @@ import {
   dispatchEvent,
   findNodes,
   listenForCommands,
+  listenForCommits,
   plainTree,
   type ShadowNode,
 } from './fabric';
-import { emit } from './host';
-import { later, nativeCalls, nativeModule } from './native';
+import { emit, pages } from './host';
+import { later } from './later';
+import { nativeCalls, nativeModule } from './native';
 import { networkState } from './network';
+import { WINDOW_FRAME, WINDOW_INSETS } from './modules/shape';
 import { world } from './world';
-import type { BootPages } from '../pages';
 import { PAGE_TEXT } from '../pageText';
 
 // The first surface's id (uimanager/ReactRootViewTagGenerator.kt: 1, then steps of 10).
@@ -29,7 +31,6 @@ const TAP_WAIT_MS = 1_000;
 
 const host = globalThis as unknown as {
   RN$AppRegistry?: { runApplication(name: string, parameters: object): void };
-  __bootPages: BootPages;
 };
 
 function phase(name: string, reached: boolean, callsAfter?: string[]): void {
@@ -65,9 +66,9 @@ function pageLoaded(webView: ShadowNode, url: string): void {
   const event = { url, loading: false, title: '', canGoBack: false, canGoForward: false };
   // onPageStarted runs injectedJavaScriptBeforeContentLoaded in the new document.
   const script = webView.props.injectedJavaScriptBeforeContentLoaded;
-  const page = host.__bootPages.open(originOf(url), typeof script === 'string' ? script : '');
+  const page = pages.open(originOf(url), typeof script === 'string' ? script : '');
   documents.set(webView.tag, page);
-  deliver(webView, originOf(url), host.__bootPages.posted(page));
+  deliver(webView, originOf(url), pages.posted(page));
   dispatchEvent(webView, 'topLoadingStart', { ...event, loading: true });
   dispatchEvent(webView, 'topLoadingProgress', { ...event, progress: 1 });
   dispatchEvent(webView, 'topLoadingFinish', event);
@@ -75,6 +76,20 @@ function pageLoaded(webView: ShadowNode, url: string): void {
 
 // The native call the clipboard handler makes for it.
 const PAGE_MESSAGE_CALL = 'ExpoClipboard.setStringAsync';
+
+// Each safe-area provider's native view reports the insets once it is laid out
+// (SafeAreaProviderManager.kt: InsetsChangeEvent "topInsetsChange" with insets and frame):
+// without initial window metrics, the provider renders its children only then.
+const insetsSent = new Set<number>();
+listenForCommits((root) => {
+  for (const node of findNodes(root, (candidate) => candidate.view === 'RNCSafeAreaProvider')) {
+    if (insetsSent.has(node.tag)) continue;
+    insetsSent.add(node.tag);
+    later(() =>
+      dispatchEvent(node, 'topInsetsChange', { insets: WINDOW_INSETS, frame: WINDOW_FRAME }),
+    );
+  }
+});
 
 // The app's answers to the page: injectJavaScript commands sent to the web view.
 const replies: string[] = [];
@@ -86,7 +101,7 @@ listenForCommands((node, command, args) => {
   if (page === undefined) return;
   const url = addressOf(node);
   const script = String(args[0]);
-  later(() => deliver(node, originOf(url), host.__bootPages.run(page, script)));
+  later(() => deliver(node, originOf(url), pages.run(page, script)));
 });
 
 // RNCWebView.onMessage with a messaging module: RNCWebViewMessagingModule.onMessage({
@@ -113,7 +128,7 @@ function deliver(webView: ShadowNode, origin: string, posted: string[]): void {
 function pageMessage(webView: ShadowNode, origin: string): boolean {
   const page = documents.get(webView.tag);
   if (page === undefined) return false;
-  const posted = host.__bootPages.call(page, 'writeToClipboard', PAGE_TEXT);
+  const posted = pages.call(page, 'writeToClipboard', PAGE_TEXT);
   deliver(webView, origin, posted);
   return posted.length > 0;
 }
@@ -175,7 +190,7 @@ async function runScenario(): Promise<void> {
   // Start-up ends with the first web view on screen.
   emit({ kind: 'modules', ...moduleCountsAtStart() });
   const [first] = webViews();
-  if (!started || !first) return;
+  if (!started || !first || !world.events) return;
   const address = addressOf(first);
   pageLoaded(first, address);
 

@@ -1,4 +1,4 @@
-// The phone's state the stand-in answers from, and how a boot variant changes it.
+// The phone's state the stand-in answers from, and how a boot's configuration sets it.
 export type Variant = 'normal' | 'preferences-fail' | 'crash-reporting-fail';
 
 export type World = {
@@ -9,6 +9,12 @@ export type World = {
   manifest: Record<string, unknown>;
   crashOptions: Record<string, string> | null;
   featureFlags: Record<string, boolean | number | string>;
+  // The VIEW intent's data the app was started with (an App Link), or null.
+  initialLink: string | null;
+  // Whether the window had its metrics when the safe-area module was made.
+  windowMetrics: boolean;
+  // Whether the scenario goes on after start-up: offline, online, a page message.
+  events: boolean;
 };
 
 export type BootInput = {
@@ -16,6 +22,10 @@ export type BootInput = {
   manifest?: Record<string, unknown>;
   crashOptions?: Record<string, string> | null;
   featureFlags?: Record<string, boolean | number | string>;
+  storage?: Record<string, string>;
+  initialLink?: string | null;
+  windowMetrics?: boolean;
+  events?: boolean;
 };
 
 const input = (globalThis as unknown as { __bootInput?: BootInput }).__bootInput ?? {};
@@ -23,8 +33,11 @@ const input = (globalThis as unknown as { __bootInput?: BootInput }).__bootInput
 export const world: World = {
   variant: input.variant ?? 'normal',
   online: true,
-  storage: new Map(),
+  storage: new Map(Object.entries(input.storage ?? {})),
   manifest: input.manifest ?? {},
   crashOptions: input.crashOptions ?? null,
   featureFlags: input.featureFlags ?? {},
+  initialLink: input.initialLink ?? null,
+  windowMetrics: input.windowMetrics ?? true,
+  events: input.events ?? true,
 };

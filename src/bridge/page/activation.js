@@ -1,38 +1,249 @@
 // @ts-check
-// The user's activations in the trusted top document, reported to the app: a launch of another
-// app (a tel:, market: or intent: navigation) goes ahead only shortly after one, as Chrome's
-// transient user activation allows. The engine's navigation question says neither which frame
-// asked nor whether a gesture led to it (RNCWebViewClient.shouldOverrideUrlLoading passes the
-// URL alone), so the page's own input is the only sign of the user.
-// Chrome's activation-triggering input: a key press (not Escape), a mouse press, the end of a
-// touch or pen tap. Only events the engine made count (isTrusted): a script's dispatchEvent,
-// the page's or a same-origin frame's, does not; a tap inside a frame is that frame's
-// document's event and never reaches this window. Listened to on the window, capture phase,
-// passive, so the page's own handlers can neither come first nor be slowed.
+// The user's activation as Chrome grants it (blink's user_activation_state, HTML's
+// "activation-triggering input event"), the one rule for every page feature that needs the
+// user: launches of other apps, share. Checked in Chromium by e2e/activation.e2e.ts.
+// - A completed tap: pointerup of a touch or pen. A scroll ends in pointercancel instead, and
+//   then no pointerup comes; touchend comes either way, so it is not counted.
+// - A mouse press (pointerdown or mousedown of a mouse).
+// - A key press, but not Escape nor a modifier key alone.
+// - Only events the engine made (isTrusted): a script's dispatchEvent does not count.
+// - In the top document and its same-origin frames: a cross-origin frame's input never
+//   reaches these windows, so a tap there lends nothing to the top page, and none of the top
+//   page's reaches a cross-origin frame.
+// - It lasts ACTIVATION_LIFESPAN_MS and one use spends it (consume), as Chrome's share and
+//   window.open spend theirs.
+// Listened to on each window, capture phase, passive: the page's handlers come later and are
+// never slowed.
+import { pageGlobals } from './pageGlobals.js';
 
-const ACTIVATION_EVENTS = ['keydown', 'mousedown', 'pointerup', 'touchend'];
-// A burst of input (typing) is one report: the app's window counts from the first.
+// kActivationLifespan (user_activation_state.cc).
+export const ACTIVATION_LIFESPAN_MS = 5000;
+
+const INPUT_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup'];
+// DOM key values of the modifiers (ui::KeycodeConverter::IsDomKeyForModifier).
+const MODIFIER_KEYS = [
+  'Accel',
+  'Alt',
+  'AltGraph',
+  'CapsLock',
+  'Control',
+  'Fn',
+  'FnLock',
+  'Hyper',
+  'Meta',
+  'NumLock',
+  'ScrollLock',
+  'Shift',
+  'Super',
+  'Symbol',
+  'SymbolLock',
+];
+
+/**
+ * Whether this input event activates the page, as Chrome decides.
+ * @param {Event} event
+ */
+export function isActivationInput(event) {
+  if (!event.isTrusted) return false;
+  const type = event.type;
+  if (type === 'keydown') {
+    const key = /** @type {KeyboardEvent} */ (event).key;
+    return key !== 'Escape' && MODIFIER_KEYS.indexOf(key) === -1;
+  }
+  if (type === 'mousedown') return true;
+  const pointerType = /** @type {PointerEvent} */ (event).pointerType;
+  if (type === 'pointerdown') return pointerType === 'mouse';
+  if (type === 'pointerup') return pointerType !== 'mouse';
+  return false;
+}
+
+/**
+ * @typedef {{
+ *   isActive(): boolean,
+ *   consume(): boolean,
+ *   eachWindow(attach: (win: Window) => void): void,
+ *   onActivation(listener: () => void): void,
+ * }} Activation
+ */
+
+/**
+ * Watches the top document, and each same-origin frame's document as it loads.
+ * @returns {Activation}
+ */
+export function watchActivation() {
+  const own = /** @type {Window} */ (/** @type {unknown} */ (pageGlobals()));
+  const origin = own.location.origin;
+  let activatedAt = -Infinity;
+  let spent = true;
+  /** @type {Window[]} */
+  const windows = [];
+  // By document: a frame's window outlives its initial about:blank document, not its listeners.
+  /** @type {WeakSet<object>} */
+  const documents = new WeakSet();
+  /** @type {((win: Window) => void)[]} */
+  const attachers = [];
+  /** @type {(() => void)[]} */
+  const listeners = [];
+
+  /** @param {Event} event */
+  function onInput(event) {
+    if (!isActivationInput(event)) return;
+    activatedAt = Date.now();
+    spent = false;
+    for (let i = 0; i < listeners.length; i++) /** @type {() => void} */ (listeners[i])();
+  }
+
+  /** @param {Event} event */
+  function onFrameLoad(event) {
+    const element = /** @type {{ contentWindow?: unknown } | null} */ (event.target);
+    if (element && typeof element === 'object' && 'contentWindow' in element) {
+      watch(/** @type {Window | null} */ (element.contentWindow));
+    }
+  }
+
+  /** @param {Window | null} win */
+  function watch(win) {
+    if (!win) return;
+    /** @type {Document | undefined} */
+    let document;
+    try {
+      // A cross-origin frame's location.origin throws: it is never watched.
+      if (win.location.origin !== origin) return;
+      document = win.document;
+    } catch {
+      return;
+    }
+    const key = document && typeof document === 'object' ? document : win;
+    if (documents.has(key)) return;
+    documents.add(key);
+    if (windows.indexOf(win) === -1) windows.push(win);
+    for (let i = 0; i < INPUT_EVENTS.length; i++) {
+      win.addEventListener(/** @type {string} */ (INPUT_EVENTS[i]), onInput, {
+        capture: true,
+        passive: true,
+      });
+    }
+    // A frame's load event is seen by its parent document's capturing listener (never by the
+    // window: DOM's "get the parent" stops a load event at the document).
+    if (document && typeof document.addEventListener === 'function') {
+      document.addEventListener('load', onFrameLoad, { capture: true, passive: true });
+    }
+    for (let i = 0; i < attachers.length; i++) {
+      /** @type {(w: Window) => void} */ (attachers[i])(win);
+    }
+    // Frames that loaded before this script came.
+    const frames = win.frames;
+    const count = frames ? frames.length : 0;
+    for (let i = 0; i < count; i++) watch(frames[i] || null);
+  }
+
+  function isActive() {
+    if (spent || Date.now() - activatedAt > ACTIVATION_LIFESPAN_MS) return false;
+    // Where the engine keeps its own state, another API may have spent it (window.open).
+    const navigator = /** @type {{ userActivation?: { isActive?: unknown } } | undefined} */ (
+      /** @type {unknown} */ (own.navigator)
+    );
+    const engine = navigator ? navigator.userActivation : undefined;
+    return engine === undefined || engine.isActive === true;
+  }
+
+  watch(own);
+  return {
+    isActive: isActive,
+    consume: function () {
+      if (!isActive()) return false;
+      spent = true;
+      return true;
+    },
+    // Runs `attach` on each watched window, now and as same-origin frames load.
+    eachWindow: function (attach) {
+      attachers.push(attach);
+      for (let i = 0; i < windows.length; i++) attach(/** @type {Window} */ (windows[i]));
+    },
+    onActivation: function (listener) {
+      listeners.push(listener);
+    },
+  };
+}
+
+// What the web view loads itself (the app's web and engine schemes, home/navigation.ts): no
+// launch, so no activation spent.
+const WEB_SCHEMES = [
+  'http:',
+  'https:',
+  'file:',
+  'chrome:',
+  'data:',
+  'javascript:',
+  'about:',
+  'blob:',
+];
+
+// For a page where the watch could not start: nothing is ever active, the safe side.
+/** @type {Activation} */
+export const NO_ACTIVATION = {
+  isActive: function () {
+    return false;
+  },
+  consume: function () {
+    return false;
+  },
+  eachWindow: function () {},
+  onActivation: function () {},
+};
+
+// A burst of input (typing) is one report: the app counts activations only to tell a new one.
 const MIN_REPORT_GAP_MS = 500;
 
 /**
- * @param {() => void} report sends the report, with the token, to the app
+ * Reports each activation to the app, and each navigation of a watched document to an
+ * address outside the web (tel:, intent:…) that an activation allows, spending it: the app
+ * launches another app at once only for such a report. The engine's navigation question
+ * carries no frame (RNCWebViewClient.shouldOverrideUrlLoading passes the URL alone), so a
+ * navigation no watched document reported, a cross-origin frame's, always asks the user. The
+ * Navigation API's navigate event fires in the navigating document before the engine is
+ * asked; without it (engines before Chromium 102) every launch asks.
+ * @param {Activation} activation
+ * @param {{ activation: () => void, launch: (url: string) => void }} report
  */
-export function reportActivations(report) {
+export function reportActivations(activation, report) {
   let reportedAt = -Infinity;
-  /** @param {Event} event */
-  function onInput(event) {
-    if (!event.isTrusted) return;
-    if (event.type === 'keydown' && /** @type {KeyboardEvent} */ (event).key === 'Escape') return;
+  activation.onActivation(function () {
     const now = Date.now();
     if (now - reportedAt < MIN_REPORT_GAP_MS) return;
     reportedAt = now;
-    try {
-      report();
-    } catch {
-      // The channel is gone: no launch is allowed without asking, which is the safe side.
-    }
-  }
-  for (let i = 0; i < ACTIVATION_EVENTS.length; i++) {
-    window.addEventListener(ACTIVATION_EVENTS[i] ?? '', onInput, { capture: true, passive: true });
+    send(report.activation);
+  });
+  activation.eachWindow(function (win) {
+    const navigation = /** @type {EventTarget | undefined} */ (
+      /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (win)).navigation
+    );
+    if (!navigation || typeof navigation.addEventListener !== 'function') return;
+    navigation.addEventListener('navigate', function (event) {
+      if (!event.isTrusted) return;
+      const destination = /** @type {{ destination?: { url?: unknown } }} */ (
+        /** @type {unknown} */ (event)
+      ).destination;
+      const url = destination ? destination.url : undefined;
+      if (typeof url !== 'string' || isWebAddress(url)) return;
+      if (!activation.consume()) return;
+      send(function () {
+        report.launch(url);
+      });
+    });
+  });
+}
+
+/** @param {string} url */
+function isWebAddress(url) {
+  return WEB_SCHEMES.indexOf(url.slice(0, url.indexOf(':') + 1).toLowerCase()) !== -1;
+}
+
+/** @param {() => void} post */
+function send(post) {
+  try {
+    post();
+  } catch {
+    // The channel is gone: no launch is allowed without asking, which is the safe side.
   }
 }

@@ -16,7 +16,7 @@
 import { messageOf } from './messageOf.js';
 
 /** @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} Call */
-/** @typedef {import('../pageDownloadCalls').PageDownloadCalls} Names */
+/** @typedef {typeof __DOWNLOAD_CALLS__} Names */
 /** @typedef {{ name: string | null, fallback: string | null, blob: Promise<Blob> }} Taken */
 
 // text/* the engine shows in place, but for these (net/base/mime_util.cc, the types Chromium

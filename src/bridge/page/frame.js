@@ -3,12 +3,16 @@
 // {kind: 'init', token} message from its parent window at one of the app origins built into
 // it, then talks to that parent and origin only. It runs no code: the app's page actions
 // arrive as data messages, and its reload as {kind: 'reload', token}. Once the init came, `standalone` is set and the bridge announced.
+// The app sends the init at each load of the frame, and again when the script says {kind:
+// 'hello'} as it installs: a page that loads it after its load event connects all the same.
+// Calls made before the init wait for it, and fail with what to check when it does not come.
 import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
 import { watchMousePull } from './mousePull.js';
 import { isPageActionKind, perform } from './perform.js';
 import { installOneWindow } from './oneWindow.js';
 import { watchPull } from './pullState.js';
+import { NO_ACTIVATION, watchActivation } from './activation.js';
 import { installWebShare } from './webShare.js';
 
 (function () {
@@ -26,6 +30,10 @@ import { installWebShare } from './webShare.js';
   /** @typedef {(token: string | null) => Record<string, unknown>} Build */
   /** @type {Build[]} */
   let waiting = [];
+  // The ids of the calls among them.
+  /** @type {number[]} */
+  let waitingCalls = [];
+  const INIT_WAIT_MS = 10000;
 
   // Envelopes are built with the token as object literals once it is known: a literal
   // defines its fields, so no setter on a prototype ever sees the token.
@@ -37,10 +45,34 @@ import { installWebShare } from './webShare.js';
 
   const calls = createCalls(function (id, name, argsJson) {
     const args = parse(argsJson);
+    if (parentOrigin === null) waitingCalls.push(id);
     post(function (t) {
       return { args: args, name: name, id: id, kind: 'call', token: t };
     });
   });
+
+  // No init in time: the page is framed by something that is not the app at these origins,
+  // or the app does not trust the page's origin. The calls so far fail, saying so.
+  setTimeout(function () {
+    if (parentOrigin !== null) return;
+    const failed = waitingCalls;
+    waitingCalls = [];
+    waiting = [];
+    for (let i = 0; i < failed.length; i++) {
+      calls.receive({
+        kind: 'reply',
+        id: failed[i],
+        error:
+          'The Vantor app did not connect to this page within ' +
+          INIT_WAIT_MS +
+          ' ms: the page must be framed by the app at ' +
+          appOrigins.join(' or ') +
+          ', and its origin (' +
+          window.location.origin +
+          ') must be the start address or one of VANTOR_EXTRA_TRUSTED_ORIGINS',
+      });
+    }
+  }, INIT_WAIT_MS);
 
   /**
    * @param {number} id
@@ -79,6 +111,7 @@ import { installWebShare } from './webShare.js';
       perform({ kind: 'setStandalone' }, names);
       const queued = waiting;
       waiting = [];
+      waitingCalls = [];
       for (let i = 0; i < queued.length; i++) post(/** @type {Build} */ (queued[i]));
       // Announced only now: before the init the page is not known to be in the app.
       announce(__READY_EVENT__);
@@ -130,6 +163,17 @@ import { installWebShare } from './webShare.js';
 
   install(globalName, { callHandler: calls.callHandler, receive: calls.receive }, __HANDLERS__);
   // The browser's own share where it has one; otherwise the app's, shown in the side panel.
-  installWebShare(calls.callHandler, __SHARE_CALL__);
+  let activation = NO_ACTIVATION;
+  try {
+    activation = watchActivation();
+  } catch {
+    // No share without the user, the safe side.
+  }
+  installWebShare(calls.callHandler, __SHARE_CALL__, activation);
   installOneWindow();
+  // To the app origins only: the browser drops it for a parent of any other origin. It
+  // carries nothing; the app answers with the init, to its trusted origins only.
+  for (let i = 0; i < appOrigins.length; i++) {
+    parentWindow.postMessage({ kind: 'hello' }, /** @type {string} */ (appOrigins[i]));
+  }
 })();

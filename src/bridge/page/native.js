@@ -17,7 +17,7 @@
 // postMessage, bound once here: a script of the page that replaces JSON.stringify, a toJSON on
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
-import { reportActivations } from './activation.js';
+import { NO_ACTIVATION, reportActivations, watchActivation } from './activation.js';
 import { announce, createCalls, install, installed } from './calls.js';
 import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
@@ -90,15 +90,23 @@ import { installPermissionAnswers } from './permissionAnswers.js';
     { callHandler: calls.callHandler, receive: calls.receive, completed: completed },
     __HANDLERS__,
   );
-  // The user's taps and key presses, with the token: a frame cannot report one.
+  // The user's taps and key presses, and the launches they allow, with the token: a
+  // cross-origin frame can report neither.
+  let activation = NO_ACTIVATION;
   try {
-    reportActivations(function () {
-      post('"kind":"activation"');
+    activation = watchActivation();
+    reportActivations(activation, {
+      activation: function () {
+        post('"kind":"activation"');
+      },
+      launch: function (url) {
+        post('"url":' + stringify(url) + ',"kind":"launch"');
+      },
     });
   } catch {
     // Without reports every launch of another app asks first: the safe side.
   }
-  installWebShare(calls.callHandler, __SHARE_CALL__);
+  installWebShare(calls.callHandler, __SHARE_CALL__, activation);
   installLocationRequest(calls.callHandler, __LOCATION_CALL__);
   if (__CAMERA_CHOOSER__) installCameraChooser(calls.callHandler, __CAMERA_CALL__);
   try {

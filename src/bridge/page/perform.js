@@ -1,4 +1,5 @@
 // @ts-check
+import { cover } from './cover.js';
 import { pageGlobals } from './pageGlobals.js';
 
 // The kinds of the app's PageAction type: a kind renamed there fails the type check here.
@@ -9,19 +10,21 @@ const SET_STANDALONE = 'setStandalone';
 const NOTIFY = 'notify';
 /** @type {PageActionKind} */
 const NAVIGATE = 'navigate';
+/** @type {PageActionKind} */
+const COVER = 'cover';
 
 /**
  * @param {unknown} kind
  * @returns {boolean}
  */
 export function isPageActionKind(kind) {
-  return kind === SET_STANDALONE || kind === NOTIFY || kind === NAVIGATE;
+  return kind === SET_STANDALONE || kind === NOTIFY || kind === NAVIGATE || kind === COVER;
 }
 
 /**
  * Performs one of the app's page actions, given as data: nothing in it is run as code.
  * Throws when a notification lacks its text type or text.
- * @param {{ kind?: unknown, type?: unknown, text?: unknown, url?: unknown }} action
+ * @param {{ kind?: unknown, type?: unknown, text?: unknown, url?: unknown, covered?: unknown }} action
  * @param {{ standalone: string, messageEvent: string }} names
  */
 export function perform(action, names) {
@@ -35,6 +38,8 @@ export function perform(action, names) {
     window.dispatchEvent(
       new CustomEvent(names.messageEvent, { detail: { type: action.type, text: action.text } }),
     );
+  } else if (action.kind === COVER) {
+    cover(action.covered === true);
   } else if (action.kind === NAVIGATE) {
     // Web addresses only: the page is sent somewhere, never handed code (javascript:).
     const url = typeof action.url === 'string' ? new URL(action.url) : null;

@@ -5,7 +5,7 @@
 declare const __GLOBAL__: string;
 /** The event announcing the bridge. */
 declare const __READY_EVENT__: string;
-/** The handler names of this build. */
+/** The handler names of this build (these and the call names: src/features/pageCalls.ts). */
 declare const __HANDLERS__: readonly string[];
 /** The call name of navigator.share, not one of the handlers. */
 declare const __SHARE_CALL__: string;
@@ -30,4 +30,12 @@ declare const __REPLY__: import('../protocol').AppToPageMessage;
 /** One of the app's page actions, with its id. */
 declare const __ACTION__: import('../protocol').PageActionMessage;
 /** The calls that carry a download the page built itself, and the slice size. */
-declare const __DOWNLOAD_CALLS__: import('../pageDownloadCalls').PageDownloadCalls;
+declare const __DOWNLOAD_CALLS__: {
+  readonly begin: string;
+  readonly chunk: string;
+  readonly end: string;
+  readonly abort: string;
+  readonly failed: string;
+  readonly chunkBytes: number;
+  readonly slicesInFlight: number;
+};

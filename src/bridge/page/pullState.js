@@ -1,65 +1,25 @@
 // @ts-check
-// Whether a pull on this page may start pull-to-refresh, by the browser's own rule: the
-// document and every scroll container from the touched element up are at their top, and none
-// of them sets overscroll-behavior-y to contain or none (which ends the scroll chain before the
-// page's root, where the pull would start).
+// Whether a pull on this page may start pull-to-refresh, by Chrome's rule (pullChain.js).
 //
 // The app's control decides on the finger's first move, on the UI thread, before a touch
 // reaches this script: a report sent on touchstart can come too late for that touch. So the
 // state between touches is already strict about scrolling: any visible, scrollable element off
-// its top (whoever scrolled it) turns the pull off everywhere. A touch can then only turn it off
-// (for its own chain: a region that ends the scroll chain); during a touch nothing turns it on,
-// since a gesture that scrolled something to its top is not a pull. Once the fingers are up,
-// only scrolling counts again, so a pull at the top is never kept off by an earlier touch. Listeners are passive and in the capture phase, so the page's own handlers can neither
-// hide events from them nor be slowed; only changes are reported.
+// its top (whoever scrolled it, in the document, an open shadow root or a same-origin frame)
+// turns the pull off everywhere. A touch can then only turn it off (for its own chain, or when
+// the page cancels its touchstart or a touchmove); during a touch nothing turns it on, since a
+// gesture that scrolled something to its top is not a pull. Once the fingers are up, only
+// scrolling counts again, so a pull at the top is never kept off by an earlier touch.
+//
+// Nothing is read before the page has loaded: the first check runs when the page is idle
+// after load (and after a restore from the back-forward cache); until then the app's own
+// assumption for a new document, the pull on, stands, and only the user's touches and the
+// page's scrolls are looked at. Listeners are passive and in the capture phase, so the page's
+// own handlers can neither hide events from them nor be slowed; only changes are reported.
+import { chainAllows, documentAllows, holdsScrolledContent, offsetOf } from './pullChain.js';
 
-const SCROLLABLE = /^(auto|scroll|overlay)$/;
-const ENDS_CHAIN = /^(contain|none)$/;
-
-/**
- * @param {Element} element
- * @returns {CSSStyleDeclaration | null}
- */
-function styleOf(element) {
-  try {
-    return window.getComputedStyle(element);
-  } catch {
-    return null;
-  }
-}
-
-/** @param {Element} element */
-function isScrollContainer(element) {
-  const style = styleOf(element);
-  return style !== null && style.overflowY !== 'visible' && style.overflowY !== 'clip';
-}
-
-/** @param {Element} element */
-function endsChain(element) {
-  const style = styleOf(element);
-  return style !== null && ENDS_CHAIN.test(style.overscrollBehaviorY);
-}
-
-// Off its top, and the user can scroll it back: shown, and scrollable by touch.
-/** @param {Element} element */
-function holdsScrolledContent(element) {
-  if (!element.isConnected || !(element.scrollTop > 0)) return false;
-  if (element.getClientRects().length === 0) return false;
-  const style = styleOf(element);
-  return style !== null && SCROLLABLE.test(style.overflowY);
-}
-
-/**
- * The element's parent, across a shadow root's boundary.
- * @param {Element} element
- * @returns {Element | null}
- */
-function parentOf(element) {
-  if (element.parentElement) return element.parentElement;
-  const root = element.getRootNode ? element.getRootNode() : null;
-  const host = root && /** @type {{ host?: unknown }} */ (root).host;
-  return host && typeof host === 'object' ? /** @type {Element} */ (host) : null;
-}
+// The first check waits for an idle moment after load, at most this long.
+const IDLE_CHECK_TIMEOUT_MS = 2000;
+const LISTENING = { capture: true, passive: true };
 
 /**
  * The fingers still down after a touch event.
@@ -72,25 +32,18 @@ function fingersOf(event, otherwise) {
 }
 
 /**
- * False when a scroll container from `element` up to the root is off its top or ends the chain.
- * @param {Element | null} element
+ * The element under the finger: the first of the event's composed path (inside open shadow
+ * roots), else its target.
+ * @param {Event} event
+ * @returns {Element | null}
  */
-function chainAllows(element) {
-  for (let at = element; at !== null; at = parentOf(at)) {
-    if (at.scrollTop > 0) return false;
-    if (endsChain(at) && isScrollContainer(at)) return false;
-  }
-  return true;
-}
-
-function documentAllows() {
-  if (window.scrollY > 0) return false;
-  if (typeof document === 'undefined') return true;
-  const root = document.documentElement;
-  if (!root) return true;
-  // The root's value is the viewport's; the body's is honoured too.
-  if (endsChain(root)) return false;
-  return !(document.body && endsChain(document.body));
+function touchedElement(event) {
+  const path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+  const first =
+    /** @type {Node | undefined} */ (path[0]) || /** @type {Node | null} */ (event.target);
+  return first && typeof first === 'object' && first.nodeType === 1
+    ? /** @type {Element} */ (first)
+    : null;
 }
 
 /**
@@ -103,13 +56,23 @@ function documentAllows() {
 export function watchPull(report, options = {}) {
   /** @type {Set<Element>} */
   const scrolled = new Set();
+  /** @type {WeakSet<object>} shadow roots and frame documents listened to */
+  const watched = new WeakSet();
   /** @type {Element | null} */
   let lastTouched = null;
   let touches = 0;
+  // The page cancelled this touch's start or a move: the engine scrolls nothing, so no pull.
+  let cancelled = false;
+  /** @type {Event | null} a cancelable event of this touch the page may still cancel */
+  let pending = null;
+  let pendingTimer = false;
   // What the app holds for this document: a new document starts with the pull on.
   let sent = true;
+  // Whether the first check after load has run.
+  let checked = false;
 
   function allows() {
+    if (cancelled) return false;
     if (!documentAllows()) return false;
     for (const element of Array.from(scrolled)) {
       if (!element.isConnected) scrolled.delete(element);
@@ -134,54 +97,184 @@ export function watchPull(report, options = {}) {
     report(canPull);
   }
 
+  // The page's own listeners run after these: whether it cancelled an event is read once its
+  // dispatch is over, at the touch's next event or in a task of its own.
+  function settlePending() {
+    const event = pending;
+    pending = null;
+    if (event !== null && event.defaultPrevented && touches > 0 && !cancelled) {
+      cancelled = true;
+      update();
+    }
+  }
+
+  /** @param {Event} event */
+  function watchCancel(event) {
+    settlePending();
+    if (!event.cancelable || cancelled) return;
+    pending = event;
+    if (pendingTimer) return;
+    pendingTimer = true;
+    setTimeout(function () {
+      pendingTimer = false;
+      settlePending();
+    }, 0);
+  }
+
   /** @param {Event} event */
   function touchStarted(event) {
-    const target = event.target;
-    if (target && typeof target === 'object' && 'scrollTop' in target) {
-      lastTouched = /** @type {Element} */ (target);
-    }
+    settlePending();
+    const touched = touchedElement(event);
+    if (touched !== null) lastTouched = touched;
+    watchShadowRoots(event);
     touches = fingersOf(event, touches + 1);
     update();
+    watchCancel(event);
+  }
+
+  /** @param {Event} event */
+  function touchMoved(event) {
+    if (touches > 0) watchCancel(event);
   }
 
   /** @param {Event} event */
   function touchEnded(event) {
+    settlePending();
     touches = fingersOf(event, 0);
-    if (touches === 0) lastTouched = null;
+    if (touches === 0) {
+      lastTouched = null;
+      cancelled = false;
+    }
     update();
   }
 
   /** @param {Event} event */
   function scrolledSomething(event) {
-    const target = event.target;
-    // The document's own scroll is read from the window; an element's is tracked here.
-    const element = /** @type {Element | null} */ (target);
-    if (element && typeof element === 'object' && element.nodeType === 1) {
-      if (element.scrollTop > 0) scrolled.add(element);
+    const target = /** @type {Node | null} */ (event.target);
+    if (!target || typeof target !== 'object') return;
+    // The top document's own scroll is read from the window; a frame's document counts by its
+    // root element, whose offset is its window's.
+    /** @type {Element | null} */
+    let element = null;
+    if (target.nodeType === 1) element = /** @type {Element} */ (target);
+    else if (target.nodeType === 9 && target !== document) {
+      element = /** @type {Document} */ (target).documentElement;
+    }
+    if (element !== null) {
+      if (offsetOf(element) > 0) scrolled.add(element);
       else scrolled.delete(element);
     }
     update();
   }
 
-  const listening = { capture: true, passive: true };
-  window.addEventListener('touchstart', touchStarted, listening);
-  window.addEventListener('touchend', touchEnded, listening);
-  window.addEventListener('touchcancel', touchEnded, listening);
-  window.addEventListener('scroll', scrolledSomething, listening);
+  /**
+   * Listens to the touches and scrolls of one window: the top one, or a same-origin frame's.
+   * @param {Window} view
+   */
+  function listenTo(view) {
+    view.addEventListener('touchstart', touchStarted, LISTENING);
+    view.addEventListener('touchmove', touchMoved, LISTENING);
+    view.addEventListener('touchend', touchEnded, LISTENING);
+    view.addEventListener('touchcancel', touchEnded, LISTENING);
+    view.addEventListener('scroll', scrolledSomething, LISTENING);
+    // A frame element's load: its document is new, and may be ours to watch.
+    view.addEventListener('load', frameLoaded, LISTENING);
+  }
+
+  // Scroll events are not composed: a shadow root's own listener is the only one that hears
+  // its scrollers. Each open root on a touch's path is listened to from then on.
+  /** @param {Event} event */
+  function watchShadowRoots(event) {
+    const path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+    for (let i = 0; i < path.length; i++) {
+      const node = /** @type {Node & { host?: unknown }} */ (path[i]);
+      if (node && node.nodeType === 11 && node.host && !watched.has(node)) {
+        watched.add(node);
+        node.addEventListener('scroll', scrolledSomething, LISTENING);
+      }
+    }
+  }
+
+  /** @param {Element} frame */
+  function watchFrame(frame) {
+    /** @type {Document | null} */
+    let doc = null;
+    try {
+      doc = /** @type {HTMLIFrameElement} */ (frame).contentDocument;
+    } catch {
+      doc = null;
+    }
+    // Another origin's frame is not readable (null): Chrome's chain there is that frame's.
+    const view = doc && doc.defaultView;
+    if (!doc || !view || watched.has(doc)) return;
+    watched.add(doc);
+    listenTo(view);
+  }
+
+  /** @param {Event} event */
+  function frameLoaded(event) {
+    const target = /** @type {Element | null} */ (event.target);
+    if (target && target.nodeType === 1 && /^i?frame$/i.test(target.nodeName)) {
+      watchFrame(target);
+      if (checked) update();
+    }
+  }
+
+  function watchFramesPresent() {
+    if (typeof document === 'undefined' || !document.getElementsByTagName) return;
+    const frames = document.getElementsByTagName('iframe');
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i];
+      if (frame) watchFrame(frame);
+    }
+  }
+
+  function firstCheck() {
+    checked = true;
+    watchFramesPresent();
+    update();
+  }
+
+  function checkWhenIdle() {
+    const idle = /** @type {{ requestIdleCallback?: unknown }} */ (window).requestIdleCallback;
+    if (typeof idle === 'function') {
+      idle.call(window, firstCheck, { timeout: IDLE_CHECK_TIMEOUT_MS });
+    } else {
+      setTimeout(firstCheck, 0);
+    }
+  }
+
+  listenTo(window);
   if (options.mouse) {
-    window.addEventListener('mousedown', touchStarted, listening);
-    window.addEventListener('mouseup', touchEnded, listening);
-    window.addEventListener('dragend', touchEnded, listening);
+    window.addEventListener('mousedown', touchStarted, LISTENING);
+    window.addEventListener('mouseup', touchEnded, LISTENING);
+    window.addEventListener('dragend', touchEnded, LISTENING);
   }
-  // Styles arrive later than this script, a restored position with the page's show.
-  for (const type of ['DOMContentLoaded', 'load', 'pageshow', 'popstate', 'hashchange']) {
-    window.addEventListener(type, update, listening);
-  }
-  update();
+  window.addEventListener(
+    'load',
+    function (event) {
+      if (event.target === document || event.target === window) checkWhenIdle();
+    },
+    LISTENING,
+  );
+  window.addEventListener(
+    'pageshow',
+    function (event) {
+      if (/** @type {PageTransitionEvent} */ (event).persisted) checkWhenIdle();
+    },
+    LISTENING,
+  );
+  // A restored position or a same-document move after the page has settled.
+  window.addEventListener('popstate', update, LISTENING);
+  window.addEventListener('hashchange', update, LISTENING);
+  // Injected after the page loaded: it is idle soon.
+  if (typeof document !== 'undefined' && document.readyState === 'complete') checkWhenIdle();
   return {
     // The app forgets the state when the web view reports a load start, which a same-document
-    // navigation raises too: this sends it again.
+    // navigation raises too: this sends it again. Before the first check the app's assumption
+    // (the pull on) is all there is to send.
     resend() {
+      if (!checked && sent) return;
       sent = true;
       update();
     },

@@ -15,10 +15,6 @@ import { pageGlobals } from './pageGlobals.js';
  * @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} CallHandler
  */
 
-// What starts Chrome's transient activation (blink's user_activation_state): a share spends it,
-// and only a new one of these lets the page share again.
-const ACTIVATING_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
-
 /**
  * The text of a share field as WebIDL's USVString conversion makes it; undefined when absent.
  * @param {unknown} value
@@ -80,31 +76,14 @@ export function shareContentOf(data, base) {
  * Defines navigator.share and navigator.canShare, unless the browser has its own share.
  * @param {CallHandler} callHandler the bridge's own call, with the app's share call name
  * @param {string} callName
+ * @param {import('./activation.js').Activation} activation the user's, which a share spends
  */
-export function installWebShare(callHandler, callName) {
+export function installWebShare(callHandler, callName, activation) {
   const win = pageGlobals();
   if (!win.navigator || 'share' in /** @type {object} */ (win.navigator)) return;
   const navigator = /** @type {Record<string, unknown>} */ (win.navigator);
   const Exception = /** @type {typeof DOMException} */ (win.DOMException);
   let inProgress = false;
-  let activationSpent = false;
-  const listen = /** @type {Window['addEventListener']} */ (win.addEventListener);
-  for (let i = 0; i < ACTIVATING_EVENTS.length; i++) {
-    listen.call(
-      win,
-      /** @type {string} */ (ACTIVATING_EVENTS[i]),
-      function (event) {
-        if (event.isTrusted) activationSpent = false;
-      },
-      true,
-    );
-  }
-
-  // Without navigator.userActivation (engines before Chromium 72) the page cannot be checked.
-  function isActive() {
-    const activation = /** @type {{ isActive?: unknown } | undefined} */ (navigator.userActivation);
-    return activation === undefined || activation.isActive === true;
-  }
 
   const doc = /** @type {Document} */ (win.document);
 
@@ -148,11 +127,10 @@ export function installWebShare(callHandler, callName) {
         );
         return;
       }
-      if (activationSpent || !isActive()) {
+      // Spent by the call, whatever the data: Chrome consumes it before it checks them.
+      if (!activation.consume()) {
         return notAllowed('Must be handling a user gesture to perform a share request.');
       }
-      // Spent by the call, whatever the data: Chrome consumes it before it checks them.
-      activationSpent = true;
       const checked = shareContentOf(data, String(doc.baseURI));
       if ('problem' in checked) {
         reject(new TypeError(FAILED + checked.problem));

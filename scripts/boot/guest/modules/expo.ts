@@ -2,9 +2,15 @@
 import { NativeRequest, NativeResponse } from '../expoFetch';
 import { SharedObject, subclass, uuidv4 } from '../expoHost';
 import { networkState } from '../network';
-import { resolveLater } from '../native';
+import { resolveLater } from '../later';
 import { world } from '../world';
 import { type ModuleSpec } from './shape';
+
+export const LEGACY_PROXY_CONSTANTS = {
+  modulesConstants: {},
+  exportedMethods: {},
+  viewManagersMetadata: {},
+};
 
 export const expoModules: Record<string, ModuleSpec> = {
   ExponentConstants: {
@@ -21,20 +27,26 @@ export const expoModules: Record<string, ModuleSpec> = {
       manifest: JSON.stringify(world.manifest),
       platform: { android: {} },
     }),
+    absentMembers: {
+      appOwnership: 'ConstantsService.kt getConstants has no appOwnership (a bare build)',
+      name: 'ConstantsService.kt getConstants has no name',
+    },
     methods: {
       getWebViewUserAgentAsync: {
-        source: 'ConstantsModule.kt: System.getProperty("http.agent")',
+        source: 'ConstantsModule.kt AsyncFunction<String?>("getWebViewUserAgentAsync") {}',
+        params: [],
         answer: () => resolveLater('Dalvik/2.1.0 (Linux; U; Android 15)'),
       },
     },
   },
   ExpoAsset: {
     kind: 'expo',
-    source: 'expo-asset/android/src/main/java/expo/modules/asset/AssetModule.kt',
+    source: 'expo/node_modules/expo-asset/android/src/main/java/expo/modules/asset/AssetModule.kt',
     methods: {
-      // downloadAsync(uri, md5, type) -> the local file's URI.
       downloadAsync: {
-        source: 'AssetModule.kt downloadAsync',
+        source:
+          'AssetModule.kt AsyncFunction("downloadAsync") { uri: URI, md5Hash: String?, type: String -> }: the local file\'s URI',
+        params: ['string', 'string?', 'string'],
         answer: (uri) => resolveLater(String(uri)),
       },
     },
@@ -51,15 +63,20 @@ export const expoModules: Record<string, ModuleSpec> = {
     methods: {
       // setStringAsync(content, options) -> true once the system clipboard holds it.
       setStringAsync: {
-        source: 'ClipboardModule.kt setStringAsync',
+        source:
+          'ClipboardModule.kt AsyncFunction("setStringAsync") { content: String, options: SetStringOptions -> }',
+        params: ['string', 'object'],
         answer: () => resolveLater(true),
       },
       getStringAsync: {
-        source: 'ClipboardModule.kt getStringAsync',
+        source:
+          'ClipboardModule.kt AsyncFunction("getStringAsync") { options: GetStringOptions -> }',
+        params: ['object'],
         answer: () => resolveLater(''),
       },
       hasStringAsync: {
-        source: 'ClipboardModule.kt hasStringAsync',
+        source: 'ClipboardModule.kt AsyncFunction<Boolean>("hasStringAsync") {}',
+        params: [],
         answer: () => resolveLater(false),
       },
     },
@@ -70,14 +87,20 @@ export const expoModules: Record<string, ModuleSpec> = {
     methods: {
       // getRandomValues(typedArray): filled in place from SecureRandom.
       getRandomValues: {
-        source: 'CryptoModule.kt getRandomValues',
+        source:
+          'CryptoModule.kt Function("getRandomValues"): getRandomValues(typedArray: TypedArray)',
+        params: ['typedArray'],
         answer: (array) => {
           const bytes = array as { length: number; [index: number]: number };
           for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
           return bytes;
         },
       },
-      randomUUID: { source: 'CryptoModule.kt randomUUID', answer: () => uuidv4() },
+      randomUUID: {
+        source: 'CryptoModule.kt Function("randomUUID") {}',
+        params: [],
+        answer: () => uuidv4(),
+      },
     },
   },
   // Registered by expo-crypto next to ExpoCrypto; a build without tree shaking loads it at start.
@@ -97,7 +120,8 @@ export const expoModules: Record<string, ModuleSpec> = {
     methods: {
       // getNetworkStateAsync -> { type, isConnected, isInternetReachable }.
       getNetworkStateAsync: {
-        source: 'NetworkModule.kt getNetworkStateBundle',
+        source: 'NetworkModule.kt AsyncFunction("getNetworkStateAsync") {}: fetchNetworkState',
+        params: [],
         answer: () => resolveLater(networkState()),
       },
     },
@@ -108,7 +132,9 @@ export const expoModules: Record<string, ModuleSpec> = {
       'expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt',
     methods: {
       lockAsync: {
-        source: 'ScreenOrientationModule.kt lockAsync: resolves with nothing',
+        source:
+          'ScreenOrientationModule.kt AsyncFunction("lockAsync") { orientationLock: OrientationLock -> } (an Int enum): resolves with nothing',
+        params: ['number'],
         answer: () => resolveLater(undefined),
       },
     },
@@ -119,23 +145,35 @@ export const expoModules: Record<string, ModuleSpec> = {
       'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt',
     methods: {
       preventAutoHideAsync: {
-        source: 'SplashScreenModule.kt preventAutoHideAsync -> Boolean',
+        source: 'SplashScreenModule.kt AsyncFunction<Boolean>("preventAutoHideAsync") {}',
+        params: [],
         answer: () => resolveLater(true),
       },
       internalPreventAutoHideAsync: {
-        source: 'SplashScreenModule.kt',
+        source: 'SplashScreenModule.kt AsyncFunction<Unit>("internalPreventAutoHideAsync") {}',
+        params: [],
         answer: () => resolveLater(undefined),
       },
-      hide: { source: 'SplashScreenModule.kt hide', answer: () => undefined },
+      hide: {
+        source: 'SplashScreenModule.kt Function("hide") {}',
+        params: [],
+        answer: () => undefined,
+      },
       hideAsync: {
-        source: 'SplashScreenModule.kt hideAsync',
+        source: 'SplashScreenModule.kt AsyncFunction("hideAsync") {}',
+        params: [],
         answer: () => resolveLater(undefined),
       },
       internalMaybeHideAsync: {
-        source: 'SplashScreenModule.kt',
+        source: 'SplashScreenModule.kt AsyncFunction("internalMaybeHideAsync") {}',
+        params: [],
         answer: () => resolveLater(undefined),
       },
-      setOptions: { source: 'SplashScreenModule.kt setOptions', answer: () => undefined },
+      setOptions: {
+        source: 'SplashScreenModule.kt Function("setOptions") { options: SplashScreenOptions -> }',
+        params: ['object'],
+        answer: () => undefined,
+      },
     },
   },
   ExpoSystemUI: {
@@ -143,10 +181,46 @@ export const expoModules: Record<string, ModuleSpec> = {
     source: 'expo-system-ui/android/src/main/java/expo/modules/systemui/SystemUIModule.kt',
     methods: {
       setBackgroundColorAsync: {
-        source: 'SystemUIModule.kt',
+        source: 'SystemUIModule.kt AsyncFunction("setBackgroundColorAsync") { color: Int? -> }',
+        params: ['number?'],
         answer: () => resolveLater(undefined),
       },
-      getBackgroundColorAsync: { source: 'SystemUIModule.kt', answer: () => resolveLater(null) },
+      getBackgroundColorAsync: {
+        source: 'SystemUIModule.kt AsyncFunction<String?>("getBackgroundColorAsync") {}',
+        params: [],
+        answer: () => resolveLater(null),
+      },
+    },
+  },
+  // The legacy module proxy, with no legacy module behind it: its constants as
+  // adapters/react/NativeModulesProxy.java getConstants makes them.
+  NativeModulesProxy: {
+    kind: 'expo',
+    source:
+      'expo-modules-core/android/src/main/java/expo/modules/kotlin/defaultmodules/NativeModulesProxyModule.kt',
+    constants: () => LEGACY_PROXY_CONSTANTS,
+    methods: {
+      callMethod: {
+        source:
+          'NativeModulesProxyModule.kt AsyncFunction("callMethod") { moduleName: String, methodName: String, arguments: ReadableArray, promise: Promise -> }',
+        params: ['string', 'string', 'array'],
+        answer: () => Promise.reject(new Error('No legacy Expo module is linked')),
+      },
+    },
+  },
+  // The same proxy as a React Native module (NativeModules.NativeUnimoduleProxy).
+  NativeUnimoduleProxy: {
+    kind: 'turbo',
+    source:
+      'expo-modules-core/android/src/main/java/expo/modules/adapters/react/NativeModulesProxy.java',
+    constants: () => LEGACY_PROXY_CONSTANTS,
+    methods: {
+      callMethod: {
+        source:
+          'NativeModulesProxy.java callMethod(String moduleName, String methodName, ReadableArray arguments, Promise promise)',
+        params: ['string', 'string', 'array'],
+        answer: () => Promise.reject(new Error('No legacy Expo module is linked')),
+      },
     },
   },
 };

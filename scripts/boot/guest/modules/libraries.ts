@@ -1,8 +1,16 @@
 // The native modules of the app's other libraries: safe area, crash reporting, the web
 // view, preferences and the file client.
-import { rejectLater, resolveLater } from '../native';
+import { rejectLater, resolveLater } from '../later';
 import { world } from '../world';
-import { APP_DIR, callBack, EXTERNAL_APP_DIR, nothing, type ModuleSpec } from './shape';
+import {
+  APP_DIR,
+  callBack,
+  EXTERNAL_APP_DIR,
+  nothing,
+  WINDOW_FRAME,
+  WINDOW_INSETS,
+  type ModuleSpec,
+} from './shape';
 
 export const librariesModules: Record<string, ModuleSpec> = {
   RNCSafeAreaContext: {
@@ -10,12 +18,14 @@ export const librariesModules: Record<string, ModuleSpec> = {
     source: 'react-native-safe-area-context/src/specs/NativeSafeAreaContext.ts',
     methods: {
       getConstants: {
-        source: 'SafeAreaContextModule.kt getInitialWindowMetrics',
+        // getInitialWindowMetrics is null while the activity has no content view yet.
+        source:
+          'SafeAreaContextModule.kt getTypedExportedConstants: getInitialWindowMetrics(): Map?',
+        params: [],
         answer: () => ({
-          initialWindowMetrics: {
-            insets: { top: 24, right: 0, bottom: 48, left: 0 },
-            frame: { x: 0, y: 0, width: 411, height: 891 },
-          },
+          initialWindowMetrics: world.windowMetrics
+            ? { insets: WINDOW_INSETS, frame: WINDOW_FRAME }
+            : null,
         }),
       },
     },
@@ -28,6 +38,7 @@ export const librariesModules: Record<string, ModuleSpec> = {
     methods: {
       getConstants: {
         source: 'NativeRNFBTurboApp.getTypedExportedConstants',
+        params: [],
         answer: () => ({
           NATIVE_FIREBASE_APPS:
             world.crashOptions === null
@@ -41,14 +52,22 @@ export const librariesModules: Record<string, ModuleSpec> = {
           FIREBASE_RAW_JSON: '{}',
         }),
       },
-      eventsNotifyReady: nothing('NativeRNFBTurboApp.eventsNotifyReady'),
-      eventsAddListener: nothing('NativeRNFBTurboApp.eventsAddListener'),
-      eventsRemoveListener: nothing('NativeRNFBTurboApp.eventsRemoveListener'),
-      addListener: nothing('NativeRNFBTurboApp.addListener'),
-      removeListeners: nothing('NativeRNFBTurboApp.removeListeners'),
-      setLogLevel: nothing('NativeRNFBTurboApp.setLogLevel'),
+      eventsNotifyReady: nothing('NativeRNFBTurboApp.eventsNotifyReady(boolean ready)', [
+        'boolean',
+      ]),
+      eventsAddListener: nothing('NativeRNFBTurboApp.eventsAddListener(String eventName)', [
+        'string',
+      ]),
+      eventsRemoveListener: nothing(
+        'NativeRNFBTurboApp.eventsRemoveListener(String eventName, boolean all)',
+        ['string', 'boolean'],
+      ),
+      addListener: nothing('NativeRNFBTurboApp.addListener(String eventName)', ['string']),
+      removeListeners: nothing('NativeRNFBTurboApp.removeListeners(double count)', ['number']),
+      setLogLevel: nothing('NativeRNFBTurboApp.setLogLevel(String logLevel)', ['string']),
       preferencesSetBool: {
-        source: 'NativeRNFBTurboApp.preferencesSetBool',
+        source: 'NativeRNFBTurboApp.preferencesSetBool(String key, boolean value, Promise promise)',
+        params: ['string', 'boolean'],
         answer: () => resolveLater(null),
       },
     },
@@ -60,6 +79,7 @@ export const librariesModules: Record<string, ModuleSpec> = {
     methods: {
       getConstants: {
         source: 'NativeRNFBTurboCrashlytics.getTypedExportedConstants',
+        params: [],
         answer: () => ({
           isCrashlyticsCollectionEnabled: true,
           isErrorGenerationOnJSCrashEnabled: true,
@@ -68,22 +88,30 @@ export const librariesModules: Record<string, ModuleSpec> = {
       },
       // The boot variant where the crash reporter cannot start rejects here.
       setCrashlyticsCollectionEnabled: {
-        source: 'NativeRNFBTurboCrashlytics.setCrashlyticsCollectionEnabled -> Promise<null>',
+        source:
+          'NativeRNFBTurboCrashlytics.setCrashlyticsCollectionEnabled(boolean enabled, Promise promise)',
+        params: ['boolean'],
         answer: () =>
           world.variant === 'crash-reporting-fail'
             ? rejectLater('Crashlytics is not available (stand-in failure)')
             : resolveLater(null),
       },
       setAttribute: {
-        source: 'NativeRNFBTurboCrashlytics.setAttribute -> Promise<null>',
+        source:
+          'NativeRNFBTurboCrashlytics.setAttribute(String key, String value, Promise promise)',
+        params: ['string', 'string'],
         answer: () => resolveLater(null),
       },
-      recordError: nothing('NativeRNFBTurboCrashlytics.recordError'),
+      recordError: nothing('NativeRNFBTurboCrashlytics.recordError(ReadableMap jsErrorMap)', [
+        'object',
+      ]),
       recordErrorPromise: {
-        source: 'NativeRNFBTurboCrashlytics.recordErrorPromise',
+        source:
+          'NativeRNFBTurboCrashlytics.recordErrorPromise(ReadableMap jsErrorMap, Promise promise)',
+        params: ['object'],
         answer: () => resolveLater(null),
       },
-      log: nothing('NativeRNFBTurboCrashlytics.log'),
+      log: nothing('NativeRNFBTurboCrashlytics.log(String message)', ['string']),
     },
   },
   RNCWebViewModule: {
@@ -92,11 +120,13 @@ export const librariesModules: Record<string, ModuleSpec> = {
       'react-native-webview/src/NativeRNCWebViewModule.ts, android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',
     methods: {
       isFileUploadSupported: {
-        source: 'RNCWebViewModuleImpl.isFileUploadSupported',
+        source: 'newarch RNCWebViewModule.isFileUploadSupported(final Promise promise)',
+        params: [],
         answer: () => resolveLater(true),
       },
       shouldStartLoadWithLockIdentifier: nothing(
-        'RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier',
+        'newarch RNCWebViewModule.shouldStartLoadWithLockIdentifier(boolean shouldStart, double lockIdentifier)',
+        ['boolean', 'number'],
       ),
     },
   },
@@ -107,7 +137,8 @@ export const librariesModules: Record<string, ModuleSpec> = {
     methods: {
       // getAllKeys(callback(error, keys)); errors as AsyncStorageErrorUtil.getError: { message }.
       getAllKeys: {
-        source: 'AsyncStorageModule.getAllKeys',
+        source: 'AsyncStorageModule.getAllKeys(final Callback callback)',
+        params: ['callback'],
         answer: (done) =>
           world.variant === 'preferences-fail'
             ? callBack(done, { message: 'database or disk is full (stand-in failure)' }, null)
@@ -115,7 +146,8 @@ export const librariesModules: Record<string, ModuleSpec> = {
       },
       // multiGet(keys, callback(errors, [[key, value]])).
       multiGet: {
-        source: 'AsyncStorageModule.multiGet',
+        source: 'AsyncStorageModule.multiGet(final ReadableArray keys, final Callback callback)',
+        params: ['array', 'callback'],
         answer: (keys, done) =>
           world.variant === 'preferences-fail'
             ? callBack(done, [{ message: 'database or disk is full (stand-in failure)' }], null)
@@ -127,21 +159,25 @@ export const librariesModules: Record<string, ModuleSpec> = {
       },
       // multiSet([[key, value]], callback(errors)).
       multiSet: {
-        source: 'AsyncStorageModule.multiSet',
+        source:
+          'AsyncStorageModule.multiSet(final ReadableArray keyValueArray, final Callback callback)',
+        params: ['array', 'callback'],
         answer: (pairs, done) => {
           for (const [key, value] of pairs as [string, string][]) world.storage.set(key, value);
           callBack(done, null);
         },
       },
       multiRemove: {
-        source: 'AsyncStorageModule.multiRemove',
+        source: 'AsyncStorageModule.multiRemove(final ReadableArray keys, final Callback callback)',
+        params: ['array', 'callback'],
         answer: (keys, done) => {
           for (const key of keys as string[]) world.storage.delete(key);
           callBack(done, null);
         },
       },
       clear: {
-        source: 'AsyncStorageModule.clear',
+        source: 'AsyncStorageModule.clear(final Callback callback)',
+        params: ['callback'],
         answer: (done) => {
           world.storage.clear();
           callBack(done, null);
@@ -159,6 +195,7 @@ export const librariesModules: Record<string, ModuleSpec> = {
       // (getLegacySystemfolders), with external storage mounted.
       getConstants: {
         source: 'ReactNativeBlobUtilFS.getSystemfolders, getLegacySystemfolders',
+        params: [],
         answer: () => ({
           DocumentDir: `${APP_DIR}/files`,
           CacheDir: `${APP_DIR}/cache`,
@@ -182,8 +219,10 @@ export const librariesModules: Record<string, ModuleSpec> = {
           LegacySDCardDir: '/storage/emulated/0',
         }),
       },
-      addListener: nothing('ReactNativeBlobUtil addListener'),
-      removeListeners: nothing('ReactNativeBlobUtil removeListeners'),
+      addListener: nothing('newarch ReactNativeBlobUtil.addListener(String eventName)', ['string']),
+      removeListeners: nothing('newarch ReactNativeBlobUtil.removeListeners(double count)', [
+        'number',
+      ]),
     },
   },
 };

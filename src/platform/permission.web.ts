@@ -1,4 +1,0 @@
-// Browsers save downloads without a storage permission.
-import type { RequestStoragePermission } from './permission.types';
-
-export const requestStoragePermission: RequestStoragePermission = () => Promise.resolve('granted');
