@@ -6,7 +6,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { env } from 'node:process';
 import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -35,6 +34,11 @@ function pinnedLibrary(name: string): string {
   const installed = readJson(join(ROOT, 'node_modules', name, 'package.json')).version;
   assert.equal(installed, wanted, `${name} is installed at its pinned version`);
   return `${name}@${installed}`;
+}
+
+// VANTOR_CASES=id,id: the cases to run, while one is being written; all when unset.
+function casesAsked(env: Record<string, string | undefined> = process.env): string[] {
+  return (env.VANTOR_CASES ?? '').split(',').filter((id) => id !== '');
 }
 
 function casePages(): ReadonlyMap<string, CasePage> {
@@ -73,8 +77,7 @@ void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, asyn
     chromeBrowser = await launchChromium(CHROME_ARGS);
     const running = browser;
     const chromeRunning = chromeBrowser;
-    // VANTOR_CASES=id,id runs those cases alone, while one is being written.
-    const only = (env.VANTOR_CASES ?? '').split(',').filter(Boolean);
+    const only = casesAsked();
     for (const testCase of DIFFERENTIAL_CASES) {
       if (only.length > 0 && !only.includes(testCase.id)) continue;
       await t.test(testCase.title, { timeout: 120_000 }, async (each) => {
