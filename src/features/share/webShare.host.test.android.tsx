@@ -96,7 +96,8 @@ describe('navigator.share on Android', () => {
     view.openPage(`${HOME_PAGE_START}/`);
     await before(view);
     await expect(shareFromPage(view, { text: 'Due Friday' }, 'none')).resolves.toEqual({
-      rejected: 'NotAllowedError: Must be handling a user gesture to perform a share request.',
+      rejected:
+        "NotAllowedError: Failed to execute 'share' on 'Navigator': Must be handling a user gesture to perform a share request.",
     });
     expect(share.mock.calls.length).toBeLessThanOrEqual(1);
   });
