@@ -1,7 +1,6 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
 import { logBackgroundFailure } from '../platform/backgroundFailure';
 import { pageBridgeHandlers, type AppHandlers } from '../features/appHandlers/bridgeHandlers';
-import { download } from '../features/downloads/serverDownload';
 import { planNavigation } from './navigation';
 import { webViewSettings } from './webViewSettings';
 import {
@@ -20,7 +19,6 @@ import type {
 import { LaunchConsent } from './launchConsent';
 import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { links } from '../platform/links';
-import { askUser } from '../platform/question';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { RestartPacing } from '../restartPacing';
@@ -75,8 +73,12 @@ export class MyHomePageState {
   // stays empty (the page's white background) until the timer runs.
   waitingForRenderer = false;
   private readonly _rendererPacing = new RestartPacing(Date.now());
-  // Launches of other apps without the user's recent tap ask first.
-  private readonly _launchConsent = new LaunchConsent(askUser);
+  // Launches of other apps without the user's recent tap ask first. The rule takes the tap the
+  // moment the question arrives, so it is here from the start; the dialog's code is loaded with
+  // the first question.
+  private readonly _launchConsent = new LaunchConsent(async (question) =>
+    (await import('../platform/question')).askUser(question),
+  );
   private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
@@ -213,8 +215,10 @@ export class MyHomePageState {
     return this._bridgeDownloads.size > 0 || this._pageDownloads.size > 0;
   }
 
+  // The download's code, and the HTTP seam's, is loaded with the first download.
   async _download(payload: unknown): Promise<void> {
     const running = {};
+    const { download } = await import('../features/downloads/serverDownload');
     await download(payload, {
       setLoading: (loading) => {
         if (loading) this._bridgeDownloads.add(running);

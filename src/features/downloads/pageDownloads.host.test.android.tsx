@@ -307,6 +307,7 @@ describe('several slices in flight', () => {
       (error: Error) => error.message,
     );
     view.deliverPosted();
+    await act(() => flushPromises());
     await act(async () => {
       jest.advanceTimersByTime(PAGE_DOWNLOAD_LIMITS.idleLimitMs);
       await flushPromises();
