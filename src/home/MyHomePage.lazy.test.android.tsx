@@ -4,6 +4,7 @@ import '../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
+import { LAUNCH_REPORT_WAIT_MS } from '../bridge/WebViewBridge';
 import { PAGE_DOWNLOAD_CALLS, WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../features/pageCalls';
 import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
 import { flushPromises } from '../testing/flushPromises';
@@ -96,7 +97,11 @@ it('the first screen loads none of the later features; each loads with its first
       'another app, opened without a tap: the question',
       async () => {
         view.askToLoad('tel:+15551234');
-        await act(() => flushPromises());
+        // The question comes once the wait for the page's own report of a tap is over.
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, LAUNCH_REPORT_WAIT_MS + 20));
+          await flushPromises();
+        });
       },
       ['../platform/question'],
     ],
