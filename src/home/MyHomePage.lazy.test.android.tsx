@@ -97,9 +97,9 @@ it('the first screen loads none of the later features; each loads with its first
       'another app, opened without a tap: the question',
       async () => {
         view.askToLoad('tel:+15551234');
-        // The question comes once the wait for the page's own report of a tap is over.
+        // Unreported, the launch waits for the page script's report, then asks.
         await act(async () => {
-          await new Promise((resolve) => setTimeout(resolve, LAUNCH_REPORT_WAIT_MS + 20));
+          await new Promise((resolve) => setTimeout(resolve, LAUNCH_REPORT_WAIT_MS));
           await flushPromises();
         });
       },
