@@ -13,6 +13,8 @@ jest.mock('../platform/log');
 
 const FOREIGN = 'https://news.example.net';
 
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+
 function pressBack(): boolean {
   const listeners = addListener.mock.calls
     .filter(([event]) => event === 'hardwareBackPress')
@@ -24,7 +26,10 @@ function pressBack(): boolean {
   return swallowed;
 }
 
-let addListener: jest.SpyInstance;
+let addListener: jest.SpyInstance<
+  ReturnType<typeof BackHandler.addEventListener>,
+  ['hardwareBackPress', BackListener]
+>;
 beforeEach(() => {
   androidWebViews.reset();
   addListener = jest.spyOn(BackHandler, 'addEventListener');
