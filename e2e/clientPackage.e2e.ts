@@ -92,6 +92,10 @@ before(async () => {
     'dist/cjs/vantorBridge.d.ts',
     'dist/esm/vantorBridge.js',
     'dist/esm/vantorBridge.d.ts',
+    'dist/cjs/testing.js',
+    'dist/cjs/testing.d.ts',
+    'dist/esm/testing.js',
+    'dist/esm/testing.d.ts',
   ])
     assert.ok(shipped.includes(file), `the tarball holds ${file} (it holds ${shipped.join(', ')})`);
   assert.deepEqual(
@@ -161,4 +165,62 @@ void test("Jest's default config loads the package", async () => {
     [jest, '--ci', '--cacheDirectory', path.join(folder, '.jest-cache')],
     folder,
   );
+});
+
+// The README's examples of @vantor/bridge/testing, by the file name on each block's first line.
+async function readmeExamples(): Promise<Record<string, string>> {
+  const readme = await readFile(path.join(CLIENT, 'README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('## Test your page without the app'));
+  const examples: Record<string, string> = {};
+  for (const [, text = ''] of section.matchAll(/```js\n([\s\S]*?)```/g)) {
+    const head = text.split('\n').slice(0, 5).join('\n');
+    const file = /^\/\/ ([\w.-]+\.js)\b/m.exec(head)?.[1];
+    if (file !== undefined) examples[file] = text;
+  }
+  return examples;
+}
+
+// Tests passed and failed as a runner's summary counts them, for the assertion's message.
+function ranTwoTests(output: string, runner: string): void {
+  assert.match(output, /Tests:?\s+2 passed/, `${runner} ran the README's two tests:\n${output}`);
+  assert.doesNotMatch(output, /failed/, output);
+}
+
+void test("the README's page test against @vantor/bridge/testing passes in Vitest", async () => {
+  const examples = await readmeExamples();
+  assert.deepEqual(Object.keys(examples).sort(), [
+    'clipboard.test.js',
+    'report.js',
+    'report.test.js',
+  ]);
+  const folder = await consumer(
+    'vitest-consumer',
+    { private: true, type: 'module' },
+    {
+      'report.js': examples['report.js'] ?? '',
+      'report.test.js': examples['report.test.js'] ?? '',
+    },
+  );
+  // The project's own Vitest and jsdom, as the page's project would have them.
+  const vitest = path.join(PROJECT_ROOT, 'node_modules/vitest/vitest.mjs');
+  const output = await run(process.execPath, [vitest, 'run', '--reporter', 'default'], folder);
+  ranTwoTests(output.replace(/\u001b\[[0-9;]*m/g, ''), 'Vitest');
+});
+
+void test("the README's page test against @vantor/bridge/testing passes in Jest (CommonJS)", async () => {
+  const examples = await readmeExamples();
+  const folder = await consumer(
+    'jest-testing-consumer',
+    { private: true },
+    { 'clipboard.test.js': examples['clipboard.test.js'] ?? '' },
+  );
+  const jest = path.join(PROJECT_ROOT, 'node_modules/jest/bin/jest.js');
+  const { stderr } = await exec(
+    process.execPath,
+    [jest, '--ci', '--cacheDirectory', path.join(folder, '.jest-cache')],
+    { cwd: folder, env: { ...process.env, CI: '1' } },
+  ).catch((error: { stdout?: string; stderr?: string }) => {
+    throw new Error(`jest failed in ${folder}:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
+  });
+  ranTwoTests(stderr, 'Jest');
 });

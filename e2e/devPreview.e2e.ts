@@ -79,6 +79,45 @@ void test(
       const proxied = await fetch(`${preview.appOrigin}/index.html`);
       assert.match(proxied.headers.get('content-type') ?? '', /text\/html/);
       assert.match(proxied.headers.get('content-security-policy') ?? '', /frame-ancestors/);
+
+      // Another page of this machine (the demo, on its own port) drives Expo's middlewares with
+      // no-cors POSTs, on Metro's own port and through the preview: each is refused before
+      // Expo sees it. The bodies are ones Expo itself rejects, so nothing would run either way.
+      const statuses = new Map<string, number>();
+      page.on('response', (response) => {
+        const { host, pathname } = new URL(response.url());
+        statuses.set(`${host}${pathname}`, response.status());
+      });
+      const post = (from: typeof demo | typeof page, url: string, body: string) =>
+        from.evaluate(
+          ([target, text]) =>
+            fetch(target!, { method: 'POST', mode: 'no-cors', body: text }).then(
+              () => 'sent',
+              () => 'failed',
+            ),
+          [url, body],
+        );
+      const endpoints = [
+        ['/open-stack-frame', '{}'],
+        ['/_expo/touch', '{"type":"none"}'],
+        ['/symbolicate', '{}'],
+      ];
+      for (const origin of [preview.metroOrigin, preview.appOrigin]) {
+        for (const [path, body] of endpoints) {
+          await post(demo, `${origin}${path}`, body!);
+          const key = `${new URL(origin).host}${path}`;
+          const status = await waitFor(`the answer to ${key}`, () => statuses.get(key) ?? null);
+          assert.equal(status, 403, `POST ${key} from the demo's origin`);
+          statuses.delete(key);
+        }
+      }
+      // The preview's own page reaches them: Expo answers the empty stack frame itself.
+      await post(page, `${preview.appOrigin}/open-stack-frame`, '{}');
+      const own = await waitFor(
+        'the answer to the own page',
+        () => statuses.get(`${appHost}/open-stack-frame`) ?? null,
+      );
+      assert.equal(own, 400, "POST /open-stack-frame from the preview's own page reaches Expo");
     } finally {
       await browser.close();
       await preview.close();

@@ -155,7 +155,8 @@ async function startFrontServer(
     upstream.on('error', end);
     socket.on('error', end);
   });
-  const listening = await listen(server, port);
+  // It forwards to Metro: a dev server's rule, as Metro's own port keeps.
+  const listening = await listen(server, port, { ownOriginWrites: true });
   bridgeScript = framedBridgeScript([listening.origin]);
   return listening;
 }

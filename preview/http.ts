@@ -65,9 +65,14 @@ export function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<s
 export type Listening = { origin: string; close(): Promise<void> };
 
 // Binds to loopback only; port 0 picks a free port. Close also drops kept-alive connections.
-// Every request first passes the preview's rule (requestGuard.js) for the port bound.
-export function listen(server: Server, port: number): Promise<Listening> {
-  const rule = { ports: [] as number[] };
+// Every request first passes the preview's rule (requestGuard.js) for the port bound; a dev
+// server's (`ownOriginWrites`) takes writes and side effects from its own origin only.
+export function listen(
+  server: Server,
+  port: number,
+  options: { ownOriginWrites?: boolean } = {},
+): Promise<Listening> {
+  const rule = { ports: [] as number[], ownOriginWrites: options.ownOriginWrites === true };
   guardServer(server, rule);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {

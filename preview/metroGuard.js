@@ -24,7 +24,8 @@ function guardPorts() {
   return ports;
 }
 
-const rule = { ports: guardPorts() };
+// Expo's server is a dev server: writes and side effects from its own origin only.
+const rule = { ports: guardPorts(), ownOriginWrites: true };
 const createServer = http.createServer;
 /** @type {typeof http.createServer} */
 const guardedCreateServer = function (...args) {

@@ -12,6 +12,12 @@ const { Buffer } = require('node:buffer');
 //   (webpack-dev-server answering malformed headers).
 // - Every answer names who may frame it: `frame-ancestors 'none'` unless the handler says
 //   otherwise, so a page proxied from Metro is not framed either.
+// - On a dev server (Metro, and the dev preview's front that forwards to it), a request that
+//   is not a GET or HEAD, or one to an endpoint that changes files or starts programs, comes
+//   from the server's own origin or from a local tool that sends neither Origin nor fetch
+//   metadata; from another origin of this machine it gets 403. A no-cors POST from a page on
+//   another port reaches the server like any other (CORS only hides the answer), so the
+//   server must refuse it itself.
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):(\d{1,5})$/i;
 const MAX_QUOTED = 80;
@@ -21,7 +27,48 @@ const MAX_QUOTED = 80;
  * @typedef {object} GuardRule
  * @property {readonly number[]} ports the server's own ports; a server that others forward
  *   to (Metro behind the preview) lists theirs too, since the Host header is passed on
+ * @property {boolean} [ownOriginWrites] a dev server: writes and side effects from its own
+ *   origin only
  */
+
+// Endpoints of Expo's dev server that change files or start programs (@expo/cli 57,
+// start/server): POST /open-stack-frame opens the editor (metro/dev-server/
+// createMetroMiddleware.js), POST /_expo/touch writes a file into the project
+// (middleware/CreateFileMiddleware.js), POST /_expo/open launches a device or simulator
+// (middleware/OpenMiddleware.js), and /open-debugger launches the debugger, by GET too behind
+// an experiment (@react-native/dev-middleware, openDebuggerMiddleware.js). Whatever the method,
+// they are for this server's own pages. Connect matches a mount path case-insensitively, and
+// its sub-paths too.
+const SIDE_EFFECT_PATHS = ['/open-stack-frame', '/open-debugger', '/_expo/touch', '/_expo/open'];
+
+/** @param {string} pathname */
+function hasSideEffects(pathname) {
+  const lower = pathname.toLowerCase();
+  return SIDE_EFFECT_PATHS.some((path) => lower === path || lower.startsWith(`${path}/`));
+}
+
+/**
+ * A dev server's writes and side effects: from its own origin, or from a local tool. A browser
+ * sends Origin with every request but a GET or HEAD, and fetch metadata with every request.
+ * @param {string} method
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {string} pathname
+ * @param {string} host a Host header hostRefusal accepted
+ * @returns {Refusal | null}
+ */
+function crossOriginWriteRefusal(method, headers, pathname, host) {
+  const safe = method === 'GET' || method === 'HEAD';
+  if (safe && !hasSideEffects(pathname)) return null;
+  const { origin } = headers;
+  const site = headers['sec-fetch-site'];
+  const ownOrigin = origin === undefined || origin.toLowerCase() === `http://${host.toLowerCase()}`;
+  const ownSite = site === undefined || site === 'same-origin' || (site === 'none' && safe);
+  if (ownOrigin && ownSite) return null;
+  return {
+    status: 403,
+    text: `${method} ${quoted(pathname)} from ${quoted(origin ?? `a ${String(site)} page`)} is refused: a dev server takes writes and side effects from its own pages and local tools only`,
+  };
+}
 
 /** @param {string} text */
 function quoted(text) {
@@ -92,6 +139,15 @@ function requestRefusal(request, rule, upgrade) {
   const refused = hostRefusal(host, rule.ports);
   if (refused !== null || host === undefined) return refused;
   if (upgrade) return upgradeOriginRefusal(origin, host);
+  if (rule.ownOriginWrites === true) {
+    const write = crossOriginWriteRefusal(
+      (request.method ?? 'GET').toUpperCase(),
+      request.headers,
+      pathname,
+      host,
+    );
+    if (write !== null) return write;
+  }
   return scriptRefusal(request.headers, pathname);
 }
 

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 import { startAppServer } from './appServer';
 import { startDemoServer } from './demo/server';
 import { listen } from './http';
-import { get, upgrade } from './rawHttp';
+import { get, raw, upgrade } from './rawHttp';
 
 async function freePort(): Promise<number> {
   const probe = await listen(createServer(), 0);
@@ -141,12 +141,15 @@ void test('answers that do not say who may frame them are framed by nobody', asy
 
 // Metro's own port: the guard is loaded into Expo's process with --require and holds every
 // http server created there, listed ports and all, to the same rule. A stand-in for Metro's
-// server shows it without starting Expo.
-void test("Metro's own port keeps the rule: the guard loaded into its process", async () => {
+// server shows it without starting Expo: it answers 200 "metro" to whatever it is let see.
+async function metroStandIn(): Promise<{ metro: string; frontPort: number; stop(): void }> {
   const [metroPort, frontPort] = await Promise.all([freePort(), freePort()]);
   const standIn = `
     const http = require('node:http');
-    const server = http.createServer((request, response) => response.end('metro'));
+    const server = http.createServer((request, response) => {
+      request.resume();
+      request.on('end', () => response.end('metro'));
+    });
     server.on('upgrade', (_request, socket) =>
       socket.end('HTTP/1.1 101 Switching Protocols\\r\\nUpgrade: websocket\\r\\nConnection: Upgrade\\r\\n\\r\\n'));
     server.listen(${metroPort}, '127.0.0.1', () => console.log('listening'));`;
@@ -155,12 +158,16 @@ void test("Metro's own port keeps the rule: the guard loaded into its process", 
     ['--require', path.join(__dirname, 'metroGuard.js'), '-e', standIn],
     { env: { ...process.env, VANTOR_METRO_GUARD_PORTS: `${metroPort},${frontPort}` } },
   );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', () => resolve());
+    child.on('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
+  });
+  return { metro: `http://127.0.0.1:${metroPort}`, frontPort, stop: () => child.kill() };
+}
+
+void test("Metro's own port keeps the rule: the guard loaded into its process", async () => {
+  const { metro, frontPort, stop } = await metroStandIn();
   try {
-    await new Promise<void>((resolve, reject) => {
-      child.stdout.on('data', () => resolve());
-      child.on('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
-    });
-    const metro = `http://127.0.0.1:${metroPort}`;
     await hostRule(metro);
     await upgradeRule(metro);
     // Forwarded by the preview's front: its Host and Origin, passed on as they came.
@@ -169,7 +176,73 @@ void test("Metro's own port keeps the rule: the guard loaded into its process", 
       101,
     );
   } finally {
-    child.kill();
+    stop();
+  }
+});
+
+// A page on another port of this machine posted to /open-stack-frame (the editor opened) and
+// /_expo/touch (a file was written): only the websocket upgrade checked Origin.
+void test("a dev server's writes and side effects come from its own origin or a local tool", async () => {
+  const { metro, frontPort, stop } = await metroStandIn();
+  const own = hostOf(metro);
+  const other = `http://127.0.0.1:${Number(portOf(metro)) + 2}`;
+  const front = `127.0.0.1:${frontPort}`;
+  type Case = [string, string, string, string[], number];
+  const cases: Case[] = [
+    // Another page of this machine, as Chromium sends a no-cors POST or a form.
+    ['POST', '/open-stack-frame', own, [`Origin: ${other}`, 'Sec-Fetch-Site: same-site'], 403],
+    ['POST', '/_expo/touch', own, [`Origin: ${other}`, 'Sec-Fetch-Site: same-site'], 403],
+    ['POST', '/_expo/open?platform=web', own, [`Origin: ${other}`], 403],
+    ['POST', '/open-debugger', own, ['Origin: null', 'Sec-Fetch-Site: cross-site'], 403],
+    // Every method but GET and HEAD, whatever the path.
+    ['POST', '/symbolicate', own, [`Origin: ${other}`, 'Sec-Fetch-Site: same-site'], 403],
+    ['PUT', '/anything', own, [`Origin: ${other}`], 403],
+    ['DELETE', '/anything', own, ['Origin: http://evil.example'], 403],
+    ['OPTIONS', '/open-stack-frame', own, [`Origin: ${other}`], 403],
+    // No Origin but fetch metadata from another page: a browser's request all the same.
+    ['POST', '/_expo/touch', own, ['Sec-Fetch-Site: same-site'], 403],
+    // A GET or HEAD of an endpoint that starts programs, from another page (an image, a link).
+    ['GET', '/open-debugger', own, ['Sec-Fetch-Site: same-site', 'Sec-Fetch-Dest: image'], 403],
+    ['GET', '/OPEN-DEBUGGER/x', own, ['Sec-Fetch-Site: cross-site'], 403],
+    ['HEAD', '/_expo/touch', own, [`Origin: ${other}`], 403],
+    // The server's own pages, directly and forwarded by the preview's front (its Host).
+    ['POST', '/open-stack-frame', own, [`Origin: ${metro}`, 'Sec-Fetch-Site: same-origin'], 200],
+    [
+      'POST',
+      '/symbolicate',
+      front,
+      [`Origin: http://${front}`, 'Sec-Fetch-Site: same-origin'],
+      200,
+    ],
+    // Local tools (Expo's CLI, curl) send neither Origin nor fetch metadata.
+    ['POST', '/_expo/touch', own, [], 200],
+    ['GET', '/open-debugger', own, [], 200],
+    // The user typed the address; and plain GETs of other pages are not writes.
+    ['GET', '/open-debugger', own, ['Sec-Fetch-Site: none'], 200],
+    [
+      'GET',
+      '/index.bundle?platform=web',
+      own,
+      ['Sec-Fetch-Site: same-site', 'Sec-Fetch-Dest: image'],
+      200,
+    ],
+  ];
+  try {
+    for (const [method, target, host, headers, status] of cases) {
+      const answer = await raw(metro, [
+        `${method} ${target} HTTP/1.1`,
+        `Host: ${host}`,
+        ...headers,
+        'Content-Length: 0',
+        'Connection: close',
+      ]);
+      const what = `${method} ${target} ${headers.join('; ')}`;
+      assert.equal(answer.status, status, what);
+      if (status === 403 && method !== 'HEAD')
+        assert.match(answer.text, /is refused: a dev server takes writes/, what);
+    }
+  } finally {
+    stop();
   }
 });
 

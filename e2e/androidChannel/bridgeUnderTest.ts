@@ -97,7 +97,7 @@ export function bridgeUnderTest(options: {
       webPermissions: options.features?.fileChooserCamera ? ['camera'] : [],
       requestLocationPermission: () => Promise.resolve(false),
       cameraPermission: { request: () => Promise.resolve(false) },
-      pageDownloads: downloads,
+      pageDownloads: () => Promise.resolve(downloads),
     },
   });
   return {

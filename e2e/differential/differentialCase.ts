@@ -66,8 +66,9 @@ export type DifferentialCase = {
   observe?(run: CaseRun): Promise<unknown>;
   // A phone's screen and touch input (the pull cases' drags are CDP touch events).
   touch?: boolean;
-  // Chrome's side: permissions the browser holds for the site (none: its prompts are refused).
-  chrome?: { permissions?: readonly string[] };
+  // Chrome's side: permissions the user refused the site (by their descriptor names), as if
+  // at Chrome's prompt.
+  chrome?: { denied?: readonly ('geolocation' | 'camera' | 'microphone')[] };
   // The app's side: the build's features, and the app's answers to the page script's calls.
   app?: { features?: PageScriptFeatures; handlers?: Readonly<Record<string, PageBridgeHandler>> };
   // Why the saved files' bytes differ from run to run (a time stamp inside): then their names

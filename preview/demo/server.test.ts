@@ -6,7 +6,7 @@ import { PDF_FILE_NAME, SLOW_FILE_NAME, TEXT_FILE_NAME } from './downloads';
 import { FIXTURE_PATHS, TRICKLE_BYTES } from './fixtures';
 import { startDemoServer, type DemoServer } from './server';
 import { framePageScript } from '../framedBridgeScript';
-import { contentDispositionFileName } from '../../src/features/downloads/contentDisposition';
+import { UIResponse } from '../../src/features/downloads/contentDisposition';
 
 const APP = 'http://127.0.0.1:1';
 const TRICKLE_TEST_MS = 50;
@@ -23,7 +23,7 @@ async function downloads(t: TestContext, demo: DemoServer) {
     for (const kind of ['pdf', 'text']) {
       const response = await post(demo, `/download/${kind}`);
       assert.equal(response.status, 200);
-      names.push(contentDispositionFileName(response.headers.get('content-disposition') ?? ''));
+      names.push(UIResponse.getFileName(response.headers.get('content-disposition') ?? ''));
     }
     assert.deepEqual(names, [PDF_FILE_NAME, TEXT_FILE_NAME]);
   });
@@ -78,7 +78,7 @@ async function downloads(t: TestContext, demo: DemoServer) {
     demo.releaseSlowDownloads();
     const response = await pending;
     assert.equal(
-      contentDispositionFileName(response.headers.get('content-disposition') ?? ''),
+      UIResponse.getFileName(response.headers.get('content-disposition') ?? ''),
       SLOW_FILE_NAME,
     );
   });

@@ -3,8 +3,8 @@
 // named by the archive's sha256, together with our JSI host (hermes/). A second run finds the
 // build and only rebuilds the host if its files changed (seconds).
 //
-// The archive is found in VANTOR_HERMES_ARCHIVE, else in shared/vendor/ beside the clone or
-// one of its parents. The build goes to VANTOR_HERMES_CACHE, else ~/.cache/vantor-hermes.
+// The archive is found in VANTOR_HERMES_ARCHIVE, else in shared/vendor/ beside the clone, the
+// local repository it was cloned from, or one of their parents. The build goes to VANTOR_HERMES_CACHE, else ~/.cache/vantor-hermes.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -17,7 +17,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { availableParallelism, homedir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 // The hermes-compiler version React Native 0.86.3 pins, and the archive's published hash
 // (shared/vendor/README.md).
@@ -34,16 +34,32 @@ const STALE_LOCK_MS = 30 * 60_000;
 
 const env: Readonly<Record<string, string | undefined>> = process.env;
 
+// A clone made from a local repository finds the archive beside that one too.
+function originDir(root: string): string | undefined {
+  try {
+    const url = execFileSync('git', ['-C', root, 'config', '--get', 'remote.origin.url'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    return isAbsolute(url) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function findArchive(root: string): string {
   const given = env.VANTOR_HERMES_ARCHIVE;
   if (given) return resolve(given);
-  for (let dir = resolve(root); ; dir = dirname(dir)) {
-    const candidate = join(dir, 'shared/vendor', HERMES_ARCHIVE);
-    if (existsSync(candidate)) return candidate;
-    if (dirname(dir) === dir) break;
+  for (const start of [root, originDir(root)]) {
+    if (start === undefined) continue;
+    for (let dir = resolve(start); ; dir = dirname(dir)) {
+      const candidate = join(dir, 'shared/vendor', HERMES_ARCHIVE);
+      if (existsSync(candidate)) return candidate;
+      if (dirname(dir) === dir) break;
+    }
   }
   throw new Error(
-    `${HERMES_ARCHIVE} was not found in shared/vendor/ beside the clone or its parents: set VANTOR_HERMES_ARCHIVE to its path`,
+    `${HERMES_ARCHIVE} was not found in shared/vendor/ beside the clone, the repository it was cloned from, or their parents: set VANTOR_HERMES_ARCHIVE to its path`,
   );
 }
 

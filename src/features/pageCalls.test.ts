@@ -43,11 +43,14 @@ describe('the table of page calls', () => {
           webPermissions: [],
           requestLocationPermission: jest.fn(),
           cameraPermission: { request: jest.fn() },
-          pageDownloads: new PageDownloads({
-            files,
-            downloadsFolder: '/Download/',
-            notify: jest.fn(),
-          }),
+          pageDownloads: () =>
+            Promise.resolve(
+              new PageDownloads({
+                files,
+                downloadsFolder: '/Download/',
+                notify: jest.fn(),
+              }),
+            ),
         },
       },
       [

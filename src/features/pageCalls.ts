@@ -1,10 +1,12 @@
 // Every call a page can make to the app, in one table: the six handlers the page client names
 // (client/protocol.ts), then the calls the app's own page script makes for the web features the
 // engine lacks. Each row gives the name, where the page script reads it (a placeholder of
-// src/bridge/page/placeholders.d.ts) and the app's handler. Both web-view hosts register what
+// src/bridge/page/placeholders.d.ts) and the app's handler; a feature's code is loaded with
+// the page's first call of it, not at start-up. Both web-view hosts register what
 // this table gives them, and the Android channel's simulation builds from it too: a new page
 // feature adds rows here and a folder of its own beside this file.
 import { jsonLiteral } from '../bridge/jsonLiteral';
+import { lazyHandler } from '../bridge/lazyHandler';
 import {
   BRIDGE_HANDLER_NAMES,
   type BridgeHandlerName,
@@ -18,11 +20,6 @@ import type {
 } from '../platform/webPermissions.types';
 import type { PageDownloads, PageDownloadStep } from './downloads/pageDownloads';
 import { SLICE_BYTES, SLICES_IN_FLIGHT } from './downloads/slices';
-import { webShareHandler } from './share/webShare';
-import {
-  cameraPermissionHandler,
-  locationPermissionHandler,
-} from './webPermissions/webPermissionHandlers';
 
 // What a host answers the page's calls with.
 export type PageCallServices = {
@@ -36,7 +33,8 @@ export type PageCallServices = {
     readonly webPermissions: readonly WebPermission[];
     readonly requestLocationPermission: RequestLocationPermission;
     readonly cameraPermission: CameraPermission;
-    readonly pageDownloads: PageDownloads;
+    // Loaded with the page's first download call.
+    readonly pageDownloads: () => Promise<PageDownloads>;
   };
 };
 
@@ -66,7 +64,7 @@ export const WEB_LOCATION_CALL = 'navigator.geolocation';
 // A photo input's first chooser (Android, builds with the camera only): the app asks Android
 // if need be and answers 'granted' or 'denied'.
 export const WEB_CAMERA_CALL = 'fileChooser.camera';
-// A file the page builds itself (blob: and data: links), one slice at a time.
+// A file the page builds itself (blob: and data: links), in slices, a few in flight (slices.ts).
 export const PAGE_DOWNLOAD_CALLS = Object.freeze({
   // {name: the download attribute's value or null, type, size} → {transfer: id}
   begin: 'vantor:download.begin',
@@ -92,7 +90,8 @@ const downloadStep = (step: PageDownloadStep): PageCall => ({
   name: PAGE_DOWNLOAD_CALLS[step],
   placeholder: 'DOWNLOAD_CALLS',
   step,
-  handler: ({ native }) => native?.pageDownloads.handlers()[step] ?? null,
+  handler: ({ native }) =>
+    native ? lazyHandler(async () => (await native.pageDownloads()).handlers()[step]) : null,
 });
 
 export const PAGE_CALLS: readonly PageCall[] = Object.freeze([
@@ -100,16 +99,19 @@ export const PAGE_CALLS: readonly PageCall[] = Object.freeze([
   {
     name: WEB_SHARE_CALL,
     placeholder: 'SHARE_CALL',
-    handler: ({ shareText }) => webShareHandler(shareText),
+    handler: ({ shareText }) =>
+      lazyHandler(async () => (await import('./share/webShare')).webShareHandler(shareText)),
   },
   {
     name: WEB_LOCATION_CALL,
     placeholder: 'LOCATION_CALL',
     handler: ({ native }) =>
       native
-        ? locationPermissionHandler(
-            native.webPermissions.includes('geolocation'),
-            native.requestLocationPermission,
+        ? lazyHandler(async () =>
+            (await import('./webPermissions/webPermissionHandlers')).locationPermissionHandler(
+              native.webPermissions.includes('geolocation'),
+              native.requestLocationPermission,
+            ),
           )
         : null,
   },
@@ -118,7 +120,12 @@ export const PAGE_CALLS: readonly PageCall[] = Object.freeze([
     placeholder: 'CAMERA_CALL',
     handler: ({ native }) =>
       native
-        ? cameraPermissionHandler(native.webPermissions.includes('camera'), native.cameraPermission)
+        ? lazyHandler(async () =>
+            (await import('./webPermissions/webPermissionHandlers')).cameraPermissionHandler(
+              native.webPermissions.includes('camera'),
+              native.cameraPermission,
+            ),
+          )
         : null,
   },
   ...(['begin', 'chunk', 'end', 'abort', 'failed'] as const).map(downloadStep),

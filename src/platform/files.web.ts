@@ -47,5 +47,6 @@ export const temporaryPath: FileStore['temporaryPath'] = () => {
 export const appendBase64: FileStore['appendBase64'] = () =>
   Promise.reject(new Error(NOT_IN_THE_BROWSER));
 
-export const fileExists: FileStore['fileExists'] = () =>
-  Promise.reject(new Error(NOT_IN_THE_BROWSER));
+// The browser's downloads folder is out of the page's sight, and the browser numbers a taken
+// name itself: to the app, every name is free.
+export const fileExists: FileStore['fileExists'] = () => Promise.resolve(false);

@@ -15,14 +15,9 @@ import {
 import { nativeBridge } from '../bridge/nativeBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
-import { PageDownloads } from '../features/downloads/pageDownloads';
+import type { PageDownloads } from '../features/downloads/pageDownloads';
 import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
-import { DOWNLOADS_FOLDER } from '../platform/downloadsFolder';
-import * as files from '../platform/files';
-import { showNotice } from '../platform/notice';
 import { randomToken } from '../platform/random';
-import { shareText } from '../platform/share';
-import { cameraPermission, requestLocationPermission } from '../platform/webPermissions';
 import type { WebPermission } from '../platform/webPermissions.types';
 import { argbToRgba } from '../ui/color';
 
@@ -32,14 +27,9 @@ class NativeWebViewHost implements WebViewHost {
   readonly core: WebViewHostCore;
   // Built once: the script must be in place before the first page loads.
   readonly pageScript: string;
-  // Files the page builds itself and saves with a link: the component cannot save them.
-  private readonly downloads = new PageDownloads({
-    files,
-    downloadsFolder: DOWNLOADS_FOLDER,
-    notify: showNotice,
-    // Read when it is called: the controller is made in the constructor.
-    runningChanged: (count) => this.events.onPageDownloadsRunning(this.core.controller, count),
-  });
+  // Files the page builds itself and saves with a link: the component cannot save them. Their
+  // code, and the file seam's, is loaded with the page's first download call.
+  private downloads: Promise<PageDownloads> | undefined;
 
   constructor(
     trustedOrigins: TrustedOrigins,
@@ -54,7 +44,7 @@ class NativeWebViewHost implements WebViewHost {
       callNames: PAGE_CALL_PLACEHOLDERS,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
-      features: { fileChooserCamera: webPermissions.includes('camera') },
+      features: { fileChooserCamera: webPermissions.includes('camera'), webPermissions },
     });
     this.pageScript = pageScript;
     this.core = webViewHostCore(
@@ -66,17 +56,47 @@ class NativeWebViewHost implements WebViewHost {
       // (src/WebView.android.tsx: `reload: () => { setViewState('LOADING'); … Commands.reload(…)
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
+      // The seams of the share sheet and of the permissions load with their first use.
       {
         app: appHandlers,
-        shareText,
+        shareText: async (content) => (await import('../platform/share')).shareText(content),
         native: {
           webPermissions,
-          requestLocationPermission,
-          cameraPermission,
-          pageDownloads: this.downloads,
+          requestLocationPermission: async () =>
+            (await import('../platform/webPermissions')).requestLocationPermission(),
+          cameraPermission: {
+            request: async () =>
+              (await import('../platform/webPermissions')).cameraPermission.request(),
+          },
+          pageDownloads: () => this.pageDownloads(),
         },
       },
+      // The native WebView.goBack(), which does nothing without an entry to go back to: the
+      // component's canGoBack, from its last navigation state, says whether there is one.
+      () => {
+        if (!this.canGoBack || !this.webView) return false;
+        this.webView.goBack();
+        return true;
+      },
     );
+  }
+
+  // From the component's last navigation state (onNavigationStateChange's canGoBack).
+  private canGoBack = false;
+
+  readonly navigated = (canGoBack: boolean): void => {
+    this.canGoBack = canGoBack;
+  };
+
+  private pageDownloads(): Promise<PageDownloads> {
+    this.downloads ??= import('../features/downloads/devicePageDownloads').then(
+      ({ devicePageDownloads }) =>
+        // Read when it is called: the controller is made in the constructor.
+        devicePageDownloads((count) =>
+          this.events.onPageDownloadsRunning(this.core.controller, count),
+        ),
+    );
+    return this.downloads;
   }
 
   readonly attach = (webView: WebView | null): void => {
@@ -92,7 +112,11 @@ class NativeWebViewHost implements WebViewHost {
   // Scripts still waiting on this page are ended.
   close(): void {
     this.core.bridge.close();
-    this.downloads.close();
+    // A download call still loading the code finds the downloads closed.
+    this.downloads?.then(
+      (downloads) => downloads.close(),
+      () => undefined,
+    );
   }
 }
 
@@ -183,9 +207,10 @@ export function AppWebView({
         onLoadProgress={(event) =>
           events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
         }
-        onNavigationStateChange={(navigation) =>
-          events.onUpdateVisitedHistory(controller, navigation.url, false)
-        }
+        onNavigationStateChange={(navigation) => {
+          host.navigated(navigation.canGoBack);
+          events.onUpdateVisitedHistory(controller, navigation.url, false);
+        }}
         // Unhandled, the component reports the loss as handled and the web view stays blank.
         onRenderProcessGone={(event) =>
           events.onRenderProcessGone(controller, event.nativeEvent.didCrash)

@@ -2,6 +2,11 @@
 // added to this list (differentialCase.ts says what a case holds).
 import { DOWNLOAD_CASES } from './downloads';
 import { PULL_CASES } from './pull';
+import { WEB_API_CASES } from './webApis';
 import type { DifferentialCase } from '../differentialCase';
 
-export const DIFFERENTIAL_CASES: readonly DifferentialCase[] = [...DOWNLOAD_CASES, ...PULL_CASES];
+export const DIFFERENTIAL_CASES: readonly DifferentialCase[] = [
+  ...DOWNLOAD_CASES,
+  ...WEB_API_CASES,
+  ...PULL_CASES,
+];

@@ -9,7 +9,6 @@ import {
   startAddressProblem,
   type StartAddressRule,
 } from '../../domain';
-import { setClipboardText } from '../../platform/clipboard';
 import { launchUrl, launchUrlIfHandled } from '../../platform/launcher';
 import { openPreferences } from '../../platform/preferences';
 import { UITheme } from '../../ui/theme';
@@ -132,8 +131,11 @@ function openExternalUrl(context: BridgeHandlerContext): PageBridgeHandler {
   };
 }
 
+// The clipboard's seam is loaded with the first call.
 const writeToClipboard: PageBridgeHandler = async (args) => {
-  await setClipboardText(firstText('writeToClipboard', args));
+  const text = firstText('writeToClipboard', args);
+  const { setClipboardText } = await import('../../platform/clipboard');
+  await setClipboardText(text);
   return null;
 };
 

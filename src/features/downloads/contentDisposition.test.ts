@@ -1,6 +1,6 @@
-import { contentDispositionFileName } from './contentDisposition';
+import { UIResponse } from './contentDisposition';
 
-describe('contentDispositionFileName', () => {
+describe('UIResponse.getFileName', () => {
   it.each([
     ['a quoted plain name', 'attachment; filename="report.pdf"', 'report.pdf'],
     [
@@ -42,7 +42,7 @@ describe('contentDispositionFileName', () => {
     ['an unknown parameter still names the file', 'attachment; xfilename=foo.html', 'foo.html'],
     ['a missing disposition type', 'filename=foo.html', 'foo.html'],
   ])('%s', (_case, header, expected) => {
-    expect(contentDispositionFileName(header)).toBe(expected);
+    expect(UIResponse.getFileName(header)).toBe(expected);
   });
 
   it.each([
@@ -59,6 +59,6 @@ describe('contentDispositionFileName', () => {
     ['an overlong encoding of "/"', 'attachment; filename="a%C0%AFb"', /valid UTF-8/],
     ['an encoded surrogate', 'attachment; filename="a%ED%A0%80b"', /valid UTF-8/],
   ])('fails on %s', (_case, header, message) => {
-    expect(() => contentDispositionFileName(header)).toThrow(message);
+    expect(() => UIResponse.getFileName(header)).toThrow(message);
   });
 });

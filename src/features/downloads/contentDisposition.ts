@@ -38,14 +38,16 @@ function percentDecodeUtf8(text: string): string {
   }
 }
 
-// The file name the header gives, as the server sent it (the name saved in Downloads is
-// cleaned after: fileName.ts).
-export function contentDispositionFileName(contentDisposition: string): string {
-  let name = removeAll(contentDisposition, 'attachment; ');
-  name = lastPiece(name, '; ');
-  name = lastPiece(name, '=');
-  name = removeAll(name, "UTF-8''");
-  name = removeAll(name, '"');
-  name = percentDecodeUtf8(name);
-  return lastPiece(name, '/');
+// The Content-Disposition reader: the file name the header gives, as the server sent it (the
+// name saved in Downloads is made from it by fileName.ts).
+export class UIResponse {
+  static getFileName(contentDisposition: string): string {
+    let name = removeAll(contentDisposition, 'attachment; ');
+    name = lastPiece(name, '; ');
+    name = lastPiece(name, '=');
+    name = removeAll(name, "UTF-8''");
+    name = removeAll(name, '"');
+    name = percentDecodeUtf8(name);
+    return lastPiece(name, '/');
+  }
 }

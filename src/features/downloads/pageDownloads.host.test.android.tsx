@@ -152,7 +152,12 @@ describe('a file the page builds itself', () => {
   });
 
   it.each([
-    ['a name of its own', 'q3/summary.pdf', 'application/pdf', 'summary.pdf'],
+    [
+      'a name of its own, its folder made part of it as Chrome does',
+      'q3/summary.pdf',
+      'application/pdf',
+      'q3_summary.pdf',
+    ],
     ['an empty download attribute: a name from the type', '', 'text/csv', 'download.csv'],
     ['no download attribute, an unknown type', null, 'application/x-thing', 'download'],
     ['an empty file', 'empty.txt', 'text/plain', 'empty.txt'],
@@ -162,6 +167,20 @@ describe('a file the page builds itself', () => {
     expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({
       [DOWNLOADS_FOLDER + saved]: bytes.length,
     });
+  });
+
+  // Names a page can give that were refused or saved as given; Chrome saves them cleaned
+  // (fileName.ts, e2e/downloadNames.e2e.ts).
+  it.each([
+    ['the parent folder', '..', 'download.csv'],
+    ['a path to the parent folder', 'a/..', 'a_.csv'],
+    ['a NUL', 'a\u0000.csv', 'a_.csv'],
+    ['a line break', 'a\n.csv', 'a_.csv'],
+    ['a right-to-left override', 'invoice_\u202Efdp.apk', 'invoice__fdp.apk'],
+    ['longer than 255 bytes', `${'é'.repeat(128)}.csv`, `${'é'.repeat(125)}.csv`],
+  ])('a name with %s is saved as Chrome cleans it', async (_case, name, saved) => {
+    await expect(sendFile(view, name, bytesOf(4))).resolves.toEqual({ value: { name: saved } });
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER))).toEqual([DOWNLOADS_FOLDER + saved]);
   });
 
   it('keeps a file of the same name already in Downloads, as a browser does', async () => {
@@ -307,6 +326,7 @@ describe('several slices in flight', () => {
       (error: Error) => error.message,
     );
     view.deliverPosted();
+    await act(() => flushPromises());
     await act(async () => {
       jest.advanceTimersByTime(PAGE_DOWNLOAD_LIMITS.idleLimitMs);
       await flushPromises();
@@ -340,11 +360,6 @@ describe('hostile input', () => {
     ],
     ['a size that is no number', () => begin(view, 'a.csv', '12'), /size/, true],
     ['a negative size', () => begin(view, 'a.csv', -1), /size/, true],
-    ['a name that is the parent folder', () => begin(view, '..', 1), /names no file/, true],
-    ['a path to the parent folder', () => begin(view, 'a/..', 1), /names no file/, true],
-    ['a name with a NUL', () => begin(view, 'a\u0000.csv', 1), /NUL/, true],
-    ['a name with a line break', () => begin(view, 'a\n.csv', 1), /control character/, true],
-    ['a name longer than 255 bytes', () => begin(view, `${'é'.repeat(128)}.csv`, 1), /255/, true],
     ['a name that is not text', () => begin(view, 42, 1), /name is not text/, true],
     [
       'more bytes than declared',

@@ -14,7 +14,8 @@ import type { PageBridgeHandler } from '../../bridge/protocol';
 import { errorMessage } from '../../platform/errorMessage';
 import type { FileStore } from '../../platform/files.types';
 import { log } from '../../platform/log';
-import { numberedName, pageFileName } from './fileName';
+import { pageFileName } from './fileName';
+import { MAX_NUMBERED_NAMES, saveInDownloads } from './saveInDownloads';
 
 // The page script's calls for one download: begin, its slices, then end, abort or failed.
 export type PageDownloadStep = 'begin' | 'chunk' | 'end' | 'abort' | 'failed';
@@ -46,7 +47,7 @@ export const PAGE_DOWNLOAD_LIMITS: PageDownloadLimits = Object.freeze({
   maxBytes: 1024 * 1024 * 1024,
   maxTransfers: 4,
   idleLimitMs: 30_000,
-  maxNumberedNames: 100,
+  maxNumberedNames: MAX_NUMBERED_NAMES,
 });
 
 // A slice that came, waiting for its turn to be written; its call is answered when it is.
@@ -93,9 +94,6 @@ export class PageDownloads {
   // Ids need no secrecy: only the trusted page's calls, with the token, reach these handlers.
   private transfersBegun = 0;
   private closed = false;
-  // Names in Downloads taken by a download still being moved there: the file is not there
-  // yet, and a second download of that name that ends meanwhile must not replace it.
-  private readonly namesBeingSaved = new Set<string>();
   // Begun and not yet saved or dropped; a download's move into Downloads counts.
   private readonly running = new Set<string>();
 
@@ -146,12 +144,7 @@ export class PageDownloads {
     if (size > this.limits.maxBytes) {
       return refuse(`it is larger than ${sizeText(this.limits.maxBytes)} (${size} bytes)`);
     }
-    let name: string;
-    try {
-      name = pageFileName(given, type);
-    } catch (error) {
-      return refuse(errorMessage(error));
-    }
+    const name = pageFileName(given, type);
     if (this.transfers.size >= this.limits.maxTransfers) {
       return refuse(`${this.limits.maxTransfers} downloads are being saved already`);
     }
@@ -264,34 +257,16 @@ export class PageDownloads {
     }
     this.forget(transfer);
     const { files, downloadsFolder } = this.services;
-    let saved: string | null = null;
+    let saved: string;
     try {
-      for (let number = 0; number < this.limits.maxNumberedNames && saved === null; number += 1) {
-        const candidate = numberedName(transfer.name, number);
-        if (this.namesBeingSaved.has(candidate)) continue;
-        if (!(await files.fileExists(downloadsFolder + candidate))) {
-          // Checked again: another download may have taken it while the question was out.
-          if (!this.namesBeingSaved.has(candidate)) saved = candidate;
-        }
-      }
-    } catch (error) {
-      return this.fail(transfer, errorMessage(error));
-    }
-    if (saved === null) {
-      return this.fail(
-        transfer,
-        `Downloads has ${this.limits.maxNumberedNames} files of that name already`,
+      saved = await saveInDownloads(
+        { files, path: downloadsFolder },
+        transfer.path,
+        transfer.name,
+        this.limits.maxNumberedNames,
       );
-    }
-    this.namesBeingSaved.add(saved);
-    try {
-      await files.moveFile(transfer.path, downloadsFolder + saved);
     } catch (error) {
-      // A copy that broke off may have left part of the file: the name was free, so it is ours.
-      await this.removeQuietly(downloadsFolder + saved);
       return this.fail(transfer, errorMessage(error));
-    } finally {
-      this.namesBeingSaved.delete(saved);
     }
     this.services.notify(`Saved ${JSON.stringify(saved)} in Downloads`);
     this.setRunning(transfer, false);

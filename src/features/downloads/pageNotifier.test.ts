@@ -1,20 +1,20 @@
 import {
   DOWNLOAD_COMPLETED_NOTIFICATION,
   DOWNLOAD_FAILED_NOTIFICATION,
-  pageNotifier,
+  UIEvents,
 } from './pageNotifier';
 import { fakeWebViewController } from '../../testing/fakeWebViewController';
 
-describe('pageNotifier.notify', () => {
+describe('UIEvents.message', () => {
   it('does nothing without a controller', async () => {
-    await expect(pageNotifier.notify(undefined, 'success', 'x')).resolves.toBeUndefined();
+    await expect(UIEvents.message(undefined, 'success', 'x')).resolves.toBeUndefined();
   });
 
   it.each([DOWNLOAD_COMPLETED_NOTIFICATION, DOWNLOAD_FAILED_NOTIFICATION])(
     'has the page dispatch $type as a standaloneMessage event',
     async (notification) => {
       const controller = fakeWebViewController();
-      await pageNotifier.notify(controller, notification.type, notification.text);
+      await UIEvents.message(controller, notification.type, notification.text);
       expect(controller.performPageAction.mock.calls).toEqual([
         [{ kind: 'notify', type: notification.type, text: notification.text }],
       ]);
@@ -24,6 +24,6 @@ describe('pageNotifier.notify', () => {
   it('passes on a failure of the page', async () => {
     const controller = fakeWebViewController();
     controller.performPageAction.mockRejectedValue(new Error('page gone'));
-    await expect(pageNotifier.notify(controller, 'error', 'x')).rejects.toThrow('page gone');
+    await expect(UIEvents.message(controller, 'error', 'x')).rejects.toThrow('page gone');
   });
 });

@@ -16,15 +16,16 @@ export const DOWNLOAD_FAILED_NOTIFICATION: PageNotification = {
   text: DOWNLOAD_FAILED,
 };
 
-export const pageNotifier = {
+// The page notifier: a DOM event in the page, not a user interface of the app's own.
+export class UIEvents {
   // Resolves once the event has been dispatched in the page; without a web view there is no
   // page to tell. Type and text travel as data, never as code.
-  async notify(
+  static async message(
     controller: PageActionRunner | undefined,
     type: string,
     text: string,
   ): Promise<void> {
     if (!controller) return;
     await controller.performPageAction(pageNotification(type, text));
-  },
-};
+  }
+}

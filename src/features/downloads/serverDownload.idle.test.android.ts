@@ -4,7 +4,7 @@ import { blobUtilNative as native } from '../../testing/fakeBlobUtilNative';
 import { download } from './serverDownload';
 import { DOWNLOAD_IDLE_LIMIT_MS } from '../../platform/http';
 import { log } from '../../platform/log';
-import { pageNotifier } from './pageNotifier';
+import { UIEvents } from './pageNotifier';
 import { fakeWebViewController } from '../../testing/fakeWebViewController';
 
 jest.mock('../../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
@@ -12,7 +12,7 @@ jest.mock('../../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest
 it('tells the page "error", drops the partial file and clears loading once the server goes quiet', async () => {
   jest.useFakeTimers();
   jest.spyOn(log, 'idleRequestCancelled').mockImplementation(() => {});
-  const message = jest.spyOn(pageNotifier, 'notify').mockResolvedValue();
+  const message = jest.spyOn(UIEvents, 'message').mockResolvedValue();
   const controller = fakeWebViewController();
   const loading: boolean[] = [];
   const running = download(JSON.stringify({ url: 'https://docs.example.com/x', data: 'a=1' }), {

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { moveFile, removeFile } from '../../platform/files';
+import { fileExists, moveFile, removeFile } from '../../platform/files';
 import { postToFile, type FileResponse } from '../../platform/http';
 import { log } from '../../platform/log';
-import { pageNotifier } from './pageNotifier';
+import { UIEvents } from './pageNotifier';
 import { deferred } from '../../testing/deferred';
 import { fakeWebViewController } from '../../testing/fakeWebViewController';
 import { flushPromises } from '../../testing/flushPromises';
@@ -11,11 +11,16 @@ import type { WebViewController } from '../../webview/controller';
 import { download, DOWNLOADS_FOLDER, type DownloadContext } from './serverDownload';
 
 jest.mock('../../platform/http', () => ({ postToFile: jest.fn() }));
-jest.mock('../../platform/files', () => ({ moveFile: jest.fn(), removeFile: jest.fn() }));
+jest.mock('../../platform/files', () => ({
+  fileExists: jest.fn(),
+  moveFile: jest.fn(),
+  removeFile: jest.fn(),
+}));
 
 const post = jest.mocked(postToFile);
 const move = jest.mocked(moveFile);
 const remove = jest.mocked(removeFile);
+const exists = jest.mocked(fileExists);
 
 const URL_TEXT = 'https://docs.example.com/export?id=7';
 const DATA = 'format=pdf&title=M%C3%A4rz';
@@ -42,9 +47,10 @@ beforeEach(() => {
     setLoading: (loading) => loadingCalls.push(loading),
     webViewController: () => page,
   };
-  message = jest.spyOn(pageNotifier, 'notify').mockResolvedValue();
+  message = jest.spyOn(UIEvents, 'message').mockResolvedValue();
   move.mockResolvedValue();
   remove.mockResolvedValue();
+  exists.mockResolvedValue(false);
 });
 
 afterEach(() => message.mockRestore());
@@ -81,6 +87,28 @@ describe('download', () => {
     expect(message).toHaveBeenCalledWith(page, 'success', 'documents.Toaster.Download_completed');
     expect(remove).not.toHaveBeenCalled();
     expect(loadingCalls).toEqual([true, false]);
+  });
+
+  // Replacing it lost the earlier file: a second export of the same report kept only the last.
+  it('keeps a file of the same name already in Downloads and saves under the next number', async () => {
+    post.mockResolvedValue(
+      response(200, { 'content-disposition': 'attachment; filename="report.pdf"' }),
+    );
+    const taken = new Set([`${DOWNLOADS_FOLDER}report.pdf`, `${DOWNLOADS_FOLDER}report (1).pdf`]);
+    exists.mockImplementation((path) => Promise.resolve(taken.has(path)));
+    await download(payload(), context);
+    expect(move.mock.calls).toEqual([[TEMP, `${DOWNLOADS_FOLDER}report (2).pdf`]]);
+    expect(message).toHaveBeenCalledWith(page, 'success', 'documents.Toaster.Download_completed');
+  });
+
+  it("cleans the server's name as Chrome does before it becomes a file", async () => {
+    post.mockResolvedValue(
+      response(200, {
+        'content-disposition': `attachment; filename*=UTF-8''invoice_%E2%80%AEfdp.apk%20`,
+      }),
+    );
+    await download(payload(), context);
+    expect(move.mock.calls).toEqual([[TEMP, `${DOWNLOADS_FOLDER}invoice__fdp.apk_`]]);
   });
 
   it('reports a failed move as an error and passes it on', async () => {

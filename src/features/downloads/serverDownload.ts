@@ -7,18 +7,19 @@ import { kindOf } from '../kindOf';
 import { isWebAddress } from '../../domain';
 import { DOWNLOADS_FOLDER } from '../../platform/downloadsFolder';
 import { errorMessage } from '../../platform/errorMessage';
-import { moveFile, removeFile } from '../../platform/files';
+import { fileExists, moveFile, removeFile } from '../../platform/files';
 import { MISSING_FILE_NAME_HINT } from '../../platform/fileNameHint';
 import { postToFile } from '../../platform/http';
 import { log } from '../../platform/log';
 import {
   DOWNLOAD_COMPLETED_NOTIFICATION,
   DOWNLOAD_FAILED_NOTIFICATION,
-  pageNotifier,
+  UIEvents,
   type PageNotification,
 } from './pageNotifier';
-import { unsavableNameProblem } from './fileName';
-import { contentDispositionFileName } from './contentDisposition';
+import { serverFileName } from './fileName';
+import { saveInDownloads } from './saveInDownloads';
+import { UIResponse } from './contentDisposition';
 import type { PageActionRunner } from '../../bridge/pageActions';
 
 export { DOWNLOADS_FOLDER };
@@ -66,20 +67,25 @@ function parseDownloadPayload(payload: unknown): DownloadRequest {
   return { url: new URL(url).href, data };
 }
 
-// A name that would make the path the folder itself or its parent cannot be saved.
-function assertSavableName(name: string): void {
-  if (unsavableNameProblem(name) !== null) {
-    throw new Error(`The server gave no usable file name (got "${name}")${MISSING_FILE_NAME_HINT}`);
+// The name the file saves under; a header with no name left once cleaned (none, or only
+// dots) cannot be saved.
+function savableName(headerName: string): string {
+  const name = serverFileName(headerName);
+  if (name === null) {
+    throw new Error(
+      `The server gave no usable file name (got "${headerName}")${MISSING_FILE_NAME_HINT}`,
+    );
   }
+  return name;
 }
 
 // Not waited on: the page learns the outcome, the download does not depend on it.
 function notify(context: DownloadContext, notification: PageNotification): void {
-  pageNotifier
-    .notify(context.webViewController(), notification.type, notification.text)
-    .catch((error: unknown) => {
+  UIEvents.message(context.webViewController(), notification.type, notification.text).catch(
+    (error: unknown) => {
       log.downloadNotificationUndelivered(notification.type, error);
-    });
+    },
+  );
 }
 
 async function discard(path: string): Promise<void> {
@@ -103,9 +109,15 @@ async function fetchAndSave(request: DownloadRequest, context: DownloadContext):
     }
     try {
       // Header names arrive lower-cased (the http contract).
-      const name = contentDispositionFileName(response.headers['content-disposition'] ?? '');
-      assertSavableName(name);
-      await moveFile(response.path, DOWNLOADS_FOLDER + name);
+      const name = savableName(
+        UIResponse.getFileName(response.headers['content-disposition'] ?? ''),
+      );
+      // Numbered when taken: the file of that name already in Downloads is kept.
+      await saveInDownloads(
+        { files: { fileExists, moveFile, removeFile }, path: DOWNLOADS_FOLDER },
+        response.path,
+        name,
+      );
     } catch (error) {
       await discard(response.path);
       throw error;
