@@ -62,7 +62,7 @@ export function isActivationInput(event) {
  *   isActive(): boolean,
  *   consume(): boolean,
  *   eachWindow(attach: (win: Window) => void): void,
- *   onActivation(listener: () => void): void,
+ *   onActivation(listener: (fresh: boolean) => void): void,
  * }} Activation
  */
 
@@ -82,15 +82,18 @@ export function watchActivation() {
   const documents = new WeakSet();
   /** @type {((win: Window) => void)[]} */
   const attachers = [];
-  /** @type {(() => void)[]} */
+  /** @type {((fresh: boolean) => void)[]} */
   const listeners = [];
 
   /** @param {Event} event */
   function onInput(event) {
     if (!isActivationInput(event)) return;
+    const fresh = !isActive();
     activatedAt = Date.now();
     spent = false;
-    for (let i = 0; i < listeners.length; i++) /** @type {() => void} */ (listeners[i])();
+    for (let i = 0; i < listeners.length; i++) {
+      /** @type {(fresh: boolean) => void} */ (listeners[i])(fresh);
+    }
   }
 
   /** @param {Event} event */
@@ -192,7 +195,8 @@ export const NO_ACTIVATION = {
   onActivation: function () {},
 };
 
-// A burst of input (typing) is one report: the app counts activations only to tell a new one.
+// A burst of input (typing) is one report every so often; an activation after one was spent
+// or ran out is reported at once, so the app's own count keeps up with the page's.
 const MIN_REPORT_GAP_MS = 500;
 
 /**
@@ -208,9 +212,9 @@ const MIN_REPORT_GAP_MS = 500;
  */
 export function reportActivations(activation, report) {
   let reportedAt = -Infinity;
-  activation.onActivation(function () {
+  activation.onActivation(function (fresh) {
     const now = Date.now();
-    if (now - reportedAt < MIN_REPORT_GAP_MS) return;
+    if (!fresh && now - reportedAt < MIN_REPORT_GAP_MS) return;
     reportedAt = now;
     send(report.activation);
   });
