@@ -76,11 +76,7 @@ describe('navigator.geolocation on Android', () => {
   it('a hundred direct calls at once show one Android dialog', async () => {
     buildWebPermissions.push('geolocation');
     let answer: (value: unknown) => void = () => undefined;
-    requestMultiple.mockReturnValue(
-      new Promise((resolve) => (answer = resolve)) as ReturnType<
-        typeof PermissionsAndroid.requestMultiple
-      >,
-    );
+    requestMultiple.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderHomePage();
     const view = androidWebViews.current();
     const page = view.openPage(`${HOME_PAGE_START}/`);
