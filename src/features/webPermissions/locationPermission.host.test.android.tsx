@@ -75,8 +75,9 @@ describe('navigator.geolocation on Android', () => {
 
   it('a hundred direct calls at once show one Android dialog', async () => {
     buildWebPermissions.push('geolocation');
-    let answer: (value: unknown) => void = () => undefined;
-    requestMultiple.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+    let answer: (value: Answers) => void = () => undefined;
+    requestMultiple.mockReturnValue(new Promise<Answers>((resolve) => (answer = resolve)));
     renderHomePage();
     const view = androidWebViews.current();
     const page = view.openPage(`${HOME_PAGE_START}/`);
@@ -85,7 +86,7 @@ describe('navigator.geolocation on Android', () => {
     const answers = Array.from({ length: 100 }, () => bridge.callHandler('navigator.geolocation'));
     view.deliverPosted();
     await act(() => flushPromises());
-    answer({ [ACCESS_FINE_LOCATION]: GRANTED, [ACCESS_COARSE_LOCATION]: GRANTED });
+    answer({ [ACCESS_FINE_LOCATION]: GRANTED, [ACCESS_COARSE_LOCATION]: GRANTED } as Answers);
     view.deliverPosted();
     await act(() => flushPromises());
     expect(new Set(await Promise.all(answers))).toEqual(new Set(['granted']));
