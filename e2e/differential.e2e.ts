@@ -18,6 +18,10 @@ import { startLibrarySites } from './differential/librarySites';
 import { casePath, runInApp, runInChrome } from './differential/runCase';
 
 const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
+// Chrome's side has Blink's own navigator.share, which Chromium on Linux leaves out: its
+// checks (policy, activation, data) run in the renderer; a share that passes them has no
+// sheet here, so no case lets one through. The app's side has none, as the Android web view.
+const CHROME_ARGS = ['--enable-blink-features=WebShare'];
 const ROOT = join(__dirname, '..');
 
 type PackageJson = { version: string; devDependencies?: Record<string, string> };
@@ -30,6 +34,11 @@ function pinnedLibrary(name: string): string {
   const installed = readJson(join(ROOT, 'node_modules', name, 'package.json')).version;
   assert.equal(installed, wanted, `${name} is installed at its pinned version`);
   return `${name}@${installed}`;
+}
+
+// VANTOR_CASES=id,id: the cases to run, while one is being written; all when unset.
+function casesAsked(env: Record<string, string | undefined> = process.env): string[] {
+  return (env.VANTOR_CASES ?? '').split(',').filter((id) => id !== '');
 }
 
 function casePages(): ReadonlyMap<string, CasePage> {
@@ -61,14 +70,19 @@ void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, asyn
   );
   const sites = await startLibrarySites(packages, casePages());
   let browser: Browser | null = null;
+  let chromeBrowser: Browser | null = null;
   const table: string[] = [];
   try {
     browser = await launchChromium();
+    chromeBrowser = await launchChromium(CHROME_ARGS);
     const running = browser;
+    const chromeRunning = chromeBrowser;
+    const only = casesAsked();
     for (const testCase of DIFFERENTIAL_CASES) {
+      if (only.length > 0 && !only.includes(testCase.id)) continue;
       await t.test(testCase.title, { timeout: 120_000 }, async (each) => {
         const libraries = testCase.libraries.map(pinnedLibrary).join(', ') || 'plain API';
-        const chrome = await runInChrome(running, sites, testCase);
+        const chrome = await runInChrome(chromeRunning, sites, testCase);
         for (const injection of INJECTIONS) {
           await each.test(`page script injected ${injection}`, async () => {
             const { notices, ...app } = await runInApp(running, sites, testCase, injection);
@@ -95,6 +109,7 @@ void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, asyn
     }
   } finally {
     await browser?.close();
+    await chromeBrowser?.close();
     await sites.close();
     // The table of cases, for the docs and the change's note.
     process.stdout.write(

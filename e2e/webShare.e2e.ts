@@ -57,7 +57,6 @@ const TYPE_ERRORS: [string, Tap][] = [
   ['no data at all', { data: null }],
   ['an address of another scheme', { data: { url: 'javascript:alert(1)' } }],
   ['an address that does not parse', { data: { url: 'http://[' } }],
-  ['a file', { data: { text: 'Invoice 42' }, files: true }],
 ];
 
 void test('navigator.share on the Android channel', { timeout: 300_000 }, async (t) => {
@@ -90,6 +89,33 @@ void test('navigator.share on the Android channel', { timeout: 300_000 }, async 
           }),
         );
 
+        await pass.test('a relative url is resolved against the document’s base URL', () =>
+          inView(async (view) => {
+            await view.goto(`${sites.trusted}/share-with-base`);
+            await view.page.evaluate(() => {
+              (window as unknown as Record<string, unknown>).shareData = { url: 'guide?x=1' };
+            });
+            await view.page.click('#share');
+            assert.equal((await view.report(sites.trusted, 'share 0')).text, 'resolved');
+            assert.deepEqual(view.shares, [{ url: `${sites.trusted}/docs/guide?x=1` }]);
+          }),
+        );
+
+        await pass.test('files, which the app cannot share: NotAllowedError, as Chrome', () =>
+          inView(async (view) => {
+            const outcomes = await tapShare(
+              view,
+              sites.trusted,
+              { data: { text: 'Invoice 42' }, files: true },
+              ['0'],
+            );
+            assert.deepEqual(outcomes, {
+              '0': "NotAllowedError: Failed to execute 'share' on 'Navigator': Permission denied",
+            });
+            assert.deepEqual(view.shares, []);
+          }),
+        );
+
         await pass.test('a dismissed sheet rejects with AbortError', () =>
           inView(async (view) => {
             view.shareAnswer = () => Promise.resolve<ShareOutcome>('dismissed');
@@ -98,14 +124,16 @@ void test('navigator.share on the Android channel', { timeout: 300_000 }, async 
           }),
         );
 
-        await pass.test('a sheet that cannot be shown rejects with DataError', () =>
-          inView(async (view) => {
-            view.shareAnswer = () => Promise.reject(new Error('Failed to open share dialog'));
-            const outcomes = await tapShare(view, sites.trusted, { data: { text: 'x' } }, ['0']);
-            assert.deepEqual(outcomes, {
-              '0': 'DataError: Share failed: Failed to open share dialog',
-            });
-          }),
+        await pass.test(
+          'a sheet that cannot be shown rejects with AbortError, never DataError',
+          () =>
+            inView(async (view) => {
+              view.shareAnswer = () => Promise.reject(new Error('Failed to open share dialog'));
+              const outcomes = await tapShare(view, sites.trusted, { data: { text: 'x' } }, ['0']);
+              assert.deepEqual(outcomes, {
+                '0': 'AbortError: Share failed',
+              });
+            }),
         );
 
         await pass.test('invalid data rejects with TypeError and reaches no sheet', () =>
@@ -132,7 +160,10 @@ void test('navigator.share on the Android channel', { timeout: 300_000 }, async 
             });
             await page.click('#share');
             const second = await view.report(sites.trusted, 'share 1');
-            assert.equal(second.text, 'InvalidStateError: An earlier share has not yet completed.');
+            assert.equal(
+              second.text,
+              "InvalidStateError: Failed to execute 'share' on 'Navigator': An earlier share has not yet completed.",
+            );
             answer('shared');
             assert.equal((await view.report(sites.trusted, 'share 0')).text, 'resolved');
             assert.equal(view.shares.length, 1);
@@ -162,7 +193,7 @@ void test('navigator.share on the Android channel', { timeout: 300_000 }, async 
               assert.deepEqual(outcomes, {
                 '0': 'resolved',
                 again:
-                  'NotAllowedError: Must be handling a user gesture to perform a share request.',
+                  "NotAllowedError: Failed to execute 'share' on 'Navigator': Must be handling a user gesture to perform a share request.",
               });
               assert.equal(view.shares.length, 1);
             }),

@@ -239,6 +239,12 @@ export function trustedPage(path: string, origins: Origins): string | null {
         SHARE_BUTTON,
         '<button id="share">Share</button>',
       );
+    case '/share-with-base':
+      return html(
+        'Web application with a share button and a base URL',
+        SHARE_BUTTON,
+        '<base href="/docs/"><button id="share">Share</button>',
+      );
     case '/app':
       return html('Web application', trustedApp('from the trusted page'));
     case '/app-with-foreign-frame':

@@ -61,8 +61,9 @@ export type DifferentialCase = {
   // Never page.evaluate for what needs a user's activation: Playwright's evaluate grants one.
   act(run: CaseRun): Promise<void>;
   observe?(run: CaseRun): Promise<unknown>;
-  // Chrome's side: permissions the browser holds for the site (none: its prompts are refused).
-  chrome?: { permissions?: readonly string[] };
+  // Chrome's side: permissions the user refused the site (by their descriptor names), as if
+  // at Chrome's prompt.
+  chrome?: { denied?: readonly ('geolocation' | 'camera' | 'microphone')[] };
   // The app's side: the build's features, and the app's answers to the page script's calls.
   app?: { features?: PageScriptFeatures; handlers?: Readonly<Record<string, PageBridgeHandler>> };
   // Why the saved files' bytes differ from run to run (a time stamp inside): then their names

@@ -95,6 +95,32 @@ async function finish(
   return outcome;
 }
 
+// The user's refusals, set in the browser for this context (Browser.setPermission applies to
+// the default context unless given the context's id). They hold while the session lives:
+// the caller detaches it once the run is over.
+async function refuse(
+  browser: Browser,
+  context: BrowserContext,
+  page: Page,
+  names: readonly string[],
+  origin: string,
+): Promise<{ detach(): Promise<void> }> {
+  if (names.length === 0) return { detach: () => Promise.resolve() };
+  const target = (await (await context.newCDPSession(page)).send('Target.getTargetInfo')) as {
+    targetInfo: { browserContextId?: string };
+  };
+  const session = await browser.newBrowserCDPSession();
+  for (const name of names) {
+    await session.send('Browser.setPermission', {
+      permission: { name },
+      setting: 'denied',
+      origin,
+      browserContextId: target.targetInfo.browserContextId,
+    });
+  }
+  return session;
+}
+
 // Chrome's result: the pages alone, with Chromium's own downloads.
 export async function runInChrome(
   browser: Browser,
@@ -103,9 +129,6 @@ export async function runInChrome(
 ): Promise<Outcome> {
   const context: BrowserContext = await browser.newContext({ acceptDownloads: true });
   try {
-    if (testCase.chrome?.permissions) {
-      await context.grantPermissions([...testCase.chrome.permissions]);
-    }
     const collected: Collected = { reports: [] };
     await context.exposeBinding('__report', (_source, kind: unknown, text: unknown) => {
       collected.reports.push({ kind: String(kind), text: String(text) });
@@ -124,13 +147,19 @@ export async function runInChrome(
     context.on('page', watch);
     const page = await context.newPage();
     const run = caseRun('chrome', page, testCase, sites, collected);
-    await page.goto(run.url());
-    await testCase.act(run);
-    await settle(
-      () => files.length,
-      () => pending > 0,
-    );
-    return await finish(testCase, run, collected, () => files);
+    const origin = new URL(run.url()).origin;
+    const refusals = await refuse(browser, context, page, testCase.chrome?.denied ?? [], origin);
+    try {
+      await page.goto(run.url());
+      await testCase.act(run);
+      await settle(
+        () => files.length,
+        () => pending > 0,
+      );
+      return await finish(testCase, run, collected, () => files);
+    } finally {
+      await refusals.detach();
+    }
   } finally {
     await context.close();
   }

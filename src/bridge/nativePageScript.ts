@@ -5,11 +5,15 @@ import type { TrustedOrigins } from './origins';
 import { fillPlaceholders, PAGE_NAMES } from './pagePlaceholders';
 import { NATIVE_SCRIPT } from './pageScripts.generated';
 import { checkBridgeToken } from './protocol';
+import type { WebPermission } from '../platform/webPermissions.types';
 
 // What the page script does beyond the bridge, by the build's web permissions.
 export type PageScriptFeatures = {
   // The build declares CAMERA: a photo input's tap asks for it first (page/cameraChooser.js).
   fileChooserCamera?: boolean;
+  // The web features the build declares (all when not given): navigator.permissions.query
+  // answers 'denied' for the others, as the app does (page/permissionAnswers.js).
+  webPermissions?: readonly WebPermission[];
 };
 
 // The values of the call placeholders (HANDLERS, SHARE_CALL…), from the table of page calls.
@@ -29,5 +33,6 @@ export function nativePageScript(
     ORIGINS: jsonLiteral(trustedOrigins),
     TOKEN: jsonLiteral(token),
     CAMERA_CHOOSER: jsonLiteral(features.fileChooserCamera === true),
+    WEB_PERMISSIONS: jsonLiteral(features.webPermissions ?? null),
   });
 }

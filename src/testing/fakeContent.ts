@@ -35,7 +35,13 @@ export type ContentOptions = {
 };
 
 export function fakeContent(window: FakeWindow, options: ContentOptions = {}): FakeContent {
-  const document = {} as { documentElement: FakeElement; body: FakeElement };
+  // The base URL is the document's own address: no <base> element.
+  const location = window.location as { href?: unknown } | undefined;
+  const document = { baseURI: String(location?.href) } as {
+    baseURI: string;
+    documentElement: FakeElement;
+    body: FakeElement;
+  };
   const element = (
     name: string,
     parentElement: FakeElement | null,

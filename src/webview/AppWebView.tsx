@@ -44,7 +44,7 @@ class NativeWebViewHost implements WebViewHost {
       callNames: PAGE_CALL_PLACEHOLDERS,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
-      features: { fileChooserCamera: webPermissions.includes('camera') },
+      features: { fileChooserCamera: webPermissions.includes('camera'), webPermissions },
     });
     this.pageScript = pageScript;
     this.core = webViewHostCore(

@@ -8,6 +8,7 @@
 // still opens if the tap's activation lasted; else the next tap opens it). Once refused, `capture` is left out of the chooser's request, so the
 // input offers files instead of nothing.
 import { pageGlobals } from './pageGlobals.js';
+import { markRefused } from './permissionAnswers.js';
 
 /**
  * @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} CallHandler
@@ -71,7 +72,10 @@ export function installCameraChooser(callHandler, callName) {
     'click',
     function (event) {
       if (reopening) return;
-      const input = photoInput(event.target);
+      // The element under the finger: at the window a target inside a shadow root (a web
+      // component's own input) is its host.
+      const path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+      const input = photoInput(path.length > 0 ? path[0] : event.target);
       if (!input) return;
       if (state === 'denied') {
         withoutCaptureIfRefused(input);
@@ -87,9 +91,11 @@ export function installCameraChooser(callHandler, callName) {
         .then(
           function (answer) {
             state = answer === 'granted' ? 'granted' : 'denied';
+            if (state === 'denied') markRefused('camera');
           },
           function () {
             state = 'denied';
+            markRefused('camera');
           },
         )
         .then(function () {

@@ -374,24 +374,30 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
     });
   }
 
-  // Same-origin frames, as each loads: their links save as the top page's do.
+  // Same-origin frames, those loaded already and each as it loads: their links save as the
+  // top page's do.
+  /** @param {unknown} frame */
+  function watchFrame(frame) {
+    if (!(frame instanceof win.HTMLIFrameElement)) return;
+    let inner = null;
+    try {
+      // A cross-origin frame's document is out of reach: reading it throws.
+      inner = frame.contentWindow && frame.contentWindow.document ? frame.contentWindow : null;
+      if (inner !== null && inner.location.origin !== win.location.origin) inner = null;
+    } catch {
+      inner = null;
+    }
+    if (inner !== null) interceptDownloads(call, names, /** @type {Realm} */ (inner));
+  }
   win.document.addEventListener(
     'load',
     function (event) {
-      const frame = event.target;
-      if (!(frame instanceof win.HTMLIFrameElement)) return;
-      let inner = null;
-      try {
-        // A cross-origin frame's document is out of reach: reading it throws.
-        inner = frame.contentWindow && frame.contentWindow.document ? frame.contentWindow : null;
-        if (inner !== null && inner.location.origin !== win.location.origin) inner = null;
-      } catch {
-        inner = null;
-      }
-      if (inner !== null) interceptDownloads(call, names, /** @type {Realm} */ (inner));
+      watchFrame(event.target);
     },
     true,
   );
+  const frames = win.document.getElementsByTagName('iframe');
+  for (let i = 0; i < frames.length; i++) watchFrame(frames[i]);
 }
 
 /** @typedef {{ cancelable: boolean, downloadRequest: unknown, destination: { url: unknown }, preventDefault(): void }} NavigateLike */

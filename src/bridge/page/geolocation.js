@@ -7,6 +7,7 @@
 // it, the client grants at once. The app is asked once per document; a refusal fails the
 // page's calls as the engine's own denial does (code 1, PERMISSION_DENIED).
 import { pageGlobals } from './pageGlobals.js';
+import { markRefused } from './permissionAnswers.js';
 
 /**
  * @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} CallHandler
@@ -25,14 +26,20 @@ export function installLocationRequest(callHandler, callName) {
   const geolocation = navigator ? navigator.geolocation : undefined;
   if (!geolocation) return;
   // Built here, never at the bundle's top: until the trust check the page script reads no
-  // global a page could have replaced.
-  const DENIED = Object.freeze({
-    code: 1,
-    message: 'User denied Geolocation',
-    PERMISSION_DENIED: 1,
-    POSITION_UNAVAILABLE: 2,
-    TIMEOUT: 3,
-  });
+  // global a page could have replaced. The engine's own error type, so that `instanceof
+  // GeolocationPositionError` holds and it prints as one (its constructor is not callable).
+  const ErrorType = /** @type {{ prototype?: object } | undefined} */ (
+    win.GeolocationPositionError
+  );
+  const DENIED = Object.freeze(
+    Object.create(ErrorType && ErrorType.prototype ? ErrorType.prototype : Object.prototype, {
+      code: { value: 1, enumerable: true },
+      message: { value: 'User denied Geolocation', enumerable: true },
+      PERMISSION_DENIED: { value: 1 },
+      POSITION_UNAVAILABLE: { value: 2 },
+      TIMEOUT: { value: 3 },
+    }),
+  );
   const getCurrentPosition = /** @type {Method} */ (geolocation.getCurrentPosition);
   const watchPosition = /** @type {Method} */ (geolocation.watchPosition);
   const clearWatch = /** @type {Method} */ (geolocation.clearWatch);
@@ -47,6 +54,7 @@ export function installLocationRequest(callHandler, callName) {
     if (answer === null) {
       answer = callHandler(callName).then(
         function (result) {
+          if (result === 'denied') markRefused('geolocation');
           return result !== 'denied';
         },
         function () {

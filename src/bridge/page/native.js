@@ -25,6 +25,7 @@ import { watchPull } from './pullState.js';
 import { installWebShare } from './webShare.js';
 import { installLocationRequest } from './geolocation.js';
 import { installCameraChooser } from './cameraChooser.js';
+import { installPermissionAnswers } from './permissionAnswers.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;
@@ -108,6 +109,11 @@ import { installCameraChooser } from './cameraChooser.js';
   installWebShare(calls.callHandler, __SHARE_CALL__, activation);
   installLocationRequest(calls.callHandler, __LOCATION_CALL__);
   if (__CAMERA_CHOOSER__) installCameraChooser(calls.callHandler, __CAMERA_CALL__);
+  try {
+    installPermissionAnswers(__WEB_PERMISSIONS__);
+  } catch {
+    // the engine's own answers stay
+  }
   // Files the page builds and saves with a link; the bridge goes on without it if it fails.
   try {
     interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);

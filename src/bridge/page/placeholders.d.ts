@@ -13,6 +13,8 @@ declare const __SHARE_CALL__: string;
 declare const __LOCATION_CALL__: string;
 /** Native mode: whether the build declares the camera, so a photo input's tap asks first. */
 declare const __CAMERA_CHOOSER__: boolean;
+/** Native mode: the web features the build declares (null: all); permissions.query denies the others. */
+declare const __WEB_PERMISSIONS__: readonly string[] | null;
 /** Native mode: the call a file input's tap makes before the chooser may offer the camera. */
 declare const __CAMERA_CALL__: string;
 /** The window global the app sets to true. */

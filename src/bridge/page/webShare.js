@@ -1,9 +1,13 @@
 // @ts-check
 // navigator.share and navigator.canShare, for a page the app trusts, settled as Chrome settles
-// them (blink's NavigatorShare::share): a share in progress first (InvalidStateError), then the
-// data (TypeError), then the user's activation (NotAllowedError). The app shares text, a title
-// and an address; it answers "dismissed" (AbortError) when it can tell, or fails (DataError).
-// Files are not supported: canShare says false and share refuses them.
+// them (blink's navigator_share.cc, NavigatorShare::share): the permissions policy first
+// (NotAllowedError "Permission denied"), a share in progress (InvalidStateError), then the
+// user's activation, spent by the call (NotAllowedError), then the data (TypeError), the url
+// resolved against the document's base URL. The app shares text, a title and an address; a
+// dismissed sheet and one that failed both reject with AbortError, as Blink's ShareError
+// CANCELED and INTERNAL_ERROR do: Chrome never rejects with DataError. Files are not
+// supported: canShare says false and share refuses them as Chrome refuses files it will not
+// share (NotAllowedError "Permission denied").
 import { pageGlobals } from './pageGlobals.js';
 
 /**
@@ -19,29 +23,33 @@ function field(value) {
   return value === undefined ? undefined : String(value);
 }
 
+// Chrome's text for the checks it throws from, before the check's own message.
+const FAILED = "Failed to execute 'share' on 'Navigator': ";
+const NO_FIELDS =
+  'No known share data fields supplied. If using only new fields (other than title, text and ' +
+  'url), you must feature-detect them first.';
+
 /**
- * The data the app gets, or the TypeError's message.
+ * The data the app gets, or the TypeError's message (blink's CanShareInternal). `files` says
+ * the data holds files, which the app cannot share.
  * @param {unknown} data
- * @param {string} base
- * @returns {{ content: ShareContent } | { problem: string }}
+ * @param {string} base the document's base URL
+ * @returns {{ content: ShareContent, files: boolean } | { problem: string }}
  */
 export function shareContentOf(data, base) {
   if (data === undefined || data === null) data = {};
   if (typeof data !== 'object') return { problem: 'The share data must be an object' };
   const given = /** @type {Record<string, unknown>} */ (data);
-  const files = given.files;
-  if (
-    files !== undefined &&
-    files !== null &&
-    Number(/** @type {{length?: unknown}} */ (files).length) > 0
-  ) {
-    return { problem: 'Sharing files is not supported in this app' };
-  }
+  const list = given.files;
+  const files =
+    list !== undefined &&
+    list !== null &&
+    Number(/** @type {{length?: unknown}} */ (list).length) > 0;
   const title = field(given.title);
   const text = field(given.text);
   const address = field(given.url);
-  if (title === undefined && text === undefined && address === undefined) {
-    return { problem: 'No known share data fields supplied: give a title, a text or a url' };
+  if (title === undefined && text === undefined && address === undefined && !files) {
+    return { problem: NO_FIELDS };
   }
   /** @type {ShareContent} */
   const content = {};
@@ -49,15 +57,19 @@ export function shareContentOf(data, base) {
   if (text !== undefined) content.text = text;
   if (address !== undefined) {
     let url;
+    let baseProtocol = '';
     try {
       url = new URL(address, base);
+      baseProtocol = new URL(base).protocol;
     } catch {
       return { problem: 'Invalid URL' };
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return { problem: 'Invalid URL' };
+    if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== baseProtocol) {
+      return { problem: 'Invalid URL' };
+    }
     content.url = url.href;
   }
-  return { content: content };
+  return { content: content, files: files };
 }
 
 /**
@@ -73,9 +85,29 @@ export function installWebShare(callHandler, callName, activation) {
   const Exception = /** @type {typeof DOMException} */ (win.DOMException);
   let inProgress = false;
 
+  const doc = /** @type {Document} */ (win.document);
+
+  // Chromium's permissions policy for web-share, where the engine knows the feature; a top
+  // document is allowed it by default.
+  function policyAllows() {
+    const policy = /** @type {{ features?: unknown, allowsFeature?: unknown } | undefined} */ (
+      /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (doc)).featurePolicy
+    );
+    if (!policy || typeof policy.features !== 'function') return true;
+    if (/** @type {() => string[]} */ (policy.features).call(policy).indexOf('web-share') === -1) {
+      return true;
+    }
+    return /** @type {(name: string) => boolean} */ (policy.allowsFeature).call(
+      policy,
+      'web-share',
+    );
+  }
+
   /** @param {unknown} data */
   function canShare(data) {
-    return 'content' in shareContentOf(data, String(/** @type {Location} */ (win.location).href));
+    if (!policyAllows()) return false;
+    const checked = shareContentOf(data, String(doc.baseURI));
+    return 'content' in checked && !checked.files;
   }
 
   /**
@@ -84,24 +116,27 @@ export function installWebShare(callHandler, callName, activation) {
    */
   function share(data) {
     return new Promise(function (resolve, reject) {
+      /** @param {string} message */
+      function notAllowed(message) {
+        reject(new Exception(FAILED + message, 'NotAllowedError'));
+      }
+      if (!policyAllows()) return notAllowed('Permission denied');
       if (inProgress) {
-        reject(new Exception('An earlier share has not yet completed.', 'InvalidStateError'));
-        return;
-      }
-      const checked = shareContentOf(data, String(/** @type {Location} */ (win.location).href));
-      if ('problem' in checked) {
-        reject(new TypeError(checked.problem));
-        return;
-      }
-      if (!activation.consume()) {
         reject(
-          new Exception(
-            'Must be handling a user gesture to perform a share request.',
-            'NotAllowedError',
-          ),
+          new Exception(FAILED + 'An earlier share has not yet completed.', 'InvalidStateError'),
         );
         return;
       }
+      // Spent by the call, whatever the data: Chrome consumes it before it checks them.
+      if (!activation.consume()) {
+        return notAllowed('Must be handling a user gesture to perform a share request.');
+      }
+      const checked = shareContentOf(data, String(doc.baseURI));
+      if ('problem' in checked) {
+        reject(new TypeError(FAILED + checked.problem));
+        return;
+      }
+      if (checked.files) return notAllowed('Permission denied');
       inProgress = true;
       callHandler(callName, checked.content).then(
         function (outcome) {
@@ -109,10 +144,9 @@ export function installWebShare(callHandler, callName, activation) {
           if (outcome === 'dismissed') reject(new Exception('Share canceled', 'AbortError'));
           else resolve(undefined);
         },
-        function (/** @type {unknown} */ error) {
+        function () {
           inProgress = false;
-          const message = error instanceof Error ? error.message : String(error);
-          reject(new Exception('Share failed: ' + message, 'DataError'));
+          reject(new Exception('Share failed', 'AbortError'));
         },
       );
     });

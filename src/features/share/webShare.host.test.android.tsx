@@ -70,9 +70,9 @@ describe('navigator.share on Android', () => {
       'AbortError: Share canceled',
     ],
     [
-      'no sheet can be shown',
+      'no sheet can be shown (as Blink rejects a share that failed: never DataError)',
       () => share.mockRejectedValue(new Error('Failed to open share dialog')),
-      'DataError: Share failed: Failed to open share dialog',
+      'AbortError: Share failed',
     ],
   ])('rejects when %s', async (_case, arrange, rejected) => {
     arrange();
@@ -96,7 +96,8 @@ describe('navigator.share on Android', () => {
     view.openPage(`${HOME_PAGE_START}/`);
     await before(view);
     await expect(shareFromPage(view, { text: 'Due Friday' }, 'none')).resolves.toEqual({
-      rejected: 'NotAllowedError: Must be handling a user gesture to perform a share request.',
+      rejected:
+        "NotAllowedError: Failed to execute 'share' on 'Navigator': Must be handling a user gesture to perform a share request.",
     });
     expect(share.mock.calls.length).toBeLessThanOrEqual(1);
   });
