@@ -240,6 +240,43 @@ void test(
           }
         },
       );
+      await t.test(
+        'a download endpoint without CORS: the page hears "error", the side panel says why',
+        { timeout: 120_000 },
+        async () => {
+          scratch.setDownloadCors(false);
+          const session = await Session.open(running, shown, 'own-page-no-cors');
+          try {
+            const frame = await ownPageIn(session, scratch);
+            const payload = await frame.evaluate(
+              (url) => (window as unknown as ScratchWindow).scratch?.payload(url, 'report=8') ?? '',
+              `${scratch.origin}/download`,
+            );
+            assert.deepEqual(await call(frame, 'download', payload), { result: null });
+            await waitFor('"error" in your page', () =>
+              frame.evaluate(() =>
+                (window as unknown as ScratchWindow).scratch?.messages.some(
+                  (message) => message.type === 'error',
+                ),
+              ),
+            );
+            const problems = await waitFor('the CORS refusal in the side panel', async () => {
+              const text = await session.page.locator('#page-problems').textContent();
+              return text?.includes('not with CORS') === true ? text : null;
+            });
+            assert.match(
+              problems,
+              new RegExp(
+                `${scratch.origin} answered, but not with CORS for the app's origin ${shown.appOrigin}.*Access-Control-Expose-Headers: Content-Disposition`,
+              ),
+            );
+            assert.equal(session.downloads.length, 0);
+          } finally {
+            scratch.setDownloadCors(true);
+            await session.close();
+          }
+        },
+      );
       await t.test('opened in a tab of its own, your page loads no bridge', () =>
         notFramed(running, scratch),
       );

@@ -25,6 +25,8 @@ export type ScratchPage = {
   // From now on the page loads the bridge this long after its own load event, as a
   // framework's component does in an effect, after calling a handler first; null: at once.
   setBridgeAfterLoad(ms: number | null): void;
+  // Whether the download endpoint answers the app with CORS, as the preview needs (on by default).
+  setDownloadCors(on: boolean): void;
   close(): Promise<void>;
 };
 
@@ -134,11 +136,12 @@ export async function startScratchPage(): Promise<ScratchPage> {
   const folder = await mkdtemp(path.join(tmpdir(), 'vantor-scratch-'));
   let appOrigin = '';
   let bridgeAfterLoad: number | null = null;
+  let downloadCors = true;
   try {
     await mkdir(folder, { recursive: true });
     const clientPath = await installClient(folder);
     const cors = (): Headers =>
-      appOrigin === ''
+      appOrigin === '' || !downloadCors
         ? {}
         : {
             'Access-Control-Allow-Origin': appOrigin,
@@ -191,6 +194,7 @@ export async function startScratchPage(): Promise<ScratchPage> {
       folder,
       setAppOrigin: (origin) => (appOrigin = origin),
       setBridgeAfterLoad: (ms) => (bridgeAfterLoad = ms),
+      setDownloadCors: (on) => (downloadCors = on),
       close: async () => {
         await listening.close();
         await rm(folder, { recursive: true, force: true });

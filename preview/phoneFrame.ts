@@ -1,5 +1,6 @@
 // The page around the app: a phone-sized frame, and a panel to drive the demo server.
 import { escapeHtml, jsonForScript } from './http';
+import { PREVIEW_PAGE_PROBLEM_MESSAGE } from '../src/platform/previewMessages';
 import { linkPanelHtml, linkPanelScript } from './linkPanel';
 import { sharePanelHtml, sharePanelScript } from './sharePanel';
 
@@ -74,6 +75,7 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
   <aside>
     <h1>Vantor preview</h1>
     <div id="start-warnings" hidden><strong>To fix before the preview shows your page as the app would:</strong></div>
+    <div id="page-problems" hidden><strong>Seen in the phone frame:</strong></div>
     <p>The app's web build in a ${width}×${height} phone frame, showing ${showing}.
       <span id="phone-scale"></span></p>
     <p>Built-in start address:<br><code id="start-address">${escapeHtml(options.startAddress)}</code><br>
@@ -163,6 +165,31 @@ export function phoneFramePage(options: PhoneFrameOptions): string {
       warningsBox.hidden = body.warnings.length === 0;
     }, function () {});
   }
+  // What only the browser sees of the page in the frame, from the app, until it clears it.
+  var problemsBox = document.getElementById('page-problems');
+  var problems = {};
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== document.getElementById('phone').contentWindow || event.origin !== location.origin) return;
+    if (!data || data.type !== ${JSON.stringify(PREVIEW_PAGE_PROBLEM_MESSAGE)} || typeof data.key !== 'string') return;
+    if (typeof data.text === 'string') problems[data.key] = data.text;
+    else delete problems[data.key];
+    while (problemsBox.children.length > 1) problemsBox.removeChild(problemsBox.lastChild);
+    Object.keys(problems).forEach(function (key) {
+      var item = document.createElement('p');
+      item.className = 'warning';
+      item.dataset.problem = key;
+      item.textContent = problems[key];
+      problemsBox.appendChild(item);
+    });
+    problemsBox.hidden = Object.keys(problems).length === 0;
+  });
+  // A new start of the app forgets what the last one saw.
+  document.getElementById('phone').addEventListener('load', function () {
+    problems = {};
+    problemsBox.hidden = true;
+    while (problemsBox.children.length > 1) problemsBox.removeChild(problemsBox.lastChild);
+  });
   refresh();
   showStored();
   checkStart();

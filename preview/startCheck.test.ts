@@ -148,6 +148,55 @@ void test('no answer, and an error status, each get their warning', async () => 
   assert.match(missing[0] ?? '', /answered 404/);
 });
 
+// As `next dev` answers (next/dist/server/lib/router-utils/block-cross-site-dev.js, 16.5):
+// pages with X-Powered-By, and every /_next/ path refused to an Origin whose host it does not
+// serve (localhost unless -H or allowedDevOrigins name another).
+function nextLikeServer(allowedHosts: readonly string[]) {
+  return createServer((request, response) => {
+    const origin = request.headers.origin;
+    if (request.url?.startsWith('/_next/')) {
+      if (origin !== undefined && !allowedHosts.includes(new URL(origin).hostname)) {
+        response.writeHead(403).end('Unauthorized');
+      } else response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html', 'X-Powered-By': 'Next.js' });
+    response.end('<!doctype html><p>page</p>');
+  });
+}
+
+void test('a Next.js dev server that refuses its dev resources at 127.0.0.1 is named, with the fix', async () => {
+  const cases: [string, readonly string[], boolean][] = [
+    ['plain next dev (localhost only)', ['localhost'], true],
+    ['next dev -H 127.0.0.1', ['localhost', '127.0.0.1'], false],
+  ];
+  for (const [what, hosts, warned] of cases) {
+    const server = await listen(nextLikeServer(hosts), 0);
+    try {
+      const answer = await requestStartAddress(server.origin);
+      const warnings = startAddressWarnings(server.origin, answer, PREVIEW);
+      const next = warnings.filter((warning) => warning.includes('Next.js dev server'));
+      assert.equal(next.length, warned ? 1 : 0, `${what}: ${warnings.join(' | ')}`);
+      if (warned)
+        assert.match(
+          next[0] ?? '',
+          /refuses its own dev resources .* Start it with "next dev -H 127\.0\.0\.1", or add allowedDevOrigins: \['127\.0\.0\.1'\] to next\.config\.js/,
+        );
+    } finally {
+      await server.close();
+    }
+  }
+  // Another server's 403 under /_next/ is not taken for Next.js's.
+  assert.deepEqual(
+    startAddressWarnings(
+      PAGE,
+      { kind: 'answered', status: 200, headers: new Headers(), devResourceStatus: null },
+      PREVIEW,
+    ),
+    [],
+  );
+});
+
 void test('the client lines name the preview origin only when it is not the default', () => {
   assert.deepEqual(clientLines(PREVIEW, PREVIEW), {
     module: 'await loadPreviewBridge();',

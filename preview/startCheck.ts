@@ -3,10 +3,39 @@
 // browser's "refused to connect" page or as logins that silently break.
 
 export type StartAnswer =
-  | { kind: 'answered'; status: number; headers: Headers }
+  | {
+      kind: 'answered';
+      status: number;
+      headers: Headers;
+      // A Next.js dev server's answer to one of its dev resources asked for by its own page
+      // (Origin: the start address); null when the start address is not Next.js's.
+      devResourceStatus?: number | null;
+    }
   | { kind: 'no-answer'; reason: string };
 
 const REQUEST_TIMEOUT_MS = 5000;
+// Any path under /_next/ goes through `next dev`'s cross-site rule (block-cross-site-dev.js)
+// before it is looked up: 403 "Unauthorized" when the page's host is not one it serves.
+export const NEXT_DEV_RESOURCE_PROBE = '/_next/static/chunks/vantor-preview-check.js';
+
+function isNextServer(headers: Headers): boolean {
+  return /next\.js/i.test(headers.get('x-powered-by') ?? '');
+}
+
+// What the page's own scripts meet: a request from the start address's origin, as the
+// browser sends it for the dev server's websocket and fetches.
+async function devResourceStatus(startAddress: string, timeoutMs: number): Promise<number | null> {
+  try {
+    const response = await fetch(`${startAddress}${NEXT_DEV_RESOURCE_PROBE}`, {
+      signal: AbortSignal.timeout(timeoutMs),
+      headers: { Origin: new URL(startAddress).origin },
+    });
+    await response.body?.cancel();
+    return response.status;
+  } catch {
+    return null;
+  }
+}
 
 export async function requestStartAddress(
   startAddress: string,
@@ -18,7 +47,14 @@ export async function requestStartAddress(
       headers: { Accept: 'text/html' },
     });
     await response.body?.cancel();
-    return { kind: 'answered', status: response.status, headers: response.headers };
+    return {
+      kind: 'answered',
+      status: response.status,
+      headers: response.headers,
+      devResourceStatus: isNextServer(response.headers)
+        ? await devResourceStatus(startAddress, timeoutMs)
+        : null,
+    };
   } catch (error) {
     const cause = (error as { cause?: { code?: string } }).cause?.code;
     const reason =
@@ -196,6 +232,15 @@ export function startAddressWarnings(
       `${startAddress}/ answered ${answer.status}: the phone frame will show that error page. ` +
         `Check that the address is your web application's own origin.`,
     );
+  if (answer.devResourceStatus === 403) {
+    const host = new URL(startAddress).hostname;
+    warnings.push(
+      `${startAddress} is a Next.js dev server that refuses its own dev resources (/_next/…) ` +
+        `to pages at ${host} (403), so in the phone frame your page never becomes interactive ` +
+        `and never loads the bridge. Start it with "next dev -H ${host}", or add ` +
+        `allowedDevOrigins: ['${host}'] to next.config.js and restart it.`,
+    );
+  }
   const framing = framingWarning(answer.headers, startAddress, previewOrigin);
   if (framing !== null) warnings.push(framing);
   const script = bridgeScriptWarning(answer.headers, startAddress, previewOrigin);

@@ -5,6 +5,7 @@
 // the way, which the idle limit needs; fetch gives progress only to a script that reads every
 // chunk itself, and the page then holds the whole document.
 import { IDLE_FAILURE, watchIdle } from './httpIdleLimit';
+import { tellPreviewPanel } from './previewMessages';
 import type { PostToFile } from './http.types';
 import { keepDocument } from './webDocuments';
 
@@ -20,6 +21,27 @@ function headersOf(text: string): Record<string, string> {
     headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
   return headers;
+}
+
+// The browser hides why a request failed. One it need not show the page (no-cors: an opaque
+// answer, GET's safe twin HEAD) tells a server that answered, so CORS refused the page, from
+// one that did not answer at all.
+async function answeredWithoutCors(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function corsRefusal(url: string): string {
+  const origin = window.location.origin;
+  return (
+    `${new URL(url).origin} answered, but not with CORS for the app's origin ${origin}, so the ` +
+    `browser kept the answer from the app: answer it with "Access-Control-Allow-Origin: ` +
+    `${origin}" and "Access-Control-Expose-Headers: Content-Disposition"`
+  );
 }
 
 export const postToFile: PostToFile = (request) =>
@@ -44,8 +66,20 @@ export const postToFile: PostToFile = (request) =>
     // Headers, then body bytes: each restarts the quiet period.
     xhr.onreadystatechange = () => idle.restart();
     xhr.onprogress = () => idle.restart();
-    xhr.onerror = () =>
-      fail('the network request failed (offline, refused, or not allowed by CORS)');
+    xhr.onerror = () => {
+      answeredWithoutCors(request.url).then(
+        (refused) => {
+          if (!refused) {
+            fail('the network request failed (offline, or refused)');
+            return;
+          }
+          const reason = corsRefusal(request.url);
+          tellPreviewPanel('download-cors', `A download from your page failed: ${reason}.`);
+          fail(reason);
+        },
+        () => fail('the network request failed'),
+      );
+    };
     xhr.onabort = () => fail('aborted');
     xhr.ontimeout = () => fail('timed out');
     xhr.onload = () => {

@@ -25,3 +25,20 @@ export type PreviewLinkRefusedMessage = {
 // What a page shared, for the panel to show.
 export const PREVIEW_SHARE_MESSAGE = 'vantor-shared';
 export type PreviewShareMessage = { type: typeof PREVIEW_SHARE_MESSAGE } & ShareContent;
+
+// Something about the page in the phone frame that only the browser sees, for the panel to
+// list with its fix until the app sends the same key with null.
+export const PREVIEW_PAGE_PROBLEM_MESSAGE = 'vantor-page-problem';
+export type PreviewPageProblem = 'page-silent' | 'download-cors';
+export type PreviewPageProblemMessage = {
+  type: typeof PREVIEW_PAGE_PROBLEM_MESSAGE;
+  key: PreviewPageProblem;
+  text: string | null;
+};
+
+// To the panel's window on the app's own origin; nothing when the app is not framed by it.
+export function tellPreviewPanel(key: PreviewPageProblem, text: string | null): void {
+  if (typeof window === 'undefined' || window.parent === window) return;
+  const message: PreviewPageProblemMessage = { type: PREVIEW_PAGE_PROBLEM_MESSAGE, key, text };
+  window.parent.postMessage(message, window.location.origin);
+}

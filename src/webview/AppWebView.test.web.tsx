@@ -10,6 +10,7 @@ import { bySelector, renderDom } from '../testing/domRender';
 import { trustedOriginsFor } from '../bridge/origins';
 import { PREVIEW_LINK_MESSAGE } from '../platform/previewMessages';
 import { log } from '../platform/log';
+import * as previewMessages from '../platform/previewMessages';
 import type { WebPermission } from '../platform/webPermissions.types';
 import { stubAppHandlers } from '../testing/stubAppHandlers';
 
@@ -200,6 +201,33 @@ describe("a page script that says hello after the frame's load", () => {
     if (otherSource === null)
       expect(ignored).toHaveBeenCalledWith(origin, 'a hello from an untrusted origin');
   });
+});
+
+// A page whose scripts never run (a dev server that blocks its own resources) never connects:
+// the preview's side panel names it, until a later document connects.
+it('tells the preview panel about a document that has not connected 10 s after its load', () => {
+  jest.useFakeTimers();
+  try {
+    const told = jest.spyOn(previewMessages, 'tellPreviewPanel').mockImplementation(() => {});
+    const { frame, fromFrame } = setUp();
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    jest.advanceTimersByTime(9999);
+    expect(told).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(told.mock.calls).toEqual([
+      ['page-silent', expect.stringContaining('has not connected to the app 10 s after its load')],
+    ]);
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    fromFrame({ token: TOKEN, kind: 'pull', canPull: true, pulled: false });
+    jest.advanceTimersByTime(10000);
+    expect(told.mock.calls.slice(1)).toEqual([['page-silent', null]]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('reload', () => {

@@ -14,6 +14,7 @@ import {
 import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
+import { tellPreviewPanel } from '../platform/previewMessages';
 import { randomToken } from '../platform/random';
 import { shareText } from '../platform/share';
 import type { WebPermission } from '../platform/webPermissions.types';
@@ -35,12 +36,25 @@ function frameAllow(webPermissions: readonly WebPermission[]): string {
   return [...share, ...webPermissions].join('; ');
 }
 
+// How long after its load a document may take to connect before the preview's side panel
+// names it: a page whose scripts never run (a dev server that blocks its own resources) or
+// that never loads the bridge.
+export const PAGE_SILENCE_MS = 10000;
+
+const SILENT_PAGE =
+  'The page in the phone frame has not connected to the app 10 s after its load: its scripts ' +
+  "do not run, or it does not load the bridge. Check the console of the page's frame; a dev " +
+  "server must serve the page's own resources at 127.0.0.1 (Next.js: next dev -H 127.0.0.1, " +
+  "or allowedDevOrigins: ['127.0.0.1']), and the page must call loadPreviewBridge() " +
+  '(docs/preview.md, "Your framework\'s dev server at the preview\'s address").';
+
 // One frame's bridge and controller. The iframe element arrives through a callback ref.
 class FrameHost implements WebViewHost {
   private frame: HTMLIFrameElement | null = null;
   // The frame's document answered the app's init: it has the page script, so it can be told
   // to reload. Reset at each load of the frame.
   private scripted = false;
+  private silence: ReturnType<typeof setTimeout> | null = null;
   private readonly wiring: FrameBridge;
   readonly core: WebViewHostCore;
 
@@ -61,6 +75,7 @@ class FrameHost implements WebViewHost {
       // The page's mouse drag from the top is the preview's pull gesture; the same rule as on
       // Android decides whether it reloads.
       onPullReport: (canPull, pulled) => {
+        if (!this.scripted) this.connected();
         this.scripted = true;
         pull.pageReported(canPull);
         if (pulled && pull.canPull()) pullToRefresh.beginRefreshing();
@@ -97,6 +112,7 @@ class FrameHost implements WebViewHost {
     // A new document: its reports, which follow the token, start from fresh.
     this.pull.newDocument(url, false);
     this.scripted = false;
+    this.watchSilence();
     this.wiring.sendToken();
     const { controller } = this.core;
     events.onLoadStart(controller, url);
@@ -106,7 +122,22 @@ class FrameHost implements WebViewHost {
   }
 
   close(): void {
+    if (this.silence !== null) clearTimeout(this.silence);
     this.core.bridge.close();
+  }
+
+  private watchSilence(): void {
+    if (this.silence !== null) clearTimeout(this.silence);
+    this.silence = setTimeout(() => {
+      this.silence = null;
+      if (!this.scripted) tellPreviewPanel('page-silent', SILENT_PAGE);
+    }, PAGE_SILENCE_MS);
+  }
+
+  private connected(): void {
+    if (this.silence !== null) clearTimeout(this.silence);
+    this.silence = null;
+    tellPreviewPanel('page-silent', null);
   }
 
   // A cross-origin document hides its address: the start address stands for it.
