@@ -1,10 +1,11 @@
 import { accessibilitySettings } from '../testing/mockAccessibilitySettings';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { argbOf } from '../testing/argbOf';
 import { flushPromises } from '../testing/flushPromises';
 import { spinnerCases } from '../testing/spinnerCases';
+import { SpinnerWidget } from './spinner';
 import { flatStyle, testNode } from '../testing/testNode';
 
 jest.mock('../ui/statusBarStyle');
@@ -109,4 +110,45 @@ spinnerCases({
       unmount: () => shown.unmount(),
     };
   },
+});
+
+// Android scales text natively by the system font scale (Dimensions' fontScale): at 2, in a
+// short window, the overlay still covers its whole parent and its words may grow and wrap.
+describe('at font scale 2 in a window of 360 by 300 dp, motion off', () => {
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  beforeEach(() => {
+    const metrics = { width: 1080, height: 900, scale: 3, fontScale: 2, densityDpi: 480 };
+    Dimensions.set({ windowPhysicalPixels: metrics, screenPhysicalPixels: metrics });
+    accessibilitySettings.set({ reduceMotion: true });
+  });
+  afterEach(() => Dimensions.set(initial));
+
+  it('covers its parent whatever its size, the words free to scale and wrap', async () => {
+    expect(PixelRatio.getFontScale()).toBe(2);
+    render(<SpinnerWidget />);
+    await act(() => flushPromises());
+    const surface = flatStyle(screen.getByTestId('loading-overlay'));
+    expect(surface).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect([surface.width, surface.height, surface.overflow]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const shownWords: unknown = screen.getByText('Downloading…', { includeHiddenElements: true });
+    const words = testNode(shownWords);
+    expect(words.props.allowFontScaling).not.toBe(false);
+    expect(words.props.numberOfLines).toBeUndefined();
+    const cap = words.props.maxFontSizeMultiplier as number | undefined;
+    expect(cap === undefined || cap === 0 || cap >= 2).toBe(true);
+    const style = flatStyle(words);
+    expect([style.width, style.height, style.maxHeight]).toEqual([undefined, undefined, undefined]);
+    // Ring, gap and two lines of 32 dp text fit in 300 dp with room to spare.
+    const ring = flatStyle(screen.getByRole('progressbar', { name: 'Loading' }));
+    const tallest =
+      (ring.height as number) +
+      (style.marginTop as number) +
+      2 * (style.paddingVertical as number) +
+      2 * 2 * (style.fontSize as number) * 1.25;
+    expect(tallest).toBeLessThan(300);
+  });
 });
