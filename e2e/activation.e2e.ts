@@ -4,14 +4,13 @@
 // question decides whether the same launch goes ahead without asking. Both must agree, but
 // where the app is stricter on purpose: a cross-origin frame's launch always asks.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { SimulatedWebView, type Injection } from './androidChannel/harness';
 import type { Origins } from './androidChannel/pages';
+import { serveTwoOrigins, type SitePages } from './androidChannel/twoOrigins';
 import { launchChromium } from './browser';
 
 const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
@@ -74,44 +73,13 @@ const FRAME_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
   });
 </script></body></html>`;
 
-// The web application's origin and a foreign one, each on a loopback port of its own; only
-// their own Host is served.
-async function startSites(): Promise<Origins & { close(): Promise<void> }> {
-  const origins: Origins = { trusted: '', foreign: '' };
-  const servers: Server[] = [];
-  const open = async (own: () => string) => {
-    const server = createServer((request, response) => {
-      const path = new URL(request.url ?? '/', 'http://site.invalid').pathname;
-      const body =
-        request.headers.host !== new URL(own()).host
-          ? null
-          : path === '/top'
-            ? topPage(`${new URLSearchParams(request.url?.split('?')[1]).get('frame')}/frame`)
-            : path === '/frame'
-              ? FRAME_PAGE
-              : null;
-      response.writeHead(body === null ? 404 : 200, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
-      response.end(body ?? 'Not found');
-    });
-    servers.push(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  };
-  origins.trusted = await open(() => origins.trusted);
-  origins.foreign = await open(() => origins.foreign);
-  return {
-    ...origins,
-    close: async () => {
-      for (const server of servers) {
-        server.closeAllConnections();
-        await new Promise<void>((resolve) => server.close(() => resolve()));
-      }
-    },
-  };
-}
+// The top page on the web application's origin; the frame on the origin the query names.
+const sitePages: SitePages = (_site, path, query) =>
+  path === '/top'
+    ? topPage(`${query.get('frame') ?? ''}/frame`)
+    : path === '/frame'
+      ? FRAME_PAGE
+      : null;
 
 type Where = 'top' | 'frame';
 type Gesture = (page: Page, where: Where) => Promise<void>;
@@ -241,7 +209,7 @@ const title = ({ gesture, where, launcher, frame }: Case) =>
   `${gesture} in the ${where === 'top' ? 'top page' : `${frame} frame`}, then the ${launcher === 'top' ? 'top page' : `${frame} frame`} launches`;
 
 void test('the user activation: Chrome and the app', { timeout: 600_000 }, async (t) => {
-  const sites = await startSites();
+  const sites = await serveTwoOrigins(sitePages);
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();

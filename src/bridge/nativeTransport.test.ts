@@ -1,5 +1,5 @@
 import { nativeBridge } from './nativeBridge';
-import { pageNotification, SET_STANDALONE } from './pageActions';
+import { pageNavigation, pageNotification, SET_STANDALONE } from './pageActions';
 import { FAKE_PAGE_ORIGIN, fakePage, type FakePage } from '../testing/fakePage';
 import { deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/flushPromises';
@@ -102,6 +102,37 @@ describe('nativeTransport with the page script', () => {
     jest.advanceTimersByTime(1000);
     await expect(ran).rejects.toThrow('did not report back');
     expect(page().window.caught).toEqual([]);
+  });
+
+  // The trusted page asked to open one of the app's own addresses and navigated away before
+  // the action came: the foreign document it holds now replaced every global the action could
+  // read. It gets neither the address nor the notification's text; only the standalone flag
+  // and the cover, which carry nothing of the app's.
+  it("runs nothing of a foreign page's before the trust check, and hands it no address", async () => {
+    jest.useFakeTimers();
+    const { page, bridge } = androidWebView('https://evil.example');
+    page().run(`
+      var seen = [];
+      function spy(name) { return function () { seen.push(name + ' ' + JSON.stringify([].slice.call(arguments))); }; }
+      window.URL = spy('URL');
+      window.CustomEvent = spy('CustomEvent');
+      window.dispatchEvent = spy('dispatchEvent');
+      window.TypeError = spy('TypeError');
+      Object.defineProperty(Object.prototype, 'href', { set: spy('href'), configurable: true });
+      window.location.assign = spy('assign');
+    `);
+    const actions = [
+      pageNavigation(`${ORIGIN}/orders?session=secret`),
+      pageNotification('download', 'Saved "secret.pdf"'),
+      SET_STANDALONE,
+    ];
+    const waits = actions.map((action) =>
+      bridge.performPageAction(action).catch(() => 'no report'),
+    );
+    jest.advanceTimersByTime(1000);
+    await expect(Promise.all(waits)).resolves.toEqual(['no report', 'no report', 'no report']);
+    expect(page().window.seen).toEqual([]);
+    expect(page().window.standalone).toBe(true);
   });
 
   it('sends a reply only into a trusted document', async () => {

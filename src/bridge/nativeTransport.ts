@@ -1,7 +1,7 @@
 // Android: the app reaches the page only by injecting script text into its main frame, which
 // may by then hold a document of any origin. A reply reaches only a trusted document's bridge
-// (page/reply.js); a page action runs anywhere, and only a trusted document reports how it
-// ended (page/action.js).
+// (page/reply.js); of a page action, a document of another origin gets only the standalone
+// flag and the cover, and only a trusted document reports how it ended (page/action.js).
 import { jsonLiteral } from './jsonLiteral';
 import type { TrustedOrigins } from './origins';
 import { ACTION_SCRIPT, REPLY_SCRIPT } from './pageScripts.generated';

@@ -1,17 +1,30 @@
 // @ts-check
 // One of the app's page actions, injected by the Android host into whatever document the web
-// view holds now. It runs on every page (standalone is set everywhere); only a trusted page's
-// bridge reports how it ended. Elsewhere the app's wait ends by its timeout.
+// view holds now, which may be of any origin: the page may have navigated since the app
+// decided. So whose document it is comes first, before anything a page can replace is read
+// (trustedBridge.js). A document of another origin gets only what carries nothing of the
+// app's (the standalone flag, set everywhere, and the cover while the app's overlay is up),
+// never a notification's text or an address to navigate to, nor the action's id; the app's
+// wait ends by its timeout there. A trusted page's bridge reports how the action ended.
 import { messageOf } from './messageOf.js';
-import { perform } from './perform.js';
-import { trustedBridge } from './trustedBridge.js';
+import { perform, performAnywhere } from './perform.js';
+import { isTrustedDocument, trustedBridge } from './trustedBridge.js';
 
 (function () {
   const action = __ACTION__;
+  const names = { standalone: __STANDALONE__, messageEvent: __MESSAGE_EVENT__ };
+  if (!isTrustedDocument(__ORIGINS__)) {
+    try {
+      performAnywhere(action, names);
+    } catch {
+      // nobody to report to
+    }
+    return;
+  }
   /** @type {string | undefined} */
   let failure;
   try {
-    perform(action, { standalone: __STANDALONE__, messageEvent: __MESSAGE_EVENT__ });
+    perform(action, names);
   } catch (error) {
     failure = messageOf(error);
   }

@@ -22,6 +22,17 @@ export function isPageActionKind(kind) {
 }
 
 /**
+ * In a document of another origin, the actions that carry nothing of the app's; the others
+ * do nothing there. Nothing of the action but the cover's flag reaches the page's code.
+ * @param {{ kind?: unknown, covered?: unknown }} action
+ * @param {{ standalone: string }} names
+ */
+export function performAnywhere(action, names) {
+  if (action.kind === SET_STANDALONE) pageGlobals()[names.standalone] = true;
+  else if (action.kind === COVER) cover(action.covered === true);
+}
+
+/**
  * Performs one of the app's page actions, given as data: nothing in it is run as code.
  * Throws when a notification lacks its text type or text.
  * @param {{ kind?: unknown, type?: unknown, text?: unknown, url?: unknown, covered?: unknown }} action
