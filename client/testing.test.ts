@@ -3,6 +3,7 @@
  */
 // The fake app, driven through the client as a page's own code would use it.
 import {
+  BRIDGE_HANDLER_NAMES,
   BridgeTimeoutError,
   DOWNLOAD_COMPLETED,
   DOWNLOAD_FAILED,
@@ -28,14 +29,7 @@ it('stands in for the app: ready, the six handlers, every call answered null and
   app = installFakeApp();
   await expect(whenBridgeReady({ timeoutMs: 100 })).resolves.toBeUndefined();
   expect(isStandalone()).toBe(true);
-  expect(supportedHandlers()).toEqual([
-    'download',
-    'changeThemeBackground',
-    'changeThemeColor',
-    'changeDomain',
-    'openExternalUrl',
-    'writeToClipboard',
-  ]);
+  expect(supportedHandlers()).toEqual([...BRIDGE_HANDLER_NAMES]);
   await expect(callHandler('writeToClipboard', 'Invoice 42')).resolves.toBeNull();
   const payload = downloadPayload({ url: 'https://app.example/reports', data: 'id=7' });
   await expect(callHandler('download', payload)).resolves.toBeNull();

@@ -59,18 +59,24 @@ async function focusIn(session: Session, demo: Frame): Promise<string> {
   return inPage ?? inApp;
 }
 
+// With motion as given, a slow download's overlay: two screenshots 300 ms apart, and the ring's
+// box; the overlay is left up.
+async function overlayTwice(session: Session, reducedMotion: 'reduce' | 'no-preference') {
+  await session.page.emulateMedia({ reducedMotion });
+  const demo = await session.demo();
+  await demo.click('#download-slow');
+  const first = await session.screenshotWhen(`overlay up, motion ${reducedMotion}`, overlayShown);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const second = await session.screenshot('300 ms later');
+  return { first, second, ring: await boxOf(session, '[role="progressbar"]') };
+}
+
 const userPaths: UserPath[] = [
   {
     title: 'reduced motion: the ring stands still and the overlay says "Downloading…"',
     prefix: 'a11y-01-reduced-motion',
     run: async (session) => {
-      await session.page.emulateMedia({ reducedMotion: 'reduce' });
-      const demo = await session.demo();
-      await demo.click('#download-slow');
-      const first = await session.screenshotWhen('overlay up, motion off', overlayShown);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const second = await session.screenshot('300 ms later');
-      const ring = await boxOf(session, '[role="progressbar"]');
+      const { first, second, ring } = await overlayTwice(session, 'reduce');
       assert.ok(sameBox(first, second, ring), 'the ring has not moved in 300 ms');
       assert.ok(countNear(first, ring, RING, 12) > 40, 'the ring is drawn');
       const words = session.app().getByText('Downloading…', { exact: true });
@@ -85,13 +91,7 @@ const userPaths: UserPath[] = [
     title: 'motion on: the ring turns, and no words',
     prefix: 'a11y-02-motion',
     run: async (session) => {
-      await session.page.emulateMedia({ reducedMotion: 'no-preference' });
-      const demo = await session.demo();
-      await demo.click('#download-slow');
-      const first = await session.screenshotWhen('overlay up', overlayShown);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const second = await session.screenshot('300 ms later');
-      const ring = await boxOf(session, '[role="progressbar"]');
+      const { first, second, ring } = await overlayTwice(session, 'no-preference');
       assert.ok(!sameBox(first, second, ring), 'the ring turned in 300 ms');
       assert.equal(await session.app().getByText('Downloading…').count(), 0);
       session.preview.demo.releaseSlowDownloads();

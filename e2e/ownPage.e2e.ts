@@ -116,6 +116,26 @@ async function everyHandler(session: Session, scratch: ScratchPage): Promise<voi
   await session.screenshot('your page after every handler');
 }
 
+// One user of the preview for one step: a failure comes with a screenshot and the console.
+async function inSession(
+  browser: Browser,
+  preview: Preview,
+  prefix: string,
+  step: (session: Session) => Promise<void>,
+): Promise<void> {
+  const session = await Session.open(browser, preview, prefix);
+  try {
+    await step(session);
+  } catch (error) {
+    await session.screenshot('failure').catch(() => undefined);
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${session.consoleLines.slice(-20).join('\n')}`,
+    );
+  } finally {
+    await session.close();
+  }
+}
+
 // Opened by itself in a tab, the page gets no bridge and loads no script.
 async function notFramed(browser: Browser, scratch: ScratchPage): Promise<void> {
   const context = await browser.newContext();
@@ -191,22 +211,8 @@ void test(
       browser = await launchChromium();
       const running = browser;
       const shown = preview;
-      await t.test(
-        'every handler answers your page in the phone frame',
-        { timeout: 120_000 },
-        async () => {
-          const session = await Session.open(running, shown, 'own-page');
-          try {
-            await everyHandler(session, scratch);
-          } catch (error) {
-            await session.screenshot('failure').catch(() => undefined);
-            throw new Error(
-              `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${session.consoleLines.slice(-20).join('\n')}`,
-            );
-          } finally {
-            await session.close();
-          }
-        },
+      await t.test('every handler answers your page in the phone frame', { timeout: 120_000 }, () =>
+        inSession(running, shown, 'own-page', (session) => everyHandler(session, scratch)),
       );
       // A framework's client component can load the bridge only in an effect, after the
       // frame's load, when the app's load-time init is long gone: the script says hello.
@@ -215,28 +221,23 @@ void test(
         { timeout: 120_000 },
         async () => {
           scratch.setBridgeAfterLoad(100);
-          const session = await Session.open(running, shown, 'own-page-late-bridge');
           try {
-            const frame = await ownPageIn(session, scratch);
-            const timing = await frame.evaluate(() => {
-              const api = (window as unknown as ScratchWindow).scratch;
-              return { loaded: api?.pageLoadedAt ?? NaN, bridge: api?.bridgeLoadedAt ?? NaN };
+            await inSession(running, shown, 'own-page-late-bridge', async (session) => {
+              const frame = await ownPageIn(session, scratch);
+              const timing = await frame.evaluate(() => {
+                const api = (window as unknown as ScratchWindow).scratch;
+                return { loaded: api?.pageLoadedAt ?? NaN, bridge: api?.bridgeLoadedAt ?? NaN };
+              });
+              assert.ok(timing.bridge - timing.loaded >= 100, JSON.stringify(timing));
+              // The call made before the bridge was there waited for it.
+              assert.deepEqual(
+                await frame.evaluate(() => (window as unknown as ScratchWindow).scratch?.early),
+                { result: null },
+              );
+              await everyHandler(session, scratch);
             });
-            assert.ok(timing.bridge - timing.loaded >= 100, JSON.stringify(timing));
-            // The call made before the bridge was there waited for it.
-            assert.deepEqual(
-              await frame.evaluate(() => (window as unknown as ScratchWindow).scratch?.early),
-              { result: null },
-            );
-            await everyHandler(session, scratch);
-          } catch (error) {
-            await session.screenshot('failure').catch(() => undefined);
-            throw new Error(
-              `${error instanceof Error ? error.message : String(error)}\nBrowser console:\n${session.consoleLines.slice(-20).join('\n')}`,
-            );
           } finally {
             scratch.setBridgeAfterLoad(null);
-            await session.close();
           }
         },
       );
@@ -245,35 +246,36 @@ void test(
         { timeout: 120_000 },
         async () => {
           scratch.setDownloadCors(false);
-          const session = await Session.open(running, shown, 'own-page-no-cors');
           try {
-            const frame = await ownPageIn(session, scratch);
-            const payload = await frame.evaluate(
-              (url) => (window as unknown as ScratchWindow).scratch?.payload(url, 'report=8') ?? '',
-              `${scratch.origin}/download`,
-            );
-            assert.deepEqual(await call(frame, 'download', payload), { result: null });
-            await waitFor('"error" in your page', () =>
-              frame.evaluate(() =>
-                (window as unknown as ScratchWindow).scratch?.messages.some(
-                  (message) => message.type === 'error',
+            await inSession(running, shown, 'own-page-no-cors', async (session) => {
+              const frame = await ownPageIn(session, scratch);
+              const payload = await frame.evaluate(
+                (url) =>
+                  (window as unknown as ScratchWindow).scratch?.payload(url, 'report=8') ?? '',
+                `${scratch.origin}/download`,
+              );
+              assert.deepEqual(await call(frame, 'download', payload), { result: null });
+              await waitFor('"error" in your page', () =>
+                frame.evaluate(() =>
+                  (window as unknown as ScratchWindow).scratch?.messages.some(
+                    (message) => message.type === 'error',
+                  ),
                 ),
-              ),
-            );
-            const problems = await waitFor('the CORS refusal in the side panel', async () => {
-              const text = await session.page.locator('#page-problems').textContent();
-              return text?.includes('not with CORS') === true ? text : null;
+              );
+              const problems = await waitFor('the CORS refusal in the side panel', async () => {
+                const text = await session.page.locator('#page-problems').textContent();
+                return text?.includes('not with CORS') === true ? text : null;
+              });
+              assert.match(
+                problems,
+                new RegExp(
+                  `${scratch.origin} answered, but not with CORS for the app's origin ${shown.appOrigin}.*Access-Control-Expose-Headers: Content-Disposition`,
+                ),
+              );
+              assert.equal(session.downloads.length, 0);
             });
-            assert.match(
-              problems,
-              new RegExp(
-                `${scratch.origin} answered, but not with CORS for the app's origin ${shown.appOrigin}.*Access-Control-Expose-Headers: Content-Disposition`,
-              ),
-            );
-            assert.equal(session.downloads.length, 0);
           } finally {
             scratch.setDownloadCors(true);
-            await session.close();
           }
         },
       );

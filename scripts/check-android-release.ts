@@ -254,6 +254,21 @@ function introspectedPermissionsXml(dir: string, env: Record<string, string>): s
     .join('\n');
 }
 
+// What the build's config says when it refuses these settings; empty when it takes them.
+function configRefusal(dir: string, env: Record<string, string>): string {
+  try {
+    execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: dir,
+      encoding: 'utf8',
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    });
+    return '';
+  } catch (error) {
+    return String((error as { stderr?: unknown }).stderr);
+  }
+}
+
 // Each value of VANTOR_WEB_PERMISSIONS declares its permissions and no others. The empty
 // default is the real prebuild's, checked in checkManifest; an unknown value fails the build.
 function checkWebPermissions(dir: string, libraries: ManifestSource[]): void {
@@ -273,19 +288,10 @@ function checkWebPermissions(dir: string, libraries: ManifestSource[]): void {
       `VANTOR_WEB_PERMISSIONS=${value} declares exactly ${added.join(', ')} besides the app's own (got ${got.join(', ')})`,
     );
   }
-  let refusal = '';
-  try {
-    execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-      cwd: dir,
-      encoding: 'utf8',
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', VANTOR_WEB_PERMISSIONS: 'camera,gps' },
-    });
-  } catch (error) {
-    refusal = String((error as { stderr?: unknown }).stderr);
-  }
   check(
-    refusal.includes('"gps"; valid values are geolocation, camera, microphone'),
+    configRefusal(dir, { VANTOR_WEB_PERMISSIONS: 'camera,gps' }).includes(
+      '"gps"; valid values are geolocation, camera, microphone',
+    ),
     'VANTOR_WEB_PERMISSIONS=camera,gps fails the build, naming the valid values',
   );
 }
@@ -415,19 +421,10 @@ function checkReleaseSetup(dir: string): void {
     'the release is signed with the upload key (VANTOR_UPLOAD_*), or stops; never the debug keystore',
   );
   checkVersion(dir, '1', '1.0.0');
-  let refusal = '';
-  try {
-    execFileSync('npx', ['expo', 'config', '--json'], {
-      cwd: dir,
-      encoding: 'utf8',
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', VANTOR_VERSION_CODE: '1.2' },
-    });
-  } catch (error) {
-    refusal = String((error as { stderr?: unknown }).stderr);
-  }
   check(
-    refusal.includes('VANTOR_VERSION_CODE must be a whole number'),
+    configRefusal(dir, { VANTOR_VERSION_CODE: '1.2' }).includes(
+      'VANTOR_VERSION_CODE must be a whole number',
+    ),
     'VANTOR_VERSION_CODE=1.2 fails the build, saying what it must be',
   );
 }
