@@ -43,3 +43,10 @@ export function trustedOriginsFor(
   const frozen: readonly string[] = Object.freeze(origins);
   return frozen as TrustedOrigins;
 }
+
+// Whether a document at this address is one of the web application's own pages: an http(s)
+// address of a trusted origin (a blob: or data: document is not, whatever its origin).
+export function isTrustedDocument(address: string, trusted: TrustedOrigins): boolean {
+  const origin = webOriginOf(address);
+  return origin !== null && trusted.includes(origin);
+}

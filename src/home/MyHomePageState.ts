@@ -9,6 +9,7 @@ import {
   pageNavigation,
   SET_STANDALONE,
 } from '../bridge/pageActions';
+import { isTrustedDocument, trustedOriginsFor, type TrustedOrigins } from '../bridge/origins';
 import { appConfig } from '../config';
 import { linkRequest, type StartRequest } from '../domain';
 import type {
@@ -79,6 +80,8 @@ export class MyHomePageState {
     (await import('../platform/question')).askUser(question),
   );
   private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  // The address of the top document a web view last reported (its navigation state).
+  private _topDocument: { controller: WebViewController; url: string } | undefined = undefined;
 
   // Handed to every web view; the component cannot wait for the asynchronous handlers.
   readonly webViewEvents: WebViewEvents = {
@@ -183,9 +186,24 @@ export class MyHomePageState {
     return this._link?.key === this.webViewKey ? this._link : undefined;
   }
 
-  // Back is swallowed: it neither leaves the app nor moves back in the page's history.
+  // Back never leaves the app. On the web application's own pages it is swallowed: it does
+  // not move back in the page's history. On another site's page (reached by a link,
+  // target=_blank or window.open, which load in this web view) it moves back in the web
+  // view's history, towards the application; with no entry to go back to, a new web view
+  // starts at the start address. Without this the user stays on that site.
   onBackPressed(): boolean {
+    const controller = this.webViewController;
+    const top = this._topDocument;
+    if (controller === undefined || top?.controller !== controller) return true;
+    if (this.connectionStatus !== 'connected') return true;
+    if (isTrustedDocument(top.url, this.trustedOrigins)) return true;
+    if (!controller.goBack()) this.recreateWebView();
     return true;
+  }
+
+  // The origins whose pages get the bridge, for the web view's start request.
+  get trustedOrigins(): TrustedOrigins {
+    return trustedOriginsFor(this.webViewRequest.url, appConfig.extraTrustedOrigins);
   }
 
   _onWebViewCreated(controller: WebViewController): void {
@@ -362,7 +380,8 @@ export class MyHomePageState {
     });
   }
 
-  _onUpdateVisitedHistory(_controller: WebViewController, _url: string): void {
+  _onUpdateVisitedHistory(controller: WebViewController, url: string): void {
+    this._topDocument = { controller, url };
     this.rebuild();
   }
 }

@@ -36,10 +36,12 @@ function createWebView(state: MyHomePageState) {
   });
   page.run(pageScript);
   state.webViewEvents.onWebViewCreated(
-    webViewHostCore(bridge, jest.fn(), {
-      app: state.appHandlers,
-      shareText: jest.fn(),
-    }).controller,
+    webViewHostCore(
+      bridge,
+      jest.fn(),
+      { app: state.appHandlers, shareText: jest.fn() },
+      () => false,
+    ).controller,
   );
   const deliver = () => {
     for (const data of page.posted.splice(0)) bridge.receive(data, ORIGIN);

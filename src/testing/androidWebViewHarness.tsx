@@ -130,7 +130,13 @@ export type DocumentOptions = ContentOptions & { scrollEvent?: boolean; restored
 // A main-frame load the engine began, and what began it.
 export type MainFrameLoad = {
   url: string;
-  cause: 'source' | 'reload command' | 'loadUrl command' | 'script reload' | 'script navigation';
+  cause:
+    | 'source'
+    | 'reload command'
+    | 'loadUrl command'
+    | 'back command'
+    | 'script reload'
+    | 'script navigation';
 };
 
 // RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT: the engine waits this long for the
@@ -172,6 +178,9 @@ export class NativeWebView {
   readonly scriptErrors: unknown[] = [];
   // What createWebViewEvent reads from the engine.
   private navigation: NavigationState;
+  // The main frame's history entries, the current one last: each committed document adds one
+  // (a simplification: the page's own history moves add one too), WebView.goBack() removes it.
+  private readonly historyEntries: string[] = [];
 
   constructor(initialProps: NativeWebViewProps) {
     this.props = initialProps;
@@ -223,6 +232,13 @@ export class NativeWebView {
       this.mainFrameLoads.push({ url: this.navigation.url, cause: 'reload command' });
     if (command.name === 'loadUrl')
       this.mainFrameLoads.push({ url: String(command.args[0]), cause: 'loadUrl command' });
+    // WebView.goBack(): nothing without an earlier entry; else the earlier document comes.
+    if (command.name === 'goBack' && this.historyEntries.length > 1) {
+      this.historyEntries.pop();
+      const earlier = this.historyEntries.pop() ?? '';
+      this.mainFrameLoads.push({ url: earlier, cause: 'back command' });
+      this.openPage(earlier);
+    }
   }
 
   // A new document at `url`: onPageStarted injects the before-content script into it
@@ -313,6 +329,8 @@ export class NativeWebView {
     options: ContentOptions = {},
   ): FakePage {
     this.navigationUnderway = false;
+    this.historyEntries.push(historyUrl);
+    this.navigation.canGoBack = this.historyEntries.length > 1;
     const isErrorPage = documentUrl === ENGINE_ERROR_PAGE;
     const location = fakeLocation(documentUrl, {
       navigate: (next) => {

@@ -7,6 +7,7 @@ export function fakeWebViewController(
 ): jest.Mocked<WebViewController> {
   return {
     reload: jest.fn(behaviour.reload),
+    goBack: jest.fn(behaviour.goBack ?? (() => false)),
     performPageAction: jest.fn(behaviour.performPageAction ?? (() => Promise.resolve())),
     addJavaScriptHandler: jest.fn(behaviour.addJavaScriptHandler),
     // As after a tap on a link, unless a test says otherwise.

@@ -20,6 +20,8 @@ import { SpinnerWidget } from '../widgets/spinner';
 
 export const MODEL_START = 'https://app.example.com';
 const UNTRUSTED_ORIGIN = 'https://ads.example.net';
+// Another site the page links to, opened in this web view (a link, target=_blank, window.open).
+const FOREIGN_SITE = 'https://news.example.org';
 // The longest the refresh indicator may stay on after a pull.
 const INDICATOR_LIMIT_MS = 30_000;
 // What the device's applications take; anything else is refused with "No Activity found".
@@ -33,6 +35,8 @@ const PLACES: readonly ContentPlace[] = ['header', 'list', 'contained'];
 export type Step =
   | { kind: 'load'; path: string; scrollEvent: boolean; underway: boolean }
   | { kind: 'loadStart'; path: string }
+  // The page sends the user to another site's page, in this web view.
+  | { kind: 'foreignLoad'; path: string }
   | { kind: 'loadError'; path: string; scrollEvent: boolean }
   // The page's own history move back to a document, its scroll position restored.
   | { kind: 'historyMove'; path: string; restoredScrollY: number; scrollEvent: boolean }
@@ -60,6 +64,7 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
     underway: fc.boolean(),
   }),
   fc.record({ kind: fc.constant('loadStart' as const), path }),
+  fc.record({ kind: fc.constant('foreignLoad' as const), path }),
   fc.record({ kind: fc.constant('loadError' as const), path, scrollEvent: fc.boolean() }),
   fc.record({
     kind: fc.constant('historyMove' as const),
@@ -103,7 +108,8 @@ export const MODEL_PROMISES = [
   // The host never sends the top page anywhere, and the engine's error page never gets the
   // bridge.
   'no-host-navigation',
-  // From every state there is a way back to the web application without clearing data.
+  // From every state there is a way back to the web application without clearing data
+  // (from another site's page too, by Back).
   'way-back',
   // The pull-to-refresh indicator ends.
   'indicator-ends',
@@ -305,6 +311,9 @@ export async function runModel(
       case 'loadStart':
         view?.loadingStart(MODEL_START + step.path);
         break;
+      case 'foreignLoad':
+        view?.openPage(FOREIGN_SITE + step.path, { scrollEvent: true });
+        break;
       case 'loadError':
         view?.failPage(MODEL_START + step.path, undefined, undefined, {
           scrollEvent: step.scrollEvent,
@@ -395,10 +404,12 @@ export async function runModel(
         break;
       }
       case 'back':
-        for (const listener of [...backListeners]) {
-          if (listener({} as HardwareBackPressEvent) !== true)
-            throw new Error('Back was not swallowed');
-        }
+        act(() => {
+          for (const listener of [...backListeners]) {
+            if (listener({} as HardwareBackPressEvent) !== true)
+              throw new Error('Back left the app');
+          }
+        });
         break;
       case 'bridgeCall': {
         const trusted = trustedPage();
@@ -429,8 +440,20 @@ export async function runModel(
   };
 
   // From wherever the sequence left it, one pull, or going offline and online again, loads
-  // the failed address or the start address.
+  // the failed address or the start address; from another site's page, Back first takes the
+  // user back to the application (a pull there would reload that site).
   const recovers = async (index: number) => {
+    const onForeignPage = () => {
+      const shown = current();
+      return shown !== null && new URL(shown.currentUrl).origin === FOREIGN_SITE;
+    };
+    for (let presses = 0; onForeignPage(); presses += 1) {
+      if (presses === 10) fail(index, 'Back does not lead away from another site’s page');
+      act(() => {
+        for (const listener of [...backListeners]) listener({} as HardwareBackPressEvent);
+      });
+      await settle();
+    }
     const view = current();
     if (view) {
       // The user first scrolls whatever is scrolled back to its top, then pulls on the header.

@@ -71,8 +71,22 @@ class NativeWebViewHost implements WebViewHost {
           pageDownloads: () => this.pageDownloads(),
         },
       },
+      // The native WebView.goBack(), which does nothing without an entry to go back to: the
+      // component's canGoBack, from its last navigation state, says whether there is one.
+      () => {
+        if (!this.canGoBack || !this.webView) return false;
+        this.webView.goBack();
+        return true;
+      },
     );
   }
+
+  // From the component's last navigation state (onNavigationStateChange's canGoBack).
+  private canGoBack = false;
+
+  readonly navigated = (canGoBack: boolean): void => {
+    this.canGoBack = canGoBack;
+  };
 
   private pageDownloads(): Promise<PageDownloads> {
     this.downloads ??= import('../features/downloads/devicePageDownloads').then(
@@ -193,9 +207,10 @@ export function AppWebView({
         onLoadProgress={(event) =>
           events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
         }
-        onNavigationStateChange={(navigation) =>
-          events.onUpdateVisitedHistory(controller, navigation.url)
-        }
+        onNavigationStateChange={(navigation) => {
+          host.navigated(navigation.canGoBack);
+          events.onUpdateVisitedHistory(controller, navigation.url);
+        }}
         // Unhandled, the component reports the loss as handled and the web view stays blank.
         onRenderProcessGone={(event) =>
           events.onRenderProcessGone(controller, event.nativeEvent.didCrash)

@@ -82,10 +82,13 @@ class FrameHost implements WebViewHost {
       },
     });
     // The browser itself answers the location, the camera and the page's own downloads.
-    this.core = webViewHostCore(this.wiring.bridge, () => this.reload(), {
-      app: appHandlers,
-      shareText,
-    });
+    this.core = webViewHostCore(
+      this.wiring.bridge,
+      () => this.reload(),
+      { app: appHandlers, shareText },
+      // The preview has no system Back, and a cross-origin frame's history cannot be moved.
+      () => false,
+    );
   }
 
   // As on the phone (WebView.reload()), the current document reloads: the page script does

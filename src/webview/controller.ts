@@ -6,6 +6,8 @@ import type { PageBridgeHandler } from '../bridge/protocol';
 export interface WebViewController extends PageActionRunner {
   // Reloads the current page; not waited on.
   reload(): void;
+  // Moves back one entry in the web view's history; false when it has none to go back to.
+  goBack(): boolean;
   // A second handler with the same name replaces the first.
   addJavaScriptHandler(name: string, handler: PageBridgeHandler): void;
   // Whether the page script reported this launch as one the user's activation allowed, in a

@@ -18,12 +18,14 @@ export function webViewHostCore(
   bridge: WebViewBridge,
   reload: () => void,
   services: PageCallServices,
+  goBack: () => boolean,
 ): WebViewHostCore {
   registerPageCalls(bridge, services);
   return {
     bridge,
     controller: {
       reload,
+      goBack,
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
       takeLaunchReport: (url) => bridge.takeLaunchReport(url),

@@ -22,6 +22,8 @@ function supportedLocalesOf(requested: unknown): string[] {
   return locales(requested).filter((locale) => /^en\b/i.test(locale));
 }
 
+const joined = (parts: readonly Part[]): string => parts.map((part) => part.value).join('');
+
 function withGrouping(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
@@ -74,10 +76,7 @@ class NumberFormat {
     if (kept) parts.push({ type: 'decimal', value: '.' }, { type: 'fraction', value: kept });
     return parts;
   }
-  format = (value: unknown): string =>
-    this.formatToParts(value)
-      .map((part) => part.value)
-      .join('');
+  format = (value: unknown): string => joined(this.formatToParts(value));
   resolvedOptions() {
     return {
       locale: LOCALE,
@@ -110,10 +109,7 @@ class DateTimeFormat {
       { type: 'year', value: String(when.getUTCFullYear()) },
     ];
   }
-  format = (date?: unknown): string =>
-    this.formatToParts(date)
-      .map((part) => part.value)
-      .join('');
+  format = (date?: unknown): string => joined(this.formatToParts(date));
   resolvedOptions() {
     return {
       locale: LOCALE,

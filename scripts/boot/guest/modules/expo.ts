@@ -4,13 +4,20 @@ import { SharedObject, subclass, uuidv4 } from '../expoHost';
 import { networkState } from '../network';
 import { resolveLater } from '../later';
 import { world } from '../world';
-import { type ModuleSpec } from './shape';
+import { type ModuleSpec, type NativeMethod } from './shape';
 
 export const LEGACY_PROXY_CONSTANTS = {
   modulesConstants: {},
   exportedMethods: {},
   viewManagersMetadata: {},
 };
+
+// callMethod(moduleName, methodName, arguments) of either proxy: no legacy module answers.
+const legacyCallMethod = (source: string): NativeMethod => ({
+  source,
+  params: ['string', 'string', 'array'],
+  answer: () => Promise.reject(new Error('No legacy Expo module is linked')),
+});
 
 export const expoModules: Record<string, ModuleSpec> = {
   ExponentConstants: {
@@ -200,12 +207,9 @@ export const expoModules: Record<string, ModuleSpec> = {
       'expo-modules-core/android/src/main/java/expo/modules/kotlin/defaultmodules/NativeModulesProxyModule.kt',
     constants: () => LEGACY_PROXY_CONSTANTS,
     methods: {
-      callMethod: {
-        source:
-          'NativeModulesProxyModule.kt AsyncFunction("callMethod") { moduleName: String, methodName: String, arguments: ReadableArray, promise: Promise -> }',
-        params: ['string', 'string', 'array'],
-        answer: () => Promise.reject(new Error('No legacy Expo module is linked')),
-      },
+      callMethod: legacyCallMethod(
+        'NativeModulesProxyModule.kt AsyncFunction("callMethod") { moduleName: String, methodName: String, arguments: ReadableArray, promise: Promise -> }',
+      ),
     },
   },
   // The same proxy as a React Native module (NativeModules.NativeUnimoduleProxy).
@@ -215,12 +219,9 @@ export const expoModules: Record<string, ModuleSpec> = {
       'expo-modules-core/android/src/main/java/expo/modules/adapters/react/NativeModulesProxy.java',
     constants: () => LEGACY_PROXY_CONSTANTS,
     methods: {
-      callMethod: {
-        source:
-          'NativeModulesProxy.java callMethod(String moduleName, String methodName, ReadableArray arguments, Promise promise)',
-        params: ['string', 'string', 'array'],
-        answer: () => Promise.reject(new Error('No legacy Expo module is linked')),
-      },
+      callMethod: legacyCallMethod(
+        'NativeModulesProxy.java callMethod(String moduleName, String methodName, ReadableArray arguments, Promise promise)',
+      ),
     },
   },
 };
