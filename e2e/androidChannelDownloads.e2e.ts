@@ -35,6 +35,8 @@ type Device = DeviceFolders & { notices: string[] };
 
 type Case = {
   title: string;
+  // How long each of the app's replies takes to reach the page (harness.ts); none by default.
+  replyLatencyMs?: number;
   run(view: SimulatedWebView, device: Device, sites: Origins): Promise<void>;
 };
 
@@ -53,6 +55,17 @@ const cases: Case[] = [
       const saved = readFileSync(`${device.downloads}report.csv`);
       assert.equal(saved.length, EXPORT_BYTES);
       assert.ok(saved.equals(exportBytes()), 'the saved bytes are the page’s');
+      assert.deepEqual(device.listing(), { cache: [], downloads: ['report.csv'] });
+    },
+  },
+  {
+    title: 'each reply a frame late: the slices in flight still make the file whole, in order',
+    replyLatencyMs: 33,
+    async run(view, device, { trusted }) {
+      await openExport(view, trusted, 'detached click');
+      await until('the saved notice', () => device.notices.length > 0);
+      assert.deepEqual(device.notices, ['Saved "report.csv" in Downloads']);
+      assert.ok(readFileSync(`${device.downloads}report.csv`).equals(exportBytes()));
       assert.deepEqual(device.listing(), { cache: [], downloads: ['report.csv'] });
     },
   },
@@ -129,6 +142,7 @@ void test(
               const view = await SimulatedWebView.open(running, sites, {
                 label: 'frame origin',
                 injection,
+                replyLatencyMs: scenario.replyLatencyMs,
                 downloads: {
                   files: device.files,
                   downloadsFolder: device.downloads,
