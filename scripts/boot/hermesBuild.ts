@@ -89,7 +89,20 @@ function hasCommand(name: string): boolean {
   }
 }
 
-// One build at a time per cache folder, across processes and clones.
+// Whether the process that took a lock still runs (the same machine: the cache is local).
+function holderRuns(lock: string): boolean {
+  const pid = readNumber(join(lock, 'pid'));
+  if (pid === undefined) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// One build at a time per cache folder, across processes and clones. A lock whose process
+// ended (a build killed midway) is taken over at once.
 function withLock<T>(dir: string, work: () => T): T {
   const lock = join(dir, 'lock');
   const started = Date.now();
@@ -98,14 +111,15 @@ function withLock<T>(dir: string, work: () => T): T {
       mkdirSync(lock);
       break;
     } catch {
-      const age = Date.now() - (readTime(join(lock, 'time')) ?? Date.now());
-      if (age > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true });
+      const age = Date.now() - (readNumber(join(lock, 'time')) ?? Date.now());
+      if (!holderRuns(lock) || age > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true });
       else if (Date.now() - started > STALE_LOCK_MS)
         throw new Error(`${lock} is held: remove it if no build runs`);
       else execFileSync('sleep', ['1']);
     }
   }
   writeFileSync(join(lock, 'time'), String(Date.now()));
+  writeFileSync(join(lock, 'pid'), String(process.pid));
   try {
     return work();
   } finally {
@@ -113,7 +127,7 @@ function withLock<T>(dir: string, work: () => T): T {
   }
 }
 
-function readTime(file: string): number | undefined {
+function readNumber(file: string): number | undefined {
   try {
     return Number(readFileSync(file, 'utf8'));
   } catch {
