@@ -22,9 +22,12 @@ const TRIALS = Number(process.argv[process.argv.indexOf('--trials') + 1]) || 40;
 const SAMPLE_MS = 1000 / 120;
 const FLICK_PX_PER_MS = 2;
 const SLOP_PX = 8;
+// SwipeRefreshLayout's trigger distance and its animation before onRefresh.
+const TRIGGER_DP = 64;
+const TRIGGER_ANIMATION_MS = 200;
 
 const PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>html,body{margin:0;height:100%;overflow:hidden} header{height:80px}
+<style>html,body{margin:0;height:100%} header{height:80px}
 aside{height:400px;overflow-y:auto;overscroll-behavior-y:contain} p{height:40px;margin:0}</style>
 </head><body><header>header</header><aside id="contained">${'<p>line</p>'.repeat(40)}</aside></body></html>`;
 
@@ -94,6 +97,17 @@ async function main(): Promise<void> {
       `touch -> first move past ${SLOP_PX} px of a ${FLICK_PX_PER_MS} px/ms flick at 120 Hz: ${move.toFixed(1)} ms`,
     );
     console.log(`ratio report / first move: ${(report / move).toFixed(2)}`);
+    // How often the report is too late, for each of the control's three moments: its decision
+    // on the first move past slop; the lift of the quickest pull that triggers (its 64 dp
+    // trigger distance needs twice that of finger travel), before which enabled going off
+    // resets it; and the refresh itself, sent after its 200 ms trigger animation, which the
+    // app drops while the state says no.
+    const liftMs = move + (2 * TRIGGER_DP) / FLICK_PX_PER_MS;
+    const share = (limit: number) =>
+      `${((100 * reports.filter((ms) => ms > limit).length) / reports.length).toFixed(1)}%`;
+    console.log(
+      `too late for the decision (> ${move.toFixed(1)} ms): ${share(move)}; for the lift (> ${liftMs.toFixed(1)} ms): ${share(liftMs)}; for the refresh (> ${(liftMs + TRIGGER_ANIMATION_MS).toFixed(1)} ms): ${share(liftMs + TRIGGER_ANIMATION_MS)}`,
+    );
   } finally {
     await browser.close();
   }

@@ -44,6 +44,9 @@ export type CaseRun = {
   url(page?: string, site?: 'trusted' | 'foreign'): string;
   // Waits for the page's report of this kind and gives its text.
   report(kind: string): Promise<string>;
+  // The app's side: whether the host's pull-to-refresh control is enabled now (its pull store,
+  // fed the page script's reports and the web view's own scroll). Null in Chrome.
+  appCanPull: (() => Promise<boolean>) | null;
 };
 
 export type DifferentialCase = {
@@ -61,6 +64,8 @@ export type DifferentialCase = {
   // Never page.evaluate for what needs a user's activation: Playwright's evaluate grants one.
   act(run: CaseRun): Promise<void>;
   observe?(run: CaseRun): Promise<unknown>;
+  // A phone's screen and touch input (the pull cases' drags are CDP touch events).
+  touch?: boolean;
   // Chrome's side: permissions the user refused the site (by their descriptor names), as if
   // at Chrome's prompt.
   chrome?: { denied?: readonly ('geolocation' | 'camera' | 'microphone')[] };

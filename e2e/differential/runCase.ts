@@ -3,12 +3,22 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { CaseRun, DifferentialCase, Outcome, SavedFile, Where } from './differentialCase';
 import type { Sites } from './librarySites';
 import { deviceFolders } from '../androidChannel/deviceFolders';
 import { SimulatedWebView, type Injection } from '../androidChannel/harness';
+import { trustedOriginsFor } from '../../src/bridge/origins';
+import { PullStore } from '../../src/webview/pullStore';
+
+// A phone's screen, with touch input.
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -39,10 +49,12 @@ function caseRun(
   testCase: DifferentialCase,
   sites: Sites,
   collected: Collected,
+  appCanPull: CaseRun['appCanPull'] = null,
 ): CaseRun {
   return {
     where,
     page,
+    appCanPull,
     url: (name = '', site = testCase.site ?? 'trusted') => sites[site] + casePath(testCase, name),
     report: async (kind) => {
       const deadline = Date.now() + 10_000;
@@ -127,7 +139,10 @@ export async function runInChrome(
   sites: Sites,
   testCase: DifferentialCase,
 ): Promise<Outcome> {
-  const context: BrowserContext = await browser.newContext({ acceptDownloads: true });
+  const context: BrowserContext = await browser.newContext({
+    acceptDownloads: true,
+    ...(testCase.touch === true ? PHONE : {}),
+  });
   try {
     const collected: Collected = { reports: [] };
     await context.exposeBinding('__report', (_source, kind: unknown, text: unknown) => {
@@ -174,10 +189,14 @@ export async function runInApp(
 ): Promise<Outcome & { notices: string[] }> {
   const device = deviceFolders();
   const notices: string[] = [];
+  // The host's pull store, fed as the Android host feeds it.
+  const pull = new PullStore(trustedOriginsFor(sites.trusted, []));
   const view = await SimulatedWebView.open(browser, sites, {
     label: 'frame origin',
     injection,
     features: testCase.app?.features,
+    onPullReport: (canPull) => pull.pageReported(canPull),
+    context: testCase.touch === true ? PHONE : undefined,
     downloads: {
       files: device.files,
       downloadsFolder: device.downloads,
@@ -189,7 +208,15 @@ export async function runInApp(
       view.addHandler(name, handler);
     }
     const collected: Collected = { reports: view.reports };
-    const run = caseRun('app', view.page, testCase, sites, collected);
+    // The host's load start, and the web view's own scroll events (the document's).
+    view.page.on('framenavigated', (frame) => {
+      if (frame === view.page.mainFrame()) pull.newDocument(frame.url(), false);
+    });
+    const appCanPull = async () => {
+      pull.documentScrolled(await view.page.evaluate(() => window.scrollY));
+      return pull.canPull();
+    };
+    const run = caseRun('app', view.page, testCase, sites, collected, appCanPull);
     await view.goto(run.url());
     await testCase.act(run);
     await settle(

@@ -494,6 +494,36 @@ describe('the native page script: no layout read before the page has loaded', ()
   });
 });
 
+describe('the page scripts: one set of passive listeners for touch, pointer and mouse input', () => {
+  const INPUT = /^(touch|pointer|mouse|drag)/;
+  it.each([
+    ['native', () => fakePage({ origin: APP_ORIGIN }), nativeScript()],
+    [
+      'frame',
+      () => fakePage({ parent: { postMessage: jest.fn() }, origin: 'http://127.0.0.1:4301' }),
+      framePageScript([PREVIEW_ORIGIN]),
+    ],
+  ])(
+    'the %s script listens once per input event type, passive, in the capture phase',
+    (_name, open, script) => {
+      const page = open();
+      fakeContent(page.window);
+      const added: [string, unknown][] = [];
+      const add = page.window.addEventListener as (...args: unknown[]) => void;
+      page.window.addEventListener = (type: string, listener: unknown, options: unknown) => {
+        added.push([type, options]);
+        add(type, listener, options);
+      };
+      page.run(script);
+      const input = added.filter(([type]) => INPUT.test(type));
+      expect(input.length).toBeGreaterThan(0);
+      const types = input.map(([type]) => type);
+      expect(types).toEqual([...new Set(types)]);
+      for (const [, options] of input) expect(options).toEqual({ capture: true, passive: true });
+    },
+  );
+});
+
 describe('the frame page script', () => {
   function framedPage() {
     const parent = { postMessage: jest.fn() };

@@ -12,8 +12,7 @@
 //   page's reaches a cross-origin frame.
 // - It lasts ACTIVATION_LIFESPAN_MS and one use spends it (consume), as Chrome's share and
 //   window.open spend theirs.
-// Listened to on each window, capture phase, passive: the page's handlers come later and are
-// never slowed.
+// Listened to on each window through the page script's shared listeners (pageInput.js).
 import { pageGlobals } from './pageGlobals.js';
 
 // kActivationLifespan (user_activation_state.cc).
@@ -67,21 +66,15 @@ export function isActivationInput(event) {
  */
 
 /**
- * Watches the top document, and each same-origin frame's document as it loads.
+ * Watches the top document, and each same-origin frame's document as it loads, through the
+ * page script's shared listeners.
+ * @param {import('./pageInput.js').PageInput} input
  * @returns {Activation}
  */
-export function watchActivation() {
+export function watchActivation(input) {
   const own = /** @type {Window} */ (/** @type {unknown} */ (pageGlobals()));
-  const origin = own.location.origin;
   let activatedAt = -Infinity;
   let spent = true;
-  /** @type {Window[]} */
-  const windows = [];
-  // By document: a frame's window outlives its initial about:blank document, not its listeners.
-  /** @type {WeakSet<object>} */
-  const documents = new WeakSet();
-  /** @type {((win: Window) => void)[]} */
-  const attachers = [];
   /** @type {(() => void)[]} */
   const listeners = [];
 
@@ -91,50 +84,6 @@ export function watchActivation() {
     activatedAt = Date.now();
     spent = false;
     for (let i = 0; i < listeners.length; i++) /** @type {() => void} */ (listeners[i])();
-  }
-
-  /** @param {Event} event */
-  function onFrameLoad(event) {
-    const element = /** @type {{ contentWindow?: unknown } | null} */ (event.target);
-    if (element && typeof element === 'object' && 'contentWindow' in element) {
-      watch(/** @type {Window | null} */ (element.contentWindow));
-    }
-  }
-
-  /** @param {Window | null} win */
-  function watch(win) {
-    if (!win) return;
-    /** @type {Document | undefined} */
-    let document;
-    try {
-      // A cross-origin frame's location.origin throws: it is never watched.
-      if (win.location.origin !== origin) return;
-      document = win.document;
-    } catch {
-      return;
-    }
-    const key = document && typeof document === 'object' ? document : win;
-    if (documents.has(key)) return;
-    documents.add(key);
-    if (windows.indexOf(win) === -1) windows.push(win);
-    for (let i = 0; i < INPUT_EVENTS.length; i++) {
-      win.addEventListener(/** @type {string} */ (INPUT_EVENTS[i]), onInput, {
-        capture: true,
-        passive: true,
-      });
-    }
-    // A frame's load event is seen by its parent document's capturing listener (never by the
-    // window: DOM's "get the parent" stops a load event at the document).
-    if (document && typeof document.addEventListener === 'function') {
-      document.addEventListener('load', onFrameLoad, { capture: true, passive: true });
-    }
-    for (let i = 0; i < attachers.length; i++) {
-      /** @type {(w: Window) => void} */ (attachers[i])(win);
-    }
-    // Frames that loaded before this script came.
-    const frames = win.frames;
-    const count = frames ? frames.length : 0;
-    for (let i = 0; i < count; i++) watch(frames[i] || null);
   }
 
   function isActive() {
@@ -147,7 +96,9 @@ export function watchActivation() {
     return engine === undefined || engine.isActive === true;
   }
 
-  watch(own);
+  for (let i = 0; i < INPUT_EVENTS.length; i++) {
+    input.on(/** @type {string} */ (INPUT_EVENTS[i]), onInput);
+  }
   return {
     isActive: isActive,
     consume: function () {
@@ -156,10 +107,7 @@ export function watchActivation() {
       return true;
     },
     // Runs `attach` on each watched window, now and as same-origin frames load.
-    eachWindow: function (attach) {
-      attachers.push(attach);
-      for (let i = 0; i < windows.length; i++) attach(/** @type {Window} */ (windows[i]));
-    },
+    eachWindow: input.eachWindow,
     onActivation: function (listener) {
       listeners.push(listener);
     },

@@ -11,6 +11,7 @@ import { messageOf } from './messageOf.js';
 import { watchMousePull } from './mousePull.js';
 import { isPageActionKind, perform } from './perform.js';
 import { installOneWindow } from './oneWindow.js';
+import { NO_INPUT, pageInput } from './pageInput.js';
 import { watchPull } from './pullState.js';
 import { NO_ACTIVATION, watchActivation } from './activation.js';
 import { installWebShare } from './webShare.js';
@@ -146,17 +147,25 @@ import { installWebShare } from './webShare.js';
       return { canPull: canPull, pulled: pulled, kind: 'pull', token: t };
     });
   }
+  // One set of input listeners for the pull, the preview's mouse pull and the activation.
+  let input = NO_INPUT;
+  try {
+    input = pageInput();
+  } catch {
+    // none of them hears input
+  }
   let pull = { resend: function () {}, canPull: () => true };
   try {
     pull = watchPull(
       function () {
         reportPull(false);
       },
+      input,
       { mouse: true },
     );
     watchMousePull(function () {
       reportPull(true);
-    });
+    }, input);
   } catch {
     // The bridge goes on without the preview's pull.
   }
@@ -165,7 +174,7 @@ import { installWebShare } from './webShare.js';
   // The browser's own share where it has one; otherwise the app's, shown in the side panel.
   let activation = NO_ACTIVATION;
   try {
-    activation = watchActivation();
+    activation = watchActivation(input);
   } catch {
     // No share without the user, the safe side.
   }

@@ -9,36 +9,38 @@ const PULL_DISTANCE_PX = 64;
 
 /**
  * @param {() => void} pulled called when the button comes up after a long enough drag
+ * @param {import('./pageInput.js').PageInput} input the page script's shared listeners
  */
-export function watchMousePull(pulled) {
+export function watchMousePull(pulled, input) {
   /** @type {number | null} */
   let startY = null;
   let far = false;
-  const listening = { capture: true, passive: true };
-  window.addEventListener(
-    'mousedown',
-    function (event) {
-      const down = event.button === 0 && event.clientY <= START_ZONE_PX;
-      startY = down ? event.clientY : null;
-      far = false;
-    },
-    listening,
-  );
-  window.addEventListener(
-    'mousemove',
-    function (event) {
-      if (startY !== null && event.clientY - startY >= PULL_DISTANCE_PX) far = true;
-    },
-    listening,
-  );
-  /** @param {MouseEvent} event */
-  function released(event) {
-    const wasPull = startY !== null && (far || event.clientY - startY >= PULL_DISTANCE_PX);
+  // Only this document's own events: a frame's coordinates are its own.
+  input.on('mousedown', function (event, win) {
+    if (win !== window) return;
+    const mouse = /** @type {MouseEvent} */ (event);
+    const down = mouse.button === 0 && mouse.clientY <= START_ZONE_PX;
+    startY = down ? mouse.clientY : null;
+    far = false;
+  });
+  input.on('mousemove', function (event, win) {
+    if (win !== window) return;
+    const mouse = /** @type {MouseEvent} */ (event);
+    if (startY !== null && mouse.clientY - startY >= PULL_DISTANCE_PX) far = true;
+  });
+  /**
+   * @param {Event} event
+   * @param {Window} win
+   */
+  function released(event, win) {
+    if (win !== window) return;
+    const mouse = /** @type {MouseEvent} */ (event);
+    const wasPull = startY !== null && (far || mouse.clientY - startY >= PULL_DISTANCE_PX);
     startY = null;
     far = false;
     if (wasPull) pulled();
   }
-  window.addEventListener('mouseup', released, listening);
+  input.on('mouseup', released);
   // A drag that starts on selected text becomes the browser's drag and drop: no mouseup comes.
-  window.addEventListener('dragend', released, listening);
+  input.on('dragend', released);
 }

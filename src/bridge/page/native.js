@@ -21,6 +21,7 @@ import { NO_ACTIVATION, reportActivations, watchActivation } from './activation.
 import { announce, createCalls, install, installed } from './calls.js';
 import { interceptDownloads } from './downloads.js';
 import { pageGlobals } from './pageGlobals.js';
+import { NO_INPUT, pageInput } from './pageInput.js';
 import { watchPull } from './pullState.js';
 import { installWebShare } from './webShare.js';
 import { installLocationRequest } from './geolocation.js';
@@ -74,13 +75,22 @@ import { installPermissionAnswers } from './permissionAnswers.js';
     post(fields + '"id":' + id + ',"kind":"evaluated"');
   }
 
+  // One set of input listeners for the pull rule and the user's activation.
+  let input = NO_INPUT;
+  try {
+    input = pageInput();
+  } catch {
+    // Neither feature hears input: no pull report (the app has the web view's scroll) and no
+    // activation (every launch asks).
+  }
+
   // Reports go out from here on, with the token, so no other frame can turn the pull on. The
   // bridge goes on without them if the watch cannot start: the app has the web view's scroll.
   let pull = { resend: function () {} };
   try {
     pull = watchPull(function (canPull) {
       if (send !== null) post('"canPull":' + (canPull ? 'true' : 'false') + ',"kind":"pull"');
-    });
+    }, input);
   } catch {
     // as above
   }
@@ -94,7 +104,7 @@ import { installPermissionAnswers } from './permissionAnswers.js';
   // cross-origin frame can report neither.
   let activation = NO_ACTIVATION;
   try {
-    activation = watchActivation();
+    activation = watchActivation(input);
     reportActivations(activation, {
       activation: function () {
         post('"kind":"activation"');

@@ -48,15 +48,18 @@ function touchedElement(event) {
 
 /**
  * Starts watching; `report` gets every change from what the app assumes of a new document
- * (the pull on). `mouse`: a mouse button counts as a finger (the web preview).
+ * (the pull on). Touches and scrolls come through the page script's shared listeners, from
+ * the top window and same-origin frames. `mouse`: a mouse button counts as a finger (the web
+ * preview).
  * @param {(canPull: boolean) => void} report
+ * @param {import('./pageInput.js').PageInput} input
  * @param {{ mouse?: boolean }} [options]
  * @returns {{ resend(): void, canPull(): boolean }}
  */
-export function watchPull(report, options = {}) {
+export function watchPull(report, input, options = {}) {
   /** @type {Set<Element>} */
   const scrolled = new Set();
-  /** @type {WeakSet<object>} shadow roots and frame documents listened to */
+  /** @type {WeakSet<object>} shadow roots listened to */
   const watched = new WeakSet();
   /** @type {Element | null} */
   let lastTouched = null;
@@ -73,15 +76,17 @@ export function watchPull(report, options = {}) {
 
   function allows() {
     if (cancelled) return false;
-    if (!documentAllows()) return false;
     for (const element of Array.from(scrolled)) {
       if (!element.isConnected) scrolled.delete(element);
       else if (holdsScrolledContent(element)) return false;
     }
+    if (!documentAllows()) return false;
     return lastTouched === null || chainAllows(lastTouched);
   }
 
   function update() {
+    // During a touch the state may only get stricter: once off, nothing to read.
+    if (touches > 0 && sent === false) return;
     let canPull;
     try {
       canPull = allows();
@@ -90,8 +95,6 @@ export function watchPull(report, options = {}) {
       // web view's scroll.
       return;
     }
-    // During a touch the state may only get stricter.
-    if (touches > 0 && sent === false) canPull = false;
     if (canPull === sent) return;
     sent = canPull;
     report(canPull);
@@ -167,20 +170,6 @@ export function watchPull(report, options = {}) {
     update();
   }
 
-  /**
-   * Listens to the touches and scrolls of one window: the top one, or a same-origin frame's.
-   * @param {Window} view
-   */
-  function listenTo(view) {
-    view.addEventListener('touchstart', touchStarted, LISTENING);
-    view.addEventListener('touchmove', touchMoved, LISTENING);
-    view.addEventListener('touchend', touchEnded, LISTENING);
-    view.addEventListener('touchcancel', touchEnded, LISTENING);
-    view.addEventListener('scroll', scrolledSomething, LISTENING);
-    // A frame element's load: its document is new, and may be ours to watch.
-    view.addEventListener('load', frameLoaded, LISTENING);
-  }
-
   // Scroll events are not composed: a shadow root's own listener is the only one that hears
   // its scrollers. Each open root on a touch's path is listened to from then on.
   /** @param {Event} event */
@@ -195,43 +184,8 @@ export function watchPull(report, options = {}) {
     }
   }
 
-  /** @param {Element} frame */
-  function watchFrame(frame) {
-    /** @type {Document | null} */
-    let doc = null;
-    try {
-      doc = /** @type {HTMLIFrameElement} */ (frame).contentDocument;
-    } catch {
-      doc = null;
-    }
-    // Another origin's frame is not readable (null): Chrome's chain there is that frame's.
-    const view = doc && doc.defaultView;
-    if (!doc || !view || watched.has(doc)) return;
-    watched.add(doc);
-    listenTo(view);
-  }
-
-  /** @param {Event} event */
-  function frameLoaded(event) {
-    const target = /** @type {Element | null} */ (event.target);
-    if (target && target.nodeType === 1 && /^i?frame$/i.test(target.nodeName)) {
-      watchFrame(target);
-      if (checked) update();
-    }
-  }
-
-  function watchFramesPresent() {
-    if (typeof document === 'undefined' || !document.getElementsByTagName) return;
-    const frames = document.getElementsByTagName('iframe');
-    for (let i = 0; i < frames.length; i++) {
-      const frame = frames[i];
-      if (frame) watchFrame(frame);
-    }
-  }
-
   function firstCheck() {
     checked = true;
-    watchFramesPresent();
     update();
   }
 
@@ -244,11 +198,15 @@ export function watchPull(report, options = {}) {
     }
   }
 
-  listenTo(window);
+  input.on('touchstart', touchStarted);
+  input.on('touchmove', touchMoved);
+  input.on('touchend', touchEnded);
+  input.on('touchcancel', touchEnded);
+  input.on('scroll', scrolledSomething);
   if (options.mouse) {
-    window.addEventListener('mousedown', touchStarted, LISTENING);
-    window.addEventListener('mouseup', touchEnded, LISTENING);
-    window.addEventListener('dragend', touchEnded, LISTENING);
+    input.on('mousedown', touchStarted);
+    input.on('mouseup', touchEnded);
+    input.on('dragend', touchEnded);
   }
   window.addEventListener(
     'load',

@@ -1,4 +1,4 @@
-// Both sides of a pull case, with real touch input (CDP Input.dispatchTouchEvent).
+// A pull case's drag, on both sides, with real touch input (CDP Input.dispatchTouchEvent).
 //
 // Chrome's side, in plain Chromium with no app script: a drag down by the finger, recording
 // which scroller moved and whether the page cancelled the touch. Where nothing took the drag,
@@ -8,23 +8,19 @@
 // (ui/android/overscroll_refresh.cc) is applied to what was measured: the root was at its top
 // when the drag began, the drag reached it, and its overscroll-behavior-y is auto.
 //
-// The app's side: the same page and drag through the Android-channel simulation, with the
-// app's real page script and bridge, its reports held by the Android host's own pull store.
-// The control pulls when it is enabled as the finger goes down and still enabled when it is
-// lifted (SwipeRefreshLayout.setEnabled(false) resets a pull in progress).
-import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+// The app's side: the same drag through the Android-channel simulation, with the app's real
+// page script and bridge, its reports held by the Android host's own pull store. The control
+// pulls when it is enabled as the finger goes down and still enabled when it is lifted
+// (SwipeRefreshLayout.setEnabled(false) resets a pull in progress).
+import type { CDPSession, Page } from 'playwright-core';
 
-import type { PullCase, Step } from './cases';
-import { SimulatedWebView } from '../androidChannel/harness';
-import { trustedOriginsFor } from '../../src/bridge/origins';
-import { PullStore } from '../../src/webview/pullStore';
+import type { CaseRun } from './differentialCase';
 
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-};
+export type Step =
+  // A drag by `dy` CSS px (negative: the finger moves up, scrolling content down).
+  | { drag: readonly string[]; dy: number }
+  // A script of the page's own.
+  | { script: string };
 
 const DRAG_PX = 200;
 const MOVES = 10;
@@ -132,114 +128,89 @@ async function runSteps(page: Page, cdp: CDPSession, steps: readonly Step[]): Pr
   }
 }
 
-export type ChromeResult = {
+export type PullResult = {
   pulls: boolean;
-  moved: string[];
-  cancelled: boolean;
-  reachedRoot: boolean | null;
+  // What Chrome did with the drag, or what the app's control saw.
+  how: string;
 };
 
 function changed(before: Record<string, number>, after: Record<string, number>): string[] {
   return Object.keys(after).filter((name) => after[name] !== (before[name] ?? 0));
 }
 
-export async function chromeSide(
-  browser: Browser,
-  url: string,
-  c: PullCase,
-): Promise<ChromeResult> {
-  const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await waitReady(page);
-    await runSteps(page, cdp, c.before ?? []);
-    // Listened to last, so the page's own listeners have run: did it cancel the touch?
-    await page.evaluate(() => {
-      const seen = window as { touchCancelled?: boolean };
-      seen.touchCancelled = false;
-      for (const type of ['touchstart', 'touchmove']) {
-        window.addEventListener(type, (event) => {
-          if (event.defaultPrevented) seen.touchCancelled = true;
-        });
-      }
-    });
-    const before = await offsets(page);
-    await drag(cdp, await point(page, c.at), DRAG_PX);
-    const moved = changed(before, await offsets(page));
-    const cancelled = await page.evaluate(
-      () => (window as { touchCancelled?: boolean }).touchCancelled === true,
-    );
-    const rootAtTop = before['the root'] === 0;
-    const rootKeepsOverscroll = await page.evaluate(() =>
-      [document.documentElement, document.body].every(
-        (element) => getComputedStyle(element).overscrollBehaviorY === 'auto',
-      ),
-    );
-    let reachedRoot: boolean | null = null;
-    if (moved.length === 0 && !cancelled) {
-      // Room above the content, and the root scrolled down by as much: the page looks as it
-      // did, and a drag that reaches the root moves it.
-      await page.evaluate((room) => {
-        const spacer = document.createElement('div');
-        spacer.style.height = `${room}px`;
-        document.documentElement.insertBefore(spacer, document.body);
-        window.scrollTo(0, room);
-      }, PROBE_ROOM_PX);
-      await sleep(100);
-      const probeFrom = await page.evaluate(() => window.scrollY);
-      await drag(cdp, await point(page, c.at), DRAG_PX);
-      reachedRoot = (await page.evaluate(() => window.scrollY)) < probeFrom;
+async function chromeSide(page: Page, cdp: CDPSession, at: readonly string[]): Promise<PullResult> {
+  // Listened to last, so the page's own listeners have run: did it cancel the touch?
+  await page.evaluate(() => {
+    const seen = window as { touchCancelled?: boolean };
+    seen.touchCancelled = false;
+    for (const type of ['touchstart', 'touchmove']) {
+      window.addEventListener(type, (event) => {
+        if (event.defaultPrevented) seen.touchCancelled = true;
+      });
     }
-    return {
-      pulls: rootAtTop && reachedRoot === true && rootKeepsOverscroll,
-      moved,
-      cancelled,
-      reachedRoot,
-    };
-  } finally {
-    await context.close();
-  }
+  });
+  const before = await offsets(page);
+  await drag(cdp, await point(page, at), DRAG_PX);
+  const moved = changed(before, await offsets(page));
+  const cancelled = await page.evaluate(
+    () => (window as { touchCancelled?: boolean }).touchCancelled === true,
+  );
+  const rootAtTop = before['the root'] === 0;
+  const rootKeepsOverscroll = await page.evaluate(() =>
+    [document.documentElement, document.body].every(
+      (element) => getComputedStyle(element).overscrollBehaviorY === 'auto',
+    ),
+  );
+  if (cancelled) return { pulls: false, how: 'the page cancelled the touch' };
+  if (moved.length > 0) return { pulls: false, how: `moved ${moved.join(', ')}` };
+  // Room above the content, and the root scrolled down by as much: the page looks as it did,
+  // and a drag that reaches the root moves it.
+  await page.evaluate((room) => {
+    const spacer = document.createElement('div');
+    spacer.style.height = `${room}px`;
+    document.documentElement.insertBefore(spacer, document.body);
+    window.scrollTo(0, room);
+  }, PROBE_ROOM_PX);
+  await sleep(100);
+  const probeFrom = await page.evaluate(() => window.scrollY);
+  await drag(cdp, await point(page, at), DRAG_PX);
+  const reachedRoot = (await page.evaluate(() => window.scrollY)) < probeFrom;
+  if (!reachedRoot) return { pulls: false, how: 'nothing moved, the root not reached' };
+  if (!rootAtTop) return { pulls: false, how: 'the root was off its top' };
+  if (!rootKeepsOverscroll) return { pulls: false, how: "the root's overscroll-behavior-y" };
+  return { pulls: true, how: 'the drag reached the root at its top' };
 }
 
-export type AppResult = { pulls: boolean; atDown: boolean; atLift: boolean };
+async function appSide(
+  page: Page,
+  cdp: CDPSession,
+  at: readonly string[],
+  canPull: () => Promise<boolean>,
+): Promise<PullResult> {
+  await sleep(50);
+  const atDown = await canPull();
+  let atLift = false;
+  await drag(cdp, await point(page, at), DRAG_PX, async () => {
+    atLift = await canPull();
+  });
+  return { pulls: atDown && atLift, how: `enabled at down: ${atDown}, at lift: ${atLift}` };
+}
 
-export async function appSide(browser: Browser, url: string, c: PullCase): Promise<AppResult> {
-  const origin = new URL(url).origin;
-  const store = new PullStore(trustedOriginsFor(origin, []));
-  const view = await SimulatedWebView.open(
-    browser,
-    { trusted: origin, foreign: 'http://127.0.0.1:9' },
-    {
-      label: 'frame origin',
-      injection: 'before the first page script',
-      context: PHONE,
-      onPullReport: (canPull) => store.pageReported(canPull),
-    },
-  );
+// The drag at `at` after the case's `before` steps, on the run's side.
+export async function pullDrag(
+  run: CaseRun,
+  before: readonly Step[],
+  at: readonly string[],
+): Promise<PullResult> {
+  const page = run.page;
+  const cdp = await page.context().newCDPSession(page);
   try {
-    const page = view.page;
-    const cdp = await page.context().newCDPSession(page);
-    // The host's load start, and the web view's own scroll events (the document's).
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) store.newDocument(frame.url(), false);
-    });
-    const documentScrolled = async () =>
-      store.documentScrolled(await page.evaluate(() => window.scrollY));
-    await view.goto(url);
     await waitReady(page);
-    await runSteps(page, cdp, c.before ?? []);
-    await documentScrolled();
-    await sleep(50);
-    const atDown = store.canPull();
-    let atLift = false;
-    await drag(cdp, await point(page, c.at), DRAG_PX, async () => {
-      await documentScrolled();
-      atLift = store.canPull();
-    });
-    return { pulls: atDown && atLift, atDown, atLift };
+    await runSteps(page, cdp, before);
+    return run.appCanPull === null
+      ? await chromeSide(page, cdp, at)
+      : await appSide(page, cdp, at, run.appCanPull);
   } finally {
-    await view.close();
+    await cdp.detach().catch(() => undefined);
   }
 }

@@ -1,0 +1,118 @@
+// @ts-check
+// The page script's one set of input listeners, shared by its features (the pull rule, the
+// user's activation, the preview's mouse pull): on the top window and on each same-origin
+// frame's as its document loads, one listener per event type, passive and in the capture
+// phase, so the page's own handlers can neither come first nor be slowed, and a feature that
+// fails never stops another. A feature's handler gets the event and the window it reached.
+import { pageGlobals } from './pageGlobals.js';
+
+const LISTENING = { capture: true, passive: true };
+
+/**
+ * @typedef {(event: Event, win: Window) => void} InputHandler
+ * @typedef {{
+ *   on(type: string, handler: InputHandler): void,
+ *   eachWindow(attach: (win: Window) => void): void,
+ * }} PageInput
+ */
+
+/** @returns {PageInput} */
+export function pageInput() {
+  const own = /** @type {Window} */ (/** @type {unknown} */ (pageGlobals()));
+  const origin = own.location.origin;
+  /** @type {Record<string, InputHandler[]>} */
+  const handlers = {};
+  /** @type {Window[]} */
+  const windows = [];
+  // By document: a frame's window outlives its initial about:blank document, not its listeners.
+  /** @type {WeakSet<object>} */
+  const documents = new WeakSet();
+  /** @type {((win: Window) => void)[]} */
+  const attachers = [];
+
+  /**
+   * @param {Window} win
+   * @param {string} type
+   */
+  function listen(win, type) {
+    win.addEventListener(
+      type,
+      function (event) {
+        const list = handlers[type] || [];
+        for (let i = 0; i < list.length; i++) {
+          try {
+            /** @type {InputHandler} */ (list[i])(event, win);
+          } catch {
+            // One feature's failure leaves the others their events.
+          }
+        }
+      },
+      LISTENING,
+    );
+  }
+
+  /** @param {Event} event */
+  function onFrameLoad(event) {
+    const element = /** @type {{ contentWindow?: unknown } | null} */ (event.target);
+    if (element && typeof element === 'object' && 'contentWindow' in element) {
+      watch(/** @type {Window | null} */ (element.contentWindow));
+    }
+  }
+
+  /** @param {Window | null} win */
+  function watch(win) {
+    if (!win) return;
+    /** @type {Document | undefined} */
+    let document;
+    try {
+      // A cross-origin frame's location.origin throws: it is never watched.
+      if (win.location.origin !== origin) return;
+      document = win.document;
+    } catch {
+      return;
+    }
+    const key = document && typeof document === 'object' ? document : win;
+    if (documents.has(key)) return;
+    documents.add(key);
+    if (windows.indexOf(win) === -1) windows.push(win);
+    const types = Object.keys(handlers);
+    for (let i = 0; i < types.length; i++) listen(win, /** @type {string} */ (types[i]));
+    // A frame's load event is seen by its parent document's capturing listener (never by the
+    // window: DOM's "get the parent" stops a load event at the document).
+    if (document && typeof document.addEventListener === 'function') {
+      document.addEventListener('load', onFrameLoad, LISTENING);
+    }
+    for (let i = 0; i < attachers.length; i++) {
+      /** @type {(w: Window) => void} */ (attachers[i])(win);
+    }
+    // Frames that loaded before this script came.
+    const frames = win.frames;
+    const count = frames ? frames.length : 0;
+    for (let i = 0; i < count; i++) watch(frames[i] || null);
+  }
+
+  watch(own);
+  return {
+    on: function (type, handler) {
+      let list = handlers[type];
+      if (list === undefined) {
+        list = [];
+        handlers[type] = list;
+        for (let i = 0; i < windows.length; i++) listen(/** @type {Window} */ (windows[i]), type);
+      }
+      list.push(handler);
+    },
+    // Runs `attach` on each watched window, now and as same-origin frames load.
+    eachWindow: function (attach) {
+      attachers.push(attach);
+      for (let i = 0; i < windows.length; i++) attach(/** @type {Window} */ (windows[i]));
+    },
+  };
+}
+
+// For a page where the watch could not start: no events.
+/** @type {PageInput} */
+export const NO_INPUT = {
+  on: function () {},
+  eachWindow: function () {},
+};
