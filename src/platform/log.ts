@@ -3,6 +3,7 @@
 // console reaches logcat on Android and the browser's console on the web.
 // Every address goes through redactAddress: the ones an event is given, and any in its text
 // or its error's message and stack. Each event writes at most LINES_PER_WINDOW lines a minute.
+import { cutText } from './cutText';
 import { logLimiter } from './logLimiter';
 import { redactAddress, redactError, redactText } from './logRedaction';
 
@@ -21,8 +22,7 @@ const at = (address: string) => JSON.stringify(redactAddress(address));
 
 // A name the page chose, bounded and quoted: it may be anything, of any length.
 const MAX_LOGGED_NAME = 80;
-const named = (name: string) =>
-  JSON.stringify(name.length > MAX_LOGGED_NAME ? `${name.slice(0, MAX_LOGGED_NAME)}…` : name);
+const named = (name: string) => JSON.stringify(cutText(name, MAX_LOGGED_NAME));
 
 export const log = {
   // Start-up and crash reporting
@@ -178,9 +178,9 @@ export const log = {
   pageDownloadFailed(name: string, error: unknown): void {
     write('pageDownloadFailed', 'warn', `Could not save the page's download ${named(name)}`, error);
   },
-  pageDownloadPartRemoved(path: string, error: unknown): void {
+  downloadPartRemoved(path: string, error: unknown): void {
     write(
-      'pageDownloadPartRemoved',
+      'downloadPartRemoved',
       'warn',
       `Could not remove the unfinished download ${at(path)}`,
       error,

@@ -1,12 +1,13 @@
 // The one rule for addresses in log lines: scheme, host, port and path, nothing else. User
 // info, the query, the fragment and `;` parameters (`;jsessionid=…`) may carry secrets, so
 // they never reach the device log.
+import { cutText } from './cutText';
 
 // Longer addresses (a data: URL, a page's junk) are cut: a log line stays a line.
 const MAX_LOGGED_ADDRESS = 200;
 
 function cut(text: string): string {
-  return text.length > MAX_LOGGED_ADDRESS ? `${text.slice(0, MAX_LOGGED_ADDRESS)}…` : text;
+  return cutText(text, MAX_LOGGED_ADDRESS);
 }
 
 function withoutParameters(path: string): string {

@@ -164,7 +164,7 @@ export function AppWebView({
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          enabled={pullToRefreshController.enabled && pullable}
+          enabled={pullable}
           colors={[argbToRgba(pullToRefreshController.color)]}
           // The control decides on the drag's first move with the `enabled` it has then; a
           // page's report that the finger is on a scrolled list may come later. The refresh
@@ -209,7 +209,7 @@ export function AppWebView({
         }
         onNavigationStateChange={(navigation) => {
           host.navigated(navigation.canGoBack);
-          events.onUpdateVisitedHistory(controller, navigation.url, false);
+          events.onUpdateVisitedHistory(controller, navigation.url);
         }}
         // Unhandled, the component reports the loss as handled and the web view stays blank.
         onRenderProcessGone={(event) =>

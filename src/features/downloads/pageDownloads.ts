@@ -11,6 +11,7 @@
 // the cap.
 import { MAX_SLICE_BASE64_LENGTH, SLICE_BYTES, SLICES_IN_FLIGHT } from './slices';
 import type { PageBridgeHandler } from '../../bridge/protocol';
+import { cutText } from '../../platform/cutText';
 import { errorMessage } from '../../platform/errorMessage';
 import type { FileStore } from '../../platform/files.types';
 import { log } from '../../platform/log';
@@ -80,8 +81,7 @@ function sizeText(bytes: number): string {
 
 // The page's own texts, shortened before they reach the log or the screen.
 function shortText(value: unknown, limit: number): string {
-  const text = typeof value === 'string' ? value : String(value);
-  return text.length > limit ? `${text.slice(0, limit)}…` : text;
+  return cutText(typeof value === 'string' ? value : String(value), limit);
 }
 
 function decodedLength(base64: string): number {
@@ -324,7 +324,7 @@ export class PageDownloads {
     try {
       await this.services.files.removeFile(path);
     } catch (error) {
-      log.pageDownloadPartRemoved(path, error);
+      log.downloadPartRemoved(path, error);
     }
   }
 
