@@ -102,7 +102,7 @@ describe('no log line carries a secret', () => {
     shareFailed: (log, _a, error) => log.shareFailed(error),
     pageDownloadRefused: (log, address) => log.pageDownloadRefused(address, 'it is too big'),
     pageDownloadFailed: (log, address, error) => log.pageDownloadFailed(address, error),
-    pageDownloadPartRemoved: (log, address, error) => log.pageDownloadPartRemoved(address, error),
+    downloadPartRemoved: (log, address, error) => log.downloadPartRemoved(address, error),
   };
 
   it.each(Object.keys(sharedLog) as (keyof Log)[])('%s', (event) => {

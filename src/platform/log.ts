@@ -178,9 +178,9 @@ export const log = {
   pageDownloadFailed(name: string, error: unknown): void {
     write('pageDownloadFailed', 'warn', `Could not save the page's download ${named(name)}`, error);
   },
-  pageDownloadPartRemoved(path: string, error: unknown): void {
+  downloadPartRemoved(path: string, error: unknown): void {
     write(
-      'pageDownloadPartRemoved',
+      'downloadPartRemoved',
       'warn',
       `Could not remove the unfinished download ${at(path)}`,
       error,

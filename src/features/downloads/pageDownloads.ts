@@ -324,7 +324,7 @@ export class PageDownloads {
     try {
       await this.services.files.removeFile(path);
     } catch (error) {
-      log.pageDownloadPartRemoved(path, error);
+      log.downloadPartRemoved(path, error);
     }
   }
 
