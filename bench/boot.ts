@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { errorHandlerLine } from '../scripts/boot/checks';
-import { readJson } from '../scripts/boot/engine';
+import { readJson, standInSource } from '../scripts/boot/engine';
 import { releaseFeatureFlags } from '../scripts/boot/featureFlags';
 import { ensureBootHost } from '../scripts/boot/hermesBuild';
 import { hermesEngine } from '../scripts/boot/hermesEngine';
@@ -56,7 +56,7 @@ type Subject = { name: string; boot: () => Promise<BootRecord[]> };
 function subject(name: string, host: string, files: ReleaseFiles): Subject {
   const manifest = readJson(files.appConfig);
   const extra = (manifest.extra ?? {}) as { crashReporting?: Record<string, string> };
-  const engine = hermesEngine(host, files.bytecode);
+  const engine = hermesEngine(host, files.bytecode, standInSource());
   const input = {
     manifest,
     featureFlags: releaseFeatureFlags(root),

@@ -12,17 +12,20 @@ import { SimulatedWebView, type Injection } from './androidChannel/harness';
 import type { Origins } from './androidChannel/pages';
 import { serveTwoOrigins, type SitePages } from './androidChannel/twoOrigins';
 import { launchChromium } from './browser';
+import { BRIDGE_GLOBAL } from '../src/bridge/protocol';
 
 const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
 const LAUNCH = 'market://details?id=com.example.game';
 
-// The launching document reports Chrome's verdict, then navigates to LAUNCH. The top page
+// The launching document reports Chrome's verdict, navigates to LAUNCH, and reports that the
+// navigation began, which is when the engine asks the app about it. The top page
 // waits for the gesture's end anywhere (its own input, or the frame's message), then has the
 // launcher named in its query launch.
 const LAUNCH_HERE = `
   function launchHere() {
     __report('chrome', String(navigator.userActivation.isActive));
     location.href = ${JSON.stringify(LAUNCH)};
+    __report('asked', 'true');
   }
   var ended = false;
   function gestureEnded(then) {
@@ -194,11 +197,13 @@ async function appVerdict(
   });
   try {
     await view.goto(topUrl(sites, testCase));
+    // Injected after the first page script, the page script comes by an evaluate of its own,
+    // which may land after the load: the user acts once it is in.
+    await view.page.waitForFunction((global) => global in window, BRIDGE_GLOBAL);
     await gesture(view.page, testCase);
-    await view.report(launcherOrigin(sites, testCase), 'chrome');
-    // The engine asks once the document navigates; the simulated channel's bindings may lag
-    // on a loaded machine, and the order of report and question is the jest tests' matter.
-    await view.page.waitForTimeout(300);
+    // The question, once the document navigates; the report's lag after it is the bridge's
+    // own wait (LAUNCH_REPORT_WAIT_MS).
+    await view.report(launcherOrigin(sites, testCase), 'asked');
     return await view.takeLaunchReport(LAUNCH);
   } finally {
     await view.close();

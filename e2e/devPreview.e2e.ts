@@ -1,21 +1,14 @@
 // End-to-end: `npm run dev`, the preview on Expo's web dev server: the demo page in the phone
 // frame with its bridge, and Fast Refresh's websocket reaching Metro through the preview's origin.
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
 import { test } from 'node:test';
 
 import { launchChromium } from './browser';
+import { freePort } from './npmStart';
 import { waitFor } from './session';
 import { startDevPreview } from '../preview/devServer';
-import { listen } from '../preview/http';
 import { get, upgrade } from '../preview/rawHttp';
 import { DEMO_TARGET } from '../preview/settings';
-
-async function freePort(): Promise<number> {
-  const probe = await listen(createServer(), 0);
-  await probe.close();
-  return Number(new URL(probe.origin).port);
-}
 
 // node:test reports a failing test itself: the promise it returns never rejects.
 void test(
@@ -37,7 +30,9 @@ void test(
         sockets.push(socket.url());
         socket.on('framereceived', () => talking.add(socket.url()));
       });
-      await page.goto(preview.url);
+      // The top document only: its load waits for the app's frame, which Metro bundles at its
+      // first request (a minute on a loaded machine); the demo's wait below covers that.
+      await page.goto(preview.url, { waitUntil: 'domcontentloaded' });
       const demo = await waitFor(
         'the demo page with standalone true',
         async () => {

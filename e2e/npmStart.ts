@@ -7,10 +7,22 @@ import path from 'node:path';
 import { listen } from '../preview/http';
 import { PROJECT_ROOT } from '../preview/webExport';
 
+// Ports below the kernel's ephemeral range (Linux: 32768-60999, ip_local_port_range; macOS
+// and Windows start higher), which serves every listen on port 0 and every outgoing
+// connection on the machine. A preview binds its port only after its web export, tens of
+// seconds later: a port from that range, free when probed, may be anyone's by then.
+const UNASSIGNED_PORTS = { from: 20_000, to: 32_000 };
+
 export async function freePort(): Promise<number> {
-  const probe = await listen(createServer(), 0);
-  await probe.close();
-  return Number(new URL(probe.origin).port);
+  const { from, to } = UNASSIGNED_PORTS;
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const candidate = from + Math.floor(Math.random() * (to - from));
+    const probe = await listen(createServer(), candidate).catch(() => null);
+    if (probe === null) continue;
+    await probe.close();
+    return candidate;
+  }
+  throw new Error(`No free port between ${from} and ${to}: stop some of the servers on them`);
 }
 
 export type NpmStart = {

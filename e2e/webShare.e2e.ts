@@ -150,7 +150,15 @@ void test('navigator.share on the Android channel', { timeout: 300_000 }, async 
         await pass.test('a second share while one is in progress: InvalidStateError', () =>
           inView(async (view) => {
             let answer: (outcome: ShareOutcome) => void = () => undefined;
-            view.shareAnswer = () => new Promise((resolve) => (answer = resolve));
+            // The first share reaches the sheet by way of the app's lazily loaded handler, so
+            // the page may report the second one's refusal before the sheet is up.
+            const sheetUp = new Promise<void>((up) => {
+              view.shareAnswer = () =>
+                new Promise((resolve) => {
+                  answer = resolve;
+                  up();
+                });
+            });
             const page = view.page;
             await page.goto(`${sites.trusted}/share`);
             await page.evaluate(() => {
@@ -164,6 +172,7 @@ void test('navigator.share on the Android channel', { timeout: 300_000 }, async 
               second.text,
               "InvalidStateError: Failed to execute 'share' on 'Navigator': An earlier share has not yet completed.",
             );
+            await sheetUp;
             answer('shared');
             assert.equal((await view.report(sites.trusted, 'share 0')).text, 'resolved');
             assert.equal(view.shares.length, 1);

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bootRelease, type BootSummary, type Builds } from './boot/bootRelease';
-import { v8Engine } from './boot/engine';
+import { standInSource, v8Engine } from './boot/engine';
 import { ensureBootHost } from './boot/hermesBuild';
 import { hermesEngine } from './boot/hermesEngine';
 import { buildRelease, type ReleaseFiles } from './boot/release';
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
       say(
         `Hermes host ${hermes.built ? 'built' : 'found'} in ${hermes.seconds.toFixed(1)} s: ${hermes.host}`,
       );
-      engine = (files) => hermesEngine(hermes.host, files.bytecode);
+      engine = (files) => hermesEngine(hermes.host, files.bytecode, standInSource());
     }
     const started = Date.now();
     const builds: Builds = given

@@ -1,5 +1,6 @@
 // A longer run of the home page's model-based test (src/home/MyHomePage.model.test.android.tsx):
-//   npm run model -- --seed 42 --runs 2000 --steps 60 [--promises i,ii]
+//   npm run model -- --seed 42 --runs 2000 --steps 60 [--promises way-back,nothing-left]
+// (the promises' names: MODEL_PROMISES in src/testing/homePageModel.tsx)
 // The seed replays a run; a failure prints the shrunk sequence of steps that breaks a promise.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { standInSource, type BootEngine } from './engine';
+import type { BootEngine } from './engine';
 import { bootPages, type BootPages } from './pages';
 import type { BootRecord } from './report';
 import type { BootInput } from './guest/world';
@@ -87,9 +87,10 @@ export function bootOnHermes(
   });
 }
 
-// The Hermes engine for one bytecode file: the stand-in written beside it once.
-export function hermesEngine(host: string, bytecode: string): BootEngine {
+// The Hermes engine for one bytecode file: the stand-in's script (engine.ts standInSource)
+// written beside it once.
+export function hermesEngine(host: string, bytecode: string, standInScript: string): BootEngine {
   const standIn = join(dirname(bytecode), 'boot-stand-in.js');
-  writeFileSync(standIn, standInSource());
+  writeFileSync(standIn, standInScript);
   return { name: 'Hermes', boot: (input) => bootOnHermes(host, standIn, bytecode, input) };
 }

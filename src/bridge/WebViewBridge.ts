@@ -2,7 +2,7 @@
 // handler and answers by id; has the page perform the app's page actions and waits for the
 // page's report.
 import { errorMessage } from '../platform/errorMessage';
-import { log } from '../platform/log';
+import { log, UNTRUSTED_SENDER } from '../platform/log';
 import { isTooLong, parseEnvelope, tokensMatch } from './envelope';
 import { webOriginOf, type TrustedOrigins } from './origins';
 import { PageDidNotReportError, type PageAction } from './pageActions';
@@ -74,8 +74,10 @@ export class WebViewBridge {
   // Launches the page script reported and no question has taken yet, of the current document.
   private launchReports: LaunchReport[] = [];
   private readonly launchWaits = new Set<LaunchWait>();
-  // The trusted documents' activation reports so far.
+  // The trusted documents' activation reports so far, and when the last came: null once a
+  // share or a download spent it, or a new document started.
   private activationReports = 0;
+  private activatedAt: number | null = null;
   // Load starts so far: a document (or history entry) replaced by another.
   private documents = 0;
 
@@ -146,6 +148,14 @@ export class WebViewBridge {
     });
   }
 
+  // Whether the page script reported the user's activation within USER_ACTIVATION_MS, for
+  // what a page may start only with one (a share sheet); taking it spends it.
+  takeUserActivation(): boolean {
+    const at = this.activatedAt;
+    this.activatedAt = null;
+    return at !== null && Date.now() - at <= USER_ACTIVATION_MS;
+  }
+
   get userActivationCount(): number {
     return this.activationReports;
   }
@@ -159,6 +169,7 @@ export class WebViewBridge {
   startDocument(): void {
     this.documents += 1;
     this.launchReports = [];
+    this.activatedAt = null;
   }
 
   private takeReported(url: string): boolean {
@@ -211,15 +222,16 @@ export class WebViewBridge {
     const ignore = (reason: string) => log.bridgeMessageIgnored(senderUrl, reason);
     if (this.closed) return ignore('the web view is closed');
     // Calls and completion reports alike: a trusted sender and the token. The sender comes
-    // first, so a refused message costs its length check and one origin lookup, never a parse.
+    // first, so a refused message costs one origin lookup, never a parse.
+    if (!this.isTrustedSender(senderUrl)) return ignore(UNTRUSTED_SENDER);
     if (isTooLong(data)) return ignore('longer than 1 MB');
-    if (!this.isTrustedSender(senderUrl)) return ignore('an untrusted origin');
     const envelope = parseEnvelope(data);
     if (envelope.kind === 'invalid') return ignore(envelope.reason);
     if (envelope.token === null) return ignore('no token');
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
     if (envelope.kind === 'activation') {
       this.activationReports += 1;
+      this.activatedAt = Date.now();
       return;
     }
     if (envelope.kind === 'launch') {

@@ -62,6 +62,8 @@ async function callFromPage(view: NativeWebView, name: string, ...args: unknown[
 jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
 jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
+// Each first use loads and transforms its modules inside the test, from a cold cache in a
+// fresh clone (node_modules/.cache/jest): seconds on a busy machine, past jest's 5 s default.
 it('the first screen loads none of the later features; each loads with its first use, alone', async () => {
   renderHomePage();
   const view = androidWebViews.current();
@@ -84,7 +86,11 @@ it('the first screen loads none of the later features; each loads with its first
     ],
     [
       'navigator.share',
-      () => callFromPage(view, WEB_SHARE_CALL, { text: 'hello' }),
+      // From the user's tap: the sheet needs one.
+      () => {
+        view.document?.page.input('pointerup');
+        return callFromPage(view, WEB_SHARE_CALL, { text: 'hello' });
+      },
       ['../features/share/webShare', '../platform/share'],
     ],
     [
@@ -119,4 +125,4 @@ it('the first screen loads none of the later features; each loads with its first
       loaded: [...modules].sort(),
     });
   }
-});
+}, 30_000);

@@ -42,6 +42,12 @@ const LONGEST = Number(process.env.MODEL_STEPS ?? 25);
 const isPromise = (name: string): name is ModelPromise =>
   (MODEL_PROMISES as readonly string[]).includes(name);
 const chosen = String(process.env.MODEL_PROMISES ?? MODEL_PROMISES.join(',')).split(',');
+const unknown = chosen.filter((name) => !isPromise(name));
+if (unknown.length > 0) {
+  throw new Error(
+    `No model promise is named ${unknown.join(', ')}: choose from ${MODEL_PROMISES.join(', ')}`,
+  );
+}
 const PROMISES: readonly ModelPromise[] = chosen.filter(isPromise);
 
 const downloads: Deferred<FileResponse>[] = [];

@@ -111,11 +111,7 @@ describe('MyHomePageState', () => {
         (s, c) => s._onLoadError(c, { url: 'https://x' }, { code: -2, description: 'gone' }),
         false,
       ],
-      [
-        'a history update',
-        (s, c) => s._onUpdateVisitedHistory(c, 'https://app.example.com', false),
-        true,
-      ],
+      ['a history update', (s, c) => s._onUpdateVisitedHistory(c, 'https://app.example.com'), true],
     ])('after %s the indicator is showing: %s', (_name, event, stillRefreshing) => {
       const { state } = page();
       const controller = fakeWebViewController();
@@ -175,25 +171,20 @@ describe('MyHomePageState', () => {
   });
 
   describe('navigation', () => {
-    // [url, an application takes it, decision, mail launch, answer at once]
-    type Case = [string, boolean, 'allow' | 'cancel', [string, string] | null, 'allow' | 'cancel'];
+    // [url, an application takes it, mail launch, answer at once]
+    type Case = [string, boolean, [string] | null, 'allow' | 'cancel'];
     it.each<Case>([
-      ['https://app.example.com/next', false, 'allow', null, 'allow'],
-      [
-        'mailto:a@example.com?subject=Hi',
-        false,
-        'cancel',
-        ['mailto:a@example.com', 'platformDefault'],
-        'cancel',
-      ],
-      ['tel:+15551234', true, 'cancel', null, 'cancel'],
+      ['https://app.example.com/next', false, null, 'allow'],
+      ['mailto:a@example.com?subject=Hi', false, ['mailto:a@example.com'], 'cancel'],
+      ['tel:+15551234', true, null, 'cancel'],
       // No application takes it: the page stays where it is.
-      ['unknown-app:thing', false, 'allow', null, 'cancel'],
-    ])('%s (taken: %s)', async (url, taken, decision, mailLaunch, answeredAtOnce) => {
+      ['unknown-app:thing', false, null, 'cancel'],
+    ])('%s (taken: %s)', async (url, taken, mailLaunch, answeredAtOnce) => {
       mockedLaunchIfHandled.mockResolvedValue(taken);
       const { state } = page();
       const controller = fakeWebViewController();
-      await expect(state._shouldOverrideUrlLoading(controller, { url })).resolves.toBe(decision);
+      // The follow-up decides nothing: the answer given at once is the only one.
+      await expect(state._shouldOverrideUrlLoading(controller, { url })).resolves.toBeUndefined();
       expect(mockedLaunch.mock.calls).toEqual(mailLaunch ? [mailLaunch] : []);
       // Every other scheme goes to the launcher, which opens it if an application takes it.
       const offered = mailLaunch === null && answeredAtOnce === 'cancel';

@@ -55,7 +55,6 @@ export class MyHomePageState {
   // Reloads through whichever web view is current when the user pulls.
   readonly pullToRefreshController = new PullToRefreshController({
     color: PULL_TO_REFRESH_GREY,
-    enabled: true,
     onRefresh: () => this.webViewController?.reload(),
   });
   internetStatusSubscription: ConnectivitySubscription | undefined = undefined;
@@ -93,8 +92,7 @@ export class MyHomePageState {
     onLoadStop: (controller, url) => this._onLoadStop(controller, url),
     onLoadError: (controller, request, error) => this._onLoadError(controller, request, error),
     onProgressChanged: (controller, progress) => this._onProgressChanged(controller, progress),
-    onUpdateVisitedHistory: (controller, url, isReload) =>
-      this._onUpdateVisitedHistory(controller, url, isReload),
+    onUpdateVisitedHistory: (controller, url) => this._onUpdateVisitedHistory(controller, url),
     shouldOverrideUrlLoading: (controller, action) =>
       this._answerNavigationAtOnce(controller, action),
     onRenderProcessGone: (controller, didCrash) => this._onRenderProcessGone(controller, didCrash),
@@ -248,23 +246,22 @@ export class MyHomePageState {
     });
   }
 
+  // The follow-up of a navigation already answered (see _answerNavigationAtOnce): it launches
+  // another app when the address is one and the user's tap or answer allows it. It decides
+  // nothing about the load, so it returns nothing.
   async _shouldOverrideUrlLoading(
     controller: WebViewController,
     action: NavigationAction,
-  ): Promise<NavigationDecision> {
+  ): Promise<void> {
     const plan = planNavigation(action.url);
-    if (plan.kind === 'web') return 'allow';
+    if (plan.kind === 'web') return;
     const consent = await this._launchConsent.answer(controller, action.url ?? '', plan.scheme);
     if (consent === 'not asked') log.launchNotAsked(plan.scheme);
     if (consent === 'page replaced') log.launchForReplacedPage(plan.scheme);
-    if (consent !== 'activated' && consent !== 'confirmed') return 'cancel';
-    if (plan.kind === 'mail') {
-      await launchUrl(plan.target, 'platformDefault');
-      return 'cancel';
-    }
+    if (consent !== 'activated' && consent !== 'confirmed') return;
     // Asking whether it can be opened and opening it are one launcher step.
-    if (plan.kind === 'external' && (await launchUrlIfHandled(plan.url))) return 'cancel';
-    return 'allow';
+    if (plan.kind === 'mail') await launchUrl(plan.target);
+    else if (plan.kind === 'external') await launchUrlIfHandled(plan.url);
   }
 
   // The component wants its answer synchronously while the launcher is asynchronous. Web
@@ -383,7 +380,7 @@ export class MyHomePageState {
     });
   }
 
-  _onUpdateVisitedHistory(controller: WebViewController, url: string, _isReload: boolean): void {
+  _onUpdateVisitedHistory(controller: WebViewController, url: string): void {
     this._topDocument = { controller, url };
     this.rebuild();
   }

@@ -7,6 +7,7 @@
 // better refusal here: cancelling outright would break a page's legitimate launch that
 // happens to come late (a tap that starts a slow request, then tel:), while the dialog names
 // the scheme and leaves the choice to the user.
+import { cutText } from '../platform/cutText';
 import type { Question } from '../platform/question.types';
 import type { WebViewController } from '../webview/controller';
 
@@ -19,8 +20,7 @@ export type LaunchAnswer = 'activated' | 'confirmed' | 'declined' | 'not asked' 
 const SHOWN_SCHEME_LENGTH = 40;
 
 export function launchQuestion(scheme: string): Question {
-  const shown =
-    scheme.length > SHOWN_SCHEME_LENGTH ? `${scheme.slice(0, SHOWN_SCHEME_LENGTH)}…` : scheme;
+  const shown = cutText(scheme, SHOWN_SCHEME_LENGTH);
   return {
     title: 'Open another app?',
     message: `This page wants to open a "${shown}:" address in another app.`,

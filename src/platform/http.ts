@@ -6,12 +6,10 @@ import fs from 'react-native-blob-util/fs';
 
 import { IDLE_FAILURE, watchIdle } from './httpIdleLimit';
 import { errorMessage } from './errorMessage';
-import type { FileResponse, PostToFile } from './http.types';
+import { MAX_REDIRECTS, type FileResponse, type PostToFile } from './http.types';
 
 export { DOWNLOAD_IDLE_LIMIT_MS } from './httpIdleLimit';
 export type { FileResponse, PostRequest } from './http.types';
-
-const MAX_REDIRECTS = 5;
 
 // How often the native client reports body bytes; the limit is kept to within this.
 const PROGRESS_INTERVAL_MS = 1000;

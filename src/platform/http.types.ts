@@ -13,4 +13,11 @@ export type FileResponse = {
   readonly path: string;
 };
 
+// Redirects are followed, at most this many in a row, as the browser's fetch follows them
+// (301/302 turn a POST into a GET, 303 always does, 307/308 repeat it), never away from http
+// and https. The web twin is the browser's own request, which counts to its own limit (20):
+// a page cannot count the hops of an XMLHttpRequest or see a redirect's Location, so only
+// this limit differs (docs/preview.md).
+export const MAX_REDIRECTS = 5;
+
 export type PostToFile = (request: PostRequest) => Promise<FileResponse>;

@@ -58,7 +58,8 @@ export const postToFile: PostToFile = (request) =>
     // No cookies of another origin, unlike Android, where the native client shares the web
     // view's cookie store (docs/bridge.md, "download"): sending them from the app's origin would
     // need the server to allow credentials in its CORS answer, which the page does not ask of
-    // it. The browser follows redirects itself, up to its own limit (20).
+    // it. The browser follows redirects itself, by the same rules up to its own limit (20, not
+    // MAX_REDIRECTS: http.types.ts).
     xhr.withCredentials = false;
     xhr.responseType = 'blob';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);

@@ -36,7 +36,7 @@ describe('launchUrlIfHandled', () => {
 describe('launchUrl', () => {
   it('fails when no application takes the address', async () => {
     openURL.mockRejectedValue(noActivity('mailto:a@b.example'));
-    await expect(launchUrl('mailto:a@b.example', 'platformDefault')).rejects.toThrow(
+    await expect(launchUrl('mailto:a@b.example')).rejects.toThrow(
       'No application opened mailto:a@b.example',
     );
   });

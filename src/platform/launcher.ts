@@ -3,12 +3,6 @@ import { Linking } from 'react-native';
 
 import { errorMessage } from './errorMessage';
 
-// How the caller asks for an address to be opened. Both reach Android as the same intent:
-// Linking.openURL has no mode (React Native's IntentModule.kt, openURL: ACTION_VIEW, started
-// outside this app), so the system picks the handler either way. Kept so that each call says
-// what it asks for.
-export type LaunchMode = 'platformDefault' | 'externalApplication';
-
 // What Android's startActivity throws (Instrumentation.checkStartActivityResult) when no
 // activity takes the intent; React Native's IntentModule.openURL rejects with its message:
 // "Could not open URL '<url>': No Activity found to handle Intent { … }".
@@ -33,9 +27,10 @@ export async function launchUrlIfHandled(url: string): Promise<boolean> {
   }
 }
 
-// Rejects when no application of the device took the address. The mode is not used: see
-// LaunchMode.
-export async function launchUrl(url: string, _mode: LaunchMode): Promise<void> {
+// Rejects when no application of the device took the address. Linking.openURL takes no mode
+// (React Native's IntentModule.kt, openURL: ACTION_VIEW, started outside this app): the
+// system picks the application.
+export async function launchUrl(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch (error) {

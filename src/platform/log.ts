@@ -3,17 +3,27 @@
 // console reaches logcat on Android and the browser's console on the web.
 // Every address goes through redactAddress: the ones an event is given, and any in its text
 // or its error's message and stack. Each event writes at most LINES_PER_WINDOW lines a minute.
+import { cutText } from './cutText';
 import { logLimiter } from './logLimiter';
 import { redactAddress, redactError, redactText } from './logRedaction';
 
 type Level = 'info' | 'warn' | 'error';
 
+// The reason WebViewBridge gives for a message of an origin it does not trust.
+export const UNTRUSTED_SENDER = 'an untrusted origin';
+
 const limiter = logLimiter((kind, count) => {
   console.warn(`${count} more "${kind}" lines suppressed in the last minute`);
 });
 
+// No line is longer than this, whatever a page or an error put in it; an error's message and
+// stack are cut alike (redactError).
+export const MAX_LINE_LENGTH = 2000;
+
 function write(kind: string, level: Level, text: string, ...errors: unknown[]): void {
-  if (limiter.allow(kind)) console[level](redactText(text), ...errors.map(redactError));
+  if (limiter.allow(kind)) {
+    console[level](cutText(redactText(text), MAX_LINE_LENGTH), ...errors.map(redactError));
+  }
 }
 
 // An address as it may be logged, quoted.
@@ -21,8 +31,7 @@ const at = (address: string) => JSON.stringify(redactAddress(address));
 
 // A name the page chose, bounded and quoted: it may be anything, of any length.
 const MAX_LOGGED_NAME = 80;
-const named = (name: string) =>
-  JSON.stringify(name.length > MAX_LOGGED_NAME ? `${name.slice(0, MAX_LOGGED_NAME)}…` : name);
+const named = (name: string) => JSON.stringify(cutText(name, MAX_LOGGED_NAME));
 
 export const log = {
   // Start-up and crash reporting
@@ -91,9 +100,13 @@ export const log = {
   bridgeMessageUnhandled(error: unknown): void {
     write('bridgeMessageUnhandled', 'warn', 'The bridge could not handle a page message', error);
   },
+  // A foreign frame's flood of refusals has a limit of its own: the trusted page's lines (a
+  // wrong token, a bad envelope) still show.
   bridgeMessageIgnored(senderUrl: string, reason: string): void {
     write(
-      'bridgeMessageIgnored',
+      reason === UNTRUSTED_SENDER
+        ? 'bridgeMessageIgnored (untrusted sender)'
+        : 'bridgeMessageIgnored',
       'warn',
       `Ignored a bridge message from ${at(senderUrl)}: ${reason}`,
     );
@@ -178,9 +191,9 @@ export const log = {
   pageDownloadFailed(name: string, error: unknown): void {
     write('pageDownloadFailed', 'warn', `Could not save the page's download ${named(name)}`, error);
   },
-  pageDownloadPartRemoved(path: string, error: unknown): void {
+  downloadPartRemoved(path: string, error: unknown): void {
     write(
-      'pageDownloadPartRemoved',
+      'downloadPartRemoved',
       'warn',
       `Could not remove the unfinished download ${at(path)}`,
       error,

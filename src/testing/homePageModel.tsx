@@ -103,14 +103,29 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   }),
 );
 
-// The promises a run checks: (i) no injected navigation, (ii) a way back from every state (from
-// another site's page too, by Back),
-// (iii) the indicator ends, (iv) the overlay follows `loading`, (v) no crash or restart, (vi)
-// nothing left once the page ends, (vii) no pull reloads while the content under the finger
-// can scroll up, (viii) on every document a pull at the top is possible, (ix) renderer
-// re-creations never closer together than the backoff allows. All unless a longer run focuses
-// on some.
-export const MODEL_PROMISES = ['i', 'ii', 'iii', 'iv', 'v', 'vi', 'vii', 'viii', 'ix'] as const;
+// The promises a run checks, by what each promises. All unless a longer run focuses on some.
+export const MODEL_PROMISES = [
+  // The host never sends the top page anywhere, and the engine's error page never gets the
+  // bridge.
+  'no-host-navigation',
+  // From every state there is a way back to the web application without clearing data
+  // (from another site's page too, by Back).
+  'way-back',
+  // The pull-to-refresh indicator ends.
+  'indicator-ends',
+  // The loading overlay is shown exactly while `loading` is set.
+  'overlay-follows-loading',
+  // No crash or restart of the screen, and no effect of a call the trusted page did not make.
+  'no-crash-no-stray-effect',
+  // Nothing of the app's is left once the page ends (timers, subscriptions).
+  'nothing-left',
+  // No pull reloads while the content under the finger can scroll up.
+  'no-pull-while-scrollable',
+  // On every document, a pull at the top is possible.
+  'pull-at-top',
+  // Renderer re-creations are never closer together than the backoff allows.
+  'renderer-backoff',
+] as const;
 export type ModelPromise = (typeof MODEL_PROMISES)[number];
 
 // The fakes a run drives; the test file wires them into its module mocks.
@@ -237,7 +252,7 @@ export async function runModel(
   };
 
   const check = (index: number) => {
-    for (const view of checks('i') ? androidWebViews.all() : []) {
+    for (const view of checks('no-host-navigation') ? androidWebViews.all() : []) {
       if (view.scriptNavigations.length > 0)
         fail(index, `the host sent the top page to ${view.scriptNavigations.join(', ')}`);
       if (view.document?.isErrorPage && view.document.page.bridge() !== undefined)
@@ -245,25 +260,25 @@ export async function runModel(
     }
     const showing = screen.UNSAFE_queryAllByType(SpinnerWidget).length > 0;
     const loading = fakes.homePageState()?.loading ?? false;
-    if (checks('iv') && showing !== loading)
+    if (checks('overlay-follows-loading') && showing !== loading)
       fail(index, `the overlay is ${showing ? 'on' : 'off'} while loading is ${loading}`);
-    if (checks('iv') && componentOverlay() !== null)
+    if (checks('overlay-follows-loading') && componentOverlay() !== null)
       fail(index, `the component drew its ${componentOverlay()} view over the page`);
     const refreshing = current() !== null && pullToRefresh.showing();
     if (!refreshing) indicatorSince = null;
     else if (indicatorSince === null) indicatorSince = Date.now();
-    else if (checks('iii') && Date.now() - indicatorSince > INDICATOR_LIMIT_MS)
+    else if (checks('indicator-ends') && Date.now() - indicatorSince > INDICATOR_LIMIT_MS)
       fail(index, `the refresh indicator has been on for ${Date.now() - indicatorSince} ms`);
-    if (checks('v') && fakes.clipboard.mock.calls.length !== clipboardCalls)
+    if (checks('no-crash-no-stray-effect') && fakes.clipboard.mock.calls.length !== clipboardCalls)
       fail(index, 'the clipboard was written by a call the page did not make from a trusted page');
-    if (checks('v') && boundaryErrors.length > 0)
+    if (checks('no-crash-no-stray-effect') && boundaryErrors.length > 0)
       fail(index, `the screen restarted: ${String(boundaryErrors[0])}`);
     const shown = current()?.document;
-    if (checks('viii') && shown && shown.content.allAtTop() && !pullToRefresh.enabled())
+    if (checks('pull-at-top') && shown && shown.content.allAtTop() && !pullToRefresh.enabled())
       fail(index, `a pull cannot start on ${shown.location.href}, though it is at its top`);
     for (const created of androidWebViews.all().slice(viewsSeen)) {
       const early = renderer.notBefore === null ? 0 : renderer.notBefore - created.createdAt;
-      if (checks('ix') && early > 0)
+      if (checks('renderer-backoff') && early > 0)
         fail(index, `a web view came ${early} ms before the renderer's backoff allows`);
       // The app starts it when its timer runs; the harness sees it once React has rendered.
       renderer.startedAt = renderer.notBefore ?? created.createdAt;
@@ -357,7 +372,11 @@ export async function runModel(
         const before = view.mainFrameLoads.length;
         if (enabledAtDown) pullToRefresh.pull();
         await settle();
-        if (checks('vii') && couldScrollUp && view.mainFrameLoads.length > before)
+        if (
+          checks('no-pull-while-scrollable') &&
+          couldScrollUp &&
+          view.mainFrameLoads.length > before
+        )
           fail(index, `a pull on the ${step.at} reloaded the page, which could scroll up there`);
         view.touch(step.at, 'end');
         break;
@@ -486,7 +505,7 @@ export async function runModel(
       await run(step, index);
       check(index);
     }
-    if (checks('ii')) await recovers(steps.length);
+    if (checks('way-back')) await recovers(steps.length);
     check(steps.length);
   } finally {
     page.unmount();
@@ -497,7 +516,7 @@ export async function runModel(
     openURL.mockRestore();
     appTimers.restore();
   }
-  if (!checks('vi')) return;
+  if (!checks('nothing-left')) return;
   if (appTimers.live() > 0)
     fail(steps.length, `${appTimers.live()} timers are left after the page ended`);
   if (network.listeners() > 0) fail(steps.length, 'the page still listens to connectivity');

@@ -42,7 +42,7 @@ function setUp(webPermissions: readonly WebPermission[] = []) {
       initialUrl={START}
       settings={webViewSettings}
       pullToRefreshController={
-        new PullToRefreshController({ color: 0xff9e9e9e, enabled: true, onRefresh: () => {} })
+        new PullToRefreshController({ color: 0xff9e9e9e, onRefresh: () => {} })
       }
       trustedOrigins={trustedOriginsFor(`${TRUSTED}/`, [EXTRA])}
       webPermissions={webPermissions}

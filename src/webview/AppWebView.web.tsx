@@ -119,7 +119,7 @@ class FrameHost implements WebViewHost {
     this.wiring.sendToken();
     const { controller } = this.core;
     events.onLoadStart(controller, url);
-    events.onUpdateVisitedHistory(controller, url, false);
+    events.onUpdateVisitedHistory(controller, url);
     events.onProgressChanged(controller, 100);
     events.onLoadStop(controller, url);
   }

@@ -8,7 +8,6 @@ export const REFRESH_INDICATOR_LIMIT_MS = 30_000;
 export type PullToRefreshOptions = {
   // 32-bit ARGB indicator colour.
   color: number;
-  enabled: boolean;
   onRefresh: () => void;
 };
 
@@ -16,7 +15,6 @@ type Listener = (refreshing: boolean) => void;
 
 export class PullToRefreshController {
   readonly color: number;
-  readonly enabled: boolean;
   private readonly onRefresh: () => void;
   private refreshing = false;
   private listener: Listener | null = null;
@@ -24,7 +22,6 @@ export class PullToRefreshController {
 
   constructor(options: PullToRefreshOptions) {
     this.color = options.color;
-    this.enabled = options.enabled;
     this.onRefresh = options.onRefresh;
   }
 
@@ -45,7 +42,6 @@ export class PullToRefreshController {
 
   // The user pulled the page down.
   beginRefreshing(): void {
-    if (!this.enabled) return;
     this.setRefreshing(true);
     this.clearLimit();
     // Only a web view shows the indicator.

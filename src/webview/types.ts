@@ -20,7 +20,8 @@ export type WebViewEvents = {
   onLoadStop(controller: WebViewController, url: string): void;
   onLoadError(controller: WebViewController, request: ResourceRequest, error: ResourceError): void;
   onProgressChanged(controller: WebViewController, progress: number): void;
-  onUpdateVisitedHistory(controller: WebViewController, url: string, isReload: boolean): void;
+  // The engine does not say whether the update was a reload, so neither does this.
+  onUpdateVisitedHistory(controller: WebViewController, url: string): void;
   // Answered at once: the engine waits for it at most 250 ms, then loads the address itself.
   shouldOverrideUrlLoading(
     controller: WebViewController,

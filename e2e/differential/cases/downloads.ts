@@ -285,6 +285,27 @@ export const DOWNLOAD_CASES: DifferentialCase[] = [
       await tapSave(run);
     },
   },
+  {
+    id: 'shoelace-button',
+    title: '@shoelace-style/shoelace: <sl-button href download>, its link inside the shadow root',
+    libraries: ['@shoelace-style/shoelace'],
+    pages: {
+      '': {
+        title: 'shoelace',
+        body: '<sl-button id="save" variant="primary" download="shoelace.txt">Save</sl-button>',
+        module: true,
+        script: `import '/lib/@shoelace-style/shoelace/cdn/components/button/button.js';
+          document.getElementById('save').href =
+            URL.createObjectURL(new Blob(['from a web component'], { type: 'text/plain' }));
+          await customElements.whenDefined('sl-button');
+          __report('ready', 'sl-button');`,
+      },
+    },
+    act: async (run) => {
+      await run.report('ready');
+      await tapSave(run);
+    },
+  },
   ...PLAIN_STARTS,
   ...FRAME_STARTS,
 ];

@@ -173,6 +173,7 @@ const LOCATION_CASES: DifferentialCase[] = [
                 typeof GeolocationPositionError === 'function' && error instanceof GeolocationPositionError,
                 Object.prototype.toString.call(error),
                 error.code, error.message, error.PERMISSION_DENIED, error.TIMEOUT,
+                JSON.stringify(error), Object.keys(error).length,
               ].join(', '));
             });
           });

@@ -27,14 +27,15 @@ export function installLocationRequest(callHandler, callName) {
   if (!geolocation) return;
   // Built here, never at the bundle's top: until the trust check the page script reads no
   // global a page could have replaced. The engine's own error type, so that `instanceof
-  // GeolocationPositionError` holds and it prints as one (its constructor is not callable).
+  // GeolocationPositionError` holds and it prints as one (its constructor is not callable);
+  // code and message are not enumerable, as the engine's are getters of the prototype.
   const ErrorType = /** @type {{ prototype?: object } | undefined} */ (
     win.GeolocationPositionError
   );
   const DENIED = Object.freeze(
     Object.create(ErrorType && ErrorType.prototype ? ErrorType.prototype : Object.prototype, {
-      code: { value: 1, enumerable: true },
-      message: { value: 'User denied Geolocation', enumerable: true },
+      code: { value: 1 },
+      message: { value: 'User denied Geolocation' },
       PERMISSION_DENIED: { value: 1 },
       POSITION_UNAVAILABLE: { value: 2 },
       TIMEOUT: { value: 3 },

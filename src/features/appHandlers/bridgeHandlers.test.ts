@@ -234,9 +234,7 @@ describe('openExternalUrl', () => {
     if (failure === null) await expect(outcome).resolves.toBeNull();
     else await expect(outcome).rejects.toThrow(failure);
     expect(jest.mocked(launchUrlIfHandled).mock.calls).toEqual(offered ? [[offered]] : []);
-    expect(jest.mocked(launchUrl).mock.calls).toEqual(
-      openedAsMail ? [[openedAsMail, 'externalApplication']] : [],
-    );
+    expect(jest.mocked(launchUrl).mock.calls).toEqual(openedAsMail ? [[openedAsMail]] : []);
   });
 
   // Android would hand these straight back to this app as App Links.

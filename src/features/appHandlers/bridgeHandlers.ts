@@ -125,7 +125,7 @@ function openExternalUrl(context: BridgeHandlerContext): PageBridgeHandler {
       return null;
     }
     // Asking first and then opening is one launcher step: see launchUrlIfHandled.
-    if (url.protocol === 'mailto:') await launchUrl(url.href, 'externalApplication');
+    if (url.protocol === 'mailto:') await launchUrl(url.href);
     else await launchUrlIfHandled(url.href);
     return null;
   };

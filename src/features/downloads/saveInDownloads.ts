@@ -52,7 +52,7 @@ export async function saveInDownloads(
   } catch (error) {
     // A copy that broke off may have left part of the file: the name was free, so it is ours.
     await folder.files.removeFile(folder.path + saved).catch((removal: unknown) => {
-      log.pageDownloadPartRemoved(folder.path + saved, removal);
+      log.downloadPartRemoved(folder.path + saved, removal);
     });
     throw error;
   } finally {
