@@ -88,6 +88,26 @@ describe('a pull starts only where the content under the finger is at its top', 
     expect(await pullAt(view, at, late)).toBe(reloads);
   });
 
+  it.each([
+    ['a region that ends the scroll chain', false, 'contained'],
+    ['the header', true, 'header'],
+  ] as const)(
+    'a pull on %s, its report in while the finger is down: a refresh sent, %s (a reset otherwise)',
+    async (_case, sent, at) => {
+      const view = await appShell();
+      const before = view.sent('reload').length;
+      // The control took the gesture before the page's report on the touch came.
+      const pull = pullToRefresh.start();
+      view.touch(at, 'start');
+      await delivered(view);
+      expect(pull.release()).toBe(sent);
+      await delivered(view);
+      view.touch(at, 'end');
+      await delivered(view);
+      expect(view.sent('reload').length > before).toBe(sent);
+    },
+  );
+
   it('starts none on a page whose root sets overscroll-behavior-y: contain', async () => {
     const view = await appShell({ rootOverscroll: 'contain' });
     expect(await pullAt(view, 'header')).toBe(false);
