@@ -74,8 +74,10 @@ export class WebViewBridge {
   // Launches the page script reported and no question has taken yet, of the current document.
   private launchReports: LaunchReport[] = [];
   private readonly launchWaits = new Set<LaunchWait>();
-  // The trusted documents' activation reports so far.
+  // The trusted documents' activation reports so far, and when the last came: null once a
+  // share or a download spent it, or a new document started.
   private activationReports = 0;
+  private activatedAt: number | null = null;
   // Load starts so far: a document (or history entry) replaced by another.
   private documents = 0;
 
@@ -146,6 +148,14 @@ export class WebViewBridge {
     });
   }
 
+  // Whether the page script reported the user's activation within USER_ACTIVATION_MS, for
+  // what a page may start only with one (a share sheet); taking it spends it.
+  takeUserActivation(): boolean {
+    const at = this.activatedAt;
+    this.activatedAt = null;
+    return at !== null && Date.now() - at <= USER_ACTIVATION_MS;
+  }
+
   get userActivationCount(): number {
     return this.activationReports;
   }
@@ -159,6 +169,7 @@ export class WebViewBridge {
   startDocument(): void {
     this.documents += 1;
     this.launchReports = [];
+    this.activatedAt = null;
   }
 
   private takeReported(url: string): boolean {
@@ -220,6 +231,7 @@ export class WebViewBridge {
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
     if (envelope.kind === 'activation') {
       this.activationReports += 1;
+      this.activatedAt = Date.now();
       return;
     }
     if (envelope.kind === 'launch') {

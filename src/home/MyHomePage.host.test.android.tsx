@@ -61,7 +61,7 @@ async function questionSettles() {
   await act(async () => {
     // Jest's modern fake timers mark their setTimeout with the clock.
     if ('clock' in setTimeout) jest.advanceTimersByTime(LAUNCH_REPORT_WAIT_MS);
-    else await new Promise((resolve) => setTimeout(resolve, LAUNCH_REPORT_WAIT_MS));
+    else await new Promise((resolve) => setTimeout(resolve, LAUNCH_REPORT_WAIT_MS + 50));
     await flushPromises();
   });
 }
@@ -98,7 +98,10 @@ beforeEach(() => {
   jest.mocked(setClipboardText).mockReset().mockResolvedValue(undefined);
   jest.mocked(log.rendererGone).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the Android host', () => {
   it('loads the start address with the bridge script in place, and marks each load standalone', async () => {
@@ -390,6 +393,8 @@ describe('the Android host', () => {
       });
 
       it('Open in the dialog opens it; after Cancel nothing asks until the user taps, and then the launch asks again', async () => {
+        // Forty-odd questions: the waits for a report pass on the test's clock.
+        jest.useFakeTimers({ now: Date.now() });
         const view = framedPage(Promise.resolve(true));
         view.frameNavigates(MARKET);
         await questionSettles();

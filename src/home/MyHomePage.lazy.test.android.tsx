@@ -86,7 +86,11 @@ it('the first screen loads none of the later features; each loads with its first
     ],
     [
       'navigator.share',
-      () => callFromPage(view, WEB_SHARE_CALL, { text: 'hello' }),
+      // From the user's tap: the sheet needs one.
+      () => {
+        view.document?.page.input('pointerup');
+        return callFromPage(view, WEB_SHARE_CALL, { text: 'hello' });
+      },
       ['../features/share/webShare', '../platform/share'],
     ],
     [

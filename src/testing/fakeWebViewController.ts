@@ -12,6 +12,7 @@ export function fakeWebViewController(
     addJavaScriptHandler: jest.fn(behaviour.addJavaScriptHandler),
     // As after a tap on a link, unless a test says otherwise.
     takeLaunchReport: jest.fn(behaviour.takeLaunchReport ?? (() => Promise.resolve(true))),
+    takeUserActivation: jest.fn(behaviour.takeUserActivation ?? (() => true)),
     userActivationCount: jest.fn(behaviour.userActivationCount ?? (() => 0)),
     documentCount: jest.fn(behaviour.documentCount ?? (() => 0)),
   };

@@ -16,6 +16,7 @@ import { nativeBridge } from '../bridge/nativeBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
 import type { PageDownloads } from '../features/downloads/pageDownloads';
+import { oneAtATime, startedByTheUser, type PageUser } from '../features/pageLimits/pageLimits';
 import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 import { randomToken } from '../platform/random';
 import type { WebPermission } from '../platform/webPermissions.types';
@@ -30,6 +31,12 @@ class NativeWebViewHost implements WebViewHost {
   // Files the page builds itself and saves with a link: the component cannot save them. Their
   // code, and the file seam's, is loaded with the page's first download call.
   private downloads: Promise<PageDownloads> | undefined;
+  // The user's activations as the bridge reports them, read when a limit is checked.
+  private readonly user: PageUser = {
+    takeUserActivation: () => this.core.controller.takeUserActivation(),
+    userActivationCount: () => this.core.controller.userActivationCount(),
+    documentCount: () => this.core.controller.documentCount(),
+  };
 
   constructor(
     trustedOrigins: TrustedOrigins,
@@ -57,16 +64,21 @@ class NativeWebViewHost implements WebViewHost {
       // }`), which draws renderLoading over the page: ours draws nothing.
       () => this.webView?.reload(),
       // The seams of the share sheet and of the permissions load with their first use.
+      // A page (or a script in it) that calls the bridge directly meets Chrome's limits too.
       {
         app: appHandlers,
-        shareText: async (content) => (await import('../platform/share')).shareText(content),
+        shareText: startedByTheUser(this.user, 'A share sheet', async (content) =>
+          (await import('../platform/share')).shareText(content),
+        ),
         native: {
           webPermissions,
-          requestLocationPermission: async () =>
+          requestLocationPermission: oneAtATime(async () =>
             (await import('../platform/webPermissions')).requestLocationPermission(),
+          ),
           cameraPermission: {
-            request: async () =>
+            request: oneAtATime(async () =>
               (await import('../platform/webPermissions')).cameraPermission.request(),
+            ),
           },
           pageDownloads: () => this.pageDownloads(),
         },
@@ -92,8 +104,9 @@ class NativeWebViewHost implements WebViewHost {
     this.downloads ??= import('../features/downloads/devicePageDownloads').then(
       ({ devicePageDownloads }) =>
         // Read when it is called: the controller is made in the constructor.
-        devicePageDownloads((count) =>
-          this.events.onPageDownloadsRunning(this.core.controller, count),
+        devicePageDownloads(
+          (count) => this.events.onPageDownloadsRunning(this.core.controller, count),
+          this.user,
         ),
     );
     return this.downloads;

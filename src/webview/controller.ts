@@ -13,6 +13,9 @@ export interface WebViewController extends PageActionRunner {
   // Whether the page script reported this launch as one the user's activation allowed, in a
   // document it watches (the trusted top one or a same-origin frame); taking it uses it up.
   takeLaunchReport(url: string): Promise<boolean>;
+  // Whether the trusted documents reported the user's activation in the last 5 s; taking it
+  // spends it.
+  takeUserActivation(): boolean;
   // How many taps or key presses the trusted documents reported so far.
   userActivationCount(): number;
   // How many documents (load starts) this web view had so far.

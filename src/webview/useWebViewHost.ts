@@ -29,6 +29,7 @@ export function webViewHostCore(
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
       takeLaunchReport: (url) => bridge.takeLaunchReport(url),
+      takeUserActivation: () => bridge.takeUserActivation(),
       userActivationCount: () => bridge.userActivationCount,
       documentCount: () => bridge.documentCount,
     },

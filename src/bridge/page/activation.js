@@ -61,7 +61,7 @@ export function isActivationInput(event) {
  *   isActive(): boolean,
  *   consume(): boolean,
  *   eachWindow(attach: (win: Window) => void): void,
- *   onActivation(listener: () => void): void,
+ *   onActivation(listener: (fresh: boolean) => void): void,
  * }} Activation
  */
 
@@ -75,15 +75,18 @@ export function watchActivation(input) {
   const own = /** @type {Window} */ (/** @type {unknown} */ (pageGlobals()));
   let activatedAt = -Infinity;
   let spent = true;
-  /** @type {(() => void)[]} */
+  /** @type {((fresh: boolean) => void)[]} */
   const listeners = [];
 
   /** @param {Event} event */
   function onInput(event) {
     if (!isActivationInput(event)) return;
+    const fresh = !isActive();
     activatedAt = Date.now();
     spent = false;
-    for (let i = 0; i < listeners.length; i++) /** @type {() => void} */ (listeners[i])();
+    for (let i = 0; i < listeners.length; i++) {
+      /** @type {(fresh: boolean) => void} */ (listeners[i])(fresh);
+    }
   }
 
   function isActive() {
@@ -140,7 +143,8 @@ export const NO_ACTIVATION = {
   onActivation: function () {},
 };
 
-// A burst of input (typing) is one report: the app counts activations only to tell a new one.
+// A burst of input (typing) is one report every so often; an activation after one was spent
+// or ran out is reported at once, so the app's own count keeps up with the page's.
 const MIN_REPORT_GAP_MS = 500;
 
 /**
@@ -156,9 +160,9 @@ const MIN_REPORT_GAP_MS = 500;
  */
 export function reportActivations(activation, report) {
   let reportedAt = -Infinity;
-  activation.onActivation(function () {
+  activation.onActivation(function (fresh) {
     const now = Date.now();
-    if (now - reportedAt < MIN_REPORT_GAP_MS) return;
+    if (!fresh && now - reportedAt < MIN_REPORT_GAP_MS) return;
     reportedAt = now;
     send(report.activation);
   });

@@ -15,6 +15,8 @@ import { CACHE_FOLDER, disk } from '../../testing/fakeFileStore';
 import { flushPromises } from '../../testing/flushPromises';
 import { HOME_PAGE_START, renderHomePage } from '../../testing/renderHomePage';
 import { PAGE_DOWNLOAD_LIMITS } from './pageDownloads';
+import { askUser } from '../../platform/question';
+import { MULTIPLE_DOWNLOADS_QUESTION } from '../pageLimits/pageLimits';
 
 jest.mock(
   '../../platform/files',
@@ -23,6 +25,8 @@ jest.mock(
       .files,
 );
 jest.mock('../../platform/notice');
+// The question before a page's second download: "Allow", unless a test says otherwise.
+jest.mock('../../platform/question');
 jest.mock('../../platform/log');
 jest.mock('./serverDownload', () => ({ download: jest.fn(() => Promise.resolve()) }));
 
@@ -107,6 +111,7 @@ let view: NativeWebView;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  jest.mocked(askUser).mockResolvedValue(true);
   disk.reset();
   androidWebViews.reset();
   renderHomePage();
@@ -229,6 +234,98 @@ describe('a file the page builds itself', () => {
     expect(outcome.error).toMatch(/No space left on device/);
     expect(disk.listing(DOWNLOADS_FOLDER)).toEqual({});
     expect(disk.listing(CACHE_FOLDER)).toEqual({});
+  });
+});
+
+// Chrome's DownloadRequestLimiter: one download without the user, then a question.
+describe('downloads the page starts by itself', () => {
+  const tap = () => {
+    view.document?.page.input('pointerup');
+    view.deliverPosted();
+  };
+  const saveAll = async (count: number) => {
+    const outcomes = [];
+    for (let index = 0; index < count; index += 1) {
+      outcomes.push(await sendFile(view, `export-${index}.csv`, bytesOf(3)));
+    }
+    return outcomes;
+  };
+
+  it('500 script clicks: one file, then one question; "Block" saves no more and shows no more toasts', async () => {
+    jest.mocked(askUser).mockResolvedValue(false);
+    await saveAll(500);
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER))).toEqual([
+      `${DOWNLOADS_FOLDER}export-0.csv`,
+    ]);
+    expect(jest.mocked(askUser).mock.calls).toEqual([[MULTIPLE_DOWNLOADS_QUESTION]]);
+    expect(notices()).toEqual(['Saved "export-0.csv" in Downloads']);
+    expect(disk.listing(CACHE_FOLDER)).toEqual({});
+  });
+
+  it('"Allow" lets this page download freely; a new document asks again', async () => {
+    await saveAll(5);
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER))).toHaveLength(5);
+    expect(askUser).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      view.openPage(`${HOME_PAGE_START}/other`);
+      view.deliverPosted();
+      await flushPromises();
+    });
+    jest.mocked(askUser).mockResolvedValue(false);
+    await saveAll(3);
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER))).toHaveLength(6);
+    expect(askUser).toHaveBeenCalledTimes(2);
+  });
+
+  it("the user's tap allows one more without asking, after a Block too", async () => {
+    jest.mocked(askUser).mockResolvedValue(false);
+    await saveAll(2);
+    tap();
+    await sendFile(view, 'tapped.csv', bytesOf(3));
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).sort()).toEqual([
+      `${DOWNLOADS_FOLDER}export-0.csv`,
+      `${DOWNLOADS_FOLDER}tapped.csv`,
+    ]);
+    expect(askUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads started together wait for one answer to one question', async () => {
+    await sendFile(view, 'first.csv', bytesOf(3));
+    const { outcomes } = await callsAtOnce(
+      view,
+      [1, 2, 3].map((index) => [CALLS.begin, { name: `${index}.csv`, type: 'text/csv', size: 3 }]),
+    );
+    expect(outcomes.map((outcome) => outcome.error)).toEqual([undefined, undefined, undefined]);
+    expect(askUser).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the toasts: the app's words, the page's text only as the file name", () => {
+  const LOCKED = 'Your account is locked. Call 555-0100 now';
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a page that could not read its file',
+      () => call(view, CALLS.failed, { name: 'x.pdf', reason: LOCKED }),
+      'Could not save "x.pdf": the page could not read it',
+    ],
+    [
+      'a page that gave up mid-way',
+      async () => {
+        const { transfer } = await begin(view, 'x.pdf', 10);
+        return call(view, CALLS.abort, transfer, LOCKED);
+      },
+      'Could not save "x.pdf": the page could not read it',
+    ],
+    [
+      'a name that is a message, cut',
+      () => begin(view, `${LOCKED} ${'x'.repeat(300)}.pdf`, -1),
+      `Could not save "${`${LOCKED} ${'x'.repeat(300)}`.slice(0, 60)}…": its size is not a whole number of bytes`,
+    ],
+  ])('%s', async (_case, run, toast) => {
+    await run();
+    expect(notices()).toEqual([toast]);
+    // The page's reason stays in the log.
+    if (!toast.includes('size')) expect(refusals()).toContain(LOCKED);
   });
 });
 

@@ -29,6 +29,9 @@ export type PageDownloadServices = {
   notify(text: string): void;
   // The downloads between their begin and their outcome (saved or dropped), at each change.
   runningChanged?(count: number): void;
+  // Whether the page may start one more download now (pageLimits.ts, DownloadLimiter); a
+  // refused one is logged, not shown: a page that tries hundreds shows no toast for each.
+  mayStart?(): Promise<boolean>;
 };
 
 export type PageDownloadLimits = {
@@ -84,6 +87,19 @@ function shortText(value: unknown, limit: number): string {
   return cutText(typeof value === 'string' ? value : String(value), limit);
 }
 
+// How a toast names the page's file: the name it is saved under (cleaned as Downloads takes
+// it), cut; "the file" when the page gave none that can be saved. The toast's other words are
+// the app's: a page's text never reaches the screen but as this name.
+const SHOWN_NAME_LENGTH = 60;
+function shownName(name: string | null, type = ''): string {
+  if (name === null) return 'the file';
+  try {
+    return JSON.stringify(shortText(pageFileName(name, type), SHOWN_NAME_LENGTH));
+  } catch {
+    return 'the file';
+  }
+}
+
 function decodedLength(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
   return (base64.length / 4) * 3 - padding;
@@ -125,11 +141,9 @@ export class PageDownloads {
     const fields =
       typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {};
     const given = typeof fields.name === 'string' ? fields.name : null;
-    const refuse = (reason: string): never => {
+    const refuse = (reason: string, shown = true): never => {
       log.pageDownloadRefused(given === null ? null : shortText(given, 100), reason);
-      this.services.notify(
-        `Could not save ${JSON.stringify(shortText(given ?? 'the file', 100))}: ${reason}`,
-      );
+      if (shown) this.services.notify(`Could not save ${shownName(given)}: ${reason}`);
       throw new Error(`The download was not saved: ${reason}`);
     };
     if (this.closed) return refuse('the web view is closed');
@@ -148,6 +162,10 @@ export class PageDownloads {
     if (this.transfers.size >= this.limits.maxTransfers) {
       return refuse(`${this.limits.maxTransfers} downloads are being saved already`);
     }
+    if (this.services.mayStart && !(await this.services.mayStart())) {
+      return refuse('the user did not allow this page to download more files', false);
+    }
+    if (this.closed) return refuse('the web view is closed');
     const transfer: Transfer = {
       id: `download-${(this.transfersBegun += 1)}`,
       name,
@@ -268,24 +286,31 @@ export class PageDownloads {
     } catch (error) {
       return this.fail(transfer, errorMessage(error));
     }
-    this.services.notify(`Saved ${JSON.stringify(saved)} in Downloads`);
+    this.services.notify(`Saved ${shownName(saved)} in Downloads`);
     this.setRunning(transfer, false);
     return { name: saved };
   }
 
+  // The page's reason is logged, never shown.
   private async abort(id: unknown, reason: unknown): Promise<null> {
     const transfer = this.transferOf(id);
-    return this.fail(transfer, `the page could not read it (${shortText(reason, 200)})`);
+    log.pageDownloadRefused(
+      transfer.name,
+      `the page could not read it (${shortText(reason, 200)})`,
+    );
+    return this.fail(transfer, 'the page could not read it');
   }
 
   // The page could not read its own file: nothing was sent, the user is told.
   private failed(details: unknown): null {
     const fields =
       typeof details === 'object' && details !== null ? (details as Record<string, unknown>) : {};
-    const name = typeof fields.name === 'string' && fields.name !== '' ? fields.name : 'the file';
-    const reason = `the page could not read it (${shortText(fields.reason, 200)})`;
-    log.pageDownloadRefused(shortText(name, 100), reason);
-    this.services.notify(`Could not save ${JSON.stringify(shortText(name, 100))}: ${reason}`);
+    const name = typeof fields.name === 'string' && fields.name !== '' ? fields.name : null;
+    log.pageDownloadRefused(
+      name === null ? null : shortText(name, 100),
+      `the page could not read it (${shortText(fields.reason, 200)})`,
+    );
+    this.services.notify(`Could not save ${shownName(name)}: the page could not read it`);
     return null;
   }
 
@@ -340,7 +365,7 @@ export class PageDownloads {
     this.setRunning(transfer, false);
     log.pageDownloadFailed(transfer.name, reason);
     await this.removeQuietly(transfer.path);
-    this.services.notify(`Could not save ${JSON.stringify(transfer.name)}: ${reason}`);
+    this.services.notify(`Could not save ${shownName(transfer.name)}: ${reason}`);
     throw error;
   }
 

@@ -102,6 +102,25 @@ describe('navigator.share on Android', () => {
     expect(share.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  // A page (or a script in it) calling the bridge itself meets the app's own limits.
+  it.each<[string, boolean, number]>([
+    ['without a tap: no sheet', false, 0],
+    ['after one tap: one sheet, the rest refused while it is open', true, 1],
+  ])('a hundred direct share calls %s', async (_case, tapped, sheets) => {
+    share.mockReturnValue(new Promise(() => undefined));
+    const view = androidWebViews.current();
+    const page = view.openPage(`${HOME_PAGE_START}/`);
+    const bridge = page.bridge();
+    if (!bridge) throw new Error('The page has no bridge');
+    if (tapped) page.input('pointerup');
+    for (let index = 0; index < 100; index += 1) {
+      bridge.callHandler('navigator.share', { text: `spam ${index}` }).catch(() => undefined);
+    }
+    view.deliverPosted();
+    await act(() => flushPromises());
+    expect(share).toHaveBeenCalledTimes(sheets);
+  });
+
   it('logs a sheet that could not be shown', async () => {
     share.mockRejectedValue(new Error('Failed to open share dialog'));
     const view = androidWebViews.current();

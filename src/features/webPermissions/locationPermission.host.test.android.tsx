@@ -73,6 +73,26 @@ describe('navigator.geolocation on Android', () => {
     },
   );
 
+  it('a hundred direct calls at once show one Android dialog', async () => {
+    buildWebPermissions.push('geolocation');
+    type Answers = Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
+    let answer: (value: Answers) => void = () => undefined;
+    requestMultiple.mockReturnValue(new Promise<Answers>((resolve) => (answer = resolve)));
+    renderHomePage();
+    const view = androidWebViews.current();
+    const page = view.openPage(`${HOME_PAGE_START}/`);
+    const bridge = page.bridge();
+    if (!bridge) throw new Error('The page has no bridge');
+    const answers = Array.from({ length: 100 }, () => bridge.callHandler('navigator.geolocation'));
+    view.deliverPosted();
+    await act(() => flushPromises());
+    answer({ [ACCESS_FINE_LOCATION]: GRANTED, [ACCESS_COARSE_LOCATION]: GRANTED } as Answers);
+    view.deliverPosted();
+    await act(() => flushPromises());
+    expect(new Set(await Promise.all(answers))).toEqual(new Set(['granted']));
+    expect(requestMultiple).toHaveBeenCalledTimes(1);
+  });
+
   it('without location in the build, refuses without asking Android', async () => {
     renderHomePage();
     const view = androidWebViews.current();
