@@ -2,7 +2,7 @@
 // handler and answers by id; has the page perform the app's page actions and waits for the
 // page's report.
 import { errorMessage } from '../platform/errorMessage';
-import { log } from '../platform/log';
+import { log, UNTRUSTED_SENDER } from '../platform/log';
 import { isTooLong, parseEnvelope, tokensMatch } from './envelope';
 import { webOriginOf, type TrustedOrigins } from './origins';
 import { PageDidNotReportError, type PageAction } from './pageActions';
@@ -222,9 +222,9 @@ export class WebViewBridge {
     const ignore = (reason: string) => log.bridgeMessageIgnored(senderUrl, reason);
     if (this.closed) return ignore('the web view is closed');
     // Calls and completion reports alike: a trusted sender and the token. The sender comes
-    // first, so a refused message costs its length check and one origin lookup, never a parse.
+    // first, so a refused message costs one origin lookup, never a parse.
+    if (!this.isTrustedSender(senderUrl)) return ignore(UNTRUSTED_SENDER);
     if (isTooLong(data)) return ignore('longer than 1 MB');
-    if (!this.isTrustedSender(senderUrl)) return ignore('an untrusted origin');
     const envelope = parseEnvelope(data);
     if (envelope.kind === 'invalid') return ignore(envelope.reason);
     if (envelope.token === null) return ignore('no token');

@@ -9,12 +9,21 @@ import { redactAddress, redactError, redactText } from './logRedaction';
 
 type Level = 'info' | 'warn' | 'error';
 
+// The reason WebViewBridge gives for a message of an origin it does not trust.
+export const UNTRUSTED_SENDER = 'an untrusted origin';
+
 const limiter = logLimiter((kind, count) => {
   console.warn(`${count} more "${kind}" lines suppressed in the last minute`);
 });
 
+// No line is longer than this, whatever a page or an error put in it; an error's message and
+// stack are cut alike (redactError).
+export const MAX_LINE_LENGTH = 2000;
+
 function write(kind: string, level: Level, text: string, ...errors: unknown[]): void {
-  if (limiter.allow(kind)) console[level](redactText(text), ...errors.map(redactError));
+  if (limiter.allow(kind)) {
+    console[level](cutText(redactText(text), MAX_LINE_LENGTH), ...errors.map(redactError));
+  }
 }
 
 // An address as it may be logged, quoted.
@@ -91,9 +100,13 @@ export const log = {
   bridgeMessageUnhandled(error: unknown): void {
     write('bridgeMessageUnhandled', 'warn', 'The bridge could not handle a page message', error);
   },
+  // A foreign frame's flood of refusals has a limit of its own: the trusted page's lines (a
+  // wrong token, a bad envelope) still show.
   bridgeMessageIgnored(senderUrl: string, reason: string): void {
     write(
-      'bridgeMessageIgnored',
+      reason === UNTRUSTED_SENDER
+        ? 'bridgeMessageIgnored (untrusted sender)'
+        : 'bridgeMessageIgnored',
       'warn',
       `Ignored a bridge message from ${at(senderUrl)}: ${reason}`,
     );
