@@ -88,25 +88,21 @@ describe('a pull starts only where the content under the finger is at its top', 
     expect(await pullAt(view, at, late)).toBe(reloads);
   });
 
-  it.each([
-    ['a region that ends the scroll chain', false, 'contained'],
-    ['the header', true, 'header'],
-  ] as const)(
-    'a pull on %s, its report in while the finger is down: a refresh sent, %s (a reset otherwise)',
-    async (_case, sent, at) => {
-      const view = await appShell();
-      const before = view.sent('reload').length;
-      // The control took the gesture before the page's report on the touch came.
-      const pull = pullToRefresh.start();
-      view.touch(at, 'start');
-      await delivered(view);
-      expect(pull.release()).toBe(sent);
-      await delivered(view);
-      view.touch(at, 'end');
-      await delivered(view);
-      expect(view.sent('reload').length > before).toBe(sent);
-    },
-  );
+  it("drops the refresh when the page's report that forbids it comes after the drag began", async () => {
+    const view = await appShell();
+    const before = view.sent('reload').length;
+    expect(pullToRefresh.enabled()).toBe(true);
+    // The finger lands on a region that keeps its overscroll: the page says no, after the
+    // control has begun the drag.
+    view.touch('contained', 'start');
+    await delivered(view);
+    expect(pullToRefresh.enabled()).toBe(false);
+    pullToRefresh.refreshOfABegunDrag();
+    view.touch('contained', 'end');
+    await delivered(view);
+    expect(view.sent('reload').length).toBe(before);
+    expect(pullToRefresh.showing()).toBe(false);
+  });
 
   it('starts none on a page whose root sets overscroll-behavior-y: contain', async () => {
     const view = await appShell({ rootOverscroll: 'contain' });
@@ -149,6 +145,19 @@ describe('a pull starts only where the content under the finger is at its top', 
 });
 
 describe('every new document starts fresh', () => {
+  it("takes no late report of the page before for the engine's error page", async () => {
+    const view = await appShell();
+    view.touch('list', 'start');
+    view.scrollElement('list', 500);
+    // The page's report is still on its way when the next load fails.
+    const late = view.document!.page.posted.splice(0);
+    view.failPage(`${START}/orders`);
+    for (const data of late) view.message(data, START);
+    await act(() => flushPromises());
+    expect(view.document?.isErrorPage).toBe(true);
+    expect(pullToRefresh.enabled()).toBe(true);
+  });
+
   it.each<[string, (view: NativeWebView, network: ReturnType<typeof fakeConnectivity>) => void]>([
     [
       'the engine’s error page',

@@ -572,17 +572,10 @@ export const pullToRefresh = {
     act(() => onRefresh?.());
     return true;
   },
-  // A pull in two steps: the control takes the gesture if it is enabled as the finger goes
-  // down and moves past slop; the refresh comes at the lift, unless `enabled` went off in
-  // between, since SwipeRefreshLayout.setEnabled(false) resets a pull in progress (androidx
-  // SwipeRefreshLayout 1.1). `release` returns whether the control sent the refresh.
-  start(): { release(): boolean } {
-    const taken = refreshControl().enabled !== false;
-    return {
-      release: () => {
-        if (!taken) return false;
-        return pullToRefresh.pull();
-      },
-    };
+  // The refresh of a drag that began while the control was enabled: SwipeRefreshLayout sends
+  // it once the finger is lifted, whatever `enabled` says by then.
+  refreshOfABegunDrag(): void {
+    const { onRefresh } = refreshControl();
+    act(() => onRefresh?.());
   },
 };
