@@ -25,6 +25,7 @@ const SLOP_PX = 8;
 // SwipeRefreshLayout's trigger distance and its animation before onRefresh.
 const TRIGGER_DP = 64;
 const TRIGGER_ANIMATION_MS = 200;
+const FRAME_MS = 1000 / 60;
 
 const PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>html,body{margin:0;height:100%} header{height:80px}
@@ -105,9 +106,15 @@ async function main(): Promise<void> {
     const liftMs = move + (2 * TRIGGER_DP) / FLICK_PX_PER_MS;
     const share = (limit: number) =>
       `${((100 * reports.filter((ms) => ms > limit).length) / reports.length).toFixed(1)}%`;
-    console.log(
-      `too late for the decision (> ${move.toFixed(1)} ms): ${share(move)}; for the lift (> ${liftMs.toFixed(1)} ms): ${share(liftMs)}; for the refresh (> ${(liftMs + TRIGGER_ANIMATION_MS).toFixed(1)} ms): ${share(liftMs + TRIGGER_ANIMATION_MS)}`,
-    );
+    // The legs the phone adds (UI thread, JavaScript, React, Fabric's next frame) cannot run
+    // here: the shares again with one and with three 60 Hz frames more.
+    for (const frames of [0, 1, 3]) {
+      const extra = frames * FRAME_MS;
+      const late = (limit: number) => share(limit - extra);
+      console.log(
+        `${frames === 0 ? 'measured' : `+${frames} frame${frames > 1 ? 's' : ''}`}: too late for the decision (> ${move.toFixed(1)} ms) ${late(move)}, for the lift (> ${liftMs.toFixed(1)} ms) ${late(liftMs)}, for the refresh (> ${(liftMs + TRIGGER_ANIMATION_MS).toFixed(1)} ms) ${late(liftMs + TRIGGER_ANIMATION_MS)}`,
+      );
+    }
   } finally {
     await browser.close();
   }

@@ -40,6 +40,11 @@ void test('the file chooser’s camera on the Android channel', { timeout: 120_0
           );
           const capture = await view.page.getAttribute('#photo', 'capture');
           assert.equal(capture, 'environment', 'capture is back on the input');
+          // What the page is told of the camera from then on: denied once the app refused.
+          const state = await view.page.evaluate(() =>
+            navigator.permissions.query({ name: 'camera' }).then((s) => s.state),
+          );
+          assert.equal(state, answer === 'denied' ? 'denied' : 'prompt');
         } finally {
           await view.close();
         }

@@ -3,6 +3,7 @@
 // events at `at` (a selector per document or shadow root; an iframe or shadow host steps into
 // the next) after its `before` steps; pullDrag.ts says how each side's answer is measured.
 import type { CasePage, DifferentialCase } from '../differentialCase';
+import { LIT_IMPORT_MAP, LIT_SERVES } from '../litModules';
 import { pullDrag, type PullResult, type Step } from '../pullDrag';
 
 type PullSpec = {
@@ -55,15 +56,7 @@ function pullCase(spec: PullSpec): DifferentialCase {
 // A custom element of one's own, built with lit as its README shows (an import map for its
 // bare specifiers): a shadow-DOM scroller with a slot in the middle of its rows.
 const litPanel = (scrollerStyle: string): Omit<CasePage, 'title'> => ({
-  importMap: {
-    lit: '/lib/lit/index.js',
-    'lit/': '/lib/lit/',
-    'lit-html': '/lib/lit-html/lit-html.js',
-    'lit-html/': '/lib/lit-html/',
-    'lit-element/': '/lib/lit-element/',
-    '@lit/reactive-element': '/lib/@lit/reactive-element/reactive-element.js',
-    '@lit/reactive-element/': '/lib/@lit/reactive-element/',
-  },
+  importMap: LIT_IMPORT_MAP,
   body: `<h1>Panel</h1><scroll-panel><p id="slotted">slotted row</p></scroll-panel>${rows(30, 'after')}`,
   module: true,
   script: `import { LitElement, html, css } from 'lit';
@@ -79,7 +72,7 @@ customElements.define('scroll-panel', ScrollPanel);
 await document.querySelector('scroll-panel').updateComplete;
 ${READY}`,
 });
-const LIT = { libraries: ['lit'], serves: ['lit-html', 'lit-element', '@lit/reactive-element'] };
+const LIT = { libraries: ['lit'], serves: LIT_SERVES };
 
 // Ionic's web components as its README loads them: the bundle's CSS and its ES module loader.
 const ionic: Omit<CasePage, 'title'> = {

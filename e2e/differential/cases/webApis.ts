@@ -7,6 +7,7 @@ import {
   locationPermissionHandler,
 } from '../../../src/features/webPermissions/webPermissionHandlers';
 import { WEB_CAMERA_CALL, WEB_LOCATION_CALL } from '../../../src/features/pageCalls';
+import { LIT_IMPORT_MAP, LIT_SERVES } from '../litModules';
 
 const BUTTON = '<button id="go">Go</button>';
 
@@ -246,7 +247,7 @@ const LIT_PHOTO: DifferentialCase = {
   id: 'lit-photo-input',
   title: 'lit: a photo input inside a web component’s shadow root, tapped',
   libraries: ['lit'],
-  serves: ['lit-html', 'lit-element', '@lit/reactive-element'],
+  serves: LIT_SERVES,
   app: {
     features: { fileChooserCamera: true },
     handlers: {
@@ -259,15 +260,7 @@ const LIT_PHOTO: DifferentialCase = {
   pages: {
     '': {
       title: 'lit',
-      importMap: {
-        lit: '/lib/lit/index.js',
-        'lit/': '/lib/lit/',
-        'lit-html': '/lib/lit-html/lit-html.js',
-        'lit-html/': '/lib/lit-html/',
-        'lit-element/': '/lib/lit-element/',
-        '@lit/reactive-element': '/lib/@lit/reactive-element/reactive-element.js',
-        '@lit/reactive-element/': '/lib/@lit/reactive-element/',
-      },
+      importMap: LIT_IMPORT_MAP,
       module: true,
       body: '<photo-field></photo-field>',
       script: `import { LitElement, html } from 'lit';
