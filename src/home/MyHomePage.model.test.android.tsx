@@ -8,7 +8,9 @@ import type { MyHomePageState } from './MyHomePageState';
 import { setClipboardText } from '../platform/clipboard';
 import { postToFile, type FileResponse } from '../platform/http';
 import { deferred, type Deferred } from '../testing/deferred';
+import { CACHE_FOLDER, disk } from '../testing/fakeFileStore';
 import {
+  FIXED_SEQUENCES,
   MODEL_PROMISES,
   runModel,
   stepArbitrary,
@@ -18,10 +20,33 @@ import {
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/log');
-jest.mock('../platform/files', () => ({
-  moveFile: jest.fn(() => Promise.resolve()),
-  removeFile: jest.fn(() => Promise.resolve()),
+// The page's downloads on the in-memory disk; the bridge download's body file is the HTTP
+// seam's stand-in, always there to move.
+jest.mock('../platform/files', () => {
+  const { files } = jest.requireActual<typeof import('../testing/fakeFileStore')>(
+    '../testing/fakeFileStore',
+  );
+  return {
+    ...files,
+    moveFile: jest.fn((from: string, to: string) =>
+      from === '/tmp/body' ? Promise.resolve() : files.moveFile(from, to),
+    ),
+    removeFile: jest.fn((path: string) =>
+      path === '/tmp/body' ? Promise.resolve() : files.removeFile(path),
+    ),
+  };
+});
+jest.mock('../platform/notice');
+// Every dialog waits for the model's answer.
+jest.mock('../platform/question', () => ({
+  askUser: jest.fn(() => {
+    const answer = mockDeferred<boolean>();
+    mockQuestions.push(answer);
+    return answer.promise;
+  }),
 }));
+const mockQuestions: Deferred<boolean>[] = [];
+const mockDeferred = deferred;
 const mockIdleLimitMs = 60_000;
 jest.mock('../platform/http', () => ({ postToFile: jest.fn(), DOWNLOAD_IDLE_LIMIT_MS: 60_000 }));
 const mockStates: MyHomePageState[] = [];
@@ -56,10 +81,13 @@ const fakes: ModelFakes = {
   clipboard: jest.mocked(setClipboardText),
   idleLimitMs: mockIdleLimitMs,
   homePageState: () => mockStates.at(-1),
+  questions: mockQuestions,
+  cacheFiles: () => Object.keys(disk.listing(CACHE_FOLDER)),
 };
 
 beforeEach(() => {
   jest.useFakeTimers();
+  disk.reset();
   mockStates.length = 0;
   jest.mocked(setClipboardText).mockResolvedValue(undefined);
   // A response that sends nothing for the idle limit fails, as the HTTP seam's watch does.
@@ -73,6 +101,16 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+// Sequences written out, run every time besides the random ones: each reaches a state the
+// random runs rarely do, where a promise was once broken or a guard once had no test.
+it.each(FIXED_SEQUENCES.map(({ name, steps }) => [name, steps] as const))(
+  'keeps its promises in the written-out sequence: %s',
+  async (_name, steps) => {
+    mockStates.length = 0;
+    await runModel(steps, fakes, PROMISES);
+  },
+);
 
 it(
   'leaves no dead end, no injected navigation and no endless indicator in any sequence',

@@ -88,6 +88,22 @@ describe('a pull starts only where the content under the finger is at its top', 
     expect(await pullAt(view, at, late)).toBe(reloads);
   });
 
+  it("drops the refresh when the page's report that forbids it comes after the drag began", async () => {
+    const view = await appShell();
+    const before = view.sent('reload').length;
+    expect(pullToRefresh.enabled()).toBe(true);
+    // The finger lands on a region that keeps its overscroll: the page says no, after the
+    // control has begun the drag.
+    view.touch('contained', 'start');
+    await delivered(view);
+    expect(pullToRefresh.enabled()).toBe(false);
+    pullToRefresh.refreshOfABegunDrag();
+    view.touch('contained', 'end');
+    await delivered(view);
+    expect(view.sent('reload').length).toBe(before);
+    expect(pullToRefresh.showing()).toBe(false);
+  });
+
   it('starts none on a page whose root sets overscroll-behavior-y: contain', async () => {
     const view = await appShell({ rootOverscroll: 'contain' });
     expect(await pullAt(view, 'header')).toBe(false);
@@ -129,6 +145,19 @@ describe('a pull starts only where the content under the finger is at its top', 
 });
 
 describe('every new document starts fresh', () => {
+  it("takes no late report of the page before for the engine's error page", async () => {
+    const view = await appShell();
+    view.touch('list', 'start');
+    view.scrollElement('list', 500);
+    // The page's report is still on its way when the next load fails.
+    const late = view.document!.page.posted.splice(0);
+    view.failPage(`${START}/orders`);
+    for (const data of late) view.message(data, START);
+    await act(() => flushPromises());
+    expect(view.document?.isErrorPage).toBe(true);
+    expect(pullToRefresh.enabled()).toBe(true);
+  });
+
   it.each<[string, (view: NativeWebView, network: ReturnType<typeof fakeConnectivity>) => void]>([
     [
       'the engine’s error page',

@@ -572,4 +572,10 @@ export const pullToRefresh = {
     act(() => onRefresh?.());
     return true;
   },
+  // The refresh of a drag that began while the control was enabled: SwipeRefreshLayout sends
+  // it once the finger is lifted, whatever `enabled` says by then.
+  refreshOfABegunDrag(): void {
+    const { onRefresh } = refreshControl();
+    act(() => onRefresh?.());
+  },
 };

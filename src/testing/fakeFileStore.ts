@@ -14,6 +14,8 @@ export const disk = {
   moveBreaksOff: false,
   appends: 0,
   temporaries: 0,
+  // How long each append takes (a slow disk); 0: at once.
+  appendDelayMs: 0,
   reset(): void {
     disk.files.clear();
     disk.operations.length = 0;
@@ -21,6 +23,7 @@ export const disk = {
     disk.moveBreaksOff = false;
     disk.appends = 0;
     disk.temporaries = 0;
+    disk.appendDelayMs = 0;
   },
   // Paths under the folder, with their sizes.
   listing(folder: string): Record<string, number> {
@@ -34,7 +37,10 @@ export const files: FileStore = {
     disk.temporaries += 1;
     return `${CACHE_FOLDER}/page-download-${disk.temporaries}.part`;
   },
-  appendBase64: (path, base64) => {
+  appendBase64: async (path, base64) => {
+    if (disk.appendDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, disk.appendDelayMs));
+    }
     const index = disk.appends;
     disk.appends += 1;
     if (disk.failingAppends.has(index)) {

@@ -4,7 +4,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { resolve, sep } from 'path';
-import { BackHandler, Linking, type HardwareBackPressEvent } from 'react-native';
+import {
+  BackHandler,
+  Linking,
+  PermissionsAndroid,
+  Share,
+  type HardwareBackPressEvent,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidWebViews, componentOverlay, pullToRefresh } from './androidWebViewHarness';
@@ -13,6 +19,7 @@ import { deferred, type Deferred } from './deferred';
 import { fakeConnectivity } from './fakeSource';
 import { flushPromises } from './flushPromises';
 import { MyHomePage } from '../home/MyHomePage';
+import { PAGE_DOWNLOAD_CALLS, WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../features/pageCalls';
 import { restartDelayMs, STABLE_AFTER_MS } from '../restartPacing';
 import type { FileResponse } from '../platform/http.types';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
@@ -53,6 +60,15 @@ export type Step =
   | { kind: 'downloadEnds'; outcome: 'success' | 'failure' | 'stall' }
   | { kind: 'back' }
   | { kind: 'bridgeCall'; trusted: boolean }
+  // The trusted page saves a file it built (a blob: link): begin, one slice, and its end
+  // unless `finish` is false (the page stops mid-way).
+  | { kind: 'pageDownload'; tapped: boolean; finish: boolean }
+  // The top page follows a tel: link, after the user's tap or by a script.
+  | { kind: 'link'; tapped: boolean }
+  // The user answers the oldest dialog on screen.
+  | { kind: 'dialogAnswers'; yes: boolean }
+  | { kind: 'share'; tapped: boolean }
+  | { kind: 'location' }
   | { kind: 'wait'; ms: number };
 
 const path = fc.constantFrom(...PATHS);
@@ -98,6 +114,15 @@ export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   fc.constant({ kind: 'back' as const }),
   fc.record({ kind: fc.constant('bridgeCall' as const), trusted: fc.boolean() }),
   fc.record({
+    kind: fc.constant('pageDownload' as const),
+    tapped: fc.boolean(),
+    finish: fc.boolean(),
+  }),
+  fc.record({ kind: fc.constant('link' as const), tapped: fc.boolean() }),
+  fc.record({ kind: fc.constant('dialogAnswers' as const), yes: fc.boolean() }),
+  fc.record({ kind: fc.constant('share' as const), tapped: fc.boolean() }),
+  fc.constant({ kind: 'location' as const }),
+  fc.record({
     kind: fc.constant('wait' as const),
     ms: fc.constantFrom(500, 2_000, 12_000, 31_000),
   }),
@@ -125,6 +150,13 @@ export const MODEL_PROMISES = [
   'pull-at-top',
   // Renderer re-creations are never closer together than the backoff allows.
   'renderer-backoff',
+  // A page download's cache file is gone once its web view is.
+  'no-cache-file-after-web-view-gone',
+  // A dialog answered "Open" after its page was replaced launches nothing.
+  'no-launch-after-page-replaced',
+  // No share sheet without the user's tap, and never two at once; a build without location
+  // never asks Android for it.
+  'no-sheet-or-permission-without-the-user',
 ] as const;
 export type ModelPromise = (typeof MODEL_PROMISES)[number];
 
@@ -136,6 +168,10 @@ export type ModelFakes = {
   idleLimitMs: number;
   // The home page's state as the page holds it.
   homePageState(): { loading: boolean } | undefined;
+  // The dialogs on screen (askUser), oldest first.
+  questions: Deferred<boolean>[];
+  // The page downloads' files in the cache.
+  cacheFiles(): string[];
 };
 
 type Launch = { url: string; answer: Deferred<true> };
@@ -232,6 +268,28 @@ export async function runModel(
   );
   let clipboardCalls = 0;
   let indicatorSince: number | null = null;
+  fakes.questions.length = 0;
+  // Each page download's cache file, by the web view it came from.
+  const downloadFiles: { path: string; view: ReturnType<typeof androidWebViews.current> }[] = [];
+  // Each dialog's document as it was asked, in the order of fakes.questions.
+  const asked: unknown[] = [];
+  let sheetsOpen = 0;
+  // The user's taps not yet spent on a sheet: each sheet needs one of the last 5 s.
+  const taps: number[] = [];
+  let sheetWithoutTap = false;
+  const share = jest.spyOn(Share, 'share').mockImplementation(() => {
+    const tapAt = taps.findIndex((at) => Date.now() - at <= 5_000);
+    if (tapAt === -1) sheetWithoutTap = true;
+    else taps.splice(tapAt, 1);
+    sheetsOpen += 1;
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        sheetsOpen -= 1;
+        resolve({ action: Share.sharedAction });
+      }, 1000),
+    );
+  });
+  const requestMultiple = jest.spyOn(PermissionsAndroid, 'requestMultiple');
   // The backoff as the model knows it: failures in a row, when the last web view came, and the
   // earliest a web view may come after a renderer loss.
   const renderer = { failures: 0, startedAt: Date.now(), notBefore: null as number | null };
@@ -285,6 +343,41 @@ export async function runModel(
       renderer.notBefore = null;
     }
     viewsSeen = androidWebViews.all().length;
+    const mounted = androidWebViews.mounted();
+    const cached = new Set(fakes.cacheFiles());
+    for (const { path, view } of downloadFiles) {
+      if (
+        checks('no-cache-file-after-web-view-gone') &&
+        !mounted.includes(view) &&
+        cached.has(path)
+      )
+        fail(index, `${path} is in the cache though its web view is gone`);
+    }
+    if (checks('no-sheet-or-permission-without-the-user')) {
+      if (sheetWithoutTap) fail(index, 'a share sheet opened without a tap');
+      if (sheetsOpen > 1) fail(index, `${sheetsOpen} share sheets are open at once`);
+      if (requestMultiple.mock.calls.length > 0)
+        fail(index, 'a build without location asked Android for it');
+    }
+  };
+  // The user's tap in the trusted page, as its script reports it.
+  const tap = (target: NonNullable<ReturnType<typeof trustedPage>>) => {
+    target.document.page.input('pointerup');
+    target.view.deliverPosted();
+    taps.push(Date.now());
+  };
+  // A call of the page script's own, answered before the next.
+  const pageCall = async (
+    target: NonNullable<ReturnType<typeof trustedPage>>,
+    name: string,
+    ...args: unknown[]
+  ): Promise<unknown> => {
+    const bridge = target.document.page.bridge();
+    if (!bridge) return undefined;
+    const answer = bridge.callHandler(name, ...args).catch(() => undefined);
+    target.view.deliverPosted();
+    await settle();
+    return Promise.race([answer, Promise.resolve(undefined)]);
   };
 
   const run = async (step: Step, index: number) => {
@@ -334,9 +427,14 @@ export async function runModel(
         view.touch(place, 'end');
         break;
       }
-      case 'frameNavigates':
+      case 'frameNavigates': {
+        const questions = fakes.questions.length;
         view?.frameNavigates(`${step.scheme}:embed/thing`);
+        await advance(200);
+        for (let added = questions; added < fakes.questions.length; added += 1)
+          asked.push(current()?.document);
         break;
+      }
       case 'launcherAnswers': {
         if (step.late) await advance(300);
         const launch = launches.shift();
@@ -428,6 +526,73 @@ export async function runModel(
         }
         break;
       }
+      case 'pageDownload': {
+        const trusted = trustedPage();
+        if (!trusted) break;
+        if (step.tapped) tap(trusted);
+        const before = fakes.cacheFiles();
+        const begun = (await pageCall(trusted, PAGE_DOWNLOAD_CALLS.begin, {
+          name: 'a.csv',
+          type: 'text/csv',
+          size: 3,
+        })) as { transfer?: string } | undefined;
+        for (const path of fakes.cacheFiles()) {
+          if (!before.includes(path)) downloadFiles.push({ path, view: trusted.view });
+        }
+        if (begun?.transfer === undefined) break;
+        await pageCall(trusted, PAGE_DOWNLOAD_CALLS.chunk, begun.transfer, 0, 'YWJj');
+        if (step.finish) await pageCall(trusted, PAGE_DOWNLOAD_CALLS.end, begun.transfer);
+        break;
+      }
+      case 'link': {
+        const trusted = trustedPage();
+        if (!trusted) break;
+        if (step.tapped) tap(trusted);
+        const questions = fakes.questions.length;
+        trusted.view.pageNavigates('tel:+15551234');
+        await advance(200);
+        for (let added = questions; added < fakes.questions.length; added += 1)
+          asked.push(current()?.document);
+        break;
+      }
+      case 'dialogAnswers': {
+        const question = fakes.questions.shift();
+        const document = asked.shift();
+        if (!question) break;
+        const before = launches.length;
+        question.resolve(step.yes);
+        await settle();
+        if (
+          checks('no-launch-after-page-replaced') &&
+          launches.length > before &&
+          current()?.document !== document
+        )
+          fail(index, 'a dialog answered after its page was replaced launched another app');
+        break;
+      }
+      case 'share': {
+        const trusted = trustedPage();
+        if (!trusted) break;
+        if (step.tapped) tap(trusted);
+        const navigator = trusted.document.page.window.navigator as {
+          share?: (data: unknown) => Promise<unknown>;
+        };
+        void navigator.share?.({ text: 'Invoice 42' }).catch(() => undefined);
+        trusted.view.deliverPosted();
+        // A script of the page calls the bridge itself, too.
+        void trusted.document.page
+          .bridge()
+          ?.callHandler(WEB_SHARE_CALL, { text: 'spam' })
+          .catch(() => undefined);
+        trusted.view.deliverPosted();
+        break;
+      }
+      case 'location': {
+        const trusted = trustedPage();
+        if (!trusted) break;
+        await pageCall(trusted, WEB_LOCATION_CALL);
+        break;
+      }
       case 'wait':
         await advance(step.ms);
         break;
@@ -511,7 +676,10 @@ export async function runModel(
     page.unmount();
     for (const pending of fakes.downloads.splice(0)) pending.reject(new Error('test over'));
     for (const launch of launches.splice(0)) settleLaunch(launch);
+    for (const question of fakes.questions.splice(0)) question.resolve(false);
     await settle();
+    share.mockRestore();
+    requestMultiple.mockRestore();
     addBackListener.mockRestore();
     openURL.mockRestore();
     appTimers.restore();
@@ -522,3 +690,85 @@ export async function runModel(
   if (network.listeners() > 0) fail(steps.length, 'the page still listens to connectivity');
   if (backListeners.size > 0) fail(steps.length, 'the page still listens to Back');
 }
+
+// Sequences the model always runs besides the random ones: each reaches, in a few steps, a
+// state the random runs seldom do, and each broke (or would break) the promise it names.
+const OPEN: Step = { kind: 'load', path: '/', scrollEvent: true, underway: false };
+export const FIXED_SEQUENCES: readonly { name: string; steps: readonly Step[] }[] = [
+  {
+    // renderer-backoff: a reconnect must not end the renderer's wait early.
+    name: 'a reconnect during the renderer’s backoff',
+    steps: [
+      OPEN,
+      { kind: 'rendererGone' },
+      { kind: 'rendererGone' },
+      { kind: 'offline' },
+      { kind: 'online' },
+    ],
+  },
+  {
+    name: 'a page download cut off by the renderer’s loss',
+    steps: [OPEN, { kind: 'pageDownload', tapped: true, finish: false }, { kind: 'rendererGone' }],
+  },
+  {
+    name: 'a page download cut off by going offline',
+    steps: [OPEN, { kind: 'pageDownload', tapped: false, finish: false }, { kind: 'offline' }],
+  },
+  {
+    name: 'a frame’s launch answered "Open" after the page was replaced',
+    steps: [
+      OPEN,
+      { kind: 'frameNavigates', scheme: 'intent' },
+      { kind: 'load', path: '/pay', scrollEvent: true, underway: false },
+      { kind: 'dialogAnswers', yes: true },
+    ],
+  },
+  {
+    name: 'a script’s link answered "Open" after another site loaded',
+    steps: [
+      OPEN,
+      { kind: 'link', tapped: false },
+      { kind: 'foreignLoad', path: '/' },
+      { kind: 'dialogAnswers', yes: true },
+    ],
+  },
+  {
+    name: 'a tapped link, a script’s link, Cancel, then a tap',
+    steps: [
+      OPEN,
+      { kind: 'link', tapped: true },
+      { kind: 'link', tapped: false },
+      { kind: 'dialogAnswers', yes: false },
+      { kind: 'link', tapped: true },
+      { kind: 'dialogAnswers', yes: true },
+    ],
+  },
+  {
+    name: 'shares from one tap and without one',
+    steps: [
+      OPEN,
+      { kind: 'share', tapped: true },
+      { kind: 'share', tapped: false },
+      { kind: 'share', tapped: true },
+      { kind: 'wait', ms: 2_000 },
+      { kind: 'share', tapped: false },
+    ],
+  },
+  {
+    name: 'page downloads without the user, the question answered both ways',
+    steps: [
+      OPEN,
+      { kind: 'pageDownload', tapped: false, finish: true },
+      { kind: 'pageDownload', tapped: false, finish: true },
+      { kind: 'dialogAnswers', yes: false },
+      { kind: 'pageDownload', tapped: true, finish: true },
+      { kind: 'pageDownload', tapped: false, finish: false },
+      { kind: 'dialogAnswers', yes: true },
+      { kind: 'rendererGone' },
+    ],
+  },
+  {
+    name: 'location in a build without it',
+    steps: [OPEN, { kind: 'location' }, { kind: 'location' }],
+  },
+];

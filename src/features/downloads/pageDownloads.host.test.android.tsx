@@ -411,6 +411,43 @@ describe('several slices in flight', () => {
     expect(notices()).toHaveLength(1);
   });
 
+  it('on a slow disk, each slice restarts the idle limit as it comes: a long download is not cut', async () => {
+    jest.useFakeTimers();
+    // Every write takes 15 s; the page sends a slice 20 s after the one before.
+    disk.appendDelayMs = 15_000;
+    // A second at a time, the app's promises run between.
+    const elapse = async (ms: number) => {
+      for (let passed = 0; passed <= ms; passed += 1000) {
+        await act(async () => {
+          jest.advanceTimersByTime(Math.min(1000, ms - passed));
+          await flushPromises();
+        });
+      }
+    };
+    const bridge = view.document?.page.bridge();
+    if (!bridge) throw new Error('The page has no bridge');
+    const bytes = bytesOf(3 * SLICE);
+    const begun = bridge.callHandler(CALLS.begin, {
+      name: 'long.csv',
+      type: 'text/csv',
+      size: bytes.length,
+    });
+    view.deliverPosted();
+    await elapse(20_000);
+    const { transfer } = (await begun) as { transfer: string };
+    for (const part of slices(bytes)) {
+      const sent = bridge.callHandler(CALLS.chunk, transfer, part.offset, part.base64);
+      view.deliverPosted();
+      await elapse(20_000);
+      await expect(sent).resolves.toBeNull();
+    }
+    const ended = bridge.callHandler(CALLS.end, transfer);
+    view.deliverPosted();
+    await elapse(0);
+    await expect(ended).resolves.toEqual({ name: 'long.csv' });
+    expect(notices()).toEqual(['Saved "long.csv" in Downloads']);
+  });
+
   it('a gap the page never fills: the idle limit ends the download, and the waiting slice with it', async () => {
     jest.useFakeTimers();
     const bytes = bytesOf(2 * SLICE);
