@@ -280,6 +280,24 @@ ${READY}`,
     at: ['#strip'],
   },
   {
+    id: 'pull-inline-canvas',
+    title: 'a canvas left inline, with touch-action: none',
+    page: longPage(
+      '#pad{touch-action:none;background:#eef}',
+      '<canvas id="pad" width="380" height="200"></canvas>',
+    ),
+    at: ['#pad'],
+  },
+  {
+    id: 'pull-inline-span',
+    title: 'an inline span with touch-action: none (which inline boxes ignore)',
+    page: longPage(
+      '#word{touch-action:none;font-size:48px}',
+      '<p style="height:auto"><span id="word">a word</span></p>',
+    ),
+    at: ['#word'],
+  },
+  {
     id: 'pull-none-above-scroller',
     title: 'a scroller at its top inside an element with touch-action: none',
     page: longPage(

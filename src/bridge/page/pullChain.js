@@ -10,8 +10,12 @@
 const USER_SCROLLABLE = /^(auto|scroll|overlay)$/;
 const ENDS_CHAIN = /^(contain|none)$/;
 const ROOT_FIXED = /^(hidden|clip)$/;
-// Blink ignores touch-action on these boxes (StyleAdjuster::AdjustEffectiveTouchAction).
-const NO_TOUCH_ACTION = /^(inline|table-row|table-row-group|table-column|table-column-group)$/;
+// Boxes whose touch-action Blink ignores (StyleAdjuster::AdjustEffectiveTouchAction): table
+// rows and columns, boxes not laid out, and non-atomic inline ones, except images, canvases
+// and SVG roots, which keep theirs.
+const NO_TOUCH_ACTION =
+  /^(table-row|table-row-group|table-header-group|table-footer-group|table-column|table-column-group|contents|none)$/;
+const INLINE_KEEPS_TOUCH_ACTION = /^(img|canvas|svg)$/;
 
 /**
  * @param {Element} element
@@ -76,13 +80,16 @@ export function endsChain(style) {
 }
 
 // A finger moving down pans the content up: auto, manipulation, pan-y or pan-up allow it.
-/** @param {CSSStyleDeclaration} style */
-function letsPullPan(style) {
+/**
+ * @param {Element} element
+ * @param {CSSStyleDeclaration} style
+ */
+function letsPullPan(element, style) {
   const value = style.touchAction;
-  if (typeof value !== 'string' || value === '' || NO_TOUCH_ACTION.test(style.display)) {
-    return true;
-  }
-  return value === 'auto' || value === 'manipulation' || /\bpan-(y|up)\b/.test(value);
+  if (typeof value !== 'string' || value === '' || value === 'auto') return true;
+  if (NO_TOUCH_ACTION.test(style.display)) return true;
+  if (style.display === 'inline' && !INLINE_KEEPS_TOUCH_ACTION.test(element.localName)) return true;
+  return value === 'manipulation' || /\bpan-(y|up)\b/.test(value);
 }
 
 /**
@@ -131,7 +138,7 @@ export function chainAllows(element) {
   for (let at = /** @type {Element | null} */ (element); at !== null; at = parentOf(at)) {
     const style = styleOf(at);
     if (style === null) continue;
-    if (!panDecided && !letsPullPan(style)) return false;
+    if (!panDecided && !letsPullPan(at, style)) return false;
     const frame = frameViewOf(at);
     if (frame !== null) {
       // A same-origin frame's document: a scroller of the chain that scrolls by its window.
