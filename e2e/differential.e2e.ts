@@ -62,7 +62,11 @@ function brief(outcome: Outcome): string {
   return [...saved, ...outcome.reports, ...observed].join('; ') || 'nothing';
 }
 
-void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, async (t) => {
+// Cases at once, each in contexts of its own: the suite is the longest e2e file, and its cases
+// mostly wait (a run ends once nothing was saved for QUIET_MS, runCase.ts).
+const SUITE = { timeout: 600_000, concurrency: 3 };
+
+void test('real web libraries: the app as in Chrome', SUITE, async (t) => {
   const ids = new Set(DIFFERENTIAL_CASES.map((testCase: DifferentialCase) => testCase.id));
   assert.equal(ids.size, DIFFERENTIAL_CASES.length, 'case ids are unique');
   const packages = new Set(
@@ -71,23 +75,25 @@ void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, asyn
   const sites = await startLibrarySites(packages, casePages());
   let browser: Browser | null = null;
   let chromeBrowser: Browser | null = null;
-  const table: string[] = [];
+  // By case, so the table keeps the cases' order whichever ends first.
+  const rows = new Map<string, string>();
   try {
     browser = await launchChromium();
     chromeBrowser = await launchChromium(CHROME_ARGS);
     const running = browser;
     const chromeRunning = chromeBrowser;
     const only = casesAsked();
-    for (const testCase of DIFFERENTIAL_CASES) {
-      if (only.length > 0 && !only.includes(testCase.id)) continue;
-      await t.test(testCase.title, { timeout: 120_000 }, async (each) => {
+    const asked = DIFFERENTIAL_CASES.filter((each) => only.length === 0 || only.includes(each.id));
+    const runCase = (testCase: DifferentialCase) =>
+      t.test(testCase.title, { timeout: 120_000 }, async (each) => {
         const libraries = testCase.libraries.map(pinnedLibrary).join(', ') || 'plain API';
         const chrome = await runInChrome(chromeRunning, sites, testCase);
         for (const injection of INJECTIONS) {
           await each.test(`page script injected ${injection}`, async () => {
             const { notices, ...app } = await runInApp(running, sites, testCase, injection);
             if (injection === INJECTIONS[0]) {
-              table.push(
+              rows.set(
+                testCase.id,
                 `| ${testCase.id} | ${libraries} | ${brief(chrome)} | ${brief(app)}${
                   notices.length > 0 ? `; told ${notices.map(quoted).join(', ')}` : ''
                 } |`,
@@ -106,12 +112,13 @@ void test('real web libraries: the app as in Chrome', { timeout: 600_000 }, asyn
           });
         }
       });
-    }
+    await Promise.all(asked.map(runCase));
   } finally {
     await browser?.close();
     await chromeBrowser?.close();
     await sites.close();
     // The table of cases, for the docs and the change's note.
+    const table = DIFFERENTIAL_CASES.flatMap((testCase) => rows.get(testCase.id) ?? []);
     process.stdout.write(
       ['', '| case | libraries | Chrome | app |', '|---|---|---|---|', ...table, ''].join('\n'),
     );

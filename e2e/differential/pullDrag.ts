@@ -10,8 +10,9 @@
 //
 // The app's side: the same drag through the Android-channel simulation, with the app's real
 // page script and bridge, its reports held by the Android host's own pull store. The control
-// pulls when it is enabled as the finger goes down and still enabled when it is lifted
-// (SwipeRefreshLayout.setEnabled(false) resets a pull in progress).
+// takes the drag when it is enabled as the finger goes down, and the refresh it sends after
+// the lift goes through only while the store still says yes (AppWebView's onRefresh drops it
+// otherwise, whether or not setEnabled(false) has reset the pull).
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { CaseRun } from './differentialCase';
