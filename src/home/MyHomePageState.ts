@@ -195,7 +195,8 @@ export class MyHomePageState {
     const controller = this.webViewController;
     const top = this._topDocument;
     if (controller === undefined || top?.controller !== controller) return true;
-    if (this.connectionStatus !== 'connected') return true;
+    // A lost renderer's web view comes when its backoff ends, not sooner.
+    if (this.connectionStatus !== 'connected' || this.waitingForRenderer) return true;
     if (isTrustedDocument(top.url, this.trustedOrigins)) return true;
     if (!controller.goBack()) this.recreateWebView();
     return true;

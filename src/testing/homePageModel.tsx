@@ -707,6 +707,17 @@ export const FIXED_SEQUENCES: readonly { name: string; steps: readonly Step[] }[
     ],
   },
   {
+    // Found by the random run (seed 5, 300 runs of 40 steps): Back on another site's page
+    // while a lost renderer waits started the new web view at once.
+    name: 'Back on another site’s page during the renderer’s backoff',
+    steps: [
+      { kind: 'rendererGone' },
+      { kind: 'foreignLoad', path: '/' },
+      { kind: 'rendererGone' },
+      { kind: 'back' },
+    ],
+  },
+  {
     name: 'a page download cut off by the renderer’s loss',
     steps: [OPEN, { kind: 'pageDownload', tapped: true, finish: false }, { kind: 'rendererGone' }],
   },
