@@ -232,12 +232,21 @@ export class SimulatedWebView {
     return this.bridge.performPageAction(action);
   }
 
-  // Waits for a report of this kind from a frame of this origin.
+  // Waits for a report of this kind from a frame of this origin; gives up after timeoutMs
+  // without news. A page still sending is still on its way: the channel delivers each message
+  // by a round trip of its own, and the attack pages send hundreds before they report, which
+  // takes a loaded machine longer than timeoutMs.
   async report(origin: string, kind: string, timeoutMs = 10_000): Promise<Report> {
-    const deadline = Date.now() + timeoutMs;
+    let heard = -1;
+    let deadline = 0;
     for (;;) {
       const found = this.reports.find((report) => report.origin === origin && report.kind === kind);
       if (found) return found;
+      const news = this.messages.length + this.reports.length;
+      if (news !== heard) {
+        heard = news;
+        deadline = Date.now() + timeoutMs;
+      }
       if (Date.now() > deadline) {
         throw new Error(
           `No "${kind}" report from ${origin}; reports: ${JSON.stringify(this.reports)}`,
