@@ -298,6 +298,21 @@ describe('downloads the page starts by itself', () => {
     expect(outcomes.map((outcome) => outcome.error)).toEqual([undefined, undefined, undefined]);
     expect(askUser).toHaveBeenCalledTimes(1);
   });
+
+  it('downloads that waited for the answer still keep to the downloads open at once', async () => {
+    const { maxTransfers } = PAGE_DOWNLOAD_LIMITS;
+    await sendFile(view, 'first.csv', bytesOf(3));
+    const { outcomes } = await callsAtOnce(
+      view,
+      Array.from({ length: maxTransfers * 3 }, (_, index) => [
+        CALLS.begin,
+        { name: `${index}.csv`, type: 'text/csv', size: 3 },
+      ]),
+    );
+    expect(outcomes.filter((outcome) => outcome.error === undefined)).toHaveLength(maxTransfers);
+    expect(Object.keys(disk.listing(CACHE_FOLDER))).toHaveLength(maxTransfers);
+    expect(refusals()).toMatch(/4 downloads are being saved already/);
+  });
 });
 
 describe("the toasts: the app's words, the page's text only as the file name", () => {
