@@ -289,6 +289,19 @@ describe('downloads the page starts by itself', () => {
     expect(askUser).toHaveBeenCalledTimes(1);
   });
 
+  it('two quick taps, each on a download: both save without a question, as in Chrome', async () => {
+    jest.mocked(askUser).mockResolvedValue(false);
+    tap();
+    await sendFile(view, 'first.csv', bytesOf(3));
+    tap();
+    await sendFile(view, 'second.csv', bytesOf(3));
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).sort()).toEqual([
+      `${DOWNLOADS_FOLDER}first.csv`,
+      `${DOWNLOADS_FOLDER}second.csv`,
+    ]);
+    expect(askUser).not.toHaveBeenCalled();
+  });
+
   it('downloads started together wait for one answer to one question', async () => {
     await sendFile(view, 'first.csv', bytesOf(3));
     const { outcomes } = await callsAtOnce(
