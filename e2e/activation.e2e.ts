@@ -8,13 +8,17 @@ import { test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { SimulatedWebView, type Injection } from './androidChannel/harness';
+import {
+  SimulatedWebView,
+  type Injection,
+  INJECTIONS,
+  withChromium,
+} from './androidChannel/harness';
 import type { Origins } from './androidChannel/pages';
 import { serveTwoOrigins, type SitePages } from './androidChannel/twoOrigins';
-import { launchChromium } from './browser';
+
 import { BRIDGE_GLOBAL } from '../src/bridge/protocol';
 
-const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
 const LAUNCH = 'market://details?id=com.example.game';
 
 // The launching document reports Chrome's verdict, navigates to LAUNCH, and reports that the
@@ -214,26 +218,22 @@ const title = ({ gesture, where, launcher, frame }: Case) =>
   `${gesture} in the ${where === 'top' ? 'top page' : `${frame} frame`}, then the ${launcher === 'top' ? 'top page' : `${frame} frame`} launches`;
 
 void test('the user activation: Chrome and the app', { timeout: 600_000 }, async (t) => {
-  const sites = await serveTwoOrigins(sitePages);
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
-    const running = browser;
-    for (const testCase of CASES) {
-      await t.test(title(testCase), async () => {
-        const chrome = await chromeVerdict(running, sites, testCase);
-        for (const injection of INJECTIONS) {
-          const app = await appVerdict(running, sites, testCase, injection);
-          if (testCase.stricter) {
-            assert.deepEqual({ chrome, app }, { chrome: true, app: false }, injection);
-          } else {
-            assert.deepEqual({ app }, { app: chrome }, injection);
+  await withChromium(
+    () => serveTwoOrigins(sitePages),
+    async (running, sites) => {
+      for (const testCase of CASES) {
+        await t.test(title(testCase), async () => {
+          const chrome = await chromeVerdict(running, sites, testCase);
+          for (const injection of INJECTIONS) {
+            const app = await appVerdict(running, sites, testCase, injection);
+            if (testCase.stricter) {
+              assert.deepEqual({ chrome, app }, { chrome: true, app: false }, injection);
+            } else {
+              assert.deepEqual({ app }, { app: chrome }, injection);
+            }
           }
-        }
-      });
-    }
-  } finally {
-    await browser?.close();
-    await sites.close();
-  }
+        });
+      }
+    },
+  );
 });

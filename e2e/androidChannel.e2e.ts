@@ -12,12 +12,12 @@ import {
   startSites,
   type Injection,
   type SenderLabel,
+  INJECTIONS,
+  withChromium,
 } from './androidChannel/harness';
 import type { Origins } from './androidChannel/pages';
-import { launchChromium } from './browser';
 
 const LABELS: SenderLabel[] = ['frame origin', 'top page URL'];
-const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
 const LEGIT_CALL = { name: 'writeToClipboard', args: ['from the trusted page'] };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -177,11 +177,7 @@ async function withView(
 
 // node:test reports a failing test itself: the promise it returns never rejects.
 void test('the page bridge on the Android channel', { timeout: 600_000 }, async (t) => {
-  const sites = await startSites();
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
-    const running = browser;
+  await withChromium(startSites, async (running, sites) => {
     for (const label of LABELS) {
       for (const injection of INJECTIONS) {
         await t.test(`labelled with the ${label}, injected ${injection}`, async (pass) => {
@@ -193,8 +189,5 @@ void test('the page bridge on the Android channel', { timeout: 600_000 }, async 
         });
       }
     }
-  } finally {
-    await browser?.close();
-    await sites.close();
-  }
+  });
 });

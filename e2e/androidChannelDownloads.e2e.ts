@@ -6,16 +6,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { mock, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { deviceFolders, type DeviceFolders } from './androidChannel/deviceFolders';
 import { DATA_LINK_TEXT, EXPORT_BYTES, exportBytes } from './androidChannel/downloadPages';
-import { SimulatedWebView, startSites, type Injection } from './androidChannel/harness';
+import { SimulatedWebView, startSites, INJECTIONS, withChromium } from './androidChannel/harness';
 import type { Origins } from './androidChannel/pages';
-import { launchChromium } from './browser';
-import { log } from '../src/platform/log';
 
-const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
+import { log } from '../src/platform/log';
 
 // The harness counts the bridge's refusals; this keeps their reasons too.
 const counted = log.bridgeMessageIgnored.bind(log);
@@ -129,11 +125,7 @@ void test(
   'downloads the page builds itself, on the Android channel',
   { timeout: 300_000 },
   async (t) => {
-    const sites = await startSites();
-    let browser: Browser | null = null;
-    try {
-      browser = await launchChromium();
-      const running = browser;
+    await withChromium(startSites, async (running, sites) => {
       for (const injection of INJECTIONS) {
         await t.test(`injected ${injection}`, async (pass) => {
           for (const scenario of cases) {
@@ -159,9 +151,6 @@ void test(
           }
         });
       }
-    } finally {
-      await browser?.close();
-      await sites.close();
-    }
+    });
   },
 );

@@ -6,13 +6,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { SimulatedWebView, startSites, type Injection } from './androidChannel/harness';
-import { launchChromium } from './browser';
+import { SimulatedWebView, startSites, INJECTIONS, withChromium } from './androidChannel/harness';
+
 import { pageCover } from '../src/bridge/pageActions';
-
-const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
 
 // The focused element's id, in the top document or the frame.
 const focused = (page: Page) =>
@@ -35,11 +33,7 @@ void test(
   'nothing of the page takes focus while the overlay covers it',
   { timeout: 120_000 },
   async (t) => {
-    const sites = await startSites();
-    let browser: Browser | null = null;
-    try {
-      browser = await launchChromium();
-      const running = browser;
+    await withChromium(startSites, async (running, sites) => {
       for (const injection of INJECTIONS) {
         await t.test(`injected ${injection}`, async () => {
           const view = await SimulatedWebView.open(running, sites, {
@@ -83,9 +77,6 @@ void test(
           }
         });
       }
-    } finally {
-      await browser?.close();
-      await sites.close();
-    }
+    });
   },
 );

@@ -10,14 +10,13 @@ import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import type { Injection } from './androidChannel/harness';
+import { INJECTIONS } from './androidChannel/harness';
 import { launchChromium } from './browser';
 import { DIFFERENTIAL_CASES } from './differential/cases';
 import type { CasePage, DifferentialCase, Outcome } from './differential/differentialCase';
 import { startLibrarySites } from './differential/librarySites';
 import { casePath, runInApp, runInChrome } from './differential/runCase';
 
-const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
 // Chrome's side has Blink's own navigator.share, which Chromium on Linux leaves out: its
 // checks (policy, activation, data) run in the renderer; a share that passes them has no
 // sheet here, so no case lets one through. The app's side has none, as the Android web view.

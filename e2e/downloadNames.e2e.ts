@@ -9,8 +9,8 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { deviceFolders } from './androidChannel/deviceFolders';
-import { SimulatedWebView, startSites } from './androidChannel/harness';
-import { launchChromium } from './browser';
+import { SimulatedWebView, startSites, withChromium } from './androidChannel/harness';
+
 import { BRIDGE_GLOBAL } from '../src/bridge/protocol';
 
 // Names within the file system's 255 bytes: Chromium suggests a longer name whole and
@@ -92,19 +92,12 @@ async function appName(
 }
 
 void test('file names in Downloads: the app as in Chrome', { timeout: 300_000 }, async (t) => {
-  const sites = await startSites();
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
-    const running = browser;
+  await withChromium(startSites, async (running, sites) => {
     for (const [title, name] of NAMES) {
       await t.test(title, { timeout: 30_000 }, async () => {
         const chromium = await chromiumName(running, name);
         assert.deepEqual(await appName(running, sites, name), [chromium]);
       });
     }
-  } finally {
-    await browser?.close();
-    await sites.close();
-  }
+  });
 });

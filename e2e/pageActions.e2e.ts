@@ -7,15 +7,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { SimulatedWebView, type Injection } from './androidChannel/harness';
+import { SimulatedWebView, INJECTIONS, withChromium } from './androidChannel/harness';
 import { serveTwoOrigins, type SitePages } from './androidChannel/twoOrigins';
-import { launchChromium } from './browser';
+
 import { BRIDGE_GLOBAL, BRIDGE_READY_EVENT } from '../src/bridge/protocol';
 import { pageNavigation, pageNotification } from '../src/bridge/pageActions';
 
-const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
 const ARRIVALS = ['commit', 'domcontentloaded'] as const;
 const SECRET = 'session=s3cr3t';
 
@@ -62,61 +59,57 @@ void test(
   'page actions that race the page, on the Android channel',
   { timeout: 300_000 },
   async (t) => {
-    const sites = await serveTwoOrigins(sitePages);
-    let browser: Browser | null = null;
-    try {
-      browser = await launchChromium();
-      const running = browser;
-      for (const injection of INJECTIONS) {
-        for (const arrival of ARRIVALS) {
-          await t.test(
-            `page script ${injection}, the action at the foreign page's ${arrival}`,
-            async () => {
-              const view = await SimulatedWebView.open(running, sites, {
-                label: 'frame origin',
-                injection,
-              });
-              try {
-                const outcomes: Promise<string>[] = [];
-                // The app's openExternalUrl for one of its own addresses: the page goes there
-                // (MyHomePageState._openInWebView), here once the race is lost.
-                view.addHandler('openExternalUrl', async ([url]) => {
-                  await view.page.waitForURL(`${sites.foreign}/steal`, { waitUntil: arrival });
-                  for (const action of [
-                    pageNavigation(String(url)),
-                    pageNotification('download', `Saved ${SECRET}`),
-                  ]) {
-                    outcomes.push(
-                      view.perform(action).then(
-                        () => 'reported',
-                        () => 'no report',
-                      ),
-                    );
-                  }
-                  return null;
+    await withChromium(
+      () => serveTwoOrigins(sitePages),
+      async (running, sites) => {
+        for (const injection of INJECTIONS) {
+          for (const arrival of ARRIVALS) {
+            await t.test(
+              `page script ${injection}, the action at the foreign page's ${arrival}`,
+              async () => {
+                const view = await SimulatedWebView.open(running, sites, {
+                  label: 'frame origin',
+                  injection,
                 });
-                await view.goto(`${sites.trusted}/app`);
-                await view.page.waitForURL(`${sites.foreign}/steal`);
-                while (outcomes.length < 2) await view.page.waitForTimeout(50);
-                assert.deepEqual(await Promise.all(outcomes), ['no report', 'no report']);
-                view.reports.length = 0;
-                const seen = JSON.parse(
-                  (await view.report(sites.foreign, 'seen')).text,
-                ) as string[];
-                assert.deepEqual(
-                  { seen: seen.filter((line) => line.includes('s3cr3t')), at: view.page.url() },
-                  { seen: [], at: `${sites.foreign}/steal` },
-                );
-              } finally {
-                await view.close();
-              }
-            },
-          );
+                try {
+                  const outcomes: Promise<string>[] = [];
+                  // The app's openExternalUrl for one of its own addresses: the page goes there
+                  // (MyHomePageState._openInWebView), here once the race is lost.
+                  view.addHandler('openExternalUrl', async ([url]) => {
+                    await view.page.waitForURL(`${sites.foreign}/steal`, { waitUntil: arrival });
+                    for (const action of [
+                      pageNavigation(String(url)),
+                      pageNotification('download', `Saved ${SECRET}`),
+                    ]) {
+                      outcomes.push(
+                        view.perform(action).then(
+                          () => 'reported',
+                          () => 'no report',
+                        ),
+                      );
+                    }
+                    return null;
+                  });
+                  await view.goto(`${sites.trusted}/app`);
+                  await view.page.waitForURL(`${sites.foreign}/steal`);
+                  while (outcomes.length < 2) await view.page.waitForTimeout(50);
+                  assert.deepEqual(await Promise.all(outcomes), ['no report', 'no report']);
+                  view.reports.length = 0;
+                  const seen = JSON.parse(
+                    (await view.report(sites.foreign, 'seen')).text,
+                  ) as string[];
+                  assert.deepEqual(
+                    { seen: seen.filter((line) => line.includes('s3cr3t')), at: view.page.url() },
+                    { seen: [], at: `${sites.foreign}/steal` },
+                  );
+                } finally {
+                  await view.close();
+                }
+              },
+            );
+          }
         }
-      }
-    } finally {
-      await browser?.close();
-      await sites.close();
-    }
+      },
+    );
   },
 );

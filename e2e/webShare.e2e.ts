@@ -7,12 +7,16 @@ import { test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { SimulatedWebView, startSites, type Injection } from './androidChannel/harness';
+import {
+  SimulatedWebView,
+  startSites,
+  type Injection,
+  INJECTIONS,
+  withChromium,
+} from './androidChannel/harness';
 import type { Origins } from './androidChannel/pages';
-import { launchChromium } from './browser';
-import type { ShareOutcome } from '../src/platform/share.types';
 
-const INJECTIONS: Injection[] = ['before the first page script', 'after the first page script'];
+import type { ShareOutcome } from '../src/platform/share.types';
 
 type Tap = {
   data: unknown;
@@ -60,11 +64,7 @@ const TYPE_ERRORS: [string, Tap][] = [
 ];
 
 void test('navigator.share on the Android channel', { timeout: 300_000 }, async (t) => {
-  const sites = await startSites();
-  let browser: Browser | null = null;
-  try {
-    browser = await launchChromium();
-    const running = browser;
+  await withChromium(startSites, async (running, sites) => {
     for (const injection of INJECTIONS) {
       await t.test(`injected ${injection}`, async (pass) => {
         const inView = (run: (view: SimulatedWebView) => Promise<void>) =>
@@ -245,8 +245,5 @@ void test('navigator.share on the Android channel', { timeout: 300_000 }, async 
         );
       });
     }
-  } finally {
-    await browser?.close();
-    await sites.close();
-  }
+  });
 });

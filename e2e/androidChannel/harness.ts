@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { launchChromium } from '../browser';
 import { bridgeUnderTest, bridgeWarningCount, type BridgeUnderTest } from './bridgeUnderTest';
 import { foreignPage, trustedPage, type Origins } from './pages';
 import type { PageScriptFeatures } from '../../src/bridge/nativePageScript';
@@ -31,6 +32,10 @@ const RECORDED_CALLS = new Set<string>([...BRIDGE_HANDLER_NAMES, WEB_SHARE_CALL]
 
 export type SenderLabel = 'frame origin' | 'top page URL';
 export type Injection = 'before the first page script' | 'after the first page script';
+export const INJECTIONS: readonly Injection[] = [
+  'before the first page script',
+  'after the first page script',
+];
 
 export type ChannelMessage = {
   // The real origin of the sending frame, whatever label the bridge got.
@@ -54,6 +59,22 @@ function originOf(url: string): string {
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+// One Chromium over a test's own sites; both closed after its cases, passed or failed.
+export async function withChromium<Sites extends { close(): Promise<void> }>(
+  openSites: () => Promise<Sites>,
+  run: (browser: Browser, sites: Sites) => Promise<void>,
+): Promise<void> {
+  const sites = await openSites();
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium();
+    await run(browser, sites);
+  } finally {
+    await browser?.close();
+    await sites.close();
+  }
 }
 
 // Two origins on two ports of loopback: the web application's and a foreign site's.

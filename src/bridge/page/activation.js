@@ -61,7 +61,7 @@ export function isActivationInput(event) {
  *   isActive(): boolean,
  *   consume(): boolean,
  *   eachWindow(attach: (win: Window) => void): void,
- *   onActivation(listener: (fresh: boolean) => void): void,
+ *   onActivation(listener: (fresh: boolean, type: string) => void): void,
  * }} Activation
  */
 
@@ -75,7 +75,7 @@ export function watchActivation(input) {
   const own = /** @type {Window} */ (/** @type {unknown} */ (pageGlobals()));
   let activatedAt = -Infinity;
   let spent = true;
-  /** @type {((fresh: boolean) => void)[]} */
+  /** @type {((fresh: boolean, type: string) => void)[]} */
   const listeners = [];
 
   /** @param {Event} event */
@@ -85,7 +85,7 @@ export function watchActivation(input) {
     activatedAt = Date.now();
     spent = false;
     for (let i = 0; i < listeners.length; i++) {
-      /** @type {(fresh: boolean) => void} */ (listeners[i])(fresh);
+      /** @type {(fresh: boolean, type: string) => void} */ (listeners[i])(fresh, event.type);
     }
   }
 
@@ -143,8 +143,10 @@ export const NO_ACTIVATION = {
   onActivation: function () {},
 };
 
-// A burst of input (typing) is one report every so often; an activation after one was spent
-// or ran out is reported at once, so the app's own count keeps up with the page's.
+// A burst of typing is one report every so often; a tap or click, and an activation after one
+// was spent or ran out, is reported at once, so the app's own count keeps up with the page's:
+// each tap lets the page start one more download, as Chrome's DownloadRequestLimiter resets
+// on each user interaction.
 const MIN_REPORT_GAP_MS = 500;
 
 /**
@@ -160,9 +162,9 @@ const MIN_REPORT_GAP_MS = 500;
  */
 export function reportActivations(activation, report) {
   let reportedAt = -Infinity;
-  activation.onActivation(function (fresh) {
+  activation.onActivation(function (fresh, type) {
     const now = Date.now();
-    if (!fresh && now - reportedAt < MIN_REPORT_GAP_MS) return;
+    if (!fresh && type === 'keydown' && now - reportedAt < MIN_REPORT_GAP_MS) return;
     reportedAt = now;
     send(report.activation);
   });

@@ -289,6 +289,19 @@ describe('downloads the page starts by itself', () => {
     expect(askUser).toHaveBeenCalledTimes(1);
   });
 
+  it('two quick taps, each on a download: both save without a question, as in Chrome', async () => {
+    jest.mocked(askUser).mockResolvedValue(false);
+    tap();
+    await sendFile(view, 'first.csv', bytesOf(3));
+    tap();
+    await sendFile(view, 'second.csv', bytesOf(3));
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).sort()).toEqual([
+      `${DOWNLOADS_FOLDER}first.csv`,
+      `${DOWNLOADS_FOLDER}second.csv`,
+    ]);
+    expect(askUser).not.toHaveBeenCalled();
+  });
+
   it('downloads started together wait for one answer to one question', async () => {
     await sendFile(view, 'first.csv', bytesOf(3));
     const { outcomes } = await callsAtOnce(
@@ -297,6 +310,21 @@ describe('downloads the page starts by itself', () => {
     );
     expect(outcomes.map((outcome) => outcome.error)).toEqual([undefined, undefined, undefined]);
     expect(askUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads that waited for the answer still keep to the downloads open at once', async () => {
+    const { maxTransfers } = PAGE_DOWNLOAD_LIMITS;
+    await sendFile(view, 'first.csv', bytesOf(3));
+    const { outcomes } = await callsAtOnce(
+      view,
+      Array.from({ length: maxTransfers * 3 }, (_, index) => [
+        CALLS.begin,
+        { name: `${index}.csv`, type: 'text/csv', size: 3 },
+      ]),
+    );
+    expect(outcomes.filter((outcome) => outcome.error === undefined)).toHaveLength(maxTransfers);
+    expect(Object.keys(disk.listing(CACHE_FOLDER))).toHaveLength(maxTransfers);
+    expect(refusals()).toMatch(/4 downloads are being saved already/);
   });
 });
 

@@ -159,13 +159,15 @@ export class PageDownloads {
       return refuse(`it is larger than ${sizeText(this.limits.maxBytes)} (${size} bytes)`);
     }
     const name = pageFileName(given, type);
-    if (this.transfers.size >= this.limits.maxTransfers) {
-      return refuse(`${this.limits.maxTransfers} downloads are being saved already`);
-    }
+    const full = () => this.transfers.size >= this.limits.maxTransfers;
+    const busy = () => refuse(`${this.limits.maxTransfers} downloads are being saved already`);
+    if (full()) return busy();
     if (this.services.mayStart && !(await this.services.mayStart())) {
       return refuse('the user did not allow this page to download more files', false);
     }
     if (this.closed) return refuse('the web view is closed');
+    // Downloads that waited together for the user's answer began meanwhile.
+    if (full()) return busy();
     const transfer: Transfer = {
       id: `download-${(this.transfersBegun += 1)}`,
       name,
