@@ -60,7 +60,10 @@ export class DownloadLimiter {
   private state: 'allow one' | 'ask' | 'allow all' | 'blocked' = 'allow one';
   private seenActivations: number;
   private seenDocuments: number;
-  private question: Promise<boolean> | null = null;
+  // One question per document: a dialog that is never answered (one queued while the app is in
+  // the background is replaced by the next, react-native's DialogModule.kt) holds back only
+  // the document that asked.
+  private question: { documents: number; answer: Promise<boolean> } | null = null;
 
   constructor(
     private readonly user: PageUser,
@@ -79,10 +82,16 @@ export class DownloadLimiter {
     }
     if (this.state === 'blocked') return false;
     const documents = this.seenDocuments;
-    this.question ??= this.ask(MULTIPLE_DOWNLOADS_QUESTION).finally(() => {
-      this.question = null;
-    });
-    const yes = await this.question;
+    if (this.question?.documents !== documents) {
+      const question = {
+        documents,
+        answer: this.ask(MULTIPLE_DOWNLOADS_QUESTION).finally(() => {
+          if (this.question === question) this.question = null;
+        }),
+      };
+      this.question = question;
+    }
+    const yes = await this.question.answer;
     // The answer was for the page the user saw.
     if (this.user.documentCount() !== documents) return false;
     this.state = yes ? 'allow all' : 'blocked';
