@@ -89,7 +89,13 @@ void test('real web libraries: the app as in Chrome', SUITE, async (t) => {
         const chrome = await runInChrome(chromeRunning, sites, testCase);
         for (const injection of INJECTIONS) {
           await each.test(`page script injected ${injection}`, async () => {
-            const { notices, ...app } = await runInApp(running, sites, testCase, injection);
+            const { notices, ...app } = await runInApp(
+              running,
+              sites,
+              testCase,
+              injection,
+              chrome.saved.length,
+            );
             if (injection === INJECTIONS[0]) {
               rows.set(
                 testCase.id,

@@ -186,6 +186,9 @@ export async function runInApp(
   sites: Sites,
   testCase: DifferentialCase,
   injection: Injection,
+  // As many files as Chrome saved: the run waits for them before its quiet spell, so a slow
+  // machine is not read as "saved nothing".
+  chromeFiles = 0,
 ): Promise<Outcome & { notices: string[] }> {
   const device = deviceFolders();
   const notices: string[] = [];
@@ -221,7 +224,10 @@ export async function runInApp(
     await testCase.act(run);
     await settle(
       () => device.listing().downloads.length + notices.length,
-      () => device.listing().cache.length > 0,
+      () => {
+        const { cache, downloads } = device.listing();
+        return cache.length > 0 || downloads.length < chromeFiles;
+      },
     );
     const saved = () =>
       readdirSync(device.downloads).map((name) =>
