@@ -7,7 +7,7 @@
 //
 // Pages: the demo web application, a 5,000-row table, an app shell whose 5,000-item list
 // scrolls inside it, and a real third-party app from npm (swagger-ui-dist, served as its README
-// says, on a spec of our own). Figures: DOMContentLoaded and load (from navigation start),
+// says, on an OpenAPI document of our own). Figures: DOMContentLoaded and load (from navigation start),
 // first contentful paint, long tasks (total ms), and the main-thread time (CDP Performance
 // TaskDuration) of a 5,000 px touch drag of the page's scroller, plus the script's own
 // evaluation per document. Medians; the ratio is with / without, the goal beside it.
@@ -52,7 +52,7 @@ ul{margin:0;padding:0}</style></head><body><header>Inbox</header><main id="list"
 ${Array.from({ length: 5000 }, (_, i) => `<li>Message ${i + 1}: a line of text to read</li>`).join('\n')}
 </ul></main></body></html>`;
 
-// The spec the swagger UI shows: 60 operations with parameters and responses.
+// The OpenAPI document the swagger UI shows: 60 operations with parameters and responses.
 const openApi = JSON.stringify({
   openapi: '3.0.3',
   info: { title: 'Orders API', version: '1.0.0' },

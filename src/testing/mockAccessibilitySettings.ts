@@ -14,7 +14,7 @@ const EVENTS: Record<keyof DisplayPreferences, string> = {
 
 const state = {
   settings: { reduceMotion: false, moreContrast: false } as Settings,
-  // Older native modules have no isHighTextContrastEnabled (it is optional in the spec).
+  // Older native modules have no isHighTextContrastEnabled (it is optional in its TurboModule interface).
   withHighTextContrast: true,
   // Answers held back until the test lets them go, to order them against events.
   holding: false,

@@ -6,7 +6,7 @@ import type { CasePage, DifferentialCase } from '../differentialCase';
 import { LIT_IMPORT_MAP, LIT_SERVES } from '../litModules';
 import { pullDrag, type PullResult, type Step } from '../pullDrag';
 
-type PullSpec = {
+type PullCaseOptions = {
   id: string;
   title: string;
   libraries?: readonly string[];
@@ -26,27 +26,27 @@ const rows = (count: number, label = 'row') =>
   Array.from({ length: count }, (_, i) => `<p>${label} ${i}</p>`).join('');
 const READY = 'window.caseReady = true;';
 
-function pullCase(spec: PullSpec): DifferentialCase {
+function pullCase(options: PullCaseOptions): DifferentialCase {
   const results = new WeakMap<object, PullResult>();
   return {
-    id: spec.id,
-    title: `pull: ${spec.title}`,
-    libraries: spec.libraries ?? [],
-    serves: spec.serves,
+    id: options.id,
+    title: `pull: ${options.title}`,
+    libraries: options.libraries ?? [],
+    serves: options.serves,
     touch: true,
     pages: {
-      '': { title: spec.title, ...spec.page, head: ROWS_STYLE + (spec.page.head ?? '') },
-      ...(spec.frame ? { frame: { title: 'framed', ...spec.frame, head: ROWS_STYLE } } : {}),
+      '': { title: options.title, ...options.page, head: ROWS_STYLE + (options.page.head ?? '') },
+      ...(options.frame ? { frame: { title: 'framed', ...options.frame, head: ROWS_STYLE } } : {}),
     },
     act: async (run) => {
-      results.set(run.page, await pullDrag(run, spec.before ?? [], spec.at));
+      results.set(run.page, await pullDrag(run, options.before ?? [], options.at));
     },
     observe: (run) => Promise.resolve({ pull: results.get(run.page)?.pulls ?? null }),
-    ...(spec.appDiffers === undefined
+    ...(options.appDiffers === undefined
       ? {}
       : {
           differs: {
-            why: spec.appDiffers,
+            why: options.appDiffers,
             app: { saved: [], reports: [], observed: { pull: false } },
           },
         }),
