@@ -45,6 +45,14 @@ jest.mock('../features/webPermissions/webPermissionHandlers', () =>
 jest.mock('../platform/webPermissions', () => mockRecorded('../platform/webPermissions'));
 jest.mock('../platform/clipboard', () => mockRecorded('../platform/clipboard'));
 jest.mock('../platform/log');
+// What the first screen draws comes from React Native: a ScrollView would bring Animated (and
+// its fifty modules) into start-up. The pull-to-refresh control hosts a plain view instead.
+jest.mock('react-native/Libraries/Components/ScrollView/ScrollView', () =>
+  mockRecorded('react-native/Libraries/Components/ScrollView/ScrollView'),
+);
+jest.mock('react-native/Libraries/Animated/Animated', () =>
+  mockRecorded('react-native/Libraries/Animated/Animated'),
+);
 
 // The page's call through its bridge, answered or refused: only that the feature ran counts.
 async function callFromPage(view: NativeWebView, name: string, ...args: unknown[]) {
@@ -77,7 +85,12 @@ it('the first screen loads none of the later features; each loads with its first
       'a file the page builds',
       () =>
         callFromPage(view, PAGE_DOWNLOAD_CALLS.begin, { name: 'a.csv', type: 'text/csv', size: 1 }),
-      ['../features/downloads/pageDownloads', '../platform/files'],
+      // The loading overlay's ring turns while a download runs.
+      [
+        '../features/downloads/pageDownloads',
+        '../platform/files',
+        'react-native/Libraries/Animated/Animated',
+      ],
     ],
     [
       'a download through the bridge',

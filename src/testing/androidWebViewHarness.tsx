@@ -556,10 +556,18 @@ export function componentOverlay(): 'loading' | 'error' | null {
   return screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 ? 'loading' : null;
 }
 
-// The host's pull-to-refresh control.
-// react-test-renderer ships no types here: the instance is read for its props only.
-const refreshControl = () =>
-  (screen.UNSAFE_getByType(RefreshControl) as unknown as { props: RefreshControlProps }).props;
+// The host's pull-to-refresh control as its native view gets it: RefreshControl.js renders
+// AndroidSwipeRefreshLayout with `enabled`, `refreshing` and its own `_onRefresh`, which the
+// native view calls for a refresh (and which then calls the app's onRefresh).
+type SwipeRefreshLayoutProps = Pick<RefreshControlProps, 'enabled' | 'refreshing' | 'onRefresh'>;
+const refreshControl = (): SwipeRefreshLayoutProps => {
+  screen.UNSAFE_getByType(RefreshControl);
+  const [layout, ...more] = screen.root.findAll(
+    (node) => (node.type as unknown) === 'AndroidSwipeRefreshLayout',
+  );
+  if (!layout || more.length > 0) throw new Error('Expected one AndroidSwipeRefreshLayout');
+  return layout.props as SwipeRefreshLayoutProps;
+};
 
 export const pullToRefresh = {
   showing: (): boolean => refreshControl().refreshing,

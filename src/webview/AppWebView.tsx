@@ -1,6 +1,6 @@
 // The Android web view: react-native-webview with the page bridge and our own pull-to-refresh.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
@@ -171,66 +171,74 @@ export function AppWebView({
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
   return (
-    <ScrollView
+    // The control hosts a plain view, not a ScrollView (which would bring Animated into
+    // start-up). Either way SwipeRefreshLayout's own question has the same answer:
+    // ReactSwipeRefreshLayout.kt `canChildScrollUp() = getChildAt(0)?.canScrollVertically(-1)`,
+    // asked of a view whose content never scrolls (a plain ReactViewGroup here, a ScrollView
+    // whose content was its own height before), so a pull is decided by `enabled` alone. Its
+    // onInterceptTouchEvent takes a vertical drag whatever the child is; the web view's
+    // requestDisallowInterceptTouchEvent is passed to the control's parent, never applied to
+    // the control itself (`requestDisallowInterceptTouchEvent` there). RefreshControl.js
+    // renders its children into AndroidSwipeRefreshLayout on Android. `collapsable={false}`:
+    // Fabric would otherwise flatten the style-only view and make the web view's wrapper the
+    // control's child.
+    <RefreshControl
       style={styles.fill}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={pullable}
-          colors={[argbToRgba(pullToRefreshController.color)]}
-          // The control decides on the drag's first move with the `enabled` it has then; a
-          // page's report that the finger is on a scrolled list may come later. The refresh
-          // itself comes after the finger is lifted and the control's own animation: by then
-          // the report is in, and a pull it forbids is dropped. RefreshControl.js then sets the
-          // native control back to its `refreshing` prop (_onRefresh, componentDidUpdate).
-          onRefresh={() => {
-            if (pull.canPull()) pullToRefreshController.beginRefreshing();
-          }}
-        />
-      }
+      refreshing={refreshing}
+      enabled={pullable}
+      colors={[argbToRgba(pullToRefreshController.color)]}
+      // The control decides on the drag's first move with the `enabled` it has then; a page's
+      // report that the finger is on a scrolled list may come later. The refresh itself comes
+      // after the finger is lifted and the control's own animation: by then the report is in,
+      // and a pull it forbids is dropped. RefreshControl.js then sets the native control back
+      // to its `refreshing` prop (_onRefresh, componentDidUpdate).
+      onRefresh={() => {
+        if (pull.canPull()) pullToRefreshController.beginRefreshing();
+      }}
     >
-      <WebView
-        // eslint-disable-next-line react-hooks/refs -- a callback ref: it only stores the instance for later events
-        ref={host.attach}
-        style={styles.fill}
-        source={{ uri: initialUrl }}
-        {...settings}
-        injectedJavaScriptBeforeContentLoaded={pageScript}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        renderLoading={renderNothing}
-        onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
-        onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
-        onLoadStart={(event) => {
-          // Every new document (and history change) starts without the user's activation.
-          bridge.startDocument();
-          pull.newDocument(event.nativeEvent.url, false);
-          events.onLoadStart(controller, event.nativeEvent.url);
-        }}
-        onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
-        onError={(event) => {
-          // Without preventDefault the component swaps the page for its own error view
-          // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
-          // setViewState('ERROR')`). The engine's error page stays instead.
-          event.preventDefault();
-          pull.newDocument(event.nativeEvent.url, true);
-          reportLoadError(events, controller, event);
-        }}
-        onLoadSubResourceError={(event) => reportLoadError(events, controller, event)}
-        onLoadProgress={(event) =>
-          events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
-        }
-        onNavigationStateChange={(navigation) => {
-          host.navigated(navigation.canGoBack);
-          events.onUpdateVisitedHistory(controller, navigation.url);
-        }}
-        // Unhandled, the component reports the loss as handled and the web view stays blank.
-        onRenderProcessGone={(event) =>
-          events.onRenderProcessGone(controller, event.nativeEvent.didCrash)
-        }
-        onScroll={(event) => pull.documentScrolled(event.nativeEvent.contentOffset.y)}
-      />
-    </ScrollView>
+      <View style={styles.fill} collapsable={false}>
+        <WebView
+          // eslint-disable-next-line react-hooks/refs -- a callback ref: it only stores the instance for later events
+          ref={host.attach}
+          style={styles.fill}
+          source={{ uri: initialUrl }}
+          {...settings}
+          injectedJavaScriptBeforeContentLoaded={pageScript}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          renderLoading={renderNothing}
+          onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
+          onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
+          onLoadStart={(event) => {
+            // Every new document (and history change) starts without the user's activation.
+            bridge.startDocument();
+            pull.newDocument(event.nativeEvent.url, false);
+            events.onLoadStart(controller, event.nativeEvent.url);
+          }}
+          onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
+          onError={(event) => {
+            // Without preventDefault the component swaps the page for its own error view
+            // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
+            // setViewState('ERROR')`). The engine's error page stays instead.
+            event.preventDefault();
+            pull.newDocument(event.nativeEvent.url, true);
+            reportLoadError(events, controller, event);
+          }}
+          onLoadSubResourceError={(event) => reportLoadError(events, controller, event)}
+          onLoadProgress={(event) =>
+            events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
+          }
+          onNavigationStateChange={(navigation) => {
+            host.navigated(navigation.canGoBack);
+            events.onUpdateVisitedHistory(controller, navigation.url);
+          }}
+          // Unhandled, the component reports the loss as handled and the web view stays blank.
+          onRenderProcessGone={(event) =>
+            events.onRenderProcessGone(controller, event.nativeEvent.didCrash)
+          }
+          onScroll={(event) => pull.documentScrolled(event.nativeEvent.contentOffset.y)}
+        />
+      </View>
+    </RefreshControl>
   );
 }
 
