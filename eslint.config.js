@@ -21,8 +21,10 @@ const nativeSdks = [
   'react-native-blob-util/fs',
 ];
 
-// The page's own code (see the page layer).
-const pageFiles = ['src/bridge/page/**', 'src/features/*/page/**'];
+// The page's own code (see the page layer). Its declarations of the placeholders
+// (src/bridge/page/placeholders.d.ts) are the bridge's: they name its wire types, and only the
+// page's type check reads them.
+const pageFiles = ['src/bridge/page/**/*.js', 'src/features/*/page/**/*.js'];
 
 // The layers of the app, lowest first. A file may import its own layer and the layers listed
 // with it, nothing above: a type lives in the lowest layer that owns it.
@@ -36,10 +38,9 @@ const layers = [
   { layer: 'assets', files: ['assets/**'], imports: [] },
   { layer: 'platform', files: ['src/platform/**'], imports: ['app-settings'] },
   // The page's own code, bundled as text into the bridge: it runs in the page, so it imports
-  // only itself (its JSDoc types name the bridge's wire types, page/placeholders.d.ts, which
-  // only the page's own type check reads). The bridge's part is in src/bridge/page/, each
-  // feature's next to its app side. Listed before bridge and features: a file is of the first
-  // layer whose files match it.
+  // only itself (its JSDoc types name the bridge's wire types, which only the page's own type
+  // check reads). The bridge's part is in src/bridge/page/, each feature's next to its app
+  // side. Listed before bridge and features: a file is of the first layer whose files match it.
   { layer: 'page', files: pageFiles, imports: [] },
   { layer: 'bridge', files: ['src/bridge/**'], imports: ['platform', 'client'] },
   { layer: 'ui', files: ['src/ui/**'], imports: ['platform', 'bridge'] },
@@ -211,7 +212,7 @@ module.exports = defineConfig([
     // The page's own code runs in the web view's documents: browser globals, ES modules that
     // scripts/build-page-scripts.ts bundles. Its names are checked by tsc (// @ts-check, its
     // tsconfig.json and the placeholders in placeholders.d.ts), so no-undef is not needed.
-    files: pageFiles.map((files) => `${files}/*.js`),
+    files: pageFiles,
     languageOptions: { globals: globals.browser, sourceType: 'module' },
     rules: { 'no-undef': 'off' },
   },
