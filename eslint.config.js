@@ -21,6 +21,11 @@ const nativeSdks = [
   'react-native-blob-util/fs',
 ];
 
+// The page's own code (see the page layer). Its declarations of the placeholders
+// (src/bridge/page/placeholders.d.ts) are the bridge's: they name its wire types, and only the
+// page's type check reads them.
+const pageFiles = ['src/bridge/page/**/*.js', 'src/features/*/page/**/*.js'];
+
 // The layers of the app, lowest first. A file may import its own layer and the layers listed
 // with it, nothing above: a type lives in the lowest layer that owns it.
 const layers = [
@@ -33,9 +38,10 @@ const layers = [
   { layer: 'assets', files: ['assets/**'], imports: [] },
   { layer: 'platform', files: ['src/platform/**'], imports: ['app-settings'] },
   // The page's own code, bundled as text into the bridge: it runs in the page, so it imports
-  // only itself (its JSDoc types name the bridge's wire types, page/placeholders.d.ts, which
-  // only the page's own type check reads).
-  { layer: 'page', files: ['src/bridge/page/**'], imports: [] },
+  // only itself (its JSDoc types name the bridge's wire types, which only the page's own type
+  // check reads). The bridge's part is in src/bridge/page/, each feature's next to its app
+  // side. Listed before bridge and features: a file is of the first layer whose files match it.
+  { layer: 'page', files: pageFiles, imports: [] },
   { layer: 'bridge', files: ['src/bridge/**'], imports: ['platform', 'client'] },
   { layer: 'ui', files: ['src/ui/**'], imports: ['platform', 'bridge'] },
   { layer: 'app-config', files: ['src/config.ts'], imports: ['platform', 'app-settings'] },
@@ -45,7 +51,8 @@ const layers = [
   { layer: 'restart-pacing', files: ['src/restartPacing.ts'], imports: [] },
   { layer: 'widgets', files: ['src/widgets/**'], imports: ['ui', 'platform', 'assets'] },
   // The page features: the table of page calls (pageCalls.ts) and a folder per feature with
-  // its app side (the handlers, the downloads, the names each is saved under).
+  // its app side (the handlers, the downloads, the names each is saved under) and its page
+  // code in page/ (of the page layer).
   {
     layer: 'features',
     files: ['src/features/**'],
@@ -157,9 +164,12 @@ module.exports = defineConfig([
     files: ['src/**', 'index.ts'],
     plugins: { boundaries },
     settings: {
+      // A file is of the first category that matches it: a test of any folder is a test, a
+      // page file only of the page layer, not also of the bridge or the features around it.
+      'boundaries/files-single-match': true,
       'boundaries/files': [
-        ...layers.map(({ layer, files }) => ({ category: layer, pattern: files })),
         { category: 'test', pattern: testFiles },
+        ...layers.map(({ layer, files }) => ({ category: layer, pattern: files })),
         // The preview's own code (its frame page script): tests may use it, the app never.
         { category: 'preview', pattern: ['preview/**'] },
       ],
@@ -202,7 +212,7 @@ module.exports = defineConfig([
     // The page's own code runs in the web view's documents: browser globals, ES modules that
     // scripts/build-page-scripts.ts bundles. Its names are checked by tsc (// @ts-check, its
     // tsconfig.json and the placeholders in placeholders.d.ts), so no-undef is not needed.
-    files: ['src/bridge/page/**/*.js'],
+    files: pageFiles,
     languageOptions: { globals: globals.browser, sourceType: 'module' },
     rules: { 'no-undef': 'off' },
   },

@@ -1,5 +1,5 @@
-// The user's activation as Chrome grants it, against the app's rule (page/activation.js): each
-// gesture in plain Chromium, where the launching document reads navigator.userActivation as
+// The user's activation as Chrome grants it, against the app's rule
+// (features/launch/page/activation.js): each gesture in plain Chromium, where the launching document reads navigator.userActivation as
 // it launches, and through the Android-channel simulation, where the app's navigation
 // question decides whether the same launch goes ahead without asking. Both must agree, but
 // where the app is stricter on purpose: a cross-origin frame's launch always asks.

@@ -1,5 +1,6 @@
-// Bundles the page's own code (src/bridge/page/*.js) into the script texts the app pastes its
-// values into, and writes them as string constants to src/bridge/*.generated.ts.
+// Bundles the page's own code (src/bridge/page/*.js, which imports each feature's from
+// src/features/*/page/) into the script texts the app pastes its values into, and writes them
+// as string constants to src/bridge/*.generated.ts.
 // `--check` only compares: it fails when the file is not what the sources make.
 import { buildSync } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 const root = join(__dirname, '..');
 const pageFolder = join(root, 'src/bridge/page');
 
-// Each entry becomes one script, exported under its name from its file. The Android app
+// The entries are the bridge's; each becomes one script, exported under its name from its file. The Android app
 // imports only the first file: the frame script is for the web preview's server.
 const OUTPUTS = [
   {
@@ -36,7 +37,7 @@ function bundle(entry: string): string {
     target: 'es2017',
     charset: 'ascii',
     // The text ships in the app's bundle and is parsed in every document: minified, names
-    // too. The readable source is src/bridge/page/; the placeholders are free names, which
+    // too. The readable source is the page folders; the placeholders are free names, which
     // esbuild never renames.
     minify: true,
     legalComments: 'none',
@@ -62,7 +63,8 @@ async function generate(
       `// ${what} (${entry}).\nexport const ${name} = ${templateLiteral(bundle(entry))};\n`,
   );
   const source =
-    '// Generated from src/bridge/page/ by `npm run build:page`: edit those files, not this one.\n' +
+    '// Generated from src/bridge/page/ and src/features/*/page/ by `npm run build:page`: edit those\n' +
+    '// files, not this one.\n' +
     '// The __NAME__ placeholders are filled by nativePageScript, the native transport and the preview.\n\n' +
     parts.join('\n');
   const options = await resolveConfig(output);
@@ -89,7 +91,7 @@ async function main(): Promise<void> {
     if (current === generated) {
       console.log(`${file} is current`);
     } else {
-      console.error(`${file} is not what src/bridge/page/ makes: run npm run build:page`);
+      console.error(`${file} is not what the page code makes: run npm run build:page`);
       stale += 1;
     }
   }

@@ -10,7 +10,7 @@ import type { Sites } from './librarySites';
 import { deviceFolders } from '../androidChannel/deviceFolders';
 import { SimulatedWebView, type Injection } from '../androidChannel/harness';
 import { trustedOriginsFor } from '../../src/bridge/origins';
-import { PullStore } from '../../src/webview/pullStore';
+import { PullStore } from '../../src/features/pull/pullStore';
 
 // A phone's screen, with touch input.
 export const PHONE: BrowserContextOptions = {

@@ -34,7 +34,8 @@ type PendingEvaluation = {
 
 const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
 // How long the page script's report of a launch the user's activation allowed stays good:
-// the page spends the activation on it (page/activation.js, which keeps Chrome's 5 s).
+// the page spends the activation on it (features/launch/page/activation.js, which keeps
+// Chrome's 5 s).
 export const USER_ACTIVATION_MS = 5000;
 // How long the navigation question waits for that report. Both come from the renderer as
 // the navigation starts, but over different channels: their order at the app is not promised.

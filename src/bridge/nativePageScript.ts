@@ -9,10 +9,12 @@ import type { WebPermission } from '../platform/webPermissions.types';
 
 // What the page script does beyond the bridge, by the build's web permissions.
 export type PageScriptFeatures = {
-  // The build declares CAMERA: a photo input's tap asks for it first (page/cameraChooser.js).
+  // The build declares CAMERA: a photo input's tap asks for it first
+  // (features/webPermissions/page/cameraChooser.js).
   fileChooserCamera?: boolean;
   // The web features the build declares (all when not given): navigator.permissions.query
-  // answers 'denied' for the others, as the app does (page/permissionAnswers.js).
+  // answers 'denied' for the others, as the app does
+  // (features/webPermissions/page/permissionAnswers.js).
   webPermissions?: readonly WebPermission[];
 };
 

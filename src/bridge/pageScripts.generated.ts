@@ -1,4 +1,5 @@
-// Generated from src/bridge/page/ by `npm run build:page`: edit those files, not this one.
+// Generated from src/bridge/page/ and src/features/*/page/ by `npm run build:page`: edit those
+// files, not this one.
 // The __NAME__ placeholders are filled by nativePageScript, the native transport and the preview.
 
 // Android: injected before content loads (native.js).

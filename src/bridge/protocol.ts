@@ -59,7 +59,7 @@ export type ActivationEnvelope = {
 
 // Page to app (Android): a document the page script watches (the trusted top document or a
 // same-origin frame) is navigating to an address outside the web, and the user's activation
-// allowed it (page/activation.js). Only such a launch may go ahead without asking.
+// allowed it (features/launch/page/activation.js). Only such a launch may go ahead without asking.
 export type LaunchEnvelope = {
   kind: 'launch';
   token: string | null;

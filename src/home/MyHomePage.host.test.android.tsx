@@ -20,7 +20,7 @@ import { deferred } from '../testing/deferred';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 import { renderHomePageOnNetwork } from '../testing/renderHomePage';
-import { REFRESH_INDICATOR_LIMIT_MS } from '../webview/pullToRefresh';
+import { REFRESH_INDICATOR_LIMIT_MS } from '../features/pull/pullToRefresh';
 import { LAUNCH_REPORT_WAIT_MS } from '../bridge/WebViewBridge';
 
 jest.mock('../platform/clipboard');

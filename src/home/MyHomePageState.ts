@@ -23,7 +23,7 @@ import { links } from '../platform/links';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
 import { RestartPacing } from '../restartPacing';
-import { PullToRefreshController } from '../webview/pullToRefresh';
+import { PullToRefreshController } from '../features/pull/pullToRefresh';
 import type {
   NavigationAction,
   NavigationDecision,

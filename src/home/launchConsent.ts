@@ -3,10 +3,10 @@
 // URL alone), so, as Chrome does for external protocols, a launch goes ahead at once only
 // when the page script reported it: the trusted top document or a same-origin frame
 // navigating there shortly after the user tapped or pressed a key in it
-// (bridge/page/activation.js). Any other launch, a cross-origin frame's, asks first. Asking is the
-// better refusal here: cancelling outright would break a page's legitimate launch that
-// happens to come late (a tap that starts a slow request, then tel:), while the dialog names
-// the scheme and leaves the choice to the user.
+// (features/launch/page/activation.js). Any other launch, a cross-origin frame's, asks first.
+// Asking is the better refusal here: cancelling outright would break a page's legitimate
+// launch that happens to come late (a tap that starts a slow request, then tel:), while the
+// dialog names the scheme and leaves the choice to the user.
 import { cutText } from '../platform/cutText';
 import type { Question } from '../platform/question.types';
 import type { WebViewController } from '../webview/controller';

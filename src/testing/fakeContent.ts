@@ -1,7 +1,7 @@
 // A document's content as the pull-to-refresh rule sees it: the document's own scroll, and an
 // app shell inside it (a fixed header, a scrolling list with a form, a region that sets
-// overscroll-behavior-y: contain). Just enough of the DOM for page/pullState.js, attached to
-// a fake page's window.
+// overscroll-behavior-y: contain). Just enough of the DOM for features/pull/page/pullState.js,
+// attached to a fake page's window.
 import type { FakeWindow } from './fakePage';
 
 export type ContentPlace = 'header' | 'list' | 'contained';

@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { AppWebView } from './AppWebView';
 import type { WebViewController } from './controller';
-import { PullToRefreshController } from './pullToRefresh';
+import { PullToRefreshController } from '../features/pull/pullToRefresh';
 import type { WebViewEvents } from './types';
 import { webViewSettings } from '../home/webViewSettings';
 import { flushPromises } from '../testing/flushPromises';

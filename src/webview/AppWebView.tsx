@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
-import { PullStore } from './pullStore';
+import { PullStore } from '../features/pull/pullStore';
 import type { AppWebViewProps, WebViewEvents } from './types';
 import {
   useWebViewHost,

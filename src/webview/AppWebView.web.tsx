@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { PullToRefreshController } from './pullToRefresh';
-import { PullStore } from './pullStore';
+import type { PullToRefreshController } from '../features/pull/pullToRefresh';
+import { PullStore } from '../features/pull/pullStore';
 import type { AppWebViewProps, WebViewEvents } from './types';
 import {
   useWebViewHost,

@@ -5,7 +5,7 @@ import type { WebViewController } from './controller';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
 import type { WebPermission } from '../platform/webPermissions.types';
-import type { PullToRefreshController } from './pullToRefresh';
+import type { PullToRefreshController } from '../features/pull/pullToRefresh';
 
 export type NavigationDecision = 'allow' | 'cancel';
 

@@ -8,13 +8,13 @@
 // Calls made before the init wait for it, and fail with what to check when it does not come.
 import { announce, createCalls, install, installed } from './calls.js';
 import { messageOf } from './messageOf.js';
-import { watchMousePull } from './mousePull.js';
+import { watchMousePull } from '../../features/pull/page/mousePull.js';
 import { isPageActionKind, perform } from './perform.js';
 import { installOneWindow } from './oneWindow.js';
 import { NO_INPUT, pageInput } from './pageInput.js';
-import { watchPull } from './pullState.js';
-import { NO_ACTIVATION, watchActivation } from './activation.js';
-import { installWebShare } from './webShare.js';
+import { watchPull } from '../../features/pull/page/pullState.js';
+import { NO_ACTIVATION, watchActivation } from '../../features/launch/page/activation.js';
+import { installWebShare } from '../../features/share/page/webShare.js';
 
 (function () {
   const globalName = __GLOBAL__;

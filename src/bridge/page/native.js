@@ -17,16 +17,20 @@
 // postMessage, bound once here: a script of the page that replaces JSON.stringify, a toJSON on
 // a prototype or ReactNativeWebView.postMessage sees no envelope. Fields the envelope must
 // keep (id, kind, token) are written last, so that argument text cannot override them.
-import { NO_ACTIVATION, reportActivations, watchActivation } from './activation.js';
+import {
+  NO_ACTIVATION,
+  reportActivations,
+  watchActivation,
+} from '../../features/launch/page/activation.js';
 import { announce, createCalls, install, installed } from './calls.js';
-import { interceptDownloads } from './downloads.js';
+import { interceptDownloads } from '../../features/downloads/page/downloads.js';
 import { pageGlobals } from './pageGlobals.js';
 import { NO_INPUT, pageInput } from './pageInput.js';
-import { watchPull } from './pullState.js';
-import { installWebShare } from './webShare.js';
-import { installLocationRequest } from './geolocation.js';
-import { installCameraChooser } from './cameraChooser.js';
-import { installPermissionAnswers } from './permissionAnswers.js';
+import { watchPull } from '../../features/pull/page/pullState.js';
+import { installWebShare } from '../../features/share/page/webShare.js';
+import { installLocationRequest } from '../../features/webPermissions/page/geolocation.js';
+import { installCameraChooser } from '../../features/webPermissions/page/cameraChooser.js';
+import { installPermissionAnswers } from '../../features/webPermissions/page/permissionAnswers.js';
 
 (function () {
   const trustedOrigins = __ORIGINS__;

@@ -1,6 +1,6 @@
 // Downloads the page builds itself, on the app's side, over react-native-webview's real
 // JavaScript layer: the trusted page's bridge sends the slices as the page script does
-// (src/bridge/page/downloads.js runs in Chromium in e2e/androidChannel.e2e.ts).
+// (src/features/downloads/page/downloads.js runs in Chromium in e2e/androidChannel.e2e.ts).
 import '../../testing/mockAndroidWebView';
 import { act, screen } from '@testing-library/react-native';
 

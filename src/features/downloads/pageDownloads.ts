@@ -1,5 +1,5 @@
 // The app's half of the downloads a trusted page builds itself (blob: and data: links; the
-// page's half is src/bridge/page/downloads.js). The page sends the file in slices, a few in
+// page's half is page/downloads.js). The page sends the file in slices, a few in
 // flight (SLICES_IN_FLIGHT, slices.ts); they are written to a file in the app's cache
 // in order, whatever order they come in, and each is answered once written. The finished file
 // is moved into Downloads. Downloads never holds a partial file, and the cache file of a

@@ -6,7 +6,7 @@
 // ("ACCESS_FINE_LOCATION must be requested with ACCESS_COARSE_LOCATION"); once the app holds
 // it, the client grants at once. The app is asked once per document; a refusal fails the
 // page's calls as the engine's own denial does (code 1, PERMISSION_DENIED).
-import { pageGlobals } from './pageGlobals.js';
+import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 import { markRefused } from './permissionAnswers.js';
 
 /**

@@ -4,7 +4,7 @@
 // answers 'denied' without asking) and, for the rest of the document, after the app refused
 // it; otherwise the engine's own answer. The answer is the engine's own PermissionStatus with
 // its state shadowed, so instanceof, onchange and addEventListener behave as without the app.
-import { pageGlobals } from './pageGlobals.js';
+import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 
 /** @typedef {'geolocation' | 'camera' | 'microphone'} WebFeature */
 

@@ -13,7 +13,7 @@
 // The file is taken when the link is clicked: a page that revokes its object URL right after
 // click() still gets its download. Object URLs the page makes are remembered with their Blob
 // (a page's fetch of a blob: address may be refused by its connect-src), others are fetched.
-import { messageOf } from './messageOf.js';
+import { messageOf } from '../../../bridge/page/messageOf.js';
 
 /** @typedef {(name: unknown, ...args: unknown[]) => Promise<unknown>} Call */
 /** @typedef {typeof __DOWNLOAD_CALLS__} Names */

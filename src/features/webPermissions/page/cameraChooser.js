@@ -7,7 +7,7 @@
 // first (once per page; no dialog when it already holds it), then opens the chooser again (it
 // still opens if the tap's activation lasted; else the next tap opens it). Once refused, `capture` is left out of the chooser's request, so the
 // input offers files instead of nothing.
-import { pageGlobals } from './pageGlobals.js';
+import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 import { markRefused } from './permissionAnswers.js';
 
 /**

@@ -52,7 +52,7 @@ function touchedElement(event) {
  * the top window and same-origin frames. `mouse`: a mouse button counts as a finger (the web
  * preview).
  * @param {(canPull: boolean) => void} report
- * @param {import('./pageInput.js').PageInput} input
+ * @param {import('../../../bridge/page/pageInput.js').PageInput} input
  * @param {{ mouse?: boolean }} [options]
  * @returns {{ resend(): void, canPull(): boolean }}
  */

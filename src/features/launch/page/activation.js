@@ -13,7 +13,7 @@
 // - It lasts ACTIVATION_LIFESPAN_MS and one use spends it (consume), as Chrome's share and
 //   window.open spend theirs.
 // Listened to on each window through the page script's shared listeners (pageInput.js).
-import { pageGlobals } from './pageGlobals.js';
+import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 
 // kActivationLifespan (user_activation_state.cc).
 export const ACTIVATION_LIFESPAN_MS = 5000;
@@ -68,7 +68,7 @@ export function isActivationInput(event) {
 /**
  * Watches the top document, and each same-origin frame's document as it loads, through the
  * page script's shared listeners.
- * @param {import('./pageInput.js').PageInput} input
+ * @param {import('../../../bridge/page/pageInput.js').PageInput} input
  * @returns {Activation}
  */
 export function watchActivation(input) {

@@ -8,7 +8,7 @@
 // CANCELED and INTERNAL_ERROR do: Chrome never rejects with DataError. Files are not
 // supported: canShare says false and share refuses them as Chrome refuses files it will not
 // share (NotAllowedError "Permission denied").
-import { pageGlobals } from './pageGlobals.js';
+import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 
 /**
  * @typedef {{ title?: string, text?: string, url?: string }} ShareContent
@@ -76,7 +76,8 @@ export function shareContentOf(data, base) {
  * Defines navigator.share and navigator.canShare, unless the browser has its own share.
  * @param {CallHandler} callHandler the bridge's own call, with the app's share call name
  * @param {string} callName
- * @param {import('./activation.js').Activation} activation the user's, which a share spends
+ * @param {import('../../launch/page/activation.js').Activation} activation the user's, which a
+ *   share spends
  */
 export function installWebShare(callHandler, callName, activation) {
   const win = pageGlobals();

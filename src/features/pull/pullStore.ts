@@ -7,7 +7,7 @@ import {
   pageReported,
   type PullGateState,
 } from './pullGate';
-import { webOriginOf, type TrustedOrigins } from '../bridge/origins';
+import { webOriginOf, type TrustedOrigins } from '../../bridge/origins';
 
 export class PullStore {
   private state: PullGateState = freshDocument(true);

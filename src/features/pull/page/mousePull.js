@@ -9,7 +9,8 @@ const PULL_DISTANCE_PX = 64;
 
 /**
  * @param {() => void} pulled called when the button comes up after a long enough drag
- * @param {import('./pageInput.js').PageInput} input the page script's shared listeners
+ * @param {import('../../../bridge/page/pageInput.js').PageInput} input the page script's shared
+ *   listeners
  */
 export function watchMousePull(pulled, input) {
   /** @type {number | null} */
