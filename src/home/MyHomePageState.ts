@@ -1,8 +1,7 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
 import { logBackgroundFailure } from '../platform/backgroundFailure';
 import { pageBridgeHandlers, type AppHandlers } from '../features/appHandlers/bridgeHandlers';
-import { PageLaunches } from '../features/launch/pageLaunches';
-import { planNavigation } from '../features/launch/navigationPlan';
+import { PageLaunches, planNavigation } from '../features/launch/launchDecision';
 import { webViewSettings } from './webViewSettings';
 import {
   PageDidNotReportError,

@@ -117,7 +117,7 @@ export function watchActivation(input) {
   };
 }
 
-// What the web view loads itself (the app's web and engine schemes, navigationPlan.ts): no
+// What the web view loads itself (the app's web and engine schemes, launchDecision.ts): no
 // launch, so no activation spent.
 export const WEB_SCHEMES = [
   'http:',

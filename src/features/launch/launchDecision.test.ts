@@ -1,4 +1,4 @@
-import { ENGINE_SCHEMES, planNavigation, WEB_SCHEMES } from './navigationPlan';
+import { ENGINE_SCHEMES, planNavigation, WEB_SCHEMES } from './launchDecision';
 import { WEB_SCHEMES as PAGE_WEB_SCHEMES } from './page/activation.js';
 
 // The page script spends no activation on what the web view loads itself.
