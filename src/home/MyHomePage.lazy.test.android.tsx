@@ -4,7 +4,7 @@ import '../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
-import { LAUNCH_REPORT_WAIT_MS } from '../bridge/WebViewBridge';
+import { LAUNCH_REPORT_WAIT_MS } from '../features/launch/activationReports';
 import { PAGE_DOWNLOAD_CALLS, WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../features/pageCalls';
 import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
 import { flushPromises } from '../testing/flushPromises';

@@ -16,7 +16,8 @@ import { nativeBridge } from '../bridge/nativeBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
 import type { PageDownloads } from '../features/downloads/pageDownloads';
-import { oneAtATime, startedByTheUser, type PageUser } from '../features/pageLimits/pageLimits';
+import { ActivationReports } from '../features/launch/activationReports';
+import { oneAtATime, startedByTheUser } from '../features/pageLimits/pageLimits';
 import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 import { randomToken } from '../platform/random';
 import type { WebPermission } from '../platform/webPermissions.types';
@@ -31,12 +32,8 @@ class NativeWebViewHost implements WebViewHost {
   // Files the page builds itself and saves with a link: the component cannot save them. Their
   // code, and the file seam's, is loaded with the page's first download call.
   private downloads: Promise<PageDownloads> | undefined;
-  // The user's activations as the bridge reports them, read when a limit is checked.
-  private readonly user: PageUser = {
-    takeUserActivation: () => this.core.controller.takeUserActivation(),
-    userActivationCount: () => this.core.controller.userActivationCount(),
-    documentCount: () => this.core.controller.documentCount(),
-  };
+  // The user's activations as the page reports them, read when a limit is checked.
+  private readonly user = new ActivationReports();
 
   constructor(
     trustedOrigins: TrustedOrigins,
@@ -51,11 +48,13 @@ class NativeWebViewHost implements WebViewHost {
       callNames: PAGE_CALL_PLACEHOLDERS,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
+      activationReports: this.user,
       features: { fileChooserCamera: webPermissions.includes('camera'), webPermissions },
     });
     this.pageScript = pageScript;
     this.core = webViewHostCore(
       bridge,
+      this.user,
       // The component's reload() is the native WebView.reload(), which reloads the current
       // history entry: after a failed load, the failed address. A script in the page cannot
       // do that: the engine's error page is a document of its own (chrome-error://chromewebdata/)
@@ -124,7 +123,7 @@ class NativeWebViewHost implements WebViewHost {
 
   // Scripts still waiting on this page are ended.
   close(): void {
-    this.core.bridge.close();
+    this.core.close();
     // A download call still loading the code finds the downloads closed.
     this.downloads?.then(
       (downloads) => downloads.close(),
@@ -162,7 +161,7 @@ export function AppWebView({
     () => new NativeWebViewHost(trustedOrigins, webPermissions, events, appHandlers, pull),
     events,
   );
-  const { bridge, controller } = host.core;
+  const { bridge, activation, controller } = host.core;
   const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);
   // Pull-to-refresh starts only where the content under the finger is at its top.
@@ -210,7 +209,7 @@ export function AppWebView({
           onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
           onLoadStart={(event) => {
             // Every new document (and history change) starts without the user's activation.
-            bridge.startDocument();
+            activation.startDocument();
             pull.newDocument(event.nativeEvent.url, false);
             events.onLoadStart(controller, event.nativeEvent.url);
           }}
