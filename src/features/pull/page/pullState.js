@@ -247,8 +247,12 @@ export function watchPull(report, input, options = {}) {
       element = /** @type {Document} */ (target).documentElement;
     }
     if (element !== null) {
-      if (offsetOf(element) > 0) scrolled.add(element);
-      else scrolled.delete(element);
+      if (offsetOf(element) > 0) {
+        scrolled.add(element);
+        // Content moving off its top only holds the pull off, which it is already: a drag
+        // through a list costs one read a frame.
+        if (!sent) return;
+      } else scrolled.delete(element);
     }
     // With touches unheard, a scroll back to the top may be a finger's, still down: the pull
     // comes back when the scrolling has ended.
