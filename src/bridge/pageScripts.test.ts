@@ -445,7 +445,15 @@ describe('the native page script: the pull rule', () => {
 describe('the native page script: touch listeners only while a touch can change the pull', () => {
   // Listener types that send a touch's moves, or its start and end, through the main thread.
   const ROUTES_TOUCHES = /^(touch|pointer)/;
-  const TOUCH_TYPES = ['touchcancel', 'touchend', 'touchmove', 'touchstart'];
+  // The pull rule's, and the activation's pointer events alongside them.
+  const TOUCH_TYPES = [
+    'pointerdown',
+    'pointerup',
+    'touchcancel',
+    'touchend',
+    'touchmove',
+    'touchstart',
+  ];
   type Observed = { report: (entries: { isIntersecting: boolean }[]) => void; targets: unknown[] };
 
   // The app shell in an engine with scrollend and IntersectionObserver, as Chromium has them.
@@ -526,6 +534,16 @@ describe('the native page script: touch listeners only while a touch can change 
     await act(shown);
     expect([shown.holds(), shown.routed()]).toEqual([true, TOUCH_TYPES]);
     expect(shown.watching()).toEqual([]);
+  });
+
+  it("counts a tap as the user's by its mouse events while no touch is heard", () => {
+    const { page, routed, scroll } = shell();
+    scroll(300);
+    expect(routed()).toEqual([]);
+    page.tap();
+    expect(page.posted.map((text) => (JSON.parse(text) as { kind: string }).kind)).toContain(
+      'activation',
+    );
   });
 
   it('keeps hearing touches in an engine without scrollend', () => {

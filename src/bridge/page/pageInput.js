@@ -10,7 +10,8 @@
 // sends every move of every touch to the main thread; a touchend or touchcancel one sends each
 // touch's start and end; mouse, key, click and scroll listeners add nothing to a touch drag.
 // So a feature listens to touches only while it needs them, and takes a listener off (off) as
-// soon as it does not: the type's listener goes when its last handler does.
+// soon as it does not: the type's listener goes when its last handler does. Pointer events
+// are heard alongside (alongTouches): only while touch starts or moves are listened to anyway.
 import { pageGlobals } from './pageGlobals.js';
 
 const LISTENING = { capture: true, passive: true };
@@ -20,6 +21,7 @@ const LISTENING = { capture: true, passive: true };
  * @typedef {{
  *   on(type: string, handler: InputHandler): void,
  *   off(type: string, handler: InputHandler): void,
+ *   alongTouches(type: string, handler: InputHandler): void,
  *   eachWindow(attach: (win: Window) => void): void,
  * }} PageInput
  */
@@ -101,34 +103,72 @@ export function pageInput() {
     for (let i = 0; i < count; i++) watch(frames[i] || null);
   }
 
+  /**
+   * @param {string} type
+   * @param {InputHandler} handler
+   */
+  function add(type, handler) {
+    let list = handlers[type];
+    if (list === undefined) {
+      list = [];
+      handlers[type] = list;
+      for (let i = 0; i < windows.length; i++) listen(/** @type {Window} */ (windows[i]), type);
+    }
+    if (list.indexOf(handler) === -1) list.push(handler);
+  }
+
+  /**
+   * @param {string} type
+   * @param {InputHandler} handler
+   */
+  function remove(type, handler) {
+    const list = handlers[type];
+    const at = list ? list.indexOf(handler) : -1;
+    if (list === undefined || at === -1) return;
+    list.splice(at, 1);
+    if (list.length > 0) return;
+    delete handlers[type];
+    const bound = listening[type] || [];
+    delete listening[type];
+    for (let i = 0; i < bound.length; i++) {
+      const one = /** @type {{ win: Window, listener: (event: Event) => void }} */ (bound[i]);
+      try {
+        one.win.removeEventListener(type, one.listener, LISTENING);
+      } catch {
+        // A frame's window that is gone keeps nothing of ours that could run.
+      }
+    }
+  }
+
+  // Handlers heard only while a touch's start or moves are listened to anyway (they are
+  // then free): pointer events.
+  /** @type {[string, InputHandler][]} */
+  const alongside = [];
+  let touching = false;
+  function syncAlongside() {
+    const now = handlers.touchstart !== undefined || handlers.touchmove !== undefined;
+    if (now === touching) return;
+    touching = now;
+    for (let i = 0; i < alongside.length; i++) {
+      const [type, handler] = /** @type {[string, InputHandler]} */ (alongside[i]);
+      if (now) add(type, handler);
+      else remove(type, handler);
+    }
+  }
+
   watch(own);
   return {
     on: function (type, handler) {
-      let list = handlers[type];
-      if (list === undefined) {
-        list = [];
-        handlers[type] = list;
-        for (let i = 0; i < windows.length; i++) listen(/** @type {Window} */ (windows[i]), type);
-      }
-      if (list.indexOf(handler) === -1) list.push(handler);
+      add(type, handler);
+      syncAlongside();
     },
     off: function (type, handler) {
-      const list = handlers[type];
-      const at = list ? list.indexOf(handler) : -1;
-      if (list === undefined || at === -1) return;
-      list.splice(at, 1);
-      if (list.length > 0) return;
-      delete handlers[type];
-      const bound = listening[type] || [];
-      delete listening[type];
-      for (let i = 0; i < bound.length; i++) {
-        const one = /** @type {{ win: Window, listener: (event: Event) => void }} */ (bound[i]);
-        try {
-          one.win.removeEventListener(type, one.listener, LISTENING);
-        } catch {
-          // A frame's window that is gone keeps nothing of ours that could run.
-        }
-      }
+      remove(type, handler);
+      syncAlongside();
+    },
+    alongTouches: function (type, handler) {
+      alongside.push([type, handler]);
+      if (touching) add(type, handler);
     },
     // Runs `attach` on each watched window, now and as same-origin frames load.
     eachWindow: function (attach) {
@@ -143,5 +183,6 @@ export function pageInput() {
 export const NO_INPUT = {
   on: function () {},
   off: function () {},
+  alongTouches: function () {},
   eachWindow: function () {},
 };

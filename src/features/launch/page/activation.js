@@ -3,11 +3,12 @@
 // "activation-triggering input event"), the one rule for every page feature that needs the
 // user: launches of other apps, share. Checked in Chromium by e2e/activation.e2e.ts.
 // - A completed tap: pointerup of a touch or pen. A scroll ends in pointercancel instead, and
-//   then no pointerup comes; touchend comes either way, so it is not counted. Pointer
-//   listeners would send every touch's moves through the page's main thread (pageInput.js),
-//   so a tap is heard by the mousedown the engine fires after it; a lifted touch with no
-//   mouse events after it (a drag on touch-action: none, a long press, a touch the page
-//   cancelled) is known from the engine's own navigator.userActivation when it is used.
+//   then no pointerup comes; touchend comes either way, so it is not counted. A pointer
+//   listener would send every touch's moves through the page's main thread (pageInput.js), so
+//   pointer events are heard only while the pull rule listens to touches anyway; otherwise a
+//   tap is heard by the mousedown the engine fires after it. A lifted touch with no mouse
+//   events after it (a drag on touch-action: none, a long press, a touch the page cancelled)
+//   then counts for nothing: the launch asks, the share is refused.
 // - A mouse press (pointerdown or mousedown of a mouse).
 // - A key press, but not Escape nor a modifier key alone.
 // - Only events the engine made (isTrusted): a script's dispatchEvent does not count.
@@ -23,6 +24,7 @@ import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 export const ACTIVATION_LIFESPAN_MS = 5000;
 
 const INPUT_EVENTS = ['keydown', 'mousedown'];
+const POINTER_EVENTS = ['pointerdown', 'pointerup'];
 // DOM key values of the modifiers (ui::KeycodeConverter::IsDomKeyForModifier).
 const MODIFIER_KEYS = [
   'Accel',
@@ -79,14 +81,13 @@ export function watchActivation(input) {
   const own = /** @type {Window} */ (/** @type {unknown} */ (pageGlobals()));
   let activatedAt = -Infinity;
   let spent = true;
-  let spentAt = -Infinity;
   /** @type {((fresh: boolean, type: string) => void)[]} */
   const listeners = [];
 
   /** @param {Event} event */
   function onInput(event) {
     if (!isActivationInput(event)) return;
-    const fresh = !heardActive();
+    const fresh = !isActive();
     activatedAt = Date.now();
     spent = false;
     for (let i = 0; i < listeners.length; i++) {
@@ -94,54 +95,27 @@ export function watchActivation(input) {
     }
   }
 
-  // The engine's transient activation: true, false, or undefined where it keeps none.
-  function engineActive() {
+  function isActive() {
+    if (spent || Date.now() - activatedAt > ACTIVATION_LIFESPAN_MS) return false;
+    // Where the engine keeps its own state, another API may have spent it (window.open).
     const navigator = /** @type {{ userActivation?: { isActive?: unknown } } | undefined} */ (
       /** @type {unknown} */ (own.navigator)
     );
     const engine = navigator ? navigator.userActivation : undefined;
-    return engine === undefined ? undefined : engine.isActive === true;
-  }
-
-  function heardActive() {
-    return !spent && Date.now() - activatedAt <= ACTIVATION_LIFESPAN_MS;
-  }
-
-  // Active by the engine alone: an input none of these listeners hears (see the top). Not
-  // when it may be the one this script spent (within a lifespan of the spending), nor when
-  // the focus is in a cross-origin frame: the engine lends a tap there to its ancestors,
-  // this rule never does.
-  function unheardActive() {
-    if (engineActive() !== true) return false;
-    if (Date.now() - spentAt <= ACTIVATION_LIFESPAN_MS) return false;
-    return !focusInForeignFrame(own);
-  }
-
-  function isActive() {
-    // Where the engine keeps its own state, another API may have spent it (window.open).
-    if (heardActive()) return engineActive() !== false;
-    return unheardActive();
+    return engine === undefined || engine.isActive === true;
   }
 
   for (let i = 0; i < INPUT_EVENTS.length; i++) {
     input.on(/** @type {string} */ (INPUT_EVENTS[i]), onInput);
   }
+  for (let i = 0; i < POINTER_EVENTS.length; i++) {
+    input.alongTouches(/** @type {string} */ (POINTER_EVENTS[i]), onInput);
+  }
   return {
     isActive: isActive,
     consume: function () {
-      if (heardActive() && engineActive() !== false) {
-        spent = true;
-        spentAt = Date.now();
-        return true;
-      }
-      if (!unheardActive()) return false;
+      if (!isActive()) return false;
       spent = true;
-      spentAt = Date.now();
-      // Reported before it is used, as a heard one is at its input: the app's count of the
-      // user's activations keeps up.
-      for (let i = 0; i < listeners.length; i++) {
-        /** @type {(fresh: boolean, type: string) => void} */ (listeners[i])(true, 'pointerup');
-      }
       return true;
     },
     // Runs `attach` on each watched window, now and as same-origin frames load.
@@ -150,30 +124,6 @@ export function watchActivation(input) {
       listeners.push(listener);
     },
   };
-}
-
-/**
- * Whether the focus is inside a frame of another origin, seen from `win`'s document down
- * through same-origin frames.
- * @param {Window} win
- */
-function focusInForeignFrame(win) {
-  let doc = /** @type {Document | null} */ (win.document);
-  for (let depth = 0; doc && depth < 32; depth++) {
-    const element = /** @type {{ contentWindow?: unknown } | null} */ (
-      /** @type {unknown} */ (doc.activeElement)
-    );
-    if (!element || !('contentWindow' in element)) return false;
-    const inner = /** @type {Window | null} */ (element.contentWindow);
-    if (!inner) return false;
-    try {
-      if (inner.location.origin !== win.location.origin) return true;
-      doc = inner.document;
-    } catch {
-      return true;
-    }
-  }
-  return false;
 }
 
 // What the web view loads itself (the app's web and engine schemes, launchDecision.ts): no
