@@ -25,7 +25,7 @@ describe('page code imports page code only', () => {
     ['src/bridge/page/probe.js', '../../platform/log', 'platform'],
     ['src/features/pull/page/probe.js', '../pullGate', 'features'],
     ['src/features/pull/page/probe.js', '../../../bridge/origins', 'bridge'],
-    ['src/features/downloads/page/probe.js', '../../../home/navigation', 'home'],
+    ['src/features/downloads/page/probe.js', '../../../home/MyHomePageState', 'home'],
   ])('%s may not import %s (%s)', (file, from, layer) => {
     expect(lintPageFile(file, from)).toEqual([
       expect.stringMatching(

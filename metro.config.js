@@ -16,18 +16,22 @@ config.resolver.resolveRequest = withShims(config.resolver.resolveRequest);
 const settings = BUILD_SETTING_VARIABLES.map((name) => [name, process.env[name] ?? '']);
 const settingsHash = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsHash}`;
-// The web build evaluates a module when it is first used (Metro's inline requires; Expo keeps
-// modules with side effects eager): the preview's first screen no longer waits for the modules
-// of the offline screen, downloads and the like. Not on Android, where module creation order
-// decides which global error handler is installed last (the crash reporter installs its own
-// when its module is created).
+// A module is evaluated when it is first used (Metro's inline requires): the first screen no
+// longer waits for the modules of the offline screen, downloads and the like. On the web build
+// always. On Android only in a release export of the optimized graph (`.env`), where Expo
+// applies inline requires after the whole graph is known and keeps every import with side
+// effects eager (@expo/metro-config: metro-transform-worker.js defers import support when
+// `optimize`; reconcileTransformSerializerPlugin.js adds side-effect imports to
+// `nonInlinedRequires`). Without that graph, Metro inlines at transform time whatever the side
+// effects. Module creation order no longer decides start-up's order: the crash library installs
+// its global handler when the app creates its module instance, before start-up sets the app's
+// own (src/startup.ts); check:boot names the handler installed last.
+const optimizedGraph = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '');
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const defaults = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  return {
-    ...defaults,
-    transform: { ...defaults.transform, inlineRequires: options.platform === 'web' },
-  };
+  const inlineRequires = options.platform === 'web' || (!options.dev && optimizedGraph);
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires } };
 };
 
 module.exports = config;

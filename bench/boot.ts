@@ -3,10 +3,12 @@
 // (scripts/boot/release.ts) and booted in check:boot's Hermes host against its stand-in of the
 // native side. Printed: the real time from the bytecode's first instruction (the host's clock
 // just before it evaluates the .hbc) to the first RNCWebView's creation, and the modules run
-// by then; app and blank app alternating, medians. Then the same with Metro's inline requires
-// on Android, once the boot shows the app's error handler is still the one installed last
-// (the crash library installs its own when its module is first run). Printed only.
-// Run: npm run bench:boot   (about 2 minutes; -- --runs N, at least 5)
+// by then; app and blank app alternating, medians. The app as it ships (Metro's inline
+// requires on an Android release, metro.config.js) against the blank app as Expo makes it
+// (eager modules): the goal's ratio, once the boot shows the app's error handler is still the
+// one installed last. Then, for comparison in the same run, the app with eager modules against
+// the blank app, and both with inline requires. Printed only.
+// Run: npm run bench:boot   (about 3 minutes; -- --runs N, at least 5)
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,14 +25,19 @@ import { BLANK_WEB_VIEW_APP, copyApp, writeFloorProject } from './floorProject';
 const root = join(__dirname, '..');
 const MIN_RUNS = 5;
 
-// Appended to a project's metro.config.js: inline requires on every platform.
-const INLINE_REQUIRES = `
-const eagerTransformOptions = config.transformer.getTransformOptions;
+// Appended to a project's metro.config.js: inline requires on every platform, or on none.
+function inlineRequires(on: boolean): string {
+  return `
+const shippedTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
-  const defaults = await eagerTransformOptions(...args);
-  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+  const defaults = await shippedTransformOptions(...args);
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: ${on} } };
 };
 `;
+}
+
+// The goal: the app's start-up work at most this many times the blank app's.
+const GOAL_RATIO = 1.5;
 
 type Start = { ms: number; modules: number };
 
@@ -94,8 +101,10 @@ async function measure(app: Subject, blank: Subject, count: number): Promise<[St
   ];
 }
 
-function line(label: string, [app, blank]: [Start, Start]): string {
-  return `${label}: app ${app.ms.toFixed(1)} ms, ${app.modules} modules; blank web-view app ${blank.ms.toFixed(1)} ms, ${blank.modules} modules; ratio ${(app.ms / blank.ms).toFixed(2)} (modules ${(app.modules / blank.modules).toFixed(2)})`;
+function line(label: string, [app, blank]: [Start, Start], goal = false): string {
+  const ratio = app.ms / blank.ms;
+  const verdict = goal ? ` (goal ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})` : '';
+  return `${label}: app ${app.ms.toFixed(1)} ms, ${app.modules} modules; blank web-view app ${blank.ms.toFixed(1)} ms, ${blank.modules} modules; ratio ${ratio.toFixed(2)}${verdict} (modules ${(app.modules / blank.modules).toFixed(2)})`;
 }
 
 async function main(): Promise<void> {
@@ -107,37 +116,36 @@ async function main(): Promise<void> {
       const project = join(dir, inline ? 'floor-inline' : 'floor');
       mkdirSync(project);
       writeFloorProject(project, root, BLANK_WEB_VIEW_APP);
-      if (inline) appendFileSync(join(project, 'metro.config.js'), INLINE_REQUIRES);
+      if (inline) appendFileSync(join(project, 'metro.config.js'), inlineRequires(true));
       return buildRelease(project, join(project, 'out'));
     };
-    const eager = [
-      subject('the app', host, buildRelease(root, join(dir, 'app'))),
-      subject('the blank app', host, floor(false)),
-    ] as const;
-    const appInline = join(dir, 'app-inline');
-    mkdirSync(appInline);
-    copyApp(root, appInline);
-    appendFileSync(join(appInline, 'metro.config.js'), INLINE_REQUIRES);
-    const inline = [
-      subject(
-        'the app with inline requires',
-        host,
-        buildRelease(appInline, join(appInline, 'out')),
-      ),
-      subject('the blank app with inline requires', host, floor(true)),
-    ] as const;
+    const eagerApp = join(dir, 'app-eager');
+    mkdirSync(eagerApp);
+    copyApp(root, eagerApp);
+    appendFileSync(join(eagerApp, 'metro.config.js'), inlineRequires(false));
+    const app = subject('the app', host, buildRelease(root, join(dir, 'app')));
+    const blank = subject('the blank app', host, floor(false));
+    const appEager = subject(
+      'the app with eager modules',
+      host,
+      buildRelease(eagerApp, join(eagerApp, 'out')),
+    );
+    const blankInline = subject('the blank app with inline requires', host, floor(true));
 
     console.log(
       `Start-up in Hermes, the bytecode's first instruction to the first RNCWebView, medians of ${count} runs each, alternating:`,
     );
-    console.log(`  ${line('release build (eager modules)', await measure(...eager, count))}`);
-    const handler = errorHandlerLine(await inline[0].boot());
+    const handler = errorHandlerLine(await app.boot());
     if (!handler.ok) {
-      console.log(`  inline requires on Android: not measured, as ${handler.text}`);
+      console.log(`  the app as shipped: not measured, as ${handler.text}`);
       return;
     }
-    console.log(`  inline requires on Android keep the app's handler last (${handler.text})`);
-    console.log(`  ${line('inline requires on Android', await measure(...inline, count))}`);
+    console.log(`  the app as shipped keeps its handler last (${handler.text})`);
+    console.log(
+      `  ${line('as shipped (the app with inline requires, the blank app eager)', await measure(app, blank, count), true)}`,
+    );
+    console.log(`  ${line('both eager', await measure(appEager, blank, count))}`);
+    console.log(`  ${line('both with inline requires', await measure(app, blankInline, count))}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

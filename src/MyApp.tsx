@@ -2,12 +2,19 @@
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RenderErrorSwitch } from './RenderErrorSwitch';
+import type * as DevSwitch from './RenderErrorSwitch';
 import { MyHomePage } from './home/MyHomePage';
 import { setPortraitOrientations } from './platform/orientation';
 import { initialSafeAreaMetrics } from './platform/safeArea';
 import { hideSplashScreen } from './platform/splash';
 import type { StartRequest } from './domain';
+
+// A developer's tool, drawn only in a development build: a release never runs its module.
+function RenderErrorSwitch() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const tool = require('./RenderErrorSwitch') as typeof DevSwitch;
+  return <tool.RenderErrorSwitch />;
+}
 
 type Props = {
   initialRequest: StartRequest;

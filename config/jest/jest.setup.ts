@@ -10,3 +10,6 @@ jest.mock(
 // jest-expo answers every asset with a 1 by 1 stand-in; the real registry keeps what
 // config/jest/image-jest-transformer.js registers, with the sizes the build would give.
 jest.unmock('@react-native/assets-registry/registry');
+// React Native's RefreshControl mock draws none of its children; the app's web view sits
+// inside the control. The real component renders AndroidSwipeRefreshLayout with them.
+jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl');

@@ -12,6 +12,7 @@ import {
   PageDownloads,
   type PageDownloadServices,
 } from '../../src/features/downloads/pageDownloads';
+import { ActivationReports } from '../../src/features/launch/activationReports';
 import { PAGE_CALL_PLACEHOLDERS, registerPageCalls } from '../../src/features/pageCalls';
 import { log } from '../../src/platform/log';
 import type { ShareText } from '../../src/platform/share.types';
@@ -72,6 +73,7 @@ export function bridgeUnderTest(options: {
   // The page's pull reports, as the Android host hands them to its pull store.
   onPullReport?: (canPull: boolean) => void;
 }): BridgeUnderTest {
+  const activation = new ActivationReports();
   const { bridge, pageScript } = nativeBridge({
     token: options.token,
     trustedOrigins: options.trustedOrigins,
@@ -80,6 +82,7 @@ export function bridgeUnderTest(options: {
     evaluationTimeoutMs: options.evaluationTimeoutMs,
     features: options.features,
     onPullReport: options.onPullReport,
+    activationReports: activation,
   });
   const downloads = new PageDownloads(options.downloads ?? NO_FOLDER);
   // No permission question is answered yes here; a test registers its own answer.
@@ -105,10 +108,11 @@ export function bridgeUnderTest(options: {
     receive: (data, senderLabel) => bridge.receive(data, senderLabel),
     addHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
     startLoadWait: () => bridge.performPageAction(SET_STANDALONE),
-    takeLaunchReport: (url) => bridge.takeLaunchReport(url),
+    takeLaunchReport: (url) => activation.takeLaunchReport(url),
     performPageAction: (action) => bridge.performPageAction(action),
     close: () => {
       bridge.close();
+      activation.close();
       downloads.close();
     },
   };

@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { MAX_MESSAGE_LENGTH } from './envelope';
 import { pageNotification, SET_STANDALONE } from './pageActions';
 import { flushPromises } from '../testing/flushPromises';
-import type { AppToPageMessage } from './protocol';
+import type { ActivationSink, AppToPageMessage } from './protocol';
 import { MAX_REMEMBERED_UNKNOWN_NAMES, WebViewBridge } from './WebViewBridge';
 import { trustedOriginsFor } from './origins';
 
@@ -12,7 +12,7 @@ const ORIGIN = 'https://app.vantor.example';
 jest.mock('../platform/log');
 beforeEach(() => jest.clearAllMocks());
 
-function setUp(options: { evaluationTimeoutMs?: number } = {}) {
+function setUp(options: { evaluationTimeoutMs?: number; activationReports?: ActivationSink } = {}) {
   const sent: AppToPageMessage[] = [];
   const bridge = new WebViewBridge({
     trustedOrigins: trustedOriginsFor(`${ORIGIN}/v4/start?x=1`, []),
@@ -315,5 +315,37 @@ describe('WebViewBridge: scripts', () => {
     bridge.receive(call(1, 'h'), ORIGIN);
     expect(sent).toEqual([{ kind: 'setStandalone', id: 1 }]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('WebViewBridge: activation reports', () => {
+  const activation = (token: string | null = TOKEN) =>
+    JSON.stringify({ ...(token === null ? {} : { token }), kind: 'activation' });
+  const launch = (token: string | null = TOKEN) =>
+    JSON.stringify({ ...(token === null ? {} : { token }), kind: 'launch', url: 'tel:+1555' });
+
+  it.each([
+    ['the trusted page', ORIGIN, TOKEN, true],
+    ['another origin', 'https://evil.example', TOKEN, false],
+    ['a missing token', ORIGIN, null, false],
+    ['a wrong token', ORIGIN, 'f'.repeat(32), false],
+  ])("hands over %s's reports only when trusted", (_case, sender, token, handed) => {
+    const activationReports = { activated: jest.fn(), launched: jest.fn() };
+    const { bridge, sent } = setUp({ activationReports });
+    bridge.receive(activation(token), sender);
+    bridge.receive(launch(token), sender);
+    expect(activationReports.activated).toHaveBeenCalledTimes(handed ? 1 : 0);
+    expect(activationReports.launched.mock.calls).toEqual(handed ? [['tel:+1555']] : []);
+    expect(sent).toEqual([]);
+  });
+
+  it('hands over nothing once closed', () => {
+    const activationReports = { activated: jest.fn(), launched: jest.fn() };
+    const { bridge } = setUp({ activationReports });
+    bridge.close();
+    bridge.receive(activation(), ORIGIN);
+    bridge.receive(launch(), ORIGIN);
+    expect(activationReports.activated).not.toHaveBeenCalled();
+    expect(activationReports.launched).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { webOriginOf, type TrustedOrigins } from './origins';
 import { PageDidNotReportError, type PageAction } from './pageActions';
 import {
   checkBridgeToken,
+  type ActivationSink,
   type AppToPageMessage,
   type CallEnvelope,
   type PageBridgeHandler,
@@ -23,6 +24,8 @@ export type WebViewBridgeOptions = {
   evaluationTimeoutMs?: number;
   // The trusted page's pull-to-refresh reports (Android).
   onPullReport?: (canPull: boolean, pulled: boolean) => void;
+  // The trusted page's reports of the user's activation and the launches it allowed.
+  activationReports?: ActivationSink;
 };
 
 type PendingEvaluation = {
@@ -33,18 +36,10 @@ type PendingEvaluation = {
 };
 
 const DEFAULT_EVALUATION_TIMEOUT_MS = 5000;
-// How long the page script's report of a launch the user's activation allowed stays good:
-// the page spends the activation on it (features/launch/page/activation.js, which keeps
-// Chrome's 5 s).
-export const USER_ACTIVATION_MS = 5000;
-// How long the navigation question waits for that report. Both come from the renderer as
-// the navigation starts, but over different channels: their order at the app is not promised.
-export const LAUNCH_REPORT_WAIT_MS = 150;
-// Reports kept at once: one document rarely starts more than one launch at a time.
-const MAX_LAUNCH_REPORTS = 8;
-
-type LaunchReport = { url: string; at: number };
-type LaunchWait = { url: string; settle: (reported: boolean) => void };
+const NO_ACTIVATION_REPORTS: ActivationSink = {
+  activated: () => undefined,
+  launched: () => undefined,
+};
 export const MAX_REMEMBERED_UNKNOWN_NAMES = 64;
 
 // undefined (and anything else JSON leaves out) becomes null; a result JSON cannot carry throws.
@@ -61,6 +56,7 @@ export class WebViewBridge {
   private readonly transport: BridgeTransport;
   private readonly evaluationTimeoutMs: number;
   private readonly onPullReport: (canPull: boolean, pulled: boolean) => void;
+  private readonly activationReports: ActivationSink;
   private readonly handlers = new Map<string, PageBridgeHandler>();
   private readonly evaluations = new Map<number, PendingEvaluation>();
   // Unknown handler names already logged: one line each, however often the page calls them.
@@ -72,15 +68,6 @@ export class WebViewBridge {
   // The last sender's URL and whether its origin is trusted: a page sends from one address
   // for many messages, and a URL parse costs more than the rest of a message's checks.
   private lastSender: { url: string; trusted: boolean } | null = null;
-  // Launches the page script reported and no question has taken yet, of the current document.
-  private launchReports: LaunchReport[] = [];
-  private readonly launchWaits = new Set<LaunchWait>();
-  // The trusted documents' activation reports so far, and when the last came: null once a
-  // share or a download spent it, or a new document started.
-  private activationReports = 0;
-  private activatedAt: number | null = null;
-  // Load starts so far: a document (or history entry) replaced by another.
-  private documents = 0;
 
   constructor(options: WebViewBridgeOptions) {
     checkBridgeToken(options.token);
@@ -89,6 +76,7 @@ export class WebViewBridge {
     this.evaluationTimeoutMs = options.evaluationTimeoutMs ?? DEFAULT_EVALUATION_TIMEOUT_MS;
     this.trustedOrigins = new Set(options.trustedOrigins);
     this.onPullReport = options.onPullReport ?? (() => undefined);
+    this.activationReports = options.activationReports ?? NO_ACTIVATION_REPORTS;
   }
 
   // A second handler with the same name replaces the first.
@@ -129,68 +117,6 @@ export class WebViewBridge {
     }
   }
 
-  // Whether the page script reported this launch (a watched document navigating there after
-  // the user's activation) within USER_ACTIVATION_MS, waiting LAUNCH_REPORT_WAIT_MS for a
-  // report still on its way. Taking it uses it up: one activation, one launch.
-  takeLaunchReport(url: string): Promise<boolean> {
-    if (this.takeReported(url)) return Promise.resolve(true);
-    if (this.closed) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => wait.settle(false), LAUNCH_REPORT_WAIT_MS);
-      const wait: LaunchWait = {
-        url,
-        settle: (reported) => {
-          clearTimeout(timer);
-          this.launchWaits.delete(wait);
-          resolve(reported);
-        },
-      };
-      this.launchWaits.add(wait);
-    });
-  }
-
-  // Whether the page script reported the user's activation within USER_ACTIVATION_MS, for
-  // what a page may start only with one (a share sheet); taking it spends it.
-  takeUserActivation(): boolean {
-    const at = this.activatedAt;
-    this.activatedAt = null;
-    return at !== null && Date.now() - at <= USER_ACTIVATION_MS;
-  }
-
-  get userActivationCount(): number {
-    return this.activationReports;
-  }
-
-  // Load starts so far; a question whose count moved on belongs to a page that was replaced.
-  get documentCount(): number {
-    return this.documents;
-  }
-
-  // A new document is loading: a launch the one before reported counts for nothing.
-  startDocument(): void {
-    this.documents += 1;
-    this.launchReports = [];
-    this.activatedAt = null;
-  }
-
-  private takeReported(url: string): boolean {
-    const now = Date.now();
-    const index = this.launchReports.findIndex(
-      (report) => report.url === url && now - report.at <= USER_ACTIVATION_MS,
-    );
-    if (index === -1) return false;
-    this.launchReports.splice(index, 1);
-    return true;
-  }
-
-  private launchReported(url: string): void {
-    for (const wait of this.launchWaits) {
-      if (wait.url === url) return wait.settle(true);
-    }
-    this.launchReports.push({ url, at: Date.now() });
-    if (this.launchReports.length > MAX_LAUNCH_REPORTS) this.launchReports.shift();
-  }
-
   // A framed page's script installed after its document's load (web build): the frame script
   // drops every page action that comes before its init, so the load's setStandalone, still
   // waiting, is sent again after the new init. Only that one: it does the same however often
@@ -213,7 +139,6 @@ export class WebViewBridge {
   // The web view is gone: waiting scripts fail now and later messages are dropped.
   close(): void {
     this.closed = true;
-    for (const wait of [...this.launchWaits]) wait.settle(false);
     for (const id of [...this.evaluations.keys()]) {
       this.settleEvaluation(id, new Error('The web view was closed before the page reported back'));
     }
@@ -231,12 +156,11 @@ export class WebViewBridge {
     if (envelope.token === null) return ignore('no token');
     if (!tokensMatch(this.token, envelope.token)) return ignore('a wrong token');
     if (envelope.kind === 'activation') {
-      this.activationReports += 1;
-      this.activatedAt = Date.now();
+      this.activationReports.activated();
       return;
     }
     if (envelope.kind === 'launch') {
-      this.launchReported(envelope.url);
+      this.activationReports.launched(envelope.url);
       return;
     }
     if (envelope.kind === 'pull') {

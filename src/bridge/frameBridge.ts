@@ -4,7 +4,7 @@
 // loads its half itself (the preview serves it).
 import { frameTransport, postToTrusted } from './frameTransport';
 import type { TrustedOrigins } from './origins';
-import { isFrameHello } from './protocol';
+import { isFrameHello, type ActivationSink } from './protocol';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
 import { isLinkMessage } from '../platform/previewMessages';
@@ -19,6 +19,8 @@ export type FrameBridgeOptions = {
   evaluationTimeoutMs?: number;
   // The framed page's pull reports and its mouse pull.
   onPullReport?: (canPull: boolean, pulled: boolean) => void;
+  // The page's reports of the user's activation (ActivationReports of the launch feature).
+  activationReports: ActivationSink;
 };
 
 export type FrameBridge = {
@@ -35,7 +37,14 @@ export type FrameBridge = {
 };
 
 export function frameBridge(options: FrameBridgeOptions): FrameBridge {
-  const { token, trustedOrigins, frameWindow, evaluationTimeoutMs, onPullReport } = options;
+  const {
+    token,
+    trustedOrigins,
+    frameWindow,
+    evaluationTimeoutMs,
+    onPullReport,
+    activationReports,
+  } = options;
   const transport = frameTransport(frameWindow, trustedOrigins);
   const bridge = new WebViewBridge({
     token,
@@ -43,6 +52,7 @@ export function frameBridge(options: FrameBridgeOptions): FrameBridge {
     transport,
     evaluationTimeoutMs,
     onPullReport,
+    activationReports,
   });
   const sendToken = () => {
     const target = frameWindow();

@@ -4,6 +4,7 @@
 import { nativeTransport } from './nativeTransport';
 import type { TrustedOrigins } from './origins';
 import { nativePageScript, type PageCallNames, type PageScriptFeatures } from './nativePageScript';
+import type { ActivationSink } from './protocol';
 import type { BridgeTransport } from './transport';
 import { WebViewBridge } from './WebViewBridge';
 
@@ -17,6 +18,8 @@ export type NativeBridgeOptions = {
   injectJavaScript: (script: string) => void;
   evaluationTimeoutMs?: number;
   onPullReport?: (canPull: boolean, pulled: boolean) => void;
+  // The page's reports of the user's activation (ActivationReports of the launch feature).
+  activationReports: ActivationSink;
   features?: PageScriptFeatures;
 };
 
@@ -28,7 +31,7 @@ export type NativeBridge = {
 };
 
 export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
-  const { token, trustedOrigins, evaluationTimeoutMs, onPullReport } = options;
+  const { token, trustedOrigins, evaluationTimeoutMs, onPullReport, activationReports } = options;
   const transport = nativeTransport(options.injectJavaScript, trustedOrigins);
   return {
     bridge: new WebViewBridge({
@@ -37,6 +40,7 @@ export function nativeBridge(options: NativeBridgeOptions): NativeBridge {
       transport,
       evaluationTimeoutMs,
       onPullReport,
+      activationReports,
     }),
     pageScript: nativePageScript(token, trustedOrigins, options.callNames, options.features),
     transport,

@@ -22,6 +22,7 @@ function androidWebView(pageOrigin = ORIGIN) {
     callNames: PAGE_CALL_PLACEHOLDERS,
     injectJavaScript: (script) => page.run(script),
     evaluationTimeoutMs: 1000,
+    activationReports: { activated: () => undefined, launched: () => undefined },
   });
   const load = (origin: string) => {
     page = fakePage({ origin });

@@ -66,6 +66,13 @@ export type LaunchEnvelope = {
   url: string;
 };
 
+// Where the bridge hands the two reports above once their sender and token are checked: the
+// launch feature keeps them (features/launch/activationReports.ts).
+export type ActivationSink = {
+  activated(): void;
+  launched(url: string): void;
+};
+
 // Page to app (Android): whether a pull may start pull-to-refresh now; sent on changes, and
 // again after each page action, by a trusted top document's script only.
 export type PullEnvelope = {

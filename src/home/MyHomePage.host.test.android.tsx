@@ -21,7 +21,7 @@ import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 import { renderHomePageOnNetwork } from '../testing/renderHomePage';
 import { REFRESH_INDICATOR_LIMIT_MS } from '../features/pull/pullToRefresh';
-import { LAUNCH_REPORT_WAIT_MS } from '../bridge/WebViewBridge';
+import { LAUNCH_REPORT_WAIT_MS } from '../features/launch/activationReports';
 
 jest.mock('../platform/clipboard');
 jest.mock('../platform/question');

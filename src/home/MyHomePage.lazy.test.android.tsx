@@ -4,11 +4,11 @@ import '../testing/mockAndroidWebView';
 import { act } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
-import { LAUNCH_REPORT_WAIT_MS } from '../bridge/WebViewBridge';
+import { LAUNCH_REPORT_WAIT_MS } from '../features/launch/activationReports';
 import { PAGE_DOWNLOAD_CALLS, WEB_LOCATION_CALL, WEB_SHARE_CALL } from '../features/pageCalls';
 import { androidWebViews, type NativeWebView } from '../testing/androidWebViewHarness';
 import { flushPromises } from '../testing/flushPromises';
-import { HOME_PAGE_START, renderHomePage } from '../testing/renderHomePage';
+import { HOME_PAGE_START, renderHomePageOnNetwork } from '../testing/renderHomePage';
 
 // Each module below records when it is first loaded, then is itself. The list hangs on the
 // function, which exists before the imports above run: a module loaded at start is recorded.
@@ -45,6 +45,17 @@ jest.mock('../features/webPermissions/webPermissionHandlers', () =>
 jest.mock('../platform/webPermissions', () => mockRecorded('../platform/webPermissions'));
 jest.mock('../platform/clipboard', () => mockRecorded('../platform/clipboard'));
 jest.mock('../platform/log');
+// What the first screen draws comes from React Native: a ScrollView would bring Animated (and
+// its fifty modules) into start-up. The pull-to-refresh control hosts a plain view instead.
+jest.mock('react-native/Libraries/Components/ScrollView/ScrollView', () =>
+  mockRecorded('react-native/Libraries/Components/ScrollView/ScrollView'),
+);
+jest.mock('react-native/Libraries/Animated/Animated', () =>
+  mockRecorded('react-native/Libraries/Animated/Animated'),
+);
+// Neither the offline screen nor the download overlay is on the first screen of a start online.
+jest.mock('../widgets/internet_connection', () => mockRecorded('../widgets/internet_connection'));
+jest.mock('../widgets/spinner', () => mockRecorded('../widgets/spinner'));
 
 // The page's call through its bridge, answered or refused: only that the feature ran counts.
 async function callFromPage(view: NativeWebView, name: string, ...args: unknown[]) {
@@ -65,7 +76,7 @@ jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 // Each first use loads and transforms its modules inside the test, from a cold cache in a
 // fresh clone (node_modules/.cache/jest): seconds on a busy machine, past jest's 5 s default.
 it('the first screen loads none of the later features; each loads with its first use, alone', async () => {
-  renderHomePage();
+  const network = renderHomePageOnNetwork();
   const view = androidWebViews.current();
   view.openPage(`${HOME_PAGE_START}/`);
   view.deliverPosted();
@@ -77,7 +88,13 @@ it('the first screen loads none of the later features; each loads with its first
       'a file the page builds',
       () =>
         callFromPage(view, PAGE_DOWNLOAD_CALLS.begin, { name: 'a.csv', type: 'text/csv', size: 1 }),
-      ['../features/downloads/pageDownloads', '../platform/files'],
+      // The loading overlay's ring turns while a download runs.
+      [
+        '../features/downloads/pageDownloads',
+        '../platform/files',
+        '../widgets/spinner',
+        'react-native/Libraries/Animated/Animated',
+      ],
     ],
     [
       'a download through the bridge',
@@ -115,6 +132,17 @@ it('the first screen loads none of the later features; each loads with its first
       'the clipboard',
       () => callFromPage(view, 'writeToClipboard', 'copied'),
       ['../platform/clipboard'],
+    ],
+    [
+      'the offline screen',
+      async () => {
+        await act(async () => {
+          network.deliver('disconnected');
+          await flushPromises();
+        });
+      },
+      // Its column scrolls (a large font size, split screen).
+      ['../widgets/internet_connection', 'react-native/Libraries/Components/ScrollView/ScrollView'],
     ],
   ];
   for (const [use, start, modules] of uses) {

@@ -1,5 +1,5 @@
 // The only screen: the web view, or the offline screen in its place, under the loading overlay.
-import { useMemo } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,9 +11,27 @@ import type { ConnectivitySource } from '../connectivity';
 import { AppWebView } from '../webview/AppWebView';
 import type { StartRequest } from '../domain';
 import { CoveredArea } from '../widgets/CoveredArea';
-import { InternetConnectionWidget } from '../widgets/internet_connection';
-import { SpinnerWidget } from '../widgets/spinner';
+import type * as OfflineScreen from '../widgets/internet_connection';
+import type * as LoadingOverlay from '../widgets/spinner';
 import { StatusBarArea } from '../widgets/StatusBarArea';
+
+// The offline screen and the download overlay are not on the first screen of a start online:
+// each module (with the illustration, the ring's Animated) runs the first time it is drawn.
+// React Native's inline require, which Metro keeps lazy whatever the module imports; Expo's own
+// inline requires keep an import eager when what it imports has side effects (react-native).
+function InternetConnectionWidget(
+  props: ComponentProps<typeof OfflineScreen.InternetConnectionWidget>,
+) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const offline = require('../widgets/internet_connection') as typeof OfflineScreen;
+  return <offline.InternetConnectionWidget {...props} />;
+}
+
+function SpinnerWidget() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const overlay = require('../widgets/spinner') as typeof LoadingOverlay;
+  return <overlay.SpinnerWidget />;
+}
 
 type Props = {
   initialRequest: StartRequest;

@@ -1,7 +1,7 @@
 // The home page's state and event handlers, kept apart from rendering so they can be tested alone.
 import { logBackgroundFailure } from '../platform/backgroundFailure';
 import { pageBridgeHandlers, type AppHandlers } from '../features/appHandlers/bridgeHandlers';
-import { planNavigation } from './navigation';
+import { PageLaunches, planNavigation } from '../features/launch/launchDecision';
 import { webViewSettings } from './webViewSettings';
 import {
   PageDidNotReportError,
@@ -17,8 +17,6 @@ import type {
   ConnectivityStatus,
   ConnectivitySubscription,
 } from '../connectivity';
-import { LaunchConsent } from './launchConsent';
-import { launchUrl, launchUrlIfHandled } from '../platform/launcher';
 import { links } from '../platform/links';
 import { log } from '../platform/log';
 import type { WebViewController } from '../webview/controller';
@@ -76,7 +74,7 @@ export class MyHomePageState {
   // Launches of other apps without the user's recent tap ask first. The rule takes the tap the
   // moment the question arrives, so it is here from the start; the dialog's code is loaded with
   // the first question.
-  private readonly _launchConsent = new LaunchConsent(async (question) =>
+  private readonly _launches = new PageLaunches(async (question) =>
     (await import('../platform/question')).askUser(question),
   );
   private _rendererTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -250,19 +248,11 @@ export class MyHomePageState {
   // The follow-up of a navigation already answered (see _answerNavigationAtOnce): it launches
   // another app when the address is one and the user's tap or answer allows it. It decides
   // nothing about the load, so it returns nothing.
-  async _shouldOverrideUrlLoading(
+  _shouldOverrideUrlLoading(
     controller: WebViewController,
     action: NavigationAction,
   ): Promise<void> {
-    const plan = planNavigation(action.url);
-    if (plan.kind === 'web') return;
-    const consent = await this._launchConsent.answer(controller, action.url ?? '', plan.scheme);
-    if (consent === 'not asked') log.launchNotAsked(plan.scheme);
-    if (consent === 'page replaced') log.launchForReplacedPage(plan.scheme);
-    if (consent !== 'activated' && consent !== 'confirmed') return;
-    // Asking whether it can be opened and opening it are one launcher step.
-    if (plan.kind === 'mail') await launchUrl(plan.target);
-    else if (plan.kind === 'external') await launchUrlIfHandled(plan.url);
+    return this._launches.follow(controller, action.url);
   }
 
   // The component wants its answer synchronously while the launcher is asynchronous. Web

@@ -12,6 +12,7 @@ import { fakePage } from '../testing/fakePage';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { webViewHostCore } from '../webview/useWebViewHost';
 import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
+import { ActivationReports } from '../features/launch/activationReports';
 
 jest.mock('../features/downloads/serverDownload', () => ({
   download: jest.fn(() => Promise.resolve()),
@@ -28,16 +29,19 @@ let tokens = 0;
 function createWebView(state: MyHomePageState) {
   const token = `token${String(++tokens).padStart(12, '0')}`;
   const page = fakePage();
+  const activation = new ActivationReports();
   const { bridge, pageScript } = nativeBridge({
     token,
     trustedOrigins: trustedOriginsFor(ORIGIN, []),
     callNames: PAGE_CALL_PLACEHOLDERS,
     injectJavaScript: (script) => page.run(script),
+    activationReports: activation,
   });
   page.run(pageScript);
   state.webViewEvents.onWebViewCreated(
     webViewHostCore(
       bridge,
+      activation,
       jest.fn(),
       { app: state.appHandlers, shareText: jest.fn() },
       () => false,

@@ -6,8 +6,15 @@
 // A test file that uses it imports '../testing/mockAndroidWebView' before anything else, so
 // the two native modules are the harness's when react-native-webview loads.
 import { act, screen } from '@testing-library/react-native';
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, View, type RefreshControlProps } from 'react-native';
+import {
+  forwardRef,
+  type ComponentType,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+} from 'react';
+import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
 
 import {
   fakeContent,
@@ -556,10 +563,18 @@ export function componentOverlay(): 'loading' | 'error' | null {
   return screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0 ? 'loading' : null;
 }
 
-// The host's pull-to-refresh control.
-// react-test-renderer ships no types here: the instance is read for its props only.
-const refreshControl = () =>
-  (screen.UNSAFE_getByType(RefreshControl) as unknown as { props: RefreshControlProps }).props;
+// The host's pull-to-refresh control as its native view gets it: RefreshControl.js renders
+// AndroidSwipeRefreshLayout with `enabled`, `refreshing` and its own `_onRefresh`, which the
+// native view calls for a refresh (and which then calls the app's onRefresh).
+type SwipeRefreshLayoutProps = Pick<RefreshControlProps, 'enabled' | 'refreshing' | 'onRefresh'>;
+// react-test-renderer ships no types here: the instance is read for its props only; a host
+// component's type is its name.
+const refreshControl = (): SwipeRefreshLayoutProps =>
+  (
+    screen.UNSAFE_getByType('AndroidSwipeRefreshLayout' as unknown as ComponentType) as unknown as {
+      props: SwipeRefreshLayoutProps;
+    }
+  ).props;
 
 export const pullToRefresh = {
   showing: (): boolean => refreshControl().refreshing,

@@ -1,6 +1,6 @@
 // The Android web view: react-native-webview with the page bridge and our own pull-to-refresh.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { WebViewController } from './controller';
@@ -16,7 +16,8 @@ import { nativeBridge } from '../bridge/nativeBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
 import type { PageDownloads } from '../features/downloads/pageDownloads';
-import { oneAtATime, startedByTheUser, type PageUser } from '../features/pageLimits/pageLimits';
+import { ActivationReports } from '../features/launch/activationReports';
+import { oneAtATime, startedByTheUser } from '../features/pageLimits/pageLimits';
 import { PAGE_CALL_PLACEHOLDERS } from '../features/pageCalls';
 import { randomToken } from '../platform/random';
 import type { WebPermission } from '../platform/webPermissions.types';
@@ -31,12 +32,8 @@ class NativeWebViewHost implements WebViewHost {
   // Files the page builds itself and saves with a link: the component cannot save them. Their
   // code, and the file seam's, is loaded with the page's first download call.
   private downloads: Promise<PageDownloads> | undefined;
-  // The user's activations as the bridge reports them, read when a limit is checked.
-  private readonly user: PageUser = {
-    takeUserActivation: () => this.core.controller.takeUserActivation(),
-    userActivationCount: () => this.core.controller.userActivationCount(),
-    documentCount: () => this.core.controller.documentCount(),
-  };
+  // The user's activations as the page reports them, read when a limit is checked.
+  private readonly user = new ActivationReports();
 
   constructor(
     trustedOrigins: TrustedOrigins,
@@ -51,11 +48,13 @@ class NativeWebViewHost implements WebViewHost {
       callNames: PAGE_CALL_PLACEHOLDERS,
       injectJavaScript: (script) => this.webView?.injectJavaScript(script),
       onPullReport: (report) => pull.pageReported(report),
+      activationReports: this.user,
       features: { fileChooserCamera: webPermissions.includes('camera'), webPermissions },
     });
     this.pageScript = pageScript;
     this.core = webViewHostCore(
       bridge,
+      this.user,
       // The component's reload() is the native WebView.reload(), which reloads the current
       // history entry: after a failed load, the failed address. A script in the page cannot
       // do that: the engine's error page is a document of its own (chrome-error://chromewebdata/)
@@ -124,7 +123,7 @@ class NativeWebViewHost implements WebViewHost {
 
   // Scripts still waiting on this page are ended.
   close(): void {
-    this.core.bridge.close();
+    this.core.close();
     // A download call still loading the code finds the downloads closed.
     this.downloads?.then(
       (downloads) => downloads.close(),
@@ -162,7 +161,7 @@ export function AppWebView({
     () => new NativeWebViewHost(trustedOrigins, webPermissions, events, appHandlers, pull),
     events,
   );
-  const { bridge, controller } = host.core;
+  const { bridge, activation, controller } = host.core;
   const { pageScript } = host;
   const [refreshing, setRefreshing] = useState(false);
   // Pull-to-refresh starts only where the content under the finger is at its top.
@@ -171,66 +170,74 @@ export function AppWebView({
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
   return (
-    <ScrollView
+    // The control hosts a plain view, not a ScrollView (which would bring Animated into
+    // start-up). Either way SwipeRefreshLayout's own question has the same answer:
+    // ReactSwipeRefreshLayout.kt `canChildScrollUp() = getChildAt(0)?.canScrollVertically(-1)`,
+    // asked of a view whose content never scrolls (a plain ReactViewGroup here, a ScrollView
+    // whose content was its own height before), so a pull is decided by `enabled` alone. Its
+    // onInterceptTouchEvent takes a vertical drag whatever the child is; the web view's
+    // requestDisallowInterceptTouchEvent is passed to the control's parent, never applied to
+    // the control itself (`requestDisallowInterceptTouchEvent` there). RefreshControl.js
+    // renders its children into AndroidSwipeRefreshLayout on Android. `collapsable={false}`:
+    // Fabric would otherwise flatten the style-only view and make the web view's wrapper the
+    // control's child.
+    <RefreshControl
       style={styles.fill}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={pullable}
-          colors={[argbToRgba(pullToRefreshController.color)]}
-          // The control decides on the drag's first move with the `enabled` it has then; a
-          // page's report that the finger is on a scrolled list may come later. The refresh
-          // itself comes after the finger is lifted and the control's own animation: by then
-          // the report is in, and a pull it forbids is dropped. RefreshControl.js then sets the
-          // native control back to its `refreshing` prop (_onRefresh, componentDidUpdate).
-          onRefresh={() => {
-            if (pull.canPull()) pullToRefreshController.beginRefreshing();
-          }}
-        />
-      }
+      refreshing={refreshing}
+      enabled={pullable}
+      colors={[argbToRgba(pullToRefreshController.color)]}
+      // The control decides on the drag's first move with the `enabled` it has then; a page's
+      // report that the finger is on a scrolled list may come later. The refresh itself comes
+      // after the finger is lifted and the control's own animation: by then the report is in,
+      // and a pull it forbids is dropped. RefreshControl.js then sets the native control back
+      // to its `refreshing` prop (_onRefresh, componentDidUpdate).
+      onRefresh={() => {
+        if (pull.canPull()) pullToRefreshController.beginRefreshing();
+      }}
     >
-      <WebView
-        // eslint-disable-next-line react-hooks/refs -- a callback ref: it only stores the instance for later events
-        ref={host.attach}
-        style={styles.fill}
-        source={{ uri: initialUrl }}
-        {...settings}
-        injectedJavaScriptBeforeContentLoaded={pageScript}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        renderLoading={renderNothing}
-        onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
-        onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
-        onLoadStart={(event) => {
-          // Every new document (and history change) starts without the user's activation.
-          bridge.startDocument();
-          pull.newDocument(event.nativeEvent.url, false);
-          events.onLoadStart(controller, event.nativeEvent.url);
-        }}
-        onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
-        onError={(event) => {
-          // Without preventDefault the component swaps the page for its own error view
-          // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
-          // setViewState('ERROR')`). The engine's error page stays instead.
-          event.preventDefault();
-          pull.newDocument(event.nativeEvent.url, true);
-          reportLoadError(events, controller, event);
-        }}
-        onLoadSubResourceError={(event) => reportLoadError(events, controller, event)}
-        onLoadProgress={(event) =>
-          events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
-        }
-        onNavigationStateChange={(navigation) => {
-          host.navigated(navigation.canGoBack);
-          events.onUpdateVisitedHistory(controller, navigation.url);
-        }}
-        // Unhandled, the component reports the loss as handled and the web view stays blank.
-        onRenderProcessGone={(event) =>
-          events.onRenderProcessGone(controller, event.nativeEvent.didCrash)
-        }
-        onScroll={(event) => pull.documentScrolled(event.nativeEvent.contentOffset.y)}
-      />
-    </ScrollView>
+      <View style={styles.fill} collapsable={false}>
+        <WebView
+          // eslint-disable-next-line react-hooks/refs -- a callback ref: it only stores the instance for later events
+          ref={host.attach}
+          style={styles.fill}
+          source={{ uri: initialUrl }}
+          {...settings}
+          injectedJavaScriptBeforeContentLoaded={pageScript}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          renderLoading={renderNothing}
+          onMessage={(event) => bridge.receive(event.nativeEvent.data, event.nativeEvent.url)}
+          onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
+          onLoadStart={(event) => {
+            // Every new document (and history change) starts without the user's activation.
+            activation.startDocument();
+            pull.newDocument(event.nativeEvent.url, false);
+            events.onLoadStart(controller, event.nativeEvent.url);
+          }}
+          onLoadEnd={(event) => events.onLoadStop(controller, event.nativeEvent.url)}
+          onError={(event) => {
+            // Without preventDefault the component swaps the page for its own error view
+            // (src/WebViewShared.tsx, onLoadingError: `if (event.isDefaultPrevented()) return;
+            // setViewState('ERROR')`). The engine's error page stays instead.
+            event.preventDefault();
+            pull.newDocument(event.nativeEvent.url, true);
+            reportLoadError(events, controller, event);
+          }}
+          onLoadSubResourceError={(event) => reportLoadError(events, controller, event)}
+          onLoadProgress={(event) =>
+            events.onProgressChanged(controller, Math.round(event.nativeEvent.progress * 100))
+          }
+          onNavigationStateChange={(navigation) => {
+            host.navigated(navigation.canGoBack);
+            events.onUpdateVisitedHistory(controller, navigation.url);
+          }}
+          // Unhandled, the component reports the loss as handled and the web view stays blank.
+          onRenderProcessGone={(event) =>
+            events.onRenderProcessGone(controller, event.nativeEvent.didCrash)
+          }
+          onScroll={(event) => pull.documentScrolled(event.nativeEvent.contentOffset.y)}
+        />
+      </View>
+    </RefreshControl>
   );
 }
 

@@ -14,6 +14,7 @@ import {
 import { frameBridge, type FrameBridge } from '../bridge/frameBridge';
 import type { TrustedOrigins } from '../bridge/origins';
 import type { AppHandlers } from '../features/appHandlers/bridgeHandlers';
+import { ActivationReports } from '../features/launch/activationReports';
 import { tellPreviewPanel } from '../platform/previewMessages';
 import { randomToken } from '../platform/random';
 import { shareText } from '../platform/share';
@@ -68,6 +69,7 @@ class FrameHost implements WebViewHost {
   ) {
     const pull = new PullStore(trustedOrigins);
     this.pull = pull;
+    const activation = new ActivationReports();
     this.wiring = frameBridge({
       token: randomToken(),
       trustedOrigins,
@@ -80,10 +82,12 @@ class FrameHost implements WebViewHost {
         pull.pageReported(canPull);
         if (pulled && pull.canPull()) pullToRefresh.beginRefreshing();
       },
+      activationReports: activation,
     });
     // The browser itself answers the location, the camera and the page's own downloads.
     this.core = webViewHostCore(
       this.wiring.bridge,
+      activation,
       () => this.reload(),
       { app: appHandlers, shareText },
       // The preview has no system Back, and a cross-origin frame's history cannot be moved.
@@ -126,7 +130,7 @@ class FrameHost implements WebViewHost {
 
   close(): void {
     if (this.silence !== null) clearTimeout(this.silence);
-    this.core.bridge.close();
+    this.core.close();
   }
 
   private watchSilence(): void {

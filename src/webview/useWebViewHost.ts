@@ -5,17 +5,23 @@ import { useEffect, useState } from 'react';
 import type { WebViewController } from './controller';
 import type { WebViewEvents } from './types';
 import type { WebViewBridge } from '../bridge/WebViewBridge';
+import type { ActivationReports } from '../features/launch/activationReports';
 import { registerPageCalls, type PageCallServices } from '../features/pageCalls';
 
 export type WebViewHostCore = {
   readonly bridge: WebViewBridge;
+  // The page's reports of the user's activation, which the bridge hands over.
+  readonly activation: ActivationReports;
   readonly controller: WebViewController;
+  // The web view is gone: waiting scripts and launch questions end, later messages are dropped.
+  close(): void;
 };
 
 // Every call the page can make is registered here, from the table of page calls, with what
 // this host answers them with.
 export function webViewHostCore(
   bridge: WebViewBridge,
+  activation: ActivationReports,
   reload: () => void,
   services: PageCallServices,
   goBack: () => boolean,
@@ -23,15 +29,20 @@ export function webViewHostCore(
   registerPageCalls(bridge, services);
   return {
     bridge,
+    activation,
     controller: {
       reload,
       goBack,
       performPageAction: (action) => bridge.performPageAction(action),
       addJavaScriptHandler: (name, handler) => bridge.addJavaScriptHandler(name, handler),
-      takeLaunchReport: (url) => bridge.takeLaunchReport(url),
-      takeUserActivation: () => bridge.takeUserActivation(),
-      userActivationCount: () => bridge.userActivationCount,
-      documentCount: () => bridge.documentCount,
+      takeLaunchReport: (url) => activation.takeLaunchReport(url),
+      takeUserActivation: () => activation.takeUserActivation(),
+      userActivationCount: () => activation.userActivationCount(),
+      documentCount: () => activation.documentCount(),
+    },
+    close() {
+      bridge.close();
+      activation.close();
     },
   };
 }

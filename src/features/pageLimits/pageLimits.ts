@@ -3,15 +3,14 @@
 // open); one permission dialog at a time; downloads as DownloadRequestLimiter allows them.
 // The page script keeps the same rules for navigator.share; these hold for a page (or a
 // script in it) that calls the bridge directly.
+import type { PageActivation } from '../launch/activationReports';
 import type { AskUser, Question } from '../../platform/question.types';
 
-// What the host knows of the user and the page (the bridge's reports).
-export type PageUser = {
-  // A tap or key press in the last 5 s, not yet spent; taking it spends it.
-  takeUserActivation(): boolean;
-  userActivationCount(): number;
-  documentCount(): number;
-};
+// What the host knows of the user and the page (the page's activation reports).
+export type PageUser = Pick<
+  PageActivation,
+  'takeUserActivation' | 'userActivationCount' | 'documentCount'
+>;
 
 // `run` once the user has just acted, and never twice at once.
 export function startedByTheUser<Args extends unknown[], Result>(

@@ -117,9 +117,9 @@ export function watchActivation(input) {
   };
 }
 
-// What the web view loads itself (the app's web and engine schemes, home/navigation.ts): no
+// What the web view loads itself (the app's web and engine schemes, launchDecision.ts): no
 // launch, so no activation spent.
-const WEB_SCHEMES = [
+export const WEB_SCHEMES = [
   'http:',
   'https:',
   'file:',

@@ -1,4 +1,12 @@
-import { planNavigation } from './navigation';
+import { ENGINE_SCHEMES, planNavigation, WEB_SCHEMES } from './launchDecision';
+import { WEB_SCHEMES as PAGE_WEB_SCHEMES } from './page/activation.js';
+
+// The page script spends no activation on what the web view loads itself.
+it("the page script's schemes that stay in the web view are the app's", () => {
+  expect([...PAGE_WEB_SCHEMES].sort()).toEqual(
+    [...WEB_SCHEMES, ...ENGINE_SCHEMES].map((scheme) => `${scheme}:`).sort(),
+  );
+});
 
 describe('planNavigation', () => {
   it.each([

@@ -3,13 +3,13 @@
 // URL alone), so, as Chrome does for external protocols, a launch goes ahead at once only
 // when the page script reported it: the trusted top document or a same-origin frame
 // navigating there shortly after the user tapped or pressed a key in it
-// (features/launch/page/activation.js). Any other launch, a cross-origin frame's, asks first.
+// (page/activation.js). Any other launch, a cross-origin frame's, asks first.
 // Asking is the better refusal here: cancelling outright would break a page's legitimate
 // launch that happens to come late (a tap that starts a slow request, then tel:), while the
 // dialog names the scheme and leaves the choice to the user.
-import { cutText } from '../platform/cutText';
-import type { Question } from '../platform/question.types';
-import type { WebViewController } from '../webview/controller';
+import type { PageActivation } from './activationReports';
+import { cutText } from '../../platform/cutText';
+import type { Question } from '../../platform/question.types';
 
 // A dialog that never answered (the activity went away) stops blocking after this long.
 export const QUESTION_STALE_MS = 60_000;
@@ -36,18 +36,18 @@ export class LaunchConsent {
   // again, so a page cannot loop the dialog; and the launch after that tap asks again rather
   // than going ahead. A load start does not end it: the engine reports a history change
   // (pushState, a hash) as one too (doUpdateVisitedHistory), and a page reloads at will.
-  private declined: { controller: WebViewController; activations: number } | null = null;
+  private declined: { page: PageActivation; activations: number } | null = null;
 
   constructor(private readonly ask: (question: Question) => Promise<boolean>) {}
 
   // Called when the question arrives: the page script's report is taken before any wait.
-  async answer(controller: WebViewController, url: string, scheme: string): Promise<LaunchAnswer> {
-    const document = controller.documentCount();
-    const reported = await controller.takeLaunchReport(url);
+  async answer(page: PageActivation, url: string, scheme: string): Promise<LaunchAnswer> {
+    const document = page.documentCount();
+    const reported = await page.takeLaunchReport(url);
     const { declined } = this;
-    const declinedHere = declined !== null && declined.controller === controller;
+    const declinedHere = declined !== null && declined.page === page;
     if (reported && !declinedHere) return 'activated';
-    if (declinedHere && declined.activations === controller.userActivationCount()) {
+    if (declinedHere && declined.activations === page.userActivationCount()) {
       return 'not asked';
     }
     const now = Date.now();
@@ -56,10 +56,10 @@ export class LaunchConsent {
     this.askingSince = since;
     try {
       const yes = await this.ask(launchQuestion(scheme));
-      this.declined = yes ? null : { controller, activations: controller.userActivationCount() };
+      this.declined = yes ? null : { page, activations: page.userActivationCount() };
       if (!yes) return 'declined';
       // The user answered for the page they saw: another document gets nothing of it.
-      return controller.documentCount() === document ? 'confirmed' : 'page replaced';
+      return page.documentCount() === document ? 'confirmed' : 'page replaced';
     } finally {
       if (this.askingSince === since) this.askingSince = null;
     }
