@@ -95,8 +95,10 @@ export class ActivationReports implements PageActivation, ActivationSink {
     this.activatedAt = null;
   }
 
-  // The web view is gone: a question still waiting for a report gets none.
+  // The web view is gone, and its document with it: a question still waiting for a report
+  // gets none, and one still on screen belongs to a page that was replaced.
   close(): void {
+    if (!this.closed) this.documents += 1;
     this.closed = true;
     for (const wait of [...this.launchWaits]) wait.settle(false);
   }
