@@ -399,6 +399,8 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
     },
     true,
   );
+  // Those loaded before this script came: none when the document has not begun.
+  if (win.document.documentElement === null) return;
   const frames = win.document.getElementsByTagName('iframe');
   for (let i = 0; i < frames.length; i++) watchFrame(frames[i]);
 }

@@ -1,6 +1,8 @@
-// The native page script's navigator features (share, location, permission answers) at the
-// document's start: nothing of navigator is read until the page reads it, and that first read
-// already finds them. In Chromium: e2e/webShare.e2e.ts and the differential suite.
+// What the native page script leaves for later at the document's start, and that it is there
+// when the page needs it. Its navigator features (share, location, permission answers): nothing
+// of navigator is read until the page reads it, and that first read already finds them. The
+// watch for launches: it starts with the first activation, which every launch needs. In
+// Chromium: e2e/webShare.e2e.ts, e2e/activation.e2e.ts and the differential suite.
 import { nativePageScript } from './nativePageScript';
 import { trustedOriginsFor } from './origins';
 import { PAGE_CALL_PLACEHOLDERS, WEB_LOCATION_CALL } from '../features/pageCalls';
@@ -90,5 +92,46 @@ describe('the navigator features at the document start', () => {
   it('installs them at once in a document whose scripts may have run', () => {
     const page = pageAt('document begun');
     expect(evaluate(page, INSTALLED)).toEqual(['function', 'function']);
+  });
+});
+
+describe('the watch for launches at the document start', () => {
+  // The engine's Navigation API, counting the listeners the script adds.
+  function pageWithNavigation(): { page: FakePage; listeners: ((event: unknown) => void)[] } {
+    const page = fakePage();
+    const listeners: ((event: unknown) => void)[] = [];
+    page.window.navigation = {
+      addEventListener: (_type: string, listener: (event: unknown) => void) =>
+        listeners.push(listener),
+    };
+    page.run(
+      nativePageScript(TOKEN, trustedOriginsFor(FAKE_PAGE_ORIGIN, []), PAGE_CALL_PLACEHOLDERS),
+    );
+    return { page, listeners };
+  }
+
+  const launches = (page: FakePage) =>
+    page.posted
+      .map((text) => JSON.parse(text) as { kind: string })
+      .filter((m) => m.kind === 'launch');
+
+  it('listens to no navigation before the first activation', () => {
+    const { listeners } = pageWithNavigation();
+    expect(listeners).toHaveLength(0);
+  });
+
+  it('reports the launch a tap allows, from the first tap on', () => {
+    const { page, listeners } = pageWithNavigation();
+    page.input('pointerup');
+    const launch = {
+      type: 'navigate',
+      isTrusted: true,
+      destination: { url: 'market://details?id=x' },
+    };
+    listeners.forEach((listener) => listener(launch));
+    listeners.forEach((listener) => listener(launch));
+    expect(launches(page)).toEqual([
+      expect.objectContaining({ kind: 'launch', url: 'market://details?id=x' }),
+    ]);
   });
 });
