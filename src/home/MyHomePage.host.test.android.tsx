@@ -456,6 +456,45 @@ describe('the Android host', () => {
         expect(log.launchForReplacedPage).toHaveBeenCalledWith('market');
       });
 
+      // The web view leaves the screen with the page the user saw in it.
+      it.each<[string, (network: ReturnType<typeof renderPage>, view: NativeWebView) => void]>([
+        ['the offline screen took its place', (network) => network.deliver('disconnected')],
+        [
+          'the connection went and came back',
+          (network) => {
+            network.deliver('disconnected');
+            network.deliver('connected');
+          },
+        ],
+        ['its renderer was lost', (_network, view) => view.renderProcessGone(true)],
+      ])('a dialog answered Open after %s launches nothing', async (_case, replace) => {
+        const answer = deferred<boolean>();
+        jest.mocked(askUser).mockReset().mockReturnValue(answer.promise);
+        jest.mocked(log.launchForReplacedPage).mockClear();
+        const network = renderPage();
+        const view = androidWebViews.current();
+        view.openPage(`${START}/`);
+        view.frameNavigates(MARKET);
+        await questionSettles();
+        expect(asked()).toBe(1);
+        act(() => replace(network, view));
+        answer.resolve(true);
+        await act(() => flushPromises());
+        expect(opened()).toEqual([]);
+        expect(log.launchForReplacedPage).toHaveBeenCalledWith('market');
+      });
+
+      it('a frame whose page goes while its launch waits for a report brings no dialog', async () => {
+        jest.mocked(askUser).mockReset().mockResolvedValue(true);
+        const network = renderPage();
+        const view = androidWebViews.current();
+        view.openPage(`${START}/`);
+        view.frameNavigates(MARKET);
+        act(() => network.deliver('disconnected'));
+        await questionSettles();
+        expect([opened(), asked()]).toEqual([[], 0]);
+      });
+
       it('a new web view may ask again after a Cancel in the one before', async () => {
         const view = framedPage();
         view.frameNavigates(MARKET);

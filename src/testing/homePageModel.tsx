@@ -735,6 +735,16 @@ export const FIXED_SEQUENCES: readonly { name: string; steps: readonly Step[] }[
     ],
   },
   {
+    // Found by the random run (seeds 1604878937 and 1606778649): the offline screen took the
+    // web view's place while its dialog was up, and "Open" still launched.
+    name: 'a frame’s launch answered "Open" after the offline screen took its page’s place',
+    steps: [
+      { kind: 'frameNavigates', scheme: 'unknown-app' },
+      { kind: 'offline' },
+      { kind: 'dialogAnswers', yes: true },
+    ],
+  },
+  {
     name: 'a script’s link answered "Open" after another site loaded',
     steps: [
       OPEN,
