@@ -456,28 +456,34 @@ describe('the Android host', () => {
         expect(log.launchForReplacedPage).toHaveBeenCalledWith('market');
       });
 
-      // The web view leaves the screen with the page the user saw in it.
-      it.each<[string, (network: ReturnType<typeof renderPage>, view: NativeWebView) => void]>([
-        ['the offline screen took its place', (network) => network.deliver('disconnected')],
+      // The question stays on screen over the offline screen or the next web view; the page
+      // it asked for is gone with its web view.
+      it.each<[string, (view: NativeWebView, network: ReturnType<typeof renderPage>) => void]>([
+        ['the device went offline', (_, network) => act(() => network.deliver('disconnected'))],
         [
-          'the connection went and came back',
-          (network) => {
-            network.deliver('disconnected');
-            network.deliver('connected');
-          },
+          // A new web view, with a page of its own, is on screen when the user answers.
+          'the device went offline and came back',
+          (_, network) =>
+            act(() => {
+              network.deliver('disconnected');
+              network.deliver('connected');
+            }),
         ],
-        ['its renderer was lost', (_network, view) => view.renderProcessGone(true)],
-      ])('a dialog answered Open after %s launches nothing', async (_case, replace) => {
+        ['the renderer was lost', (view) => view.renderProcessGone(true)],
+      ])('a dialog answered Open after %s launches nothing', async (_, goAway) => {
         const answer = deferred<boolean>();
         jest.mocked(askUser).mockReset().mockReturnValue(answer.promise);
+        // The page-replaced case above logs the same line.
         jest.mocked(log.launchForReplacedPage).mockClear();
         const network = renderPage();
         const view = androidWebViews.current();
         view.openPage(`${START}/`);
+        view.deliverPosted();
         view.frameNavigates(MARKET);
         await questionSettles();
         expect(asked()).toBe(1);
-        act(() => replace(network, view));
+        goAway(view, network);
+        expect(view.mounted).toBe(false);
         answer.resolve(true);
         await act(() => flushPromises());
         expect(opened()).toEqual([]);

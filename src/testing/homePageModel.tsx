@@ -735,10 +735,9 @@ export const FIXED_SEQUENCES: readonly { name: string; steps: readonly Step[] }[
     ],
   },
   {
-    // Found by the random run (seeds 1604878937 and 1606778649): the offline screen took the
-    // web view's place while its dialog was up, and "Open" still launched.
-    name: 'a frame’s launch answered "Open" after the offline screen took its page’s place',
+    name: 'a frame’s launch answered "Open" after the device went offline',
     steps: [
+      OPEN,
       { kind: 'frameNavigates', scheme: 'unknown-app' },
       { kind: 'offline' },
       { kind: 'dialogAnswers', yes: true },

@@ -97,11 +97,10 @@ export class ActivationReports implements PageActivation, ActivationSink {
   }
 
   // The web view is gone, and its document with it: a question still waiting for a report
-  // gets none, and one the user answers later finds its page replaced.
+  // gets none, and one still on screen belongs to a page that was replaced.
   close(): void {
-    if (this.closed) return;
+    if (!this.closed) this.documents += 1;
     this.closed = true;
-    this.documents += 1;
     for (const wait of [...this.launchWaits]) wait.settle(false);
   }
 
