@@ -25,7 +25,8 @@ export interface PageActivation {
   takeUserActivation(): boolean;
   // How many taps or key presses the trusted documents reported so far.
   userActivationCount(): number;
-  // Load starts so far; a question whose count moved on belongs to a page that was replaced.
+  // Load starts so far, and one more once the web view is gone (the offline screen, a new web
+  // view): a question whose count moved on belongs to a page that was replaced.
   documentCount(): number;
 }
 
