@@ -8,7 +8,7 @@
 // (eager modules): the goal's ratio, once the boot shows the app's error handler is still the
 // one installed last. Then, for comparison in the same run, the app with eager modules against
 // the blank app, and both with inline requires. Printed only.
-// Run: npm run bench:boot   (about 3 minutes; -- --runs N, at least 5)
+// Run: npm run bench:boot   (about 30 s once the Hermes host is built; -- --runs N, at least 5)
 import { appendFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

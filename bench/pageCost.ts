@@ -10,7 +10,7 @@
 // says, on an OpenAPI document of our own). Figures: DOMContentLoaded and load (from navigation start),
 // first contentful paint, long tasks (total ms), and the main-thread time (CDP Performance
 // TaskDuration) of a 5,000 px touch drag of the page's scroller, plus the script's own
-// evaluation per document. Medians; the ratio is with / without, the goal beside it.
+// evaluation per document (parse, compile and run). Medians; the ratio is with / without, the goal beside it.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -137,14 +137,17 @@ const OBSERVE = `window.__benchLongTasks = 0;
 new PerformanceObserver((list) => { for (const entry of list.getEntries()) window.__benchLongTasks += entry.duration; })
   .observe({ type: 'longtask', buffered: true });`;
 
+// The script as the Android host evaluates it (RNCWebView.callInjectedJavaScriptBeforeContentLoaded
+// wraps it in a function, so its "use strict" holds). Its evaluation is timed from the init
+// script before it to the one after, so that its parse and compile count too.
 function injected(origins: readonly string[]): string {
   const [first = '', ...rest] = origins;
   const script = nativePageScript(TOKEN, trustedOriginsFor(first, rest), PAGE_CALL_PLACEHOLDERS);
-  return `window.ReactNativeWebView = { postMessage: function () {} };
-window.__benchEvaluation = performance.now();
-${script}
-window.__benchEvaluation = performance.now() - window.__benchEvaluation;`;
+  return `(function() {\n${script};\n})();`;
 }
+const BEFORE_SCRIPT = `window.ReactNativeWebView = { postMessage: function () {} };
+window.__benchEvaluation = performance.now();`;
+const AFTER_SCRIPT = 'window.__benchEvaluation = performance.now() - window.__benchEvaluation;';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -180,7 +183,11 @@ async function measure(browser: Browser, url: string, script: string | null): Pr
   });
   try {
     await context.addInitScript(OBSERVE);
-    if (script !== null) await context.addInitScript(script);
+    if (script !== null) {
+      await context.addInitScript(BEFORE_SCRIPT);
+      await context.addInitScript(script);
+      await context.addInitScript(AFTER_SCRIPT);
+    }
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

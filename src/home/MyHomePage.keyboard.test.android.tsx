@@ -1,11 +1,12 @@
 // The home page and the keyboard, over react-native-webview's real JavaScript layer.
 import '../testing/mockAndroidWebView';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { androidWebViews } from '../testing/androidWebViewHarness';
 import { renderHomePage } from '../testing/renderHomePage';
 import { flatStyle } from '../testing/testNode';
+import { KeyboardGap } from '../widgets/KeyboardGap';
 
 jest.mock('../features/downloads/serverDownload', () => ({
   download: jest.fn(() => Promise.resolve()),
@@ -20,7 +21,7 @@ type RenderedNode = {
 
 // The view that gives way to the keyboard: it must hold the native web view.
 function keyboardArea(): RenderedNode {
-  const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView) as unknown as RenderedNode;
+  const avoiding = screen.UNSAFE_getByType(KeyboardGap) as unknown as RenderedNode;
   const [view] = avoiding.findAll((node) => typeof node.type === 'string', { deep: false });
   if (!view) throw new Error('The keyboard-avoiding view draws nothing');
   const webViews = view.findAll(
@@ -69,5 +70,19 @@ describe('the home page and the keyboard', () => {
     }
     // The same web view throughout: the page is never loaded again for the keyboard.
     expect(androidWebViews.all()).toHaveLength(1);
+  });
+
+  it('gives way to a keyboard that came before the first layout, and not to a floating one', async () => {
+    renderHomePage();
+    const area = keyboardArea();
+    await keyboard('keyboardDidShow', 460);
+    fireEvent(area, 'layout', {
+      persist() {},
+      nativeEvent: { layout: { x: 0, y: 24, width: 390, height: 728 } },
+    });
+    expect(flatStyle(area).paddingBottom).toBe(292);
+    // A floating keyboard's top below the area's bottom edge leaves the page full height.
+    await keyboard('keyboardDidShow', 790);
+    expect(flatStyle(area).paddingBottom).toBe(0);
   });
 });

@@ -53,6 +53,10 @@ jest.mock('react-native/Libraries/Components/ScrollView/ScrollView', () =>
 jest.mock('react-native/Libraries/Animated/Animated', () =>
   mockRecorded('react-native/Libraries/Animated/Animated'),
 );
+// The keyboard's gap is the app's own: KeyboardAvoidingView brings its iOS paths' modules.
+jest.mock('react-native/Libraries/Components/Keyboard/KeyboardAvoidingView', () =>
+  mockRecorded('react-native/Libraries/Components/Keyboard/KeyboardAvoidingView'),
+);
 // Neither the offline screen nor the download overlay is on the first screen of a start online.
 jest.mock('../widgets/internet_connection', () => mockRecorded('../widgets/internet_connection'));
 jest.mock('../widgets/spinner', () => mockRecorded('../widgets/spinner'));

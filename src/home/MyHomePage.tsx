@@ -1,6 +1,6 @@
 // The only screen: the web view, or the offline screen in its place, under the loading overlay.
 import { useMemo, type ComponentProps } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMyHomePageState } from './useMyHomePageState';
@@ -11,6 +11,7 @@ import type { ConnectivitySource } from '../connectivity';
 import { AppWebView } from '../webview/AppWebView';
 import type { StartRequest } from '../domain';
 import { CoveredArea } from '../widgets/CoveredArea';
+import { KeyboardGap } from '../widgets/KeyboardGap';
 import type * as OfflineScreen from '../widgets/internet_connection';
 import type * as LoadingOverlay from '../widgets/spinner';
 import { StatusBarArea } from '../widgets/StatusBarArea';
@@ -64,7 +65,7 @@ export function MyHomePage({ initialRequest, initialLink = null, connectivity }:
             reports the keyboard's top on the screen (ReactRootView.checkForKeyboardEvents, from
             WindowInsets); the view pads by its overlap with it, measured in its parent, so the
             safe-area view must stay at the screen's top. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.content}>
+        <KeyboardGap style={styles.content}>
           {/* While the overlay is up, nothing it covers takes focus or reaches screen readers. */}
           <CoveredArea covered={state.loading}>
             {showWebView ? (
@@ -85,7 +86,7 @@ export function MyHomePage({ initialRequest, initialLink = null, connectivity }:
           </CoveredArea>
           {/* Laid over the content box only, so the ring sits in the middle of the page. */}
           {state.loading ? <SpinnerWidget /> : null}
-        </KeyboardAvoidingView>
+        </KeyboardGap>
       </SafeAreaView>
       <View style={styles.statusBar} pointerEvents="none">
         <StatusBarArea />

@@ -14,7 +14,7 @@ import {
   useLayoutEffect,
   useState,
 } from 'react';
-import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, View, type RefreshControlProps, type ViewProps } from 'react-native';
 
 import {
   fakeContent,
@@ -522,6 +522,39 @@ export function nativeWebViewComponent() {
   return { __esModule: true, default: RNCWebView, Commands };
 }
 
+// The pull-to-refresh control's native view: the real host component, with the refreshing
+// state SwipeRefreshLayout keeps itself. It starts refreshing when it sends a refresh (the
+// reason RefreshControl.js `_onRefresh` forces an update); a changed `refreshing` prop and the
+// setNativeRefreshing command both set it (SwipeRefreshLayoutManager.kt: `setRefreshing`,
+// `setNativeRefreshing` → `view.isRefreshing = value`). Fabric sends only props that changed.
+const swipeRefresh = { refreshing: false };
+
+type SwipeRefreshLayoutNativeProps = ViewProps & { refreshing: boolean };
+
+export function nativeSwipeRefreshLayout() {
+  const Host = jest.requireActual<{
+    default: ComponentType<SwipeRefreshLayoutNativeProps & { ref?: unknown }>;
+  }>(
+    'react-native/src/private/specs_DEPRECATED/components/AndroidSwipeRefreshLayoutNativeComponent',
+  ).default;
+  const AndroidSwipeRefreshLayout = forwardRef<unknown, SwipeRefreshLayoutNativeProps>(
+    function AndroidSwipeRefreshLayout(props, ref) {
+      const [applied] = useState<{ refreshing?: boolean }>({});
+      useLayoutEffect(() => {
+        if (applied.refreshing !== props.refreshing) swipeRefresh.refreshing = props.refreshing;
+        applied.refreshing = props.refreshing;
+      });
+      return <Host {...props} ref={ref} />;
+    },
+  );
+  const Commands = {
+    setNativeRefreshing(_view: unknown, value: boolean): void {
+      swipeRefresh.refreshing = value;
+    },
+  };
+  return { __esModule: true, default: AndroidSwipeRefreshLayout, Commands };
+}
+
 // The mock module for react-native-webview/lib/NativeRNCWebViewModule.
 export function nativeWebViewModule() {
   return {
@@ -553,6 +586,7 @@ export const androidWebViews = {
     views.length = 0;
     lockAnswers.clear();
     lockAskedAt.clear();
+    swipeRefresh.refreshing = false;
   },
 };
 
@@ -577,20 +611,23 @@ const refreshControl = (): SwipeRefreshLayoutProps =>
   ).props;
 
 export const pullToRefresh = {
-  showing: (): boolean => refreshControl().refreshing,
+  // Whether the native control shows its indicator.
+  showing: (): boolean => swipeRefresh.refreshing,
   enabled: (): boolean => refreshControl().enabled !== false,
-  // The user pulls the page down. A disabled SwipeRefreshLayout starts no pull and sends no
-  // refresh, as on the phone; returns whether the control sent one.
+  // The user pulls the page down past the trigger and lets go. A disabled SwipeRefreshLayout
+  // starts no pull and sends no refresh, as on the phone; returns whether the control sent one.
   pull(): boolean {
-    const { onRefresh, enabled } = refreshControl();
-    if (enabled === false) return false;
-    act(() => onRefresh?.());
+    if (refreshControl().enabled === false) return false;
+    pullToRefresh.refreshOfABegunDrag();
     return true;
   },
   // The refresh of a drag that began while the control was enabled: SwipeRefreshLayout sends
-  // it once the finger is lifted, whatever `enabled` says by then.
+  // it once the finger is lifted, whatever `enabled` says by then, already refreshing itself.
   refreshOfABegunDrag(): void {
     const { onRefresh } = refreshControl();
-    act(() => onRefresh?.());
+    act(() => {
+      swipeRefresh.refreshing = true;
+      void onRefresh?.();
+    });
   },
 };

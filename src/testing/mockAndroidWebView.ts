@@ -8,3 +8,8 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
   jest.requireActual<Harness>('./androidWebViewHarness').nativeWebViewModule(),
 );
+// The pull-to-refresh control's native view keeps its own refreshing state, as on the phone.
+jest.mock(
+  'react-native/Libraries/Components/RefreshControl/AndroidSwipeRefreshLayoutNativeComponent',
+  () => jest.requireActual<Harness>('./androidWebViewHarness').nativeSwipeRefreshLayout(),
+);

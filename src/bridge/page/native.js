@@ -24,6 +24,7 @@ import {
 } from '../../features/launch/page/activation.js';
 import { announce, createCalls, install, installed } from './calls.js';
 import { interceptDownloads } from '../../features/downloads/page/downloads.js';
+import { beforeNavigatorUse } from './navigatorFirstUse.js';
 import { pageGlobals } from './pageGlobals.js';
 import { NO_INPUT, pageInput } from './pageInput.js';
 import { watchPull } from '../../features/pull/page/pullState.js';
@@ -120,14 +121,17 @@ import { installPermissionAnswers } from '../../features/webPermissions/page/per
   } catch {
     // Without reports every launch of another app asks first: the safe side.
   }
-  installWebShare(calls.callHandler, __SHARE_CALL__, activation);
-  installLocationRequest(calls.callHandler, __LOCATION_CALL__);
+  const activated = activation;
+  beforeNavigatorUse(function () {
+    installWebShare(calls.callHandler, __SHARE_CALL__, activated);
+    installLocationRequest(calls.callHandler, __LOCATION_CALL__);
+    try {
+      installPermissionAnswers(__WEB_PERMISSIONS__);
+    } catch {
+      // the engine's own answers stay
+    }
+  });
   if (__CAMERA_CHOOSER__) installCameraChooser(calls.callHandler, __CAMERA_CALL__);
-  try {
-    installPermissionAnswers(__WEB_PERMISSIONS__);
-  } catch {
-    // the engine's own answers stay
-  }
   // Files the page builds and saves with a link; the bridge goes on without it if it fails.
   try {
     interceptDownloads(calls.callHandler, __DOWNLOAD_CALLS__);

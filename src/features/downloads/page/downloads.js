@@ -296,9 +296,12 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
     writable: true,
     value: function dispatchEvent(/** @type {Event} */ event) {
       const target = /** @type {EventTarget} */ (this);
+      // A click's type first: the engine makes MouseEvent's interface at its first mention,
+      // which no other event (the bridge's announcement among them) should pay for.
       if (
-        !(event instanceof win.MouseEvent) ||
+        !(event instanceof win.Event) ||
         event.type !== 'click' ||
+        !(event instanceof win.MouseEvent) ||
         !(target instanceof win.Node)
       ) {
         return nativeDispatch.call(target, event);
@@ -396,6 +399,8 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
     },
     true,
   );
+  // Those loaded before this script came: none when the document has not begun.
+  if (win.document.documentElement === null) return;
   const frames = win.document.getElementsByTagName('iframe');
   for (let i = 0; i < frames.length; i++) watchFrame(frames[i]);
 }

@@ -171,13 +171,21 @@ const MIN_REPORT_GAP_MS = 500;
  */
 export function reportActivations(activation, report) {
   let reportedAt = -Infinity;
+  let watching = false;
   activation.onActivation(function (fresh, type) {
+    // No launch is allowed before the first activation, so none is watched for before it.
+    if (!watching) {
+      watching = true;
+      activation.eachWindow(watchLaunches);
+    }
     const now = Date.now();
     if (!fresh && type === 'keydown' && now - reportedAt < MIN_REPORT_GAP_MS) return;
     reportedAt = now;
     send(report.activation);
   });
-  activation.eachWindow(function (win) {
+
+  /** @param {Window} win */
+  function watchLaunches(win) {
     const navigation = /** @type {EventTarget | undefined} */ (
       /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (win)).navigation
     );
@@ -194,7 +202,7 @@ export function reportActivations(activation, report) {
         report.launch(url);
       });
     });
-  });
+  }
 }
 
 /** @param {string} url */
