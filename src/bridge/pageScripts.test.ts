@@ -552,9 +552,12 @@ describe('the native page script: touch listeners only while a touch can change 
     page.run(nativeScript());
     content.elements.list.scrollTop = 300;
     page.fire({ type: 'scroll', target: content.elements.list });
-    expect(page.listenedTypes().filter((type) => ROUTES_TOUCHES.test(type)).sort()).toEqual(
-      TOUCH_TYPES,
-    );
+    expect(
+      page
+        .listenedTypes()
+        .filter((type) => ROUTES_TOUCHES.test(type))
+        .sort(),
+    ).toEqual(TOUCH_TYPES);
   });
 });
 
