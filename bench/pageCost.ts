@@ -219,6 +219,32 @@ async function measure(browser: Browser, url: string, script: string | null): Pr
   }
 }
 
+// The evaluation is a millisecond or two of work, which the throttle's time slices make jumpy:
+// its median is taken over this many more loads of each page (to DOMContentLoaded) as well.
+const EVALUATION_LOADS = 20;
+
+async function evaluationOnce(browser: Browser, url: string, script: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(BEFORE_SCRIPT);
+    await context.addInitScript(script);
+    await context.addInitScript(AFTER_SCRIPT);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return await page.evaluate(
+      () => (window as { __benchEvaluation?: number }).__benchEvaluation ?? NaN,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -276,18 +302,23 @@ async function main(): Promise<void> {
           without.push(await measure(browser, url, null));
         }
       }
+      const evaluations = withScript.map((f) => f.evaluation);
+      for (let load = 0; load < EVALUATION_LOADS; load++) {
+        evaluations.push(await evaluationOnce(browser, url, script));
+      }
       for (const figure of Object.keys(GOALS) as (keyof Figures)[]) {
         const a = median(without.map((f) => f[figure]));
         const b = median(withScript.map((f) => f[figure]));
         if (figure === 'evaluation') {
+          const evaluation = median(evaluations);
           lines.push([
             name,
             'script evaluation',
-            '',
-            `${b.toFixed(2)} ms`,
+            `${evaluations.length} loads`,
+            `${evaluation.toFixed(2)} ms`,
             '',
             GOALS[figure],
-            b <= LIMITS[figure] ? 'met' : 'NOT MET',
+            evaluation <= LIMITS[figure] ? 'met' : 'NOT MET',
           ]);
           continue;
         }
