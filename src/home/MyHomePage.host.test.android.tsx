@@ -456,6 +456,51 @@ describe('the Android host', () => {
         expect(log.launchForReplacedPage).toHaveBeenCalledWith('market');
       });
 
+      // The question stays on screen over the offline screen or the next web view; the page
+      // it asked for is gone with its web view.
+      it.each<[string, (view: NativeWebView, network: ReturnType<typeof renderPage>) => void]>([
+        ['the device went offline', (_, network) => act(() => network.deliver('disconnected'))],
+        [
+          // A new web view, with a page of its own, is on screen when the user answers.
+          'the device went offline and came back',
+          (_, network) =>
+            act(() => {
+              network.deliver('disconnected');
+              network.deliver('connected');
+            }),
+        ],
+        ['the renderer was lost', (view) => view.renderProcessGone(true)],
+      ])('a dialog answered Open after %s launches nothing', async (_, goAway) => {
+        const answer = deferred<boolean>();
+        jest.mocked(askUser).mockReset().mockReturnValue(answer.promise);
+        // The page-replaced case above logs the same line.
+        jest.mocked(log.launchForReplacedPage).mockClear();
+        const network = renderPage();
+        const view = androidWebViews.current();
+        view.openPage(`${START}/`);
+        view.deliverPosted();
+        view.frameNavigates(MARKET);
+        await questionSettles();
+        expect(asked()).toBe(1);
+        goAway(view, network);
+        expect(view.mounted).toBe(false);
+        answer.resolve(true);
+        await act(() => flushPromises());
+        expect(opened()).toEqual([]);
+        expect(log.launchForReplacedPage).toHaveBeenCalledWith('market');
+      });
+
+      it('a frame whose page goes while its launch waits for a report brings no dialog', async () => {
+        jest.mocked(askUser).mockReset().mockResolvedValue(true);
+        const network = renderPage();
+        const view = androidWebViews.current();
+        view.openPage(`${START}/`);
+        view.frameNavigates(MARKET);
+        act(() => network.deliver('disconnected'));
+        await questionSettles();
+        expect([opened(), asked()]).toEqual([[], 0]);
+      });
+
       it('a new web view may ask again after a Cancel in the one before', async () => {
         const view = framedPage();
         view.frameNavigates(MARKET);

@@ -151,7 +151,7 @@ export const log = {
     write(
       'launchForReplacedPage',
       'info',
-      `The page's ${named(`${scheme}:`)} address was not opened: another page was loaded while the user was being asked`,
+      `The page's ${named(`${scheme}:`)} address was not opened: its page was replaced or closed while the user was being asked`,
     );
   },
   rendererGone(didCrash: boolean, restartInMs: number): void {

@@ -735,6 +735,15 @@ export const FIXED_SEQUENCES: readonly { name: string; steps: readonly Step[] }[
     ],
   },
   {
+    name: 'a frame’s launch answered "Open" after the device went offline',
+    steps: [
+      OPEN,
+      { kind: 'frameNavigates', scheme: 'unknown-app' },
+      { kind: 'offline' },
+      { kind: 'dialogAnswers', yes: true },
+    ],
+  },
+  {
     name: 'a script’s link answered "Open" after another site loaded',
     steps: [
       OPEN,

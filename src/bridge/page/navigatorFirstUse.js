@@ -8,6 +8,23 @@
 import { pageGlobals } from './pageGlobals.js';
 
 /**
+ * An accessor's descriptor that nothing the page puts on Object.prototype (a `value`, a
+ * `writable`) can turn into an invalid one.
+ * @param {PropertyDescriptor} from
+ * @param {(() => unknown) | undefined} get
+ * @returns {PropertyDescriptor}
+ */
+function accessor(from, get) {
+  return /** @type {PropertyDescriptor} */ ({
+    __proto__: null,
+    configurable: true,
+    enumerable: from.enumerable,
+    get: get,
+    set: from.set,
+  });
+}
+
+/**
  * Runs `install` once, before the page can first reach window.navigator.
  * @param {() => void} install
  */
@@ -15,6 +32,8 @@ export function beforeNavigatorUse(install) {
   const win = pageGlobals();
   const doc = /** @type {Document | undefined} */ (win.document);
   const own = Object.getOwnPropertyDescriptor;
+  // The engine's own, before any script of the page could replace it.
+  const define = Object.defineProperty;
   const navigator = own(win, 'navigator');
   const alias = own(win, 'clientInformation');
   let done = !doc || doc.documentElement !== null;
@@ -28,12 +47,12 @@ export function beforeNavigatorUse(install) {
     done = true;
     // The engine's own getters again; a clientInformation the page replaced keeps its value.
     const nowNavigator = own(win, 'navigator');
-    if (nowNavigator && nowNavigator.get === readNavigator) {
-      Object.defineProperty(win, 'navigator', /** @type {PropertyDescriptor} */ (navigator));
+    if (navigator && nowNavigator && nowNavigator.get === readNavigator) {
+      define(win, 'navigator', accessor(navigator, navigator.get));
     }
     const nowAlias = own(win, 'clientInformation');
-    if (nowAlias && nowAlias.get === readAlias) {
-      Object.defineProperty(win, 'clientInformation', /** @type {PropertyDescriptor} */ (alias));
+    if (alias && nowAlias && nowAlias.get === readAlias) {
+      define(win, 'clientInformation', accessor(alias, alias.get));
     }
     try {
       install();
@@ -58,23 +77,15 @@ export function beforeNavigatorUse(install) {
   }
   const engineNavigator = navigator.get;
   const engineAlias = alias.get;
-  readNavigator = function () {
+  // Each answers for the window it is called on, as the engine's getter does.
+  readNavigator = /** @this {unknown} */ function () {
     installOnce();
-    return engineNavigator.call(win);
+    return engineNavigator.call(this);
   };
-  readAlias = function () {
+  readAlias = /** @this {unknown} */ function () {
     installOnce();
-    return engineAlias.call(win);
+    return engineAlias.call(this);
   };
-  Object.defineProperty(win, 'navigator', {
-    configurable: true,
-    enumerable: navigator.enumerable,
-    get: readNavigator,
-  });
-  Object.defineProperty(win, 'clientInformation', {
-    configurable: true,
-    enumerable: alias.enumerable,
-    get: readAlias,
-    set: alias.set,
-  });
+  define(win, 'navigator', accessor(navigator, readNavigator));
+  define(win, 'clientInformation', accessor(alias, readAlias));
 }

@@ -27,6 +27,14 @@ describe("the user's activation", () => {
     reports.activated();
     expect([reports.userActivationCount(), reports.documentCount()]).toEqual([2, 1]);
   });
+
+  it('ends the document once when the web view goes, however often it is closed', () => {
+    const reports = new ActivationReports();
+    reports.startDocument();
+    reports.close();
+    reports.close();
+    expect(reports.documentCount()).toBe(2);
+  });
 });
 
 describe('a launch report', () => {

@@ -25,7 +25,8 @@ export interface PageActivation {
   takeUserActivation(): boolean;
   // How many taps or key presses the trusted documents reported so far.
   userActivationCount(): number;
-  // Load starts so far; a question whose count moved on belongs to a page that was replaced.
+  // Load starts so far, and one more once the web view is gone (the offline screen, a new web
+  // view): a question whose count moved on belongs to a page that was replaced.
   documentCount(): number;
 }
 
@@ -95,8 +96,10 @@ export class ActivationReports implements PageActivation, ActivationSink {
     this.activatedAt = null;
   }
 
-  // The web view is gone: a question still waiting for a report gets none.
+  // The web view is gone, and its document with it: a question still waiting for a report
+  // gets none, and one still on screen belongs to a page that was replaced.
   close(): void {
+    if (!this.closed) this.documents += 1;
     this.closed = true;
     for (const wait of [...this.launchWaits]) wait.settle(false);
   }

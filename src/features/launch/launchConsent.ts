@@ -50,6 +50,8 @@ export class LaunchConsent {
     if (declinedHere && declined.activations === page.userActivationCount()) {
       return 'not asked';
     }
+    // The page went while its report was awaited: no dialog for a page no longer on screen.
+    if (page.documentCount() !== document) return 'page replaced';
     const now = Date.now();
     if (this.askingSince !== null && now - this.askingSince < QUESTION_STALE_MS) return 'not asked';
     const since = now;
