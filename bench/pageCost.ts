@@ -175,22 +175,33 @@ async function drag(cdp: CDPSession, x: number): Promise<void> {
   }
 }
 
-async function measure(browser: Browser, url: string, script: string | null): Promise<Figures> {
+// A new context as a phone's, with these init scripts, CPU throttled.
+async function onPhone<T>(
+  browser: Browser,
+  initScripts: readonly string[],
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
     isMobile: true,
     hasTouch: true,
   });
   try {
-    await context.addInitScript(OBSERVE);
-    if (script !== null) {
-      await context.addInitScript(BEFORE_SCRIPT);
-      await context.addInitScript(script);
-      await context.addInitScript(AFTER_SCRIPT);
-    }
-    const page: Page = await context.newPage();
+    for (const initScript of initScripts) await context.addInitScript(initScript);
+    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+const timed = (script: string | null) =>
+  script === null ? [] : [BEFORE_SCRIPT, script, AFTER_SCRIPT];
+
+function measure(browser: Browser, url: string, script: string | null): Promise<Figures> {
+  return onPhone(browser, [OBSERVE, ...timed(script)], async (page, cdp) => {
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
     // Past the page's own start and the script's idle check.
@@ -216,9 +227,18 @@ async function measure(browser: Browser, url: string, script: string | null): Pr
     await sleep(300);
     const dragMs = ((await taskSeconds(cdp)) - before) * 1000;
     return { ...loaded, drag: dragMs };
-  } finally {
-    await context.close();
-  }
+  });
+}
+
+// The evaluation is a millisecond or two of work, which the throttle's time slices make jumpy:
+// its median is taken over this many more loads of each page (to DOMContentLoaded) as well.
+const EVALUATION_LOADS = 20;
+
+function evaluationOnce(browser: Browser, url: string, script: string): Promise<number> {
+  return onPhone(browser, timed(script), async (page) => {
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return page.evaluate(() => (window as { __benchEvaluation?: number }).__benchEvaluation ?? NaN);
+  });
 }
 
 const median = (values: readonly number[]) => {
@@ -278,18 +298,23 @@ async function main(): Promise<void> {
           without.push(await measure(browser, url, null));
         }
       }
+      const evaluations = withScript.map((f) => f.evaluation);
+      for (let load = 0; load < EVALUATION_LOADS; load++) {
+        evaluations.push(await evaluationOnce(browser, url, script));
+      }
       for (const figure of Object.keys(GOALS) as (keyof Figures)[]) {
         const a = median(without.map((f) => f[figure]));
         const b = median(withScript.map((f) => f[figure]));
         if (figure === 'evaluation') {
+          const evaluation = median(evaluations);
           lines.push([
             name,
             'script evaluation',
-            '',
-            `${b.toFixed(2)} ms`,
+            `${evaluations.length} loads`,
+            `${evaluation.toFixed(2)} ms`,
             '',
             GOALS[figure],
-            b <= LIMITS[figure] ? 'met' : 'NOT MET',
+            evaluation <= LIMITS[figure] ? 'met' : 'NOT MET',
           ]);
           continue;
         }
