@@ -320,17 +320,20 @@ describe('the native page script: the token against scripts of the trusted page'
   });
 });
 
+// What the app holds after the page's pull reports: on until told otherwise.
+const heldPull = (page: FakePage) =>
+  page.posted
+    .map((text) => JSON.parse(text) as { kind: string; canPull?: boolean })
+    .filter((message) => message.kind === 'pull')
+    .reduce((held, message) => message.canPull ?? held, true);
+
 describe('the native page script: the pull rule', () => {
   // The page with its app shell; reports are read as the app would hold them.
   function shell() {
     const page = fakePage({ origin: APP_ORIGIN });
     const content = fakeContent(page.window);
     page.run(nativeScript());
-    const holds = () =>
-      page.posted
-        .map((text) => JSON.parse(text) as { kind: string; canPull?: boolean })
-        .filter((message) => message.kind === 'pull')
-        .reduce((held, message) => message.canPull ?? held, true);
+    const holds = () => heldPull(page);
     const scroll = (place: 'list' | 'contained', top: number) => {
       content.elements[place].scrollTop = top;
       page.fire({ type: 'scroll', target: content.elements[place] });
@@ -476,11 +479,7 @@ describe('the native page script: touch listeners only while a touch can change 
       }
     };
     page.run(nativeScript());
-    const holds = () =>
-      page.posted
-        .map((text) => JSON.parse(text) as { kind: string; canPull?: boolean })
-        .filter((message) => message.kind === 'pull')
-        .reduce((held, message) => message.canPull ?? held, true);
+    const holds = () => heldPull(page);
     const routed = () =>
       page
         .listenedTypes()
