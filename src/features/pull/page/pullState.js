@@ -253,6 +253,9 @@ export function watchPull(report, input, options = {}) {
         // through a list costs one read a frame.
         if (!sent) return;
       } else scrolled.delete(element);
+    } else if (!sent && window.scrollY > 0) {
+      // The top document off its top: the same.
+      return;
     }
     // With touches unheard, a scroll back to the top may be a finger's, still down: the pull
     // comes back when the scrolling has ended.
