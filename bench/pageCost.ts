@@ -3,7 +3,7 @@
 // each in a new browser context. The script goes in as the Android host puts it there: before
 // the page's own scripts (react-native-webview's injectedJavaScriptBeforeContentLoaded), with a
 // stand-in of the web view's message channel.
-// Run: npm run bench:page-cost [-- --runs N]
+// Run: npm run bench:page-cost [-- --runs N] [-- --page NAME] (the pages whose name holds NAME)
 //
 // Pages: the demo web application, a 5,000-row table, an app shell whose 5,000-item list
 // scrolls inside it, and a real third-party app from npm (swagger-ui-dist, served as its README
@@ -25,7 +25,9 @@ import { nativePageScript } from '../src/bridge/nativePageScript';
 import { trustedOriginsFor } from '../src/bridge/origins';
 import { PAGE_CALL_PLACEHOLDERS } from '../src/features/pageCalls';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, page: { type: 'string', default: '' } },
+});
 const RUNS = Number(values.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error(`--runs takes a whole number, not "${values.runs}"`);
@@ -173,22 +175,33 @@ async function drag(cdp: CDPSession, x: number): Promise<void> {
   }
 }
 
-async function measure(browser: Browser, url: string, script: string | null): Promise<Figures> {
+// A new context as a phone's, with these init scripts, CPU throttled.
+async function onPhone<T>(
+  browser: Browser,
+  initScripts: readonly string[],
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
     isMobile: true,
     hasTouch: true,
   });
   try {
-    await context.addInitScript(OBSERVE);
-    if (script !== null) {
-      await context.addInitScript(BEFORE_SCRIPT);
-      await context.addInitScript(script);
-      await context.addInitScript(AFTER_SCRIPT);
-    }
-    const page: Page = await context.newPage();
+    for (const initScript of initScripts) await context.addInitScript(initScript);
+    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+const timed = (script: string | null) =>
+  script === null ? [] : [BEFORE_SCRIPT, script, AFTER_SCRIPT];
+
+function measure(browser: Browser, url: string, script: string | null): Promise<Figures> {
+  return onPhone(browser, [OBSERVE, ...timed(script)], async (page, cdp) => {
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'load' });
     // Past the page's own start and the script's idle check.
@@ -214,9 +227,18 @@ async function measure(browser: Browser, url: string, script: string | null): Pr
     await sleep(300);
     const dragMs = ((await taskSeconds(cdp)) - before) * 1000;
     return { ...loaded, drag: dragMs };
-  } finally {
-    await context.close();
-  }
+  });
+}
+
+// The evaluation is a millisecond or two of work, which the throttle's time slices make jumpy:
+// its median is taken over this many more loads of each page (to DOMContentLoaded) as well.
+const EVALUATION_LOADS = 20;
+
+function evaluationOnce(browser: Browser, url: string, script: string): Promise<number> {
+  return onPhone(browser, timed(script), async (page) => {
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return page.evaluate(() => (window as { __benchEvaluation?: number }).__benchEvaluation ?? NaN);
+  });
 }
 
 const median = (values: readonly number[]) => {
@@ -261,7 +283,7 @@ async function main(): Promise<void> {
     );
     const header = ['page', 'figure', 'without', 'with', 'ratio', 'goal', ''];
     const lines: string[][] = [header];
-    for (const [name, url] of pages) {
+    for (const [name, url] of pages.filter(([name]) => name.includes(values.page))) {
       // One warm-up of each, unmeasured.
       await measure(browser, url, null);
       await measure(browser, url, script);
@@ -276,18 +298,23 @@ async function main(): Promise<void> {
           without.push(await measure(browser, url, null));
         }
       }
+      const evaluations = withScript.map((f) => f.evaluation);
+      for (let load = 0; load < EVALUATION_LOADS; load++) {
+        evaluations.push(await evaluationOnce(browser, url, script));
+      }
       for (const figure of Object.keys(GOALS) as (keyof Figures)[]) {
         const a = median(without.map((f) => f[figure]));
         const b = median(withScript.map((f) => f[figure]));
         if (figure === 'evaluation') {
+          const evaluation = median(evaluations);
           lines.push([
             name,
             'script evaluation',
-            '',
-            `${b.toFixed(2)} ms`,
+            `${evaluations.length} loads`,
+            `${evaluation.toFixed(2)} ms`,
             '',
             GOALS[figure],
-            b <= LIMITS[figure] ? 'met' : 'NOT MET',
+            evaluation <= LIMITS[figure] ? 'met' : 'NOT MET',
           ]);
           continue;
         }

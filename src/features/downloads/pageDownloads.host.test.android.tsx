@@ -240,7 +240,7 @@ describe('a file the page builds itself', () => {
 // Chrome's DownloadRequestLimiter: one download without the user, then a question.
 describe('downloads the page starts by itself', () => {
   const tap = () => {
-    view.document?.page.input('pointerup');
+    view.document?.page.tap();
     view.deliverPosted();
   };
   const saveAll = async (count: number) => {
@@ -294,6 +294,28 @@ describe('downloads the page starts by itself', () => {
     tap();
     await sendFile(view, 'first.csv', bytesOf(3));
     tap();
+    await sendFile(view, 'second.csv', bytesOf(3));
+    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).sort()).toEqual([
+      `${DOWNLOADS_FOLDER}first.csv`,
+      `${DOWNLOADS_FOLDER}second.csv`,
+    ]);
+    expect(askUser).not.toHaveBeenCalled();
+  });
+
+  // A page that handles taps itself cancels the touch (preventDefault in touchstart or
+  // touchend): the engine then makes no mouse events of it, and the lifted finger is still the
+  // user's activation and interaction (Chrome's DownloadRequestLimiter resets on it).
+  it('two taps the page cancels, each on a download: both save without a question', async () => {
+    jest.mocked(askUser).mockResolvedValue(false);
+    const cancelledTap = () => {
+      for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend']) {
+        view.document?.page.input(type);
+      }
+      view.deliverPosted();
+    };
+    cancelledTap();
+    await sendFile(view, 'first.csv', bytesOf(3));
+    cancelledTap();
     await sendFile(view, 'second.csv', bytesOf(3));
     expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).sort()).toEqual([
       `${DOWNLOADS_FOLDER}first.csv`,
