@@ -3,7 +3,7 @@
 // each in a new browser context. The script goes in as the Android host puts it there: before
 // the page's own scripts (react-native-webview's injectedJavaScriptBeforeContentLoaded), with a
 // stand-in of the web view's message channel.
-// Run: npm run bench:page-cost [-- --runs N]
+// Run: npm run bench:page-cost [-- --runs N] [-- --page NAME] (the pages whose name holds NAME)
 //
 // Pages: the demo web application, a 5,000-row table, an app shell whose 5,000-item list
 // scrolls inside it, and a real third-party app from npm (swagger-ui-dist, served as its README
@@ -25,7 +25,9 @@ import { nativePageScript } from '../src/bridge/nativePageScript';
 import { trustedOriginsFor } from '../src/bridge/origins';
 import { PAGE_CALL_PLACEHOLDERS } from '../src/features/pageCalls';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, page: { type: 'string', default: '' } },
+});
 const RUNS = Number(values.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1)
   throw new Error(`--runs takes a whole number, not "${values.runs}"`);
@@ -281,7 +283,7 @@ async function main(): Promise<void> {
     );
     const header = ['page', 'figure', 'without', 'with', 'ratio', 'goal', ''];
     const lines: string[][] = [header];
-    for (const [name, url] of pages) {
+    for (const [name, url] of pages.filter(([name]) => name.includes(values.page))) {
       // One warm-up of each, unmeasured.
       await measure(browser, url, null);
       await measure(browser, url, script);

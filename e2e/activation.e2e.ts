@@ -39,12 +39,18 @@ const LAUNCH_HERE = `
   }
 `;
 
+// A page that handles taps itself: it cancels each touch, so the engine makes no mouse events
+// (nor a click, nor a focus change) of a tap.
+const CANCEL_TOUCHES = `if (new URLSearchParams(location.search).has('cancel')) {
+    addEventListener('touchstart', function (event) { event.preventDefault(); }, { passive: false });
+  }`;
+
 function topPage(frameUrl: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>top</title></head>
 <body style="margin:0;height:3000px">
 <button id="tap" style="position:absolute;left:0;top:0;width:300px;height:100px">Tap</button>
 <iframe id="frame" src="${frameUrl}" style="position:absolute;left:0;top:150px;width:300px;height:200px;border:0"></iframe>
-<script>${LAUNCH_HERE}
+<script>${LAUNCH_HERE}${CANCEL_TOUCHES}
   var launcher = new URLSearchParams(location.search).get('launcher');
   function decide() {
     if (launcher === 'top') launchHere();
@@ -71,7 +77,7 @@ function topPage(frameUrl: string): string {
 }
 
 const FRAME_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
-<body style="margin:0;height:200px;background:#eee"><script>${LAUNCH_HERE}
+<body style="margin:0;height:200px;background:#eee"><script>${LAUNCH_HERE}${CANCEL_TOUCHES}
   addEventListener('message', function (event) { if (event.data === 'launch') launchHere(); });
   ['touchend', 'keyup', 'mouseup'].forEach(function (type) {
     addEventListener(type, function () {
@@ -83,7 +89,7 @@ const FRAME_PAGE = `<!doctype html><html><head><meta charset="utf-8"></head>
 // The top page on the web application's origin; the frame on the origin the query names.
 const sitePages: SitePages = (_site, path, query) =>
   path === '/top'
-    ? topPage(`${query.get('frame') ?? ''}/frame`)
+    ? topPage(`${query.get('frame') ?? ''}/frame${query.has('cancel') ? '?cancel' : ''}`)
     : path === '/frame'
       ? FRAME_PAGE
       : null;
@@ -131,6 +137,8 @@ type Case = {
   // Where the app asks though Chrome would not: a cross-origin frame's launch, and a tap in
   // one, never go ahead without the user's answer.
   stricter?: true;
+  // Every document cancels its touches.
+  cancelled?: true;
 };
 
 const CASES: Case[] = [
@@ -148,12 +156,23 @@ const CASES: Case[] = [
   { gesture: 'scroll', where: 'frame', launcher: 'frame', frame: 'same-origin' },
   { gesture: 'tap', where: 'frame', launcher: 'frame', frame: 'cross-origin', stricter: true },
   { gesture: 'tap', where: 'frame', launcher: 'top', frame: 'cross-origin', stricter: true },
+  { gesture: 'tap', where: 'top', launcher: 'top', frame: 'cross-origin', cancelled: true },
+  { gesture: 'tap', where: 'frame', launcher: 'frame', frame: 'same-origin', cancelled: true },
+  {
+    gesture: 'tap',
+    where: 'frame',
+    launcher: 'top',
+    frame: 'cross-origin',
+    stricter: true,
+    cancelled: true,
+  },
 ];
 
 function topUrl(sites: Origins, testCase: Case): string {
   const frameOrigin = testCase.frame === 'cross-origin' ? sites.foreign : sites.trusted;
   const hash = testCase.gesture === 'synthetic events' ? '#synthetic' : '';
-  return `${sites.trusted}/top?launcher=${testCase.launcher}&frame=${encodeURIComponent(frameOrigin)}${hash}`;
+  const cancel = testCase.cancelled ? '&cancel' : '';
+  return `${sites.trusted}/top?launcher=${testCase.launcher}&frame=${encodeURIComponent(frameOrigin)}${cancel}${hash}`;
 }
 
 const launcherOrigin = (sites: Origins, testCase: Case) =>
@@ -214,8 +233,8 @@ async function appVerdict(
   }
 }
 
-const title = ({ gesture, where, launcher, frame }: Case) =>
-  `${gesture} in the ${where === 'top' ? 'top page' : `${frame} frame`}, then the ${launcher === 'top' ? 'top page' : `${frame} frame`} launches`;
+const title = ({ gesture, where, launcher, frame, cancelled }: Case) =>
+  `${gesture}${cancelled ? ' (the page cancels touches)' : ''} in the ${where === 'top' ? 'top page' : `${frame} frame`}, then the ${launcher === 'top' ? 'top page' : `${frame} frame`} launches`;
 
 void test('the user activation: Chrome and the app', { timeout: 600_000 }, async (t) => {
   await withChromium(

@@ -442,6 +442,125 @@ describe('the native page script: the pull rule', () => {
   });
 });
 
+describe('the native page script: touch listeners only while a touch can change the pull', () => {
+  // Listener types that send a touch's moves, or its start and end, through the main thread.
+  const ROUTES_TOUCHES = /^(touch|pointer)/;
+  // The pull rule's, and the activation's pointer events alongside them.
+  const TOUCH_TYPES = [
+    'pointerdown',
+    'pointerup',
+    'touchcancel',
+    'touchend',
+    'touchmove',
+    'touchstart',
+  ];
+  type Observed = { report: (entries: { isIntersecting: boolean }[]) => void; targets: unknown[] };
+
+  // The app shell in an engine with scrollend and IntersectionObserver, as Chromium has them.
+  function shell() {
+    const page = fakePage({ origin: APP_ORIGIN });
+    const content = fakeContent(page.window);
+    page.window.onscrollend = null;
+    const observers: Observed[] = [];
+    page.window.IntersectionObserver = class {
+      private readonly observed: Observed;
+      constructor(report: Observed['report']) {
+        this.observed = { report, targets: [] };
+        observers.push(this.observed);
+      }
+      observe(target: unknown) {
+        this.observed.targets.push(target);
+      }
+      disconnect() {
+        this.observed.targets = [];
+      }
+    };
+    page.run(nativeScript());
+    const holds = () =>
+      page.posted
+        .map((text) => JSON.parse(text) as { kind: string; canPull?: boolean })
+        .filter((message) => message.kind === 'pull')
+        .reduce((held, message) => message.canPull ?? held, true);
+    const routed = () =>
+      page
+        .listenedTypes()
+        .filter((type) => ROUTES_TOUCHES.test(type))
+        .sort();
+    const scroll = (top: number, type = 'scroll') => {
+      content.elements.list.scrollTop = top;
+      page.fire({ type, target: content.elements.list });
+    };
+    // What watches the list now.
+    const watching = () => observers.filter((one) => one.targets.includes(content.elements.list));
+    return { page, content, holds, routed, scroll, watching };
+  }
+
+  it('hears touches at the top, none while a scrolled list holds the pull off, and again once the scrolling ended at the top', () => {
+    const { page, content, holds, routed, scroll } = shell();
+    expect(routed()).toEqual(TOUCH_TYPES);
+    scroll(300);
+    expect([holds(), routed()]).toEqual([false, []]);
+    // Back at its top by a scroll that may be a finger's, still down: no pull yet.
+    scroll(0);
+    expect([holds(), routed()]).toEqual([false, []]);
+    scroll(0, 'scrollend');
+    expect([holds(), routed()]).toEqual([true, TOUCH_TYPES]);
+    // The touch's own rules hold again.
+    page.fire({ type: 'touchstart', target: content.elements.contained, touches: [{}] });
+    expect(holds()).toBe(false);
+  });
+
+  it.each<[string, (page: ReturnType<typeof shell>) => Promise<void>]>([
+    [
+      'hidden since',
+      async ({ content, watching }) => {
+        content.elements.list.getClientRects = () => [];
+        for (const one of watching()) one.report([{ isIntersecting: false }]);
+        await Promise.resolve();
+      },
+    ],
+    [
+      "removed by the page's click handler",
+      async ({ page, content }) => {
+        page.fire({ type: 'click', target: content.elements.list });
+        content.elements.list.isConnected = false;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
+  ])('a scrolled list %s gives the pull back without a scroll', async (_case, act) => {
+    const shown = shell();
+    shown.scroll(300);
+    expect(shown.holds()).toBe(false);
+    await act(shown);
+    expect([shown.holds(), shown.routed()]).toEqual([true, TOUCH_TYPES]);
+    expect(shown.watching()).toEqual([]);
+  });
+
+  it("counts a tap as the user's by its mouse events while no touch is heard", () => {
+    const { page, routed, scroll } = shell();
+    scroll(300);
+    expect(routed()).toEqual([]);
+    page.tap();
+    expect(page.posted.map((text) => (JSON.parse(text) as { kind: string }).kind)).toContain(
+      'activation',
+    );
+  });
+
+  it('keeps hearing touches in an engine without scrollend', () => {
+    const page = fakePage({ origin: APP_ORIGIN });
+    const content = fakeContent(page.window);
+    page.run(nativeScript());
+    content.elements.list.scrollTop = 300;
+    page.fire({ type: 'scroll', target: content.elements.list });
+    expect(
+      page
+        .listenedTypes()
+        .filter((type) => ROUTES_TOUCHES.test(type))
+        .sort(),
+    ).toEqual(TOUCH_TYPES);
+  });
+});
+
 describe('the native page script: no layout read before the page has loaded', () => {
   // A page whose layout reads are counted, with its idle callbacks held until the test runs them.
   function counted() {

@@ -51,7 +51,7 @@ const renderPage = () => renderHomePageOnNetwork(START);
 
 // The user taps the page: the page script reports it, and the app may launch another app.
 function tap(view: NativeWebView) {
-  view.document?.page.input('pointerup');
+  view.document?.page.tap();
   view.deliverPosted();
 }
 

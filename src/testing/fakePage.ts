@@ -20,10 +20,15 @@ export type FakePage = {
   dispatchMessage(event: MessageEventLike): void;
   // Runs the window's listeners of `event.type` (touch, scroll, load…), capture ones included.
   fire(event: { type: string } & Record<string, unknown>): void;
+  // The event types the window has listeners for, message and navigate aside.
+  listenedTypes(): string[];
   // An input event reaching the window's listeners: made by the engine for the user's tap or
   // key (isTrusted true), or by a script's dispatchEvent (false).
   // A pointer event's pointerType is "touch" unless told.
   input(type: string, options?: { isTrusted?: boolean; key?: string; pointerType?: string }): void;
+  // A finger's completed tap, as the engine delivers it: the pointer and touch events, then the
+  // mouse events and the click it makes of a tap.
+  tap(): void;
   // The document starts a navigation: the Navigation API's navigate event.
   navigate(url: string, options?: { isTrusted?: boolean }): void;
   bridge(): PageScriptBridge | undefined;
@@ -31,6 +36,21 @@ export type FakePage = {
 };
 
 export const FAKE_PAGE_ORIGIN = 'https://app.vantor.example';
+
+// The engine's own transient activation (navigator.userActivation), as Chromium sets it: by
+// a trusted key press other than Escape or a modifier alone, a mouse press, a touch or pen
+// lifted (user_activation_state.cc, HTML's activation-triggering input events); 5 s long.
+const ENGINE_ACTIVATION_MS = 5000;
+const MODIFIERS = new Set(['Alt', 'AltGraph', 'CapsLock', 'Control', 'Fn', 'Meta', 'Shift']);
+function activatesEngine(type: string, isTrusted: boolean, key: string, pointerType: string) {
+  if (!isTrusted) return false;
+  if (type === 'keydown') return key !== 'Escape' && !MODIFIERS.has(key);
+  if (type === 'mousedown') return true;
+  if (type === 'pointerdown') return pointerType === 'mouse';
+  return type === 'pointerup' && pointerType !== 'mouse';
+}
+
+const TAP = ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'mousedown', 'mouseup', 'click'];
 
 // Just enough of the DOM's events for the page script and the app's page actions.
 const EVENTS = `
@@ -47,13 +67,18 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
   const located: string[] = [];
   const others = new Map<string, ((event: unknown) => void)[]>();
   const navigateListeners: ((event: unknown) => void)[] = [];
+  let engineActivatedAt = -Infinity;
   const page: FakeWindow = createContext({
     ReactNativeWebView: { postMessage: (text: unknown) => posted.push(String(text)) },
     location: { origin, href: `${origin}/` },
-    // What the page script's navigator.share reads (the user has just tapped), and a
-    // geolocation whose engine grants every call: calls are recorded in `located`.
+    // The engine's activation, and a geolocation whose engine grants every call: calls are
+    // recorded in `located`.
     navigator: {
-      userActivation: { isActive: true },
+      userActivation: {
+        get isActive() {
+          return Date.now() - engineActivatedAt <= ENGINE_ACTIVATION_MS;
+        },
+      },
       geolocation: {
         getCurrentPosition: (success: (position: unknown) => void) => {
           located.push('getCurrentPosition');
@@ -80,11 +105,31 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
       if (type === 'message') listeners.push(listener);
       else others.set(type, [...(others.get(type) ?? []), listener as (event: unknown) => void]);
     },
+    removeEventListener(type: string, listener: unknown) {
+      const left = (others.get(type) ?? []).filter((one) => one !== listener);
+      if (left.length > 0) others.set(type, left);
+      else others.delete(type);
+    },
     dispatchEvent(event: { type: string; detail?: unknown }) {
       dispatched.push({ type: event.type, detail: event.detail ?? null });
       return true;
     },
   });
+  function input(
+    type: string,
+    options: { isTrusted?: boolean; key?: string; pointerType?: string } = {},
+  ): void {
+    const event = {
+      type,
+      isTrusted: options.isTrusted ?? true,
+      key: options.key ?? 'Enter',
+      pointerType: options.pointerType ?? 'touch',
+    };
+    if (activatesEngine(type, event.isTrusted, event.key, event.pointerType)) {
+      engineActivatedAt = Date.now();
+    }
+    (others.get(type) ?? []).forEach((listener) => listener(event));
+  }
   runInContext(EVENTS, page);
   page.window = page;
   page.parent = options.parent ?? page;
@@ -96,15 +141,9 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     dispatched,
     dispatchMessage: (event) => listeners.forEach((listener) => listener(event)),
     fire: (event) => (others.get(event.type) ?? []).forEach((listener) => listener(event)),
-    input: (type, options = {}) =>
-      (others.get(type) ?? []).forEach((listener) =>
-        listener({
-          type,
-          isTrusted: options.isTrusted ?? true,
-          key: options.key ?? 'Enter',
-          pointerType: options.pointerType ?? 'touch',
-        }),
-      ),
+    listenedTypes: () => [...others.keys()],
+    input,
+    tap: () => TAP.forEach((type) => input(type)),
     navigate: (url, options = {}) =>
       navigateListeners.forEach((listener) =>
         listener({ type: 'navigate', isTrusted: options.isTrusted ?? true, destination: { url } }),

@@ -362,7 +362,7 @@ export async function runModel(
   };
   // The user's tap in the trusted page, as its script reports it.
   const tap = (target: NonNullable<ReturnType<typeof trustedPage>>) => {
-    target.document.page.input('pointerup');
+    target.document.page.tap();
     target.view.deliverPosted();
     taps.push(Date.now());
   };

@@ -223,6 +223,24 @@ export const PULL_CASES: readonly DifferentialCase[] = [
       "between touches the control cannot wait for the page's report, so anything visible scrolled off its top turns the pull off everywhere",
   },
   {
+    id: 'pull-shell-list-shrunk',
+    title: "an app shell's list scrolled down, then cut short by the page (a filter), at its top",
+    page: appShell(''),
+    before: [
+      { drag: ['#list p:nth-of-type(8)'], dy: -240 },
+      // No tap: the page's own timer (a search result, a live filter) leaves three rows, and
+      // the list's offset falls back to its top with them.
+      {
+        script: `new Promise((done) => setTimeout(() => {
+          const list = document.getElementById('list');
+          while (list.children.length > 3) list.lastElementChild.remove();
+          setTimeout(done, 300);
+        }, 0))`,
+      },
+    ],
+    at: ['#list p:nth-of-type(2)'],
+  },
+  {
     id: 'pull-map',
     title: 'a map being panned',
     libraries: ['leaflet'],

@@ -240,7 +240,7 @@ describe('a file the page builds itself', () => {
 // Chrome's DownloadRequestLimiter: one download without the user, then a question.
 describe('downloads the page starts by itself', () => {
   const tap = () => {
-    view.document?.page.input('pointerup');
+    view.document?.page.tap();
     view.deliverPosted();
   };
   const saveAll = async (count: number) => {

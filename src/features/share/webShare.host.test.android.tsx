@@ -26,7 +26,7 @@ async function shareFromPage(
 ): Promise<Settled> {
   const page = view.document?.page;
   if (!page) throw new Error('No page is open');
-  if (input === 'tap') page.input('pointerup');
+  if (input === 'tap') page.tap();
   const navigator = page.window.navigator as { share(data: unknown): Promise<unknown> };
   const settled = navigator.share(data).then(
     (resolved) => ({ resolved }),
@@ -112,7 +112,7 @@ describe('navigator.share on Android', () => {
     const page = view.openPage(`${HOME_PAGE_START}/`);
     const bridge = page.bridge();
     if (!bridge) throw new Error('The page has no bridge');
-    if (tapped) page.input('pointerup');
+    if (tapped) page.tap();
     for (let index = 0; index < 100; index += 1) {
       bridge.callHandler('navigator.share', { text: `spam ${index}` }).catch(() => undefined);
     }

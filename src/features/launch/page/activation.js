@@ -3,7 +3,12 @@
 // "activation-triggering input event"), the one rule for every page feature that needs the
 // user: launches of other apps, share. Checked in Chromium by e2e/activation.e2e.ts.
 // - A completed tap: pointerup of a touch or pen. A scroll ends in pointercancel instead, and
-//   then no pointerup comes; touchend comes either way, so it is not counted.
+//   then no pointerup comes; touchend comes either way, so it is not counted. A pointer
+//   listener would send every touch's moves through the page's main thread (pageInput.js), so
+//   pointer events are heard only while the pull rule listens to touches anyway; otherwise a
+//   tap is heard by the mousedown the engine fires after it. A lifted touch with no mouse
+//   events after it (a drag on touch-action: none, a long press, a touch the page cancelled)
+//   then counts for nothing: the launch asks, the share is refused.
 // - A mouse press (pointerdown or mousedown of a mouse).
 // - A key press, but not Escape nor a modifier key alone.
 // - Only events the engine made (isTrusted): a script's dispatchEvent does not count.
@@ -18,7 +23,8 @@ import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 // kActivationLifespan (user_activation_state.cc).
 export const ACTIVATION_LIFESPAN_MS = 5000;
 
-const INPUT_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup'];
+const INPUT_EVENTS = ['keydown', 'mousedown'];
+const POINTER_EVENTS = ['pointerdown', 'pointerup'];
 // DOM key values of the modifiers (ui::KeycodeConverter::IsDomKeyForModifier).
 const MODIFIER_KEYS = [
   'Accel',
@@ -101,6 +107,9 @@ export function watchActivation(input) {
 
   for (let i = 0; i < INPUT_EVENTS.length; i++) {
     input.on(/** @type {string} */ (INPUT_EVENTS[i]), onInput);
+  }
+  for (let i = 0; i < POINTER_EVENTS.length; i++) {
+    input.alongTouches(/** @type {string} */ (POINTER_EVENTS[i]), onInput);
   }
   return {
     isActive: isActive,

@@ -15,7 +15,21 @@
 // assumption for a new document, the pull on, stands, and only the user's touches and the
 // page's scrolls are looked at. Listeners are passive and in the capture phase, so the page's
 // own handlers can neither hide events from them nor be slowed; only changes are reported.
-import { chainAllows, documentAllows, holdsScrolledContent, offsetOf } from './pullChain.js';
+//
+// Touch listeners send every move of every touch through the page's main thread
+// (pageInput.js), so they are on only while a touch can change the answer: not while scrolled
+// content (the document's or an element's) holds the pull off, which is most of a page's
+// drags. Then nothing sees a touch begin, so nothing but the end of scrolling turns the pull
+// on again: scrollend (held back by the engine until the finger is up) of the content that
+// held it, that content hidden or gone (an IntersectionObserver), a click (a tap that changed
+// the page), a history move. Engines without scrollend keep the touch listeners on.
+import {
+  chainAllows,
+  documentAllows,
+  frameViewOf,
+  holdsScrolledContent,
+  offsetOf,
+} from './pullChain.js';
 
 // The first check waits for an idle moment after load, at most this long.
 const IDLE_CHECK_TIMEOUT_MS = 2000;
@@ -73,27 +87,96 @@ export function watchPull(report, input, options = {}) {
   let sent = true;
   // Whether the first check after load has run.
   let checked = false;
+  const scrollEnds = 'onscrollend' in window;
+  let hearingTouches = false;
+  /** @type {IntersectionObserver | null} the content that holds the pull off, while it does */
+  let holders = null;
+  /** @type {Element | null} */
+  let watchedHolder = null;
 
-  function allows() {
-    if (cancelled) return false;
+  // The content that holds the pull off, whoever touches: the first scrolled, visible
+  // scroller; the document's root while the window is off its top; null when none does.
+  /** @returns {Element | null} */
+  function heldBy() {
     for (const element of Array.from(scrolled)) {
       if (!element.isConnected) scrolled.delete(element);
-      else if (holdsScrolledContent(element)) return false;
+      else if (holdsScrolledContent(element)) return element;
     }
+    return window.scrollY > 0 ? document.documentElement : null;
+  }
+
+  /** @param {Element | null} holder */
+  function allows(holder) {
+    if (cancelled || holder !== null) return false;
     if (!documentAllows()) return false;
     return lastTouched === null || chainAllows(lastTouched);
   }
 
-  function update() {
+  /** @param {boolean} on */
+  function hearTouches(on) {
+    if (on === hearingTouches) return;
+    hearingTouches = on;
+    for (let i = 0; i < TOUCH_HANDLERS.length; i++) {
+      const [type, handler] = /** @type {[string, (event: Event) => void]} */ (TOUCH_HANDLERS[i]);
+      if (on) input.on(type, handler);
+      else input.off(type, handler);
+    }
+    if (!on) {
+      // A touch under way is no longer seen: its end is scrolling's end.
+      touches = 0;
+      lastTouched = null;
+      cancelled = false;
+      pending = null;
+    }
+  }
+
+  // While touches go unheard, the holder's going out of sight or out of the document ends its
+  // hold without a scroll.
+  /** @param {Element | null} holder */
+  function watchHolder(holder) {
+    if (holder === watchedHolder) return;
+    watchedHolder = holder;
+    if (holders !== null) holders.disconnect();
+    holders = null;
+    const Observer = /** @type {{ IntersectionObserver?: typeof IntersectionObserver }} */ (window)
+      .IntersectionObserver;
+    if (holder === null || holder === document.documentElement || typeof Observer !== 'function')
+      return;
+    const frame = frameViewOf(holder);
+    let target = holder;
+    try {
+      if (frame !== null) target = /** @type {Element} */ (frame.frameElement);
+    } catch {
+      return;
+    }
+    holders = new Observer(function (entries) {
+      for (let i = 0; i < entries.length; i++) {
+        if (!(/** @type {IntersectionObserverEntry} */ (entries[i]).isIntersecting)) update(true);
+      }
+    });
+    holders.observe(target);
+  }
+
+  /** @param {boolean} [mayTurnOn] false for a scroll that may still be a finger's */
+  function update(mayTurnOn) {
     // During a touch the state may only get stricter: once off, nothing to read.
     if (touches > 0 && sent === false) return;
     let canPull;
+    /** @type {Element | null} */
+    let holder;
     try {
-      canPull = allows();
+      holder = heldBy();
+      canPull = allows(holder);
     } catch {
       // A page that broke the DOM's own methods keeps the last report; the app still has the
       // web view's scroll.
       return;
+    }
+    const turnsOn = canPull && !sent;
+    if (turnsOn && mayTurnOn === false) return;
+    if (scrollEnds) {
+      watchHolder(holder);
+      hearTouches(holder === null);
     }
     if (canPull === sent) return;
     sent = canPull;
@@ -164,10 +247,16 @@ export function watchPull(report, input, options = {}) {
       element = /** @type {Document} */ (target).documentElement;
     }
     if (element !== null) {
-      if (offsetOf(element) > 0) scrolled.add(element);
-      else scrolled.delete(element);
+      if (offsetOf(element) > 0) {
+        scrolled.add(element);
+        // Content moving off its top only holds the pull off, which it is already: a drag
+        // through a list costs one read a frame.
+        if (!sent) return;
+      } else scrolled.delete(element);
     }
-    update();
+    // With touches unheard, a scroll back to the top may be a finger's, still down: the pull
+    // comes back when the scrolling has ended.
+    update(hearingTouches || !scrollEnds || event.type === 'scrollend');
   }
 
   // Scroll events are not composed: a shadow root's own listener is the only one that hears
@@ -180,6 +269,7 @@ export function watchPull(report, input, options = {}) {
       if (node && node.nodeType === 11 && node.host && !watched.has(node)) {
         watched.add(node);
         node.addEventListener('scroll', scrolledSomething, LISTENING);
+        node.addEventListener('scrollend', scrolledSomething, LISTENING);
       }
     }
   }
@@ -198,11 +288,27 @@ export function watchPull(report, input, options = {}) {
     }
   }
 
-  input.on('touchstart', touchStarted);
-  input.on('touchmove', touchMoved);
-  input.on('touchend', touchEnded);
-  input.on('touchcancel', touchEnded);
+  /** @type {[string, (event: Event) => void][]} */
+  const TOUCH_HANDLERS = [
+    ['touchstart', touchStarted],
+    ['touchmove', touchMoved],
+    ['touchend', touchEnded],
+    ['touchcancel', touchEnded],
+  ];
+  hearTouches(true);
   input.on('scroll', scrolledSomething);
+  if (scrollEnds) {
+    input.on('scrollend', scrolledSomething);
+    // A tap that changed the page (a view replaced, a list closed): looked at once the page's
+    // own handlers have run.
+    input.on('click', function () {
+      if (!hearingTouches) {
+        setTimeout(function () {
+          update(true);
+        }, 0);
+      }
+    });
+  }
   if (options.mouse) {
     input.on('mousedown', touchStarted);
     input.on('mouseup', touchEnded);
@@ -223,8 +329,20 @@ export function watchPull(report, input, options = {}) {
     LISTENING,
   );
   // A restored position or a same-document move after the page has settled.
-  window.addEventListener('popstate', update, LISTENING);
-  window.addEventListener('hashchange', update, LISTENING);
+  window.addEventListener(
+    'popstate',
+    function () {
+      update(true);
+    },
+    LISTENING,
+  );
+  window.addEventListener(
+    'hashchange',
+    function () {
+      update(true);
+    },
+    LISTENING,
+  );
   // Injected after the page loaded: it is idle soon.
   if (typeof document !== 'undefined' && document.readyState === 'complete') checkWhenIdle();
   return {
