@@ -42,6 +42,17 @@ const STARTS: [id: string, title: string, code: string][] = [
      a.dispatchEvent(new MouseEvent('click'));`,
   ],
   [
+    'click-in-closed-shadow-root',
+    'a.click() on a link inside a closed shadow root',
+    `var host = document.createElement('div');
+     document.body.appendChild(host);
+     var a = document.createElement('a');
+     a.href = URL.createObjectURL(new Blob(['in a closed shadow root'], { type: 'text/plain' }));
+     a.download = 'closed-shadow.txt';
+     host.attachShadow({ mode: 'closed' }).appendChild(a);
+     a.click();`,
+  ],
+  [
     'click-detached',
     'a.click() on a link never put in the document',
     `var a = document.createElement('a');

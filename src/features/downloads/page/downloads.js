@@ -156,7 +156,8 @@ async function send(call, names, name, blob) {
  * @param {Realm} [win] the window whose links are watched
  */
 export function interceptDownloads(call, names, win = /** @type {Realm} */ (window)) {
-  if (typeof win.document === 'undefined' || typeof win.HTMLAnchorElement === 'undefined') return;
+  // `in`, not a read: reading an interface makes it, which this script should not pay for.
+  if (typeof win.document === 'undefined' || !('HTMLAnchorElement' in win)) return;
   if (watched === null) watched = new WeakSet();
   if (watched.has(win)) return;
   watched.add(win);
@@ -315,24 +316,6 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
     },
   });
 
-  // click() on a link outside the document: its event never reaches the window.
-  const nativeClick = win.HTMLElement.prototype.click;
-  Object.defineProperty(win.HTMLAnchorElement.prototype, 'click', {
-    configurable: true,
-    writable: true,
-    value: function click() {
-      const link = /** @type {HTMLAnchorElement} */ (this);
-      if (link.isConnected) return nativeClick.call(link);
-      // Heard first at the link itself, before the page's own listeners there.
-      link.addEventListener('click', onClick, true);
-      try {
-        nativeClick.call(link);
-      } finally {
-        link.removeEventListener('click', onClick, true);
-      }
-    },
-  });
-
   // window.open and navigation to a blob: or data: address: the web view loads it in place
   // (RNCWebView: setSupportMultipleWindows(false)) and gives a download to DownloadManager,
   // which refuses both schemes. A file Chrome would save is saved here; one Chrome would show
@@ -357,23 +340,55 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
     },
   });
   // The Navigation API's navigate event (Chromium 102+) tells the address of a navigation the
-  // page starts (location.href = …); without it such a file is not saved.
+  // page starts (location.href = …), and of each link's download the engine starts, whatever
+  // started it: a click() or dispatched click of a link outside the document, or of one in a
+  // closed shadow root, which the window's listener cannot see.
   const navigation = /** @type {{ addEventListener?: unknown } | undefined} */ (
     /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (win)).navigation
   );
-  if (navigation && typeof navigation.addEventListener === 'function') {
+  const hearsNavigation = !!navigation && typeof navigation.addEventListener === 'function';
+  if (hearsNavigation) {
     /** @type {(type: string, listener: (event: NavigateLike) => void) => void} */ (
-      navigation.addEventListener
+      /** @type {{ addEventListener: unknown }} */ (navigation).addEventListener
     ).call(navigation, 'navigate', function (event) {
-      if (!event.cancelable || event.downloadRequest !== null) return;
+      if (!event.cancelable) return;
       const href = String(event.destination.url);
       if (claimed.has(href)) return;
+      if (event.downloadRequest !== null) {
+        const link = takeAddress(href, String(event.downloadRequest));
+        if (link === null) return;
+        // After every listener of the page: one may cancel the download, as in Chrome.
+        setTimeout(function () {
+          if (!event.defaultPrevented) save(link);
+        }, 0);
+        return;
+      }
       const type = knownType(href);
       if (type !== null && shownInPlace(type)) return;
       const taken = takeAddress(href, null);
       if (taken === null) return;
       event.preventDefault();
       save(taken);
+    });
+  } else {
+    // Without it, click() on a link outside the document is heard at the link: its event never
+    // reaches the window. (With it this costs every document the making of HTMLElement's and
+    // HTMLAnchorElement's interfaces at the start, a millisecond at 4x throttle.)
+    const nativeClick = win.HTMLElement.prototype.click;
+    Object.defineProperty(win.HTMLAnchorElement.prototype, 'click', {
+      configurable: true,
+      writable: true,
+      value: function click() {
+        const link = /** @type {HTMLAnchorElement} */ (this);
+        if (link.isConnected) return nativeClick.call(link);
+        // Heard first at the link itself, before the page's own listeners there.
+        link.addEventListener('click', onClick, true);
+        try {
+          nativeClick.call(link);
+        } finally {
+          link.removeEventListener('click', onClick, true);
+        }
+      },
     });
   }
 
@@ -405,7 +420,7 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
   for (let i = 0; i < frames.length; i++) watchFrame(frames[i]);
 }
 
-/** @typedef {{ cancelable: boolean, downloadRequest: unknown, destination: { url: unknown }, preventDefault(): void }} NavigateLike */
+/** @typedef {{ cancelable: boolean, defaultPrevented: boolean, downloadRequest: unknown, destination: { url: unknown }, preventDefault(): void }} NavigateLike */
 
 // Windows whose links are watched already; made at the first install, after the trust check.
 /** @type {WeakSet<object> | null} */
