@@ -443,17 +443,11 @@ describe('the native page script: the pull rule', () => {
 });
 
 describe('the native page script: touch listeners only while a touch can change the pull', () => {
-  // Listener types that send a touch's moves, or its start and end, through the main thread.
-  const ROUTES_TOUCHES = /^(touch|pointer)/;
+  // Listener types that send every move of a touch through the main thread. A touchend one
+  // (the activation's, always on) sends a touch's start and end only.
+  const ROUTES_TOUCHES = /^(touchstart|touchmove|pointer)/;
   // The pull rule's, and the activation's pointer events alongside them.
-  const TOUCH_TYPES = [
-    'pointerdown',
-    'pointerup',
-    'touchcancel',
-    'touchend',
-    'touchmove',
-    'touchstart',
-  ];
+  const TOUCH_TYPES = ['pointerdown', 'pointerup', 'touchmove', 'touchstart'];
   type Observed = { report: (entries: { isIntersecting: boolean }[]) => void; targets: unknown[] };
 
   // The app shell in an engine with scrollend and IntersectionObserver, as Chromium has them.

@@ -17,6 +17,7 @@ import {
   type NativeWebView,
 } from '../testing/androidWebViewHarness';
 import { deferred } from '../testing/deferred';
+import type { InputOptions } from '../testing/fakePage';
 import { fakeConnectivity } from '../testing/fakeSource';
 import { flushPromises } from '../testing/flushPromises';
 import { renderHomePageOnNetwork } from '../testing/renderHomePage';
@@ -543,11 +544,7 @@ describe('the Android host', () => {
         }
       });
 
-      const input = (
-        view: NativeWebView,
-        type: string,
-        options: { isTrusted?: boolean; key?: string; pointerType?: string } = {},
-      ) => {
+      const input = (view: NativeWebView, type: string, options: InputOptions = {}) => {
         view.document?.page.input(type, options);
         view.deliverPosted();
       };
@@ -580,11 +577,11 @@ describe('the Android host', () => {
           'frame',
         ],
         [
-          'a scroll: touchend after pointercancel, no pointerup',
+          'a scroll: touchend after pointercancel, no pointerup, its end not cancelable',
           (view) => {
             input(view, 'pointerdown');
             input(view, 'pointercancel');
-            input(view, 'touchend');
+            input(view, 'touchend', { cancelable: false });
           },
         ],
         ['a touch put down, not lifted', (view) => input(view, 'pointerdown')],
@@ -609,10 +606,17 @@ describe('the Android host', () => {
         expect(askUser).toHaveBeenCalledTimes(1);
       });
 
-      it.each<[string, string, { key?: string; pointerType?: string }]>([
+      it.each<[string, string, InputOptions]>([
         ['a key press', 'keydown', { key: 'a' }],
         ['a mouse press', 'pointerdown', { pointerType: 'mouse' }],
         ['a pen lifted', 'pointerup', { pointerType: 'pen' }],
+        // Heard however the pull rule listens: a page that cancels its touches gets no mouse
+        // events after a tap, and pointer events are heard only alongside the pull's touches.
+        [
+          'a touch lifted without scrolling (its touchend cancelable)',
+          'touchend',
+          { cancelable: true },
+        ],
       ])('%s counts as the user', async (_case, type, options) => {
         const view = framedPage();
         view.document?.page.input(type, options);

@@ -24,8 +24,9 @@ export type FakePage = {
   listenedTypes(): string[];
   // An input event reaching the window's listeners: made by the engine for the user's tap or
   // key (isTrusted true), or by a script's dispatchEvent (false).
-  // A pointer event's pointerType is "touch" unless told.
-  input(type: string, options?: { isTrusted?: boolean; key?: string; pointerType?: string }): void;
+  // A pointer event's pointerType is "touch" unless told; an event is not cancelable unless
+  // told (a touchend is cancelable only when its touch did not become a scroll).
+  input(type: string, options?: InputOptions): void;
   // A finger's completed tap, as the engine delivers it: the pointer and touch events, then the
   // mouse events and the click it makes of a tap.
   tap(): void;
@@ -37,13 +38,28 @@ export type FakePage = {
 
 export const FAKE_PAGE_ORIGIN = 'https://app.vantor.example';
 
+export type InputOptions = {
+  isTrusted?: boolean;
+  key?: string;
+  pointerType?: string;
+  cancelable?: boolean;
+};
+
 // The engine's own transient activation (navigator.userActivation), as Chromium sets it: by
 // a trusted key press other than Escape or a modifier alone, a mouse press, a touch or pen
 // lifted (user_activation_state.cc, HTML's activation-triggering input events); 5 s long.
 const ENGINE_ACTIVATION_MS = 5000;
 const MODIFIERS = new Set(['Alt', 'AltGraph', 'CapsLock', 'Control', 'Fn', 'Meta', 'Shift']);
-function activatesEngine(type: string, isTrusted: boolean, key: string, pointerType: string) {
+function activatesEngine(
+  type: string,
+  isTrusted: boolean,
+  key: string,
+  pointerType: string,
+  cancelable: boolean,
+) {
   if (!isTrusted) return false;
+  // The lifted finger of a touch that did not scroll (its pointerup, not always sent here).
+  if (type === 'touchend') return cancelable;
   if (type === 'keydown') return key !== 'Escape' && !MODIFIERS.has(key);
   if (type === 'mousedown') return true;
   if (type === 'pointerdown') return pointerType === 'mouse';
@@ -115,17 +131,15 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
       return true;
     },
   });
-  function input(
-    type: string,
-    options: { isTrusted?: boolean; key?: string; pointerType?: string } = {},
-  ): void {
+  function input(type: string, options: InputOptions = {}): void {
     const event = {
       type,
       isTrusted: options.isTrusted ?? true,
       key: options.key ?? 'Enter',
       pointerType: options.pointerType ?? 'touch',
+      cancelable: options.cancelable ?? false,
     };
-    if (activatesEngine(type, event.isTrusted, event.key, event.pointerType)) {
+    if (activatesEngine(type, event.isTrusted, event.key, event.pointerType, event.cancelable)) {
       engineActivatedAt = Date.now();
     }
     (others.get(type) ?? []).forEach((listener) => listener(event));
@@ -143,7 +157,7 @@ export function fakePage(options: { parent?: unknown; origin?: string } = {}): F
     fire: (event) => (others.get(event.type) ?? []).forEach((listener) => listener(event)),
     listenedTypes: () => [...others.keys()],
     input,
-    tap: () => TAP.forEach((type) => input(type)),
+    tap: () => TAP.forEach((type) => input(type, { cancelable: type === 'touchend' })),
     navigate: (url, options = {}) =>
       navigateListeners.forEach((listener) =>
         listener({ type: 'navigate', isTrusted: options.isTrusted ?? true, destination: { url } }),

@@ -130,6 +130,50 @@ const SHARE_CASES: DifferentialCase[] = [
       app: { saved: [], reports: ['canShare: false'] },
     },
   },
+  // A page that handles taps itself cancels the touch, so no mouse events follow the tap; the
+  // lifted finger still activates the page. Scrolled down first (the pull is off then), by the
+  // finger, which activates nothing.
+  {
+    id: 'share-cancelled-tap-scrolled',
+    title: 'Web Share: a tap the page cancels, on a page scrolled down: the tap is the activation',
+    libraries: [],
+    touch: true,
+    pages: {
+      '': {
+        title: 'Share from a page that cancels its touches',
+        body: `<div style="height:3000px">${'Long text. '.repeat(200)}</div>
+          <button id="go" style="position:fixed;left:0;top:0;width:200px;height:80px">Share</button>`,
+        script: `${SETTLE}
+          var go = document.getElementById('go');
+          go.addEventListener('touchstart', function (event) { event.preventDefault(); }, { passive: false });
+          go.addEventListener('touchend', function (event) {
+            event.preventDefault();
+            settle('cancelled tap', function () { return navigator.share({}); });
+          });
+          addEventListener('scrollend', function () { __report('scrolled', String(scrollY > 0)); });`,
+      },
+    },
+    act: async (run) => {
+      const cdp = await run.page.context().newCDPSession(run.page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+        });
+      await touch('touchStart', 600);
+      for (let step = 1; step <= 10; step += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 16));
+        await touch('touchMove', 600 - step * 40);
+      }
+      await touch('touchEnd', 200);
+      await run.report('scrolled');
+      // Past the page script's report that the pull is off.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await run.page.touchscreen.tap(100, 40);
+      await run.report('share cancelled tap');
+      await cdp.detach();
+    },
+  },
 ];
 
 // A location call the user refuses: Chrome at its prompt, the app at Android's dialog.

@@ -289,33 +289,23 @@ describe('downloads the page starts by itself', () => {
     expect(askUser).toHaveBeenCalledTimes(1);
   });
 
-  it('two quick taps, each on a download: both save without a question, as in Chrome', async () => {
-    jest.mocked(askUser).mockResolvedValue(false);
-    tap();
-    await sendFile(view, 'first.csv', bytesOf(3));
-    tap();
-    await sendFile(view, 'second.csv', bytesOf(3));
-    expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).sort()).toEqual([
-      `${DOWNLOADS_FOLDER}first.csv`,
-      `${DOWNLOADS_FOLDER}second.csv`,
-    ]);
-    expect(askUser).not.toHaveBeenCalled();
-  });
-
   // A page that handles taps itself cancels the touch (preventDefault in touchstart or
   // touchend): the engine then makes no mouse events of it, and the lifted finger is still the
   // user's activation and interaction (Chrome's DownloadRequestLimiter resets on it).
-  it('two taps the page cancels, each on a download: both save without a question', async () => {
+  const cancelledTap = () => {
+    for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend']) {
+      view.document?.page.input(type);
+    }
+    view.deliverPosted();
+  };
+  it.each([
+    ['two quick taps', tap],
+    ['two taps the page cancels', cancelledTap],
+  ])('%s, each on a download: both save without a question, as in Chrome', async (_, tapOnce) => {
     jest.mocked(askUser).mockResolvedValue(false);
-    const cancelledTap = () => {
-      for (const type of ['pointerdown', 'touchstart', 'pointerup', 'touchend']) {
-        view.document?.page.input(type);
-      }
-      view.deliverPosted();
-    };
-    cancelledTap();
+    tapOnce();
     await sendFile(view, 'first.csv', bytesOf(3));
-    cancelledTap();
+    tapOnce();
     await sendFile(view, 'second.csv', bytesOf(3));
     expect(Object.keys(disk.listing(DOWNLOADS_FOLDER)).sort()).toEqual([
       `${DOWNLOADS_FOLDER}first.csv`,

@@ -3,12 +3,14 @@
 // "activation-triggering input event"), the one rule for every page feature that needs the
 // user: launches of other apps, share. Checked in Chromium by e2e/activation.e2e.ts.
 // - A completed tap: pointerup of a touch or pen. A scroll ends in pointercancel instead, and
-//   then no pointerup comes; touchend comes either way, so it is not counted. A pointer
-//   listener would send every touch's moves through the page's main thread (pageInput.js), so
-//   pointer events are heard only while the pull rule listens to touches anyway; otherwise a
-//   tap is heard by the mousedown the engine fires after it. A lifted touch with no mouse
-//   events after it (a drag on touch-action: none, a long press, a touch the page cancelled)
-//   then counts for nothing: the launch asks, the share is refused.
+//   then no pointerup comes. A pointer listener would send every touch's moves through the
+//   page's main thread (pageInput.js), so pointer events are heard only while the pull rule
+//   listens to touches anyway. Always heard, at the cost of each touch's start and end only:
+//   touchend, which comes either way but is cancelable only for a touch that did not become a
+//   scroll (the engine makes a scrolling touch's events uncancelable, its end included;
+//   Chromium 156: a tap's touchend is cancelable, a scroll's is not, a touch the page
+//   cancelled still is). So a tap with no mouse events after it (the page cancelled the
+//   touch, a drag on touch-action: none) counts, as in Chrome, whatever the pull rule does.
 // - A mouse press (pointerdown or mousedown of a mouse).
 // - A key press, but not Escape nor a modifier key alone.
 // - Only events the engine made (isTrusted): a script's dispatchEvent does not count.
@@ -23,7 +25,7 @@ import { pageGlobals } from '../../../bridge/page/pageGlobals.js';
 // kActivationLifespan (user_activation_state.cc).
 export const ACTIVATION_LIFESPAN_MS = 5000;
 
-const INPUT_EVENTS = ['keydown', 'mousedown'];
+const INPUT_EVENTS = ['keydown', 'mousedown', 'touchend'];
 const POINTER_EVENTS = ['pointerdown', 'pointerup'];
 // DOM key values of the modifiers (ui::KeycodeConverter::IsDomKeyForModifier).
 const MODIFIER_KEYS = [
@@ -56,6 +58,7 @@ export function isActivationInput(event) {
     return key !== 'Escape' && MODIFIER_KEYS.indexOf(key) === -1;
   }
   if (type === 'mousedown') return true;
+  if (type === 'touchend') return event.cancelable;
   const pointerType = /** @type {PointerEvent} */ (event).pointerType;
   if (type === 'pointerdown') return pointerType === 'mouse';
   if (type === 'pointerup') return pointerType !== 'mouse';
