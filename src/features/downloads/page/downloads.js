@@ -287,34 +287,42 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
 
   win.addEventListener('click', onClick, true);
 
-  // A click event the page dispatches itself, as FileSaver.js and jsPDF do
-  // (`a.dispatchEvent(new MouseEvent('click'))`): Chrome runs the link's activation behaviour
-  // for it, but on a link outside the document, or inside a shadow root (the event is not
-  // composed), it never reaches the window. Heard at the target itself for that one dispatch.
-  const nativeDispatch = win.EventTarget.prototype.dispatchEvent;
-  Object.defineProperty(win.EventTarget.prototype, 'dispatchEvent', {
-    configurable: true,
-    writable: true,
-    value: function dispatchEvent(/** @type {Event} */ event) {
-      const target = /** @type {EventTarget} */ (this);
-      // A click's type first: the engine makes MouseEvent's interface at its first mention,
-      // which no other event (the bridge's announcement among them) should pay for.
-      if (
-        !(event instanceof win.Event) ||
-        event.type !== 'click' ||
-        !(event instanceof win.MouseEvent) ||
-        !(target instanceof win.Node)
-      ) {
-        return nativeDispatch.call(target, event);
-      }
-      target.addEventListener('click', onClick, true);
-      try {
-        return nativeDispatch.call(target, event);
-      } finally {
-        target.removeEventListener('click', onClick, true);
-      }
-    },
-  });
+  // The Navigation API's navigate event (Chromium 102+, below) tells each link's download the
+  // engine starts, whatever started it; engines without it need the two overrides here.
+  const navigation = /** @type {{ addEventListener?: unknown } | undefined} */ (
+    /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (win)).navigation
+  );
+  const hearsNavigation = !!navigation && typeof navigation.addEventListener === 'function';
+  if (!hearsNavigation) {
+    // A click event the page dispatches itself, as FileSaver.js and jsPDF do
+    // (`a.dispatchEvent(new MouseEvent('click'))`): Chrome runs the link's activation behaviour
+    // for it, but on a link outside the document, or inside a shadow root (the event is not
+    // composed), it never reaches the window. Heard at the target itself for that one dispatch.
+    const nativeDispatch = win.EventTarget.prototype.dispatchEvent;
+    Object.defineProperty(win.EventTarget.prototype, 'dispatchEvent', {
+      configurable: true,
+      writable: true,
+      value: function dispatchEvent(/** @type {Event} */ event) {
+        const target = /** @type {EventTarget} */ (this);
+        // A click's type first: the engine makes MouseEvent's interface at its first mention,
+        // which no other event (the bridge's announcement among them) should pay for.
+        if (
+          !(event instanceof win.Event) ||
+          event.type !== 'click' ||
+          !(event instanceof win.MouseEvent) ||
+          !(target instanceof win.Node)
+        ) {
+          return nativeDispatch.call(target, event);
+        }
+        target.addEventListener('click', onClick, true);
+        try {
+          return nativeDispatch.call(target, event);
+        } finally {
+          target.removeEventListener('click', onClick, true);
+        }
+      },
+    });
+  }
 
   // window.open and navigation to a blob: or data: address: the web view loads it in place
   // (RNCWebView: setSupportMultipleWindows(false)) and gives a download to DownloadManager,
@@ -343,10 +351,6 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
   // page starts (location.href = …), and of each link's download the engine starts, whatever
   // started it: a click() or dispatched click of a link outside the document, or of one in a
   // closed shadow root, which the window's listener cannot see.
-  const navigation = /** @type {{ addEventListener?: unknown } | undefined} */ (
-    /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (win)).navigation
-  );
-  const hearsNavigation = !!navigation && typeof navigation.addEventListener === 'function';
   if (hearsNavigation) {
     /** @type {(type: string, listener: (event: NavigateLike) => void) => void} */ (
       /** @type {{ addEventListener: unknown }} */ (navigation).addEventListener
@@ -372,8 +376,8 @@ export function interceptDownloads(call, names, win = /** @type {Realm} */ (wind
     });
   } else {
     // Without it, click() on a link outside the document is heard at the link: its event never
-    // reaches the window. (With it this costs every document the making of HTMLElement's and
-    // HTMLAnchorElement's interfaces at the start, a millisecond at 4x throttle.)
+    // reaches the window. (Where it is not needed this would cost every document the making of
+    // HTMLElement's and HTMLAnchorElement's interfaces at the start, a millisecond at 4x.)
     const nativeClick = win.HTMLElement.prototype.click;
     Object.defineProperty(win.HTMLAnchorElement.prototype, 'click', {
       configurable: true,
