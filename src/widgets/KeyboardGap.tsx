@@ -4,7 +4,7 @@
 // a bottom padding of `Math.max(frame.y + frame.height - keyboardY, 0)` with the frame from
 // onLayout, and a LayoutAnimation only for an event with a duration, which Android's never has:
 // ReactRootView.createKeyboardEventPayload sends 0), without that component's iOS paths, whose
-// modules (AccessibilityInfo and its native module's spec) would run at start-up.
+// modules (AccessibilityInfo and its native module's interface) would run at start-up.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, View, type LayoutRectangle, type StyleProp, type ViewStyle } from 'react-native';
 
